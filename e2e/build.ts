@@ -1,0 +1,34 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestMtime(path));
+    else if (!/\.test\.tsx?$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/**
+ * Builds the production bundle into `outDir` unless a build newer than every source file is
+ * already there. `env` carries build-time settings (a test build's emulator addresses).
+ */
+export function buildApp(outDir = 'dist', env: Record<string, string> = {}): string {
+  const out = resolve(ROOT, outDir);
+  const index = join(out, 'index.html');
+  const sources = Math.max(newestMtime(join(ROOT, 'src')), statSync(join(ROOT, 'index.html')).mtimeMs, statSync(join(ROOT, 'vite.config.ts')).mtimeMs);
+  const fresh = existsSync(index) && statSync(index).mtimeMs > sources && process.env.LEDGRIN_REBUILD !== '1';
+  if (!fresh) {
+    execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env, LEDGRIN_OUT_DIR: out },
+    });
+  }
+  return out;
+}

@@ -1,0 +1,63 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The pure date rules run once per zone: one east of +12, one west of -10, one with a
+// 45-minute offset and one whose DST change skips local midnight.
+const ZONES = ['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Asia/Kathmandu', 'America/Sao_Paulo'];
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/records/**'],
+          environment: 'jsdom',
+          setupFiles: ['src/test-setup.ts'],
+          globals: true,
+          env: { TZ: 'Europe/Belgrade' },
+          pool: 'forks',
+        },
+      },
+      ...ZONES.map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `records ${zone}`,
+          include: ['src/records/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+          env: { TZ: zone },
+          pool: 'forks' as const,
+        },
+      })),
+      {
+        extends: true,
+        test: {
+          name: 'bench',
+          include: ['bench/**/*.bench.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global-setup.ts'],
+          pool: 'forks',
+          testTimeout: 600_000,
+          hookTimeout: 300_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+          globalSetup: ['e2e/global-setup.ts'],
+          pool: 'forks',
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+        },
+      },
+    ],
+  },
+});
