@@ -18,7 +18,7 @@ function newestMtime(dir: string): number {
  * Builds the production bundle into `outDir` unless a build newer than every source file is
  * already there. `env` carries build-time settings (a test build's emulator addresses).
  */
-export function buildApp(outDir = 'dist', env: Record<string, string> = {}): string {
+export function buildApp(outDir: string, env: Record<string, string> = {}): string {
   const out = resolve(ROOT, outDir);
   const index = join(out, 'index.html');
   const sources = Math.max(newestMtime(join(ROOT, 'src')), statSync(join(ROOT, 'index.html')).mtimeMs, statSync(join(ROOT, 'vite.config.ts')).mtimeMs);

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from './build';
 import { findChromium } from './chromium-path';
@@ -11,15 +12,22 @@ declare module 'vitest' {
 }
 
 let server: StaticServer | undefined;
+let ownBuild: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   const chromium = findChromium();
   if (!chromium && process.env.CI === 'true') throw new Error('Chromium is required under CI=true: install Debian\'s chromium.');
   project.provide('chromiumPath', chromium ?? '');
-  server = await serveFolder(buildApp('dist'));
+  // Each run builds into its own folder, so runs side by side never share a half-written bundle.
+  // LEDGRIN_E2E_DIST points at a ready build instead.
+  const ready = process.env.LEDGRIN_E2E_DIST;
+  const folder = ready ?? buildApp(`.cache/e2e-${process.pid}`);
+  if (!ready) ownBuild = folder;
+  server = await serveFolder(folder);
   project.provide('baseURL', server.url);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
 }
