@@ -1,0 +1,36 @@
+export type {
+  AiResponseLength,
+  Balances,
+  Budget,
+  CategoryStyle,
+  FirebaseSettings,
+  Goal,
+  ReceiptItem,
+  RecordId,
+  RecordSet,
+  Reminder,
+  Settings,
+  ThinkingLevel,
+  Transaction,
+  TransactionType,
+} from './types';
+export {
+  APP_DEFAULT_MODEL,
+  CURRENCIES,
+  EXPENSE_CATEGORIES,
+  FALLBACK_CURRENCY,
+  INCOME_CATEGORIES,
+  MONTH_NAMES,
+  THINKING_LEVELS,
+  WEEKDAY_LABELS,
+  supportsThinking,
+} from './constants';
+export { CATEGORY_STYLES, categoryStyle } from './category-styles';
+export { DEFAULT_RECORDS, defaultRecords, signedOutFirebase } from './default-records';
+export { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
+export { dateKey, monthKey, parseDateKey, isDateKey } from './dates';
+export { formatMoney } from './money';
+export { daysInMonth, effectiveSalaryDay, isInPeriod, mondayOffset, payPeriod, stepMonth, yearChoices } from './pay-period';
+export { BACKUP_MESSAGES, BackupError } from './messages';
+export { validateBackup } from './validate-backup';
+export { mergeBackup, stripSecrets } from './secrets';

@@ -1,0 +1,73 @@
+import { dateKey } from './dates';
+
+function localMidnight(year: number, month0: number, day: number): Date {
+  const time = new Date(2000, 0, 1);
+  time.setFullYear(year, month0, day);
+  time.setHours(0, 0, 0, 0);
+  return time;
+}
+
+/** Days of a month, month counted from 0 = January. */
+export function daysInMonth(year: number, month0: number): number {
+  return localMidnight(year, month0 + 1, 0).getDate();
+}
+
+/** Empty cells before day 1 in a week row that starts on Monday, 0 to 6. */
+export function mondayOffset(year: number, month0: number): number {
+  const weekday = localMidnight(year, month0, 1).getDay();
+  return weekday === 0 ? 6 : weekday - 1;
+}
+
+/** The salary day as a pay period uses it: whole part, 0 or not a number is 1, clamped to 1..31. */
+export function effectiveSalaryDay(salaryDay: unknown): number {
+  const whole = typeof salaryDay === 'number' ? Math.trunc(salaryDay) : NaN;
+  if (!whole) return 1;
+  return Math.min(31, Math.max(1, whole));
+}
+
+function periodStart(year: number, month0: number, day: number): Date {
+  // Normalise first so month 12 means January of the next year.
+  const first = localMidnight(year, month0, 1);
+  const y = first.getFullYear();
+  const m = first.getMonth();
+  return localMidnight(y, m, Math.min(day, daysInMonth(y, m)));
+}
+
+/**
+ * The pay period that starts in the selected date's month: [start 00:00, end 23:59:59.999].
+ * Periods of consecutive months meet without gap or overlap, also when the day is clamped.
+ */
+export function payPeriod(date: Date, salaryDay: unknown): [Date, Date] {
+  const day = effectiveSalaryDay(salaryDay);
+  const year = date.getFullYear();
+  const month0 = date.getMonth();
+  const start = periodStart(year, month0, day);
+  const end = new Date(periodStart(year, month0 + 1, day).getTime() - 1);
+  return [start, end];
+}
+
+/** Years from min(year, now) - spread to max(year, now) + spread, ascending. */
+export function yearChoices(year: number, spread = 5, now: Date = new Date()): number[] {
+  const current = now.getFullYear();
+  const first = Math.min(year, current) - spread;
+  const last = Math.max(year, current) + spread;
+  const years: number[] = [];
+  for (let y = first; y <= last; y++) years.push(y);
+  return years;
+}
+
+/** Day 1 of the previous (-1) or next (+1) month; the time of day stays. */
+export function stepMonth(date: Date, step: number): Date {
+  const next = new Date(date.getTime());
+  next.setDate(1);
+  next.setMonth(next.getMonth() + step);
+  return next;
+}
+
+/**
+ * Whether a date key lies in a period, start and end days included. Compared by key, since
+ * local midnight may not exist on a DST change.
+ */
+export function isInPeriod(key: string, [start, end]: readonly [Date, Date]): boolean {
+  return key >= dateKey(start) && key <= dateKey(end);
+}

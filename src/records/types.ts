@@ -1,0 +1,107 @@
+/** Ids keep the form they came in: a JSON string or a JSON number. */
+export type RecordId = string | number;
+
+export type TransactionType = 'income' | 'expense';
+
+export interface ReceiptItem {
+  name: string;
+  /** Unit price. */
+  price: number;
+  /** Absent counts as 1 in every sum and display. */
+  quantity?: number;
+}
+
+export interface Transaction {
+  id: RecordId;
+  type: TransactionType;
+  amount: number;
+  /** Date key, YYYY-MM-DD. */
+  date: string;
+  category: string;
+  currency: string;
+  store?: string;
+  note?: string;
+  paymentMethod?: string;
+  products?: ReceiptItem[];
+  /** Older name of the product list; used only where `products` is absent. */
+  items?: ReceiptItem[];
+}
+
+export interface Budget {
+  id: RecordId;
+  category: string;
+  limit: number;
+  /** Month key, YYYY-MM. */
+  month: string;
+  currency: string;
+}
+
+export interface Goal {
+  id: RecordId;
+  name: string;
+  target: number;
+  current: number;
+  /** A date key; absent or any false-like value (as older backups hold) means no deadline. */
+  deadline?: string | null | false | 0;
+  note?: string;
+  currency: string;
+}
+
+export interface Reminder {
+  id: RecordId;
+  title: string;
+  date: string;
+}
+
+export interface Balances {
+  cash: number;
+  bank: number;
+  /** Empty means: show balances in the summary currency. */
+  currency: string;
+}
+
+export interface FirebaseSettings {
+  enabled: boolean;
+  apiKey: string;
+  projectId: string;
+  userId: string;
+}
+
+export type AiResponseLength = 'short' | 'medium' | 'long';
+
+export interface Settings {
+  /** The summary currency. */
+  currency: string;
+  /** 1 to 31; pay periods use only the whole part. */
+  salaryDay: number;
+  /** In-memory copy of the AI store's key; always written as ''. */
+  geminiApiKey: string;
+  aiModel: string;
+  thinkingLevel: string;
+  aiResponseLength?: AiResponseLength;
+  firebase: FirebaseSettings;
+}
+
+export interface RecordSet {
+  transactions: Transaction[];
+  budgets: Budget[];
+  goals: Goal[];
+  reminders: Reminder[];
+  balances: Balances;
+  settings: Settings;
+}
+
+export interface CategoryStyle {
+  /** Chart slices and budget bars. */
+  hex: string;
+  /** Chip or calendar-row background. */
+  bg: string;
+  /** Category name text, readable on `bg`. */
+  text: string;
+  border: string;
+}
+
+export interface ThinkingLevel {
+  id: string;
+  label: string;
+}
