@@ -1,0 +1,134 @@
+import { useCallback, useState } from 'react';
+import { dateKey, type RecordId, type Transaction } from '../records';
+import { useRecordState, useSaveStep } from '../app/use-record-state';
+import { useToast } from '../app/use-toast';
+import { useWindowEvent } from '../app/use-window-event';
+import { withTransactionAdded, withTransactionRemoved, withTransactionReplaced } from '../app/transaction-updates';
+import { Sidebar } from './frame/Sidebar';
+import { TopBar } from './frame/TopBar';
+import { viewTitle, type ViewId } from './frame/nav-items';
+import { HelpGuide } from './dialogs/HelpGuide';
+import { ConfirmDialog } from './dialogs/ConfirmDialog';
+import { ToastBanner } from './dialogs/ToastBanner';
+
+export type Timeframe = 'monthly' | 'yearly';
+
+/** The root of the screens: owns the one record set, the view, the dialogs and the toast. */
+export function MainApp() {
+  // State in its creation order; the load runs before the banner takes the fault.
+  // [AI copy, G] pass `withAiSettings` to useRecordState so the loaded set carries the key and model.
+  const { records, latestRecords, bannerMessage, setBannerMessage, setData } = useRecordState();
+  const [view, setView] = useState<ViewId>('dashboard');
+  const [timeframe, setTimeframe] = useState<Timeframe>('monthly');
+  const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
+  const [isSyncing, setIsSyncing] = useState(false);
+  const [isOnline, setIsOnline] = useState(false);
+  const { toast, showToast } = useToast();
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [initialTransaction, setInitialTransaction] = useState<Transaction | null>(null);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [prefillDate, setPrefillDate] = useState<string | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<RecordId | null>(null);
+
+  // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
+  // [AI copy, G] the `kestrum:ai-settings` hook goes here, before the save step.
+  useSaveStep(records, setBannerMessage);
+  // [Cloud sync, H] the sync hook goes here, e.g.
+  //   useCloudSync({ records, latestRecords, setData, showToast, setIsSyncing, setIsOnline });
+  void latestRecords;
+  void setIsSyncing;
+  void setIsOnline;
+  useWindowEvent('kestrum:help', () => setHelpOpen(true));
+
+  const addTransaction = useCallback(
+    (transaction: Transaction) => {
+      setData(withTransactionAdded(transaction));
+      showToast('Saved', 'success');
+    },
+    [setData, showToast],
+  );
+
+  const updateTransaction = useCallback(
+    (transaction: Transaction) => {
+      setData(withTransactionReplaced(transaction));
+      showToast('Updated', 'success');
+    },
+    [setData, showToast],
+  );
+
+  const deleteTransaction = useCallback(
+    (id: RecordId, askFirst = false) => {
+      if (askFirst) {
+        setPendingDelete(id);
+        return;
+      }
+      setData(withTransactionRemoved(id));
+      showToast('Deleted', 'info');
+    },
+    [setData, showToast],
+  );
+
+  const openNewEntry = useCallback((date?: string) => {
+    setInitialTransaction(null);
+    setPrefillDate(date ?? dateKey(new Date()));
+    setEditorOpen(true);
+  }, []);
+
+  const openEditEntry = useCallback((transaction: Transaction) => {
+    setInitialTransaction(transaction);
+    setEditorOpen(true);
+  }, []);
+
+  const salaryDay = records.settings.salaryDay;
+  // Until their screens land, these are only read by the commented slots below.
+  void [timeframe, setTimeframe, initialTransaction, editorOpen, prefillDate, addTransaction, updateTransaction];
+  void [openNewEntry, openEditEntry];
+
+  // Page order is the stacking order: layout, editor, guide, confirmation, toast.
+  return (
+    <div className="app-layout">
+      <Sidebar currentView={view} onChange={setView} />
+      <main className="app-main">
+        {bannerMessage !== '' && (
+          <p role="alert" className="storage-banner">
+            {bannerMessage}
+          </p>
+        )}
+        <TopBar
+          title={viewTitle(view)}
+          selectedDate={selectedDate}
+          setSelectedDate={setSelectedDate}
+          showDateNav={view === 'dashboard' || view === 'calendar'}
+          isSyncing={isSyncing}
+          isOnline={isOnline}
+          onOpenHelp={() => setHelpOpen(true)}
+          salaryDay={salaryDay}
+          showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
+        />
+        <div className="app-view">
+          {/* [Dashboard, E] {view === 'dashboard' && <DashboardView data={records} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={selectedDate} />} */}
+          {/* [Calendar, F] {view === 'calendar' && <CalendarView data={records} selectedDate={selectedDate} onAdd={openNewEntry} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
+          {/* [Transactions, F] {view === 'transactions' && <TransactionsView data={records} onAdd={() => openNewEntry()} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
+          {/* [Planning, F] {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />} */}
+          {/* [Advisor, G] {view === 'advisor' && <AdvisorView data={records} setData={setData} />} */}
+          {/* [Settings, H] {view === 'settings' && <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />} */}
+        </div>
+      </main>
+      {/* [Editor, G] {editorOpen && <TransactionEditor data={records} initialTransaction={initialTransaction} prefillDate={prefillDate} onClose={() => setEditorOpen(false)} onSave={initialTransaction ? updateTransaction : addTransaction} showToast={showToast} />} */}
+      {helpOpen && <HelpGuide onClose={() => setHelpOpen(false)} />}
+      {pendingDelete !== null && (
+        <ConfirmDialog
+          title="Delete transaction?"
+          message="This action cannot be undone."
+          confirmLabel="Delete"
+          onConfirm={() => {
+            deleteTransaction(pendingDelete);
+            setPendingDelete(null);
+          }}
+          onCancel={() => setPendingDelete(null)}
+        />
+      )}
+      <ToastBanner toast={toast} />
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { useId, useRef } from 'react';
+import { TriangleAlert } from 'lucide-react';
+import { ModalLayer } from './ModalLayer';
+
+interface ConfirmDialogProps {
+  title?: string;
+  message: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** Never closes itself: both callbacks are expected to end the question. */
+export function ConfirmDialog({
+  title = 'Are you sure?',
+  message,
+  confirmLabel = 'Delete',
+  cancelLabel = 'Cancel',
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const titleId = useId();
+  const cancel = useRef<HTMLButtonElement>(null);
+  return (
+    <ModalLayer role="alertdialog" labelledBy={titleId} onClose={onCancel} initialFocus={cancel} panelClassName="max-w-md">
+      <div className="flex items-start gap-3">
+        <span className="rounded-full bg-rose-50 p-2 text-rose-600" aria-hidden="true">
+          <TriangleAlert size={22} />
+        </span>
+        <div className="min-w-0">
+          <h2 id={titleId} className="font-heading text-lg font-semibold text-slate-900">
+            {title}
+          </h2>
+          <p className="mt-1 text-sm text-slate-600">{message}</p>
+        </div>
+      </div>
+      <div className="mt-6 flex justify-end gap-2">
+        <button ref={cancel} type="button" className="btn btn-secondary" onClick={onCancel}>
+          {cancelLabel}
+        </button>
+        <button type="button" className="btn btn-danger" onClick={onConfirm}>
+          {confirmLabel}
+        </button>
+      </div>
+    </ModalLayer>
+  );
+}

@@ -1,0 +1,33 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { startFocusTrap, suiteDialogOpen, topmostModal } from './focus-trap';
+
+/**
+ * What every modal layer does while it is open: a focus trap, focus on one fixed control, and
+ * Escape at the window level. Escape closes only the topmost layer, so the guide over the
+ * editor closes alone.
+ */
+export function useModalLayer(
+  layer: RefObject<HTMLElement | null>,
+  initialFocus: RefObject<HTMLElement | null>,
+  onClose: () => void,
+): void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  useEffect(() => {
+    const stopTrap = startFocusTrap(document);
+    initialFocus.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || suiteDialogOpen(document)) return;
+      if (topmostModal(document) !== layer.current) return;
+      close.current();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      stopTrap();
+    };
+  }, [layer, initialFocus]);
+}

@@ -1,0 +1,38 @@
+import { Wallet } from 'lucide-react';
+import { NAV_ITEMS, type ViewId } from './nav-items';
+
+interface SidebarProps {
+  currentView: ViewId;
+  onChange: (view: ViewId) => void;
+}
+
+export function Sidebar({ currentView, onChange }: SidebarProps) {
+  return (
+    <aside className="app-sidebar">
+      <div className="app-sidebar-brand">
+        <span className="app-sidebar-logo" aria-hidden="true">
+          <Wallet size={20} />
+        </span>
+        <h1 className="font-heading text-xl font-bold text-slate-900">Ledgrin</h1>
+      </div>
+      <nav aria-label="Main navigation" className="app-sidebar-nav">
+        {NAV_ITEMS.map(({ id, label, icon: Icon }) => {
+          const current = id === currentView;
+          return (
+            <button
+              key={id}
+              type="button"
+              className="app-nav-button"
+              data-current={current || undefined}
+              aria-current={current ? 'page' : undefined}
+              onClick={() => onChange(id)}
+            >
+              <Icon size={20} aria-hidden="true" />
+              <span>{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </aside>
+  );
+}

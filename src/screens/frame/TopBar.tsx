@@ -1,0 +1,99 @@
+import { ChevronLeft, ChevronRight, CircleHelp, RotateCcw } from 'lucide-react';
+import { MONTH_NAMES, stepMonth, yearChoices } from '../../records';
+import { capitalizeWords, periodBadgeText } from './period-badge';
+import { SyncChip } from './SyncChip';
+
+interface TopBarProps {
+  title: string;
+  selectedDate: Date;
+  setSelectedDate: (date: Date) => void;
+  showDateNav: boolean;
+  isSyncing: boolean;
+  isOnline: boolean;
+  onOpenHelp: () => void;
+  salaryDay: number;
+  showPeriodBadge: boolean;
+}
+
+export function TopBar(props: TopBarProps) {
+  const { title, selectedDate, setSelectedDate, showDateNav, salaryDay, showPeriodBadge } = props;
+  const year = selectedDate.getFullYear();
+  const month = selectedDate.getMonth();
+
+  return (
+    <header className="app-topbar">
+      <div className="min-w-0">
+        <h2 className="font-heading text-2xl font-bold text-slate-900">{capitalizeWords(title)}</h2>
+        <div className="mt-1 flex flex-wrap items-center gap-2 text-sm text-slate-500">
+          <span>
+            {MONTH_NAMES[month]} {year}
+          </span>
+          {showPeriodBadge && salaryDay > 1 && (
+            <span className="rounded-full bg-teal-50 px-2.5 py-0.5 text-xs font-medium text-teal-800 ring-1 ring-teal-200">
+              {periodBadgeText(selectedDate, salaryDay)}
+            </span>
+          )}
+        </div>
+      </div>
+      <div className="flex flex-wrap items-center gap-2">
+        {showDateNav && (
+          <div className="flex items-center gap-1 rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200">
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Previous month"
+              onClick={() => setSelectedDate(stepMonth(selectedDate, -1))}
+            >
+              <ChevronLeft size={18} aria-hidden="true" />
+            </button>
+            <select
+              aria-label="Select month"
+              className="date-select"
+              value={month}
+              onChange={(e) => setSelectedDate(new Date(year, Number(e.target.value), 1))}
+            >
+              {MONTH_NAMES.map((name, index) => (
+                <option key={name} value={index}>
+                  {name}
+                </option>
+              ))}
+            </select>
+            <select
+              aria-label="Select year"
+              className="date-select"
+              value={year}
+              onChange={(e) => setSelectedDate(new Date(Number(e.target.value), month, 1))}
+            >
+              {yearChoices(year, 5).map((y) => (
+                <option key={y} value={y}>
+                  {y}
+                </option>
+              ))}
+            </select>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Next month"
+              onClick={() => setSelectedDate(stepMonth(selectedDate, 1))}
+            >
+              <ChevronRight size={18} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Reset to current month"
+              title="Today"
+              onClick={() => setSelectedDate(new Date())}
+            >
+              <RotateCcw size={16} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+        <button type="button" className="icon-button help-button" aria-label="Open help" onClick={props.onOpenHelp}>
+          <CircleHelp size={20} aria-hidden="true" />
+        </button>
+        <SyncChip isSyncing={props.isSyncing} isOnline={props.isOnline} />
+      </div>
+    </header>
+  );
+}
