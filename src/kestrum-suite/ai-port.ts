@@ -1,0 +1,7 @@
+import type { KestrumAIApi } from '../kestrum-ai/types';
+
+/** What the AI setup dialog needs of the suite's AI client. */
+export type AiSetupClient = Pick<
+  KestrumAIApi,
+  'DEFAULT_MODEL' | 'FALLBACK_MODEL' | 'PRESETS' | 'getSettings' | 'saveSettings' | 'keyFromText' | 'testModel'
+>;
