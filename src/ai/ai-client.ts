@@ -1,0 +1,14 @@
+import type { KestrumAIApi } from '../kestrum-ai/types';
+
+/**
+ * The AI client script publishes `window.KestrumAI` before the application starts; reading it
+ * at call time (not at import) lets tests and the page swap it.
+ */
+export function aiClient(): KestrumAIApi {
+  const client = window.KestrumAI;
+  if (!client) throw new Error('The AI client is not available. Reload the page and try again.');
+  return client;
+}
+
+/** A request body for one Gemini model; the engine calls it once per attempt. */
+export type BodyFor = (model: string) => Record<string, unknown>;
