@@ -27,7 +27,7 @@ export function installFakeAi(
     const reply = replies[Math.min(call++, replies.length - 1)];
     const data = typeof reply === 'function' ? await (reply as () => Promise<unknown>)() : reply;
     if (data instanceof Error) throw data;
-    return { data, model, failures: [] } as AiResult<never>;
+    return { data, model, failures: [] } as AiResult<unknown> as AiResult<never>;
   });
   const client = {
     DEFAULT_MODEL: 'gemini-4-hydrogen',
