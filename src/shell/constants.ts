@@ -1,0 +1,26 @@
+export const VERSION = '1.1.2';
+
+export type ViewId = 'dashboard' | 'calendar' | 'transactions' | 'planning' | 'advisor' | 'settings';
+
+/** The order of the application's six navigation controls; the shell addresses them by position. */
+export const VIEW_ORDER: readonly ViewId[] = ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings'];
+
+export const TABS: readonly { view: ViewId; label: string }[] = [
+  { view: 'dashboard', label: 'Dashboard' },
+  { view: 'calendar', label: 'Calendar' },
+  { view: 'transactions', label: 'Transactions' },
+  { view: 'planning', label: 'Planning' },
+];
+
+export const TAB_ORDER: readonly ViewId[] = TABS.map((tab) => tab.view);
+
+export const TOAST_MS = 3200;
+export const SAVE_FAILED_TOAST_MS = 5000;
+export const EXIT_WINDOW_MS = 2200;
+export const HIDE_WEB_TOAST_MS = 6000;
+export const RESTORE_LOOKS = 20;
+export const RESTORE_LOOK_EVERY_MS = 50;
+/** Chrome height assumed until the first measurement. */
+export const DEFAULT_CHROME_HEIGHT = 124;
+
+export const isViewId = (value: unknown): value is ViewId => VIEW_ORDER.includes(value as ViewId);

@@ -1,0 +1,70 @@
+import { VERSION, type ViewId } from './constants';
+import { findByLabel, mainArea, modalOverlays, openDialog } from './app-dom';
+import { backupFilePlugin, exitApp, onBackButton } from './bridge';
+import { createBackHandler, createCloseTopLayer } from './back';
+import { createChrome, trackChromeHeight } from './chrome';
+import { createHidingPass } from './hiding';
+import { IMPORT_CONTROL_LABEL } from './messages';
+import { takeOverDownloads } from './native-save';
+import { createGo, currentView } from './navigation';
+import { pressWhenFound } from './restore';
+import { createSheet, type SheetAction } from './sheet';
+import { watchSwipes } from './swipe';
+import { createToast } from './toast';
+import type { LedgrinAppApi } from './types';
+
+interface SuiteLike {
+  openAI?: () => void;
+  info?: () => void;
+}
+
+const suite = (): SuiteLike | undefined => (window as unknown as { KestrumSuite?: SuiteLike }).KestrumSuite;
+
+/** Builds the phone shell around the app's root element. Runs once. */
+export function startShell(root: HTMLElement): LedgrinAppApi {
+  document.documentElement.setAttribute('data-lg-phone', '');
+
+  let syncChrome = () => {};
+  const go = createGo(() => syncChrome());
+  const chrome = createChrome(
+    (view) => go(view),
+    () => (sheet.isOpen() ? sheet.close() : sheet.open()),
+  );
+  syncChrome = () => chrome.sync(currentView());
+  root.before(chrome.element);
+  trackChromeHeight(chrome.element);
+
+  const act = (action: SheetAction) => {
+    if (action === 'save') window.dispatchEvent(new Event('kestrum:backup'));
+    else if (action === 'help') window.dispatchEvent(new Event('kestrum:help'));
+    else if (action === 'ai') suite()?.openAI?.();
+    else if (action === 'info') suite()?.info?.();
+    else if (action === 'restore') {
+      go('settings');
+      pressWhenFound(() => findByLabel(IMPORT_CONTROL_LABEL));
+    }
+  };
+  const sheet = createSheet(chrome.menuButton, act);
+  const toast = createToast();
+  document.body.append(sheet.overlay, sheet.element, toast.element);
+
+  const layerOpen = () => Boolean(openDialog()) || modalOverlays().length > 0 || sheet.isOpen();
+  watchSwipes({ mainArea, layerOpen, currentView, go: (view, dir) => go(view, dir), now: Date.now });
+  const hiding = createHidingPass(syncChrome);
+
+  const closeTopLayer = createCloseTopLayer(sheet);
+  const save = backupFilePlugin();
+  if (save) takeOverDownloads({ save, toast: toast.show, hideWebToastFor: hiding.hideWebToastFor });
+  onBackButton(
+    createBackHandler({
+      closeTopLayer,
+      currentView,
+      go: (view: ViewId) => go(view),
+      toast: toast.show,
+      exit: exitApp,
+      now: Date.now,
+    }),
+  );
+
+  return Object.freeze({ go, currentView, closeTopLayer, version: VERSION });
+}
