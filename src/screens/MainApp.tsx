@@ -3,6 +3,7 @@ import { dateKey, type RecordId, type Transaction } from '../records';
 import { useRecordState, useSaveStep } from '../app/use-record-state';
 import { useToast } from '../app/use-toast';
 import { useWindowEvent } from '../app/use-window-event';
+import { useBackup } from '../app/use-backup';
 import { withTransactionAdded, withTransactionRemoved, withTransactionReplaced } from '../app/transaction-updates';
 import { Sidebar } from './frame/Sidebar';
 import { TopBar } from './frame/TopBar';
@@ -10,8 +11,8 @@ import { viewTitle, type ViewId } from './frame/nav-items';
 import { HelpGuide } from './dialogs/HelpGuide';
 import { ConfirmDialog } from './dialogs/ConfirmDialog';
 import { ToastBanner } from './dialogs/ToastBanner';
-
-export type Timeframe = 'monthly' | 'yearly';
+import { DashboardView } from './dashboard/DashboardView';
+import type { Timeframe } from './dashboard/dashboard-figures';
 
 /** The root of the screens: owns the one record set, the view, the dialogs and the toast. */
 export function MainApp() {
@@ -35,9 +36,10 @@ export function MainApp() {
   useSaveStep(records, setBannerMessage);
   // [Cloud sync, H] the sync hook goes here, e.g.
   //   useCloudSync({ records, latestRecords, setData, showToast, setIsSyncing, setIsOnline });
-  void latestRecords;
   void setIsSyncing;
   void setIsOnline;
+  const { exportBackup, importBackup } = useBackup({ latestRecords, setData, setBannerMessage, showToast });
+  useWindowEvent('kestrum:backup', exportBackup);
   useWindowEvent('kestrum:help', () => setHelpOpen(true));
 
   const addTransaction = useCallback(
@@ -81,8 +83,8 @@ export function MainApp() {
 
   const salaryDay = records.settings.salaryDay;
   // Until their screens land, these are only read by the commented slots below.
-  void [timeframe, setTimeframe, initialTransaction, editorOpen, prefillDate, addTransaction, updateTransaction];
-  void [openNewEntry, openEditEntry];
+  void [initialTransaction, editorOpen, prefillDate, addTransaction, updateTransaction];
+  void [openNewEntry, openEditEntry, importBackup];
 
   // Page order is the stacking order: layout, editor, guide, confirmation, toast.
   return (
@@ -106,7 +108,9 @@ export function MainApp() {
           showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
         />
         <div className="app-view">
-          {/* [Dashboard, E] {view === 'dashboard' && <DashboardView data={records} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={selectedDate} />} */}
+          {view === 'dashboard' && (
+            <DashboardView data={records} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={selectedDate} />
+          )}
           {/* [Calendar, F] {view === 'calendar' && <CalendarView data={records} selectedDate={selectedDate} onAdd={openNewEntry} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
           {/* [Transactions, F] {view === 'transactions' && <TransactionsView data={records} onAdd={() => openNewEntry()} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
           {/* [Planning, F] {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />} */}

@@ -1,0 +1,94 @@
+import { lazy, Suspense, useMemo } from 'react';
+import type { RecordSet } from '../../records';
+import { budgetRows, countedTransactions, distribution, totals, type Timeframe } from './dashboard-figures';
+import { SummaryCards } from './SummaryCards';
+import { RecentActivity } from './RecentActivity';
+import { BudgetVsActual } from './BudgetVsActual';
+
+interface DashboardViewProps {
+  data: RecordSet;
+  timeframe: Timeframe;
+  setTimeframe: (timeframe: Timeframe) => void;
+  selectedDate: Date;
+  /** Fixed chart width where nothing can be measured. */
+  chartWidth?: number;
+}
+
+// The chart library is the heaviest part of the first screen; it loads beside the first render.
+const ExpenseDonut = lazy(() => import('./ExpenseDonut').then((m) => ({ default: m.ExpenseDonut })));
+
+const TIMEFRAMES: readonly Timeframe[] = ['monthly', 'yearly'];
+
+export function DashboardView({ data, timeframe, setTimeframe, selectedDate, chartWidth }: DashboardViewProps) {
+  const { transactions, settings, balances } = data;
+  const currency = settings.currency;
+  const salaryDay = settings.salaryDay;
+  // Worked out again only when one of these inputs changes; the rest follows from it each render.
+  const counted = useMemo(
+    () => countedTransactions(transactions, timeframe, selectedDate, salaryDay, currency),
+    [transactions, timeframe, selectedDate, salaryDay, currency],
+  );
+  const { balance } = totals(counted);
+  const slices = distribution(counted);
+  const rows = budgetRows(data, selectedDate);
+  const balancesCurrency = balances.currency || currency;
+
+  return (
+    <div className="space-y-6">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <p className="text-sm text-slate-500">
+          Summary in {currency}. Other currencies remain in Transactions; amounts are not converted.
+        </p>
+        <div className="inline-flex rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200" role="group" aria-label="Timeframe">
+          {TIMEFRAMES.map((value) => (
+            <button
+              key={value}
+              type="button"
+              aria-pressed={value === timeframe}
+              className={`cursor-pointer rounded-lg px-3 py-1.5 text-xs font-semibold tracking-wide uppercase transition-colors ${
+                value === timeframe ? 'bg-primary text-white' : 'text-slate-600 hover:bg-slate-100'
+              }`}
+              onClick={() => setTimeframe(value)}
+            >
+              {value}
+            </button>
+          ))}
+        </div>
+      </div>
+
+      <SummaryCards
+        balanceLabel={timeframe === 'monthly' ? 'Monthly Balance' : 'Yearly Balance'}
+        balance={balance}
+        currency={currency}
+        cash={balances.cash ?? 0}
+        bank={balances.bank ?? 0}
+        balancesCurrency={balancesCurrency}
+      />
+
+      <div className="grid gap-6 lg:grid-cols-2">
+        <section className="card min-w-0" aria-labelledby="expense-distribution">
+          <h3 id="expense-distribution" className="card-title">
+            Expense Distribution
+          </h3>
+          {slices.length === 0 ? (
+            <p className="grid h-[300px] place-items-center text-sm text-slate-400">No expenses for this period</p>
+          ) : (
+            <div className="mt-2" data-testid="expense-chart">
+              <Suspense fallback={<div className="h-[300px]" aria-hidden="true" />}>
+                <ExpenseDonut slices={slices} currency={currency} width={chartWidth} />
+              </Suspense>
+            </div>
+          )}
+        </section>
+        <section className="card min-w-0" aria-labelledby="recent-activity">
+          <h3 id="recent-activity" className="card-title mb-4">
+            Recent Activity
+          </h3>
+          <RecentActivity counted={counted} currency={currency} />
+        </section>
+      </div>
+
+      <BudgetVsActual rows={rows} currency={currency} />
+    </div>
+  );
+}

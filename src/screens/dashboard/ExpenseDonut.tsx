@@ -1,0 +1,36 @@
+import { Legend, Pie, PieChart, ResponsiveContainer, Tooltip } from 'recharts';
+import { categoryStyle, formatMoney } from '../../records';
+import type { Slice } from './dashboard-figures';
+
+interface ExpenseDonutProps {
+  slices: readonly Slice[];
+  currency: string;
+  /** Fixed size where there is no layout to measure (component tests). */
+  width?: number;
+}
+
+export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
+  // Recharts 3 takes each slice's colour from its own `fill`.
+  const data = slices.map((s) => ({ ...s, fill: categoryStyle(s.name).hex }));
+  const chart = (
+    <PieChart width={width} height={width ? 300 : undefined}>
+      <Pie
+        data={data}
+        dataKey="value"
+        nameKey="name"
+        innerRadius={60}
+        outerRadius={80}
+        paddingAngle={5}
+        stroke="none"
+      />
+      <Tooltip formatter={(value) => formatMoney(Number(value), currency)} />
+      <Legend height={36} itemSorter={null} iconType="circle" />
+    </PieChart>
+  );
+  if (width) return chart;
+  return (
+    <ResponsiveContainer width="100%" height={300}>
+      {chart}
+    </ResponsiveContainer>
+  );
+}
