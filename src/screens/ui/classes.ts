@@ -1,0 +1,14 @@
+// Class names of the shared look (defined in styles.css), so every screen reads the same.
+export const UI = Object.freeze({
+  card: 'card',
+  cardTitle: 'card-title',
+  button: 'btn btn-primary',
+  buttonSecondary: 'btn btn-secondary',
+  buttonDanger: 'btn btn-danger',
+  iconButton: 'icon-button',
+  label: 'field-label',
+  input: 'input',
+  muted: 'text-sm text-slate-500',
+  income: 'text-emerald-700',
+  expense: 'text-rose-700',
+});

@@ -1,0 +1,3 @@
+export { UI } from './classes';
+export { Card } from './Card';
+export { ModalLayer } from '../dialogs/ModalLayer';
