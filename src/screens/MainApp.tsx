@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { dateKey, type RecordId, type Transaction } from '../records';
 import { useRecordState, useSaveStep } from '../app/use-record-state';
 import { useToast } from '../app/use-toast';
@@ -107,18 +107,27 @@ export function MainApp() {
           salaryDay={salaryDay}
           showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
         />
+        {/* Views other than the dashboard load on first use: declare them at module level with
+            lazyNamed (./lazy-named), e.g. const CalendarView = lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView'). */}
         <div className="app-view">
-          {view === 'dashboard' && (
-            <DashboardView data={records} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={selectedDate} />
-          )}
-          {/* [Calendar, F] {view === 'calendar' && <CalendarView data={records} selectedDate={selectedDate} onAdd={openNewEntry} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
-          {/* [Transactions, F] {view === 'transactions' && <TransactionsView data={records} onAdd={() => openNewEntry()} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
-          {/* [Planning, F] {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />} */}
-          {/* [Advisor, G] {view === 'advisor' && <AdvisorView data={records} setData={setData} />} */}
-          {/* [Settings, H] {view === 'settings' && <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />} */}
+          <Suspense fallback={null}>
+            {view === 'dashboard' && (
+              <DashboardView
+                data={records}
+                timeframe={timeframe}
+                setTimeframe={setTimeframe}
+                selectedDate={selectedDate}
+              />
+            )}
+            {/* [Calendar, F] {view === 'calendar' && <CalendarView data={records} selectedDate={selectedDate} onAdd={openNewEntry} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
+            {/* [Transactions, F] {view === 'transactions' && <TransactionsView data={records} onAdd={() => openNewEntry()} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
+            {/* [Planning, F] {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />} */}
+            {/* [Advisor, G] {view === 'advisor' && <AdvisorView data={records} setData={setData} />} */}
+            {/* [Settings, H] {view === 'settings' && <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />} */}
+          </Suspense>
         </div>
       </main>
-      {/* [Editor, G] {editorOpen && <TransactionEditor data={records} initialTransaction={initialTransaction} prefillDate={prefillDate} onClose={() => setEditorOpen(false)} onSave={initialTransaction ? updateTransaction : addTransaction} showToast={showToast} />} */}
+      {/* [Editor, G] wrap in <Suspense fallback={null}> when loaded lazily. {editorOpen && <TransactionEditor data={records} initialTransaction={initialTransaction} prefillDate={prefillDate} onClose={() => setEditorOpen(false)} onSave={initialTransaction ? updateTransaction : addTransaction} showToast={showToast} />} */}
       {helpOpen && <HelpGuide onClose={() => setHelpOpen(false)} />}
       {pendingDelete !== null && (
         <ConfirmDialog
