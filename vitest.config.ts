@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/records/**'],
+          exclude: ['src/records/**', 'src/**/*.emulator.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test-setup.ts'],
           globals: true,
@@ -33,6 +33,19 @@ export default defineConfig({
           pool: 'forks' as const,
         },
       })),
+      {
+        // Against Google's emulators on loopback; one file at a time, as they share one project.
+        extends: true,
+        test: {
+          name: 'emulator',
+          include: ['src/**/*.emulator.test.ts'],
+          environment: 'node',
+          globals: true,
+          pool: 'forks',
+          fileParallelism: false,
+          testTimeout: 30_000,
+        },
+      },
       {
         extends: true,
         test: {

@@ -1,0 +1,134 @@
+// Google's Firestore and Authentication emulators on loopback, as scripts/emulators.sh starts
+// them: reachability, accounts, and reading or planting a user's document past the rules.
+import { randomUUID } from 'node:crypto';
+
+export const EMULATOR_PROJECT = 'demo-ledgrin';
+export const FIRESTORE_HOST = '127.0.0.1:8181';
+export const AUTH_HOST = '127.0.0.1:9099';
+export const TEST_PASSWORD = 'correct horse 42';
+
+const DOCUMENTS = `http://${FIRESTORE_HOST}/v1/projects/${EMULATOR_PROJECT}/databases/(default)/documents`;
+// The emulator lets this token past the security rules, for planting and reading fixtures.
+const OWNER = { authorization: 'Bearer owner' };
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Both emulators answer; when not, a caller skips with `EMULATORS_MISSING`. */
+export async function emulatorsReachable(): Promise<boolean> {
+  const [firestore, auth] = await Promise.all([answers(`http://${FIRESTORE_HOST}/`), answers(`http://${AUTH_HOST}/`)]);
+  if (firestore && auth) {
+    // Real projects answer a wrong password with auth/invalid-credential.
+    await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${EMULATOR_PROJECT}/config`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+    });
+  }
+  return firestore && auth;
+}
+
+export const EMULATORS_MISSING = `Skipping cloud tests: the Firebase emulators do not answer on ${FIRESTORE_HOST} and ${AUTH_HOST} (start them with: bash scripts/emulators.sh start).`;
+
+export interface Account {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+/** A new account with its own address, so files and tests running side by side never meet. */
+export async function createAccount(): Promise<Account> {
+  const email = `user-${randomUUID()}@example.test`;
+  const response = await fetch(`http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=emulator`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: TEST_PASSWORD, returnSecureToken: true }),
+  });
+  const body = (await response.json()) as { localId?: string };
+  if (!response.ok || !body.localId) throw new Error(`sign-up failed: ${response.status}`);
+  return { uid: body.localId, email, password: TEST_PASSWORD };
+}
+
+/** Removes the account and its document (a restart "after the sign-in was lost"). */
+export async function deleteAccount(uid: string): Promise<void> {
+  await fetch(`http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:delete`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...OWNER },
+    body: JSON.stringify({ localId: uid }),
+  });
+}
+
+type Value =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { stringValue: string }
+  | { timestampValue: string }
+  | { arrayValue: { values?: Value[] } }
+  | { mapValue: { fields?: Record<string, Value> } };
+
+/** A timestamp read back from a document. */
+export class StoredTimestamp {
+  constructor(readonly iso: string) {}
+}
+
+function decode(value: Value): unknown {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('stringValue' in value) return value.stringValue;
+  if ('timestampValue' in value) return new StoredTimestamp(value.timestampValue);
+  if ('arrayValue' in value) return (value.arrayValue.values ?? []).map(decode);
+  return decodeFields(value.mapValue.fields ?? {});
+}
+
+function decodeFields(fields: Record<string, Value>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([key, inner]) => [key, decode(inner)]));
+}
+
+function encode(value: unknown): Value {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
+  return { mapValue: { fields: encodeFields(value as Record<string, unknown>) } };
+}
+
+function encodeFields(data: Record<string, unknown>): Record<string, Value> {
+  return Object.fromEntries(Object.entries(data).map(([key, inner]) => [key, encode(inner)]));
+}
+
+/** The document `users/{uid}` as plain values, or null when there is none. */
+export async function readUserDocument(uid: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, { headers: OWNER });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`read failed: ${response.status}`);
+  const body = (await response.json()) as { fields?: Record<string, Value> };
+  return decodeFields(body.fields ?? {});
+}
+
+/** Writes `users/{uid}` whole, past the rules. */
+export async function plantUserDocument(uid: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', ...OWNER },
+    body: JSON.stringify({ fields: encodeFields(data) }),
+  });
+  if (!response.ok) throw new Error(`plant failed: ${response.status} ${await response.text()}`);
+}
+
+/** How many writes reached the document: its update time changes with each. */
+export async function documentUpdateTime(uid: string): Promise<string | null> {
+  const response = await fetch(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, { headers: OWNER });
+  if (!response.ok) return null;
+  return ((await response.json()) as { updateTime?: string }).updateTime ?? null;
+}

@@ -1,0 +1,198 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultRecords, stripSecrets, validateBackup, type RecordSet, type Transaction } from '../../records';
+import {
+  createAccount,
+  EMULATOR_PROJECT,
+  EMULATORS_MISSING,
+  emulatorsReachable,
+  AUTH_HOST,
+  FIRESTORE_HOST,
+  plantUserDocument,
+  readUserDocument,
+  StoredTimestamp,
+  type Account,
+} from '../../../e2e/cloud-emulators';
+import { sameContent } from './cloud-settings';
+import { loadFirebaseSdk } from './firebase-sdk';
+import { cloudDocument, FirebaseService } from './firebase-service';
+import { NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
+
+const reachable = await emulatorsReachable();
+if (!reachable) console.warn(EMULATORS_MISSING);
+
+const CONFIG = { apiKey: 'AIzaEmulatorKeyForTestsOnly-0000000000', projectId: EMULATOR_PROJECT };
+const emulators = { auth: AUTH_HOST, firestore: FIRESTORE_HOST };
+
+let counter = 0;
+const tx = (fields: Partial<Transaction> = {}): Transaction => ({
+  id: `t${(counter += 1)}`,
+  type: 'expense',
+  amount: 12.5,
+  date: '2025-03-24',
+  category: 'Food',
+  currency: 'EUR',
+  ...fields,
+});
+
+/** A device's set as loaded from storage, with its own AI key copy, model and cloud settings. */
+function deviceSet(account: Account | null, transactions: Transaction[] = [tx()]): RecordSet {
+  const set = defaultRecords();
+  return validateBackup({
+    ...set,
+    transactions,
+    settings: {
+      ...set.settings,
+      currency: 'EUR',
+      salaryDay: 25,
+      geminiApiKey: 'AIzaSecretGeminiKey-do-not-upload-000000',
+      aiModel: 'gemini-device-model',
+      firebase: { enabled: true, apiKey: CONFIG.apiKey, projectId: CONFIG.projectId, userId: account?.uid ?? '' },
+    },
+  });
+}
+
+function reversedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(reversedKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).reverse().map(([key, inner]) => [key, reversedKeys(inner)]));
+}
+
+describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
+  const service = new FirebaseService({ emulators });
+  let account: Account;
+
+  beforeEach(async () => {
+    await service.initialize(CONFIG);
+    await service.disconnect();
+    account = await createAccount();
+  });
+
+  afterAll(async () => {
+    if (!service.app) return;
+    const sdk = await loadFirebaseSdk();
+    if (service.db) await sdk.firestore.terminate(service.db);
+    await sdk.app.deleteApp(service.app);
+  });
+
+  it('reuses the app instance of the same name, keeping its first API key', async () => {
+    const other = new FirebaseService({ emulators });
+    await other.initialize({ ...CONFIG, apiKey: 'AIzaAnotherKey' });
+    expect(other.app).toBe(service.app);
+    expect(other.app?.name).toBe(`ledgrin-${EMULATOR_PROJECT}`);
+    expect(other.app?.options).toMatchObject({ apiKey: CONFIG.apiKey, authDomain: `${EMULATOR_PROJECT}.firebaseapp.com` });
+    expect(other.isInitialized()).toBe(true);
+  });
+
+  it('refuses before initialize, without a sign-in and as another user', async () => {
+    await expect(new FirebaseService({ emulators }).requireUser(account.uid)).rejects.toThrow(NOT_CONFIGURED);
+    expect(new FirebaseService().isInitialized()).toBe(false);
+    await expect(service.requireUser(account.uid)).rejects.toThrow(NOT_SIGNED_IN);
+
+    const other = await createAccount();
+    expect(await service.connect(CONFIG, other.email, other.password)).toBe(other.uid);
+    await expect(service.requireUser(account.uid)).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(service.syncData(account.uid, deviceSet(account))).rejects.toThrow(NOT_SIGNED_IN);
+    expect(await readUserDocument(account.uid)).toBeNull();
+  });
+
+  it('tells a wrong password apart by its code', async () => {
+    await expect(service.connect(CONFIG, account.email, 'wrong password')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+  });
+
+  it('writes the local set when the document is missing and gives the local set back', async () => {
+    await service.connect(CONFIG, account.email, account.password);
+    const local = deviceSet(account, [tx({ note: 'lunch' }), tx({ type: 'income', amount: 900, category: 'Salary' })]);
+
+    expect(await service.syncData(account.uid, local)).toBe(local);
+
+    const stored = await readUserDocument(account.uid);
+    expect(stored?.lastUpdated).toBeInstanceOf(StoredTimestamp);
+    const { lastUpdated: _written, ...content } = stored ?? {};
+    expect(content).toEqual(JSON.parse(JSON.stringify({ ...local, settings: { ...local.settings, geminiApiKey: '', firebase: { enabled: false, apiKey: '', projectId: '', userId: '' } } })));
+  });
+
+  it('uploads no secret: no Gemini key, Firebase API key, project id or user id', async () => {
+    await service.connect(CONFIG, account.email, account.password);
+    await service.saveData(account.uid, deviceSet(account, [tx({ store: undefined })]));
+
+    const stored = await readUserDocument(account.uid);
+    const settings = stored?.settings as RecordSet['settings'];
+    expect(settings.geminiApiKey).toBe('');
+    expect(settings.firebase).toEqual({ enabled: false, apiKey: '', projectId: '', userId: '' });
+    const text = JSON.stringify(stored);
+    for (const secret of ['AIzaSecretGeminiKey', CONFIG.apiKey, account.uid]) expect(text).not.toContain(secret);
+    // Fields without a value are left out rather than written as null.
+    expect((stored?.transactions as Record<string, unknown>[])[0]).not.toHaveProperty('store');
+  });
+
+  it('merges an existing document, keeping this device’s AI key copy, model and cloud settings', async () => {
+    await service.connect(CONFIG, account.email, account.password);
+    const cloud = tx({ id: 'from-cloud', amount: 77, store: 'Market' });
+    await plantUserDocument(account.uid, {
+      transactions: [cloud],
+      budgets: [{ id: 1, category: 'Food', limit: 300, month: '2025-03', currency: 'EUR' }],
+      settings: { currency: 'USD', salaryDay: 10, geminiApiKey: 'cloud-key', aiModel: 'cloud-model', firebase: { enabled: true, userId: 'x' } },
+      lastUpdated: '2025-03-24T10:00:00Z',
+    });
+    const local = deviceSet(account);
+
+    const merged = await service.syncData(account.uid, local);
+
+    expect(merged.transactions).toEqual([cloud]);
+    expect(merged.budgets).toHaveLength(1);
+    expect(merged.settings).toMatchObject({ currency: 'USD', salaryDay: 10 });
+    expect(merged.settings.geminiApiKey).toBe(local.settings.geminiApiKey);
+    expect(merged.settings.aiModel).toBe(local.settings.aiModel);
+    expect(merged.settings.firebase).toEqual(local.settings.firebase);
+    expect(merged).not.toHaveProperty('lastUpdated');
+  });
+
+  it('takes a document with the same content in another field order as equal', async () => {
+    await service.connect(CONFIG, account.email, account.password);
+    const local = deviceSet(account, [tx({ store: 'Zeta', note: 'alpha', products: [{ name: 'Tea', price: 2, quantity: 3 }] })]);
+    await plantUserDocument(account.uid, reversedKeys(cloudDocument(local)) as Record<string, unknown>);
+
+    const back = await service.syncData(account.uid, local);
+
+    expect(JSON.stringify(stripSecrets(back))).not.toBe(JSON.stringify(stripSecrets(local)));
+    expect(sameContent(back, local)).toBe(true);
+  });
+
+  it('fails the sync with the validation message for a document that is not a backup', async () => {
+    await service.connect(CONFIG, account.email, account.password);
+    await plantUserDocument(account.uid, { budgets: [] });
+    await expect(service.syncData(account.uid, deviceSet(account))).rejects.toThrow('The file is not a Ledgrin backup.');
+  });
+
+  it('is refused another user’s document and anything outside users/{uid} by the rules', async () => {
+    const other = await createAccount();
+    await plantUserDocument(other.uid, { transactions: [] });
+    await service.connect(CONFIG, account.email, account.password);
+    const { firestore } = await loadFirebaseSdk();
+    const db = service.db;
+    if (!db) throw new Error('not initialised');
+
+    await expect(firestore.getDoc(firestore.doc(db, 'users', other.uid))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(firestore.setDoc(firestore.doc(db, 'users', other.uid), { transactions: [] })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(firestore.setDoc(firestore.doc(db, 'notes', account.uid), { text: 'x' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('fails a set larger than one document holds and leaves the stored copy as it was', async () => {
+    await service.connect(CONFIG, account.email, account.password);
+    const small = deviceSet(account);
+    await service.saveData(account.uid, small);
+    const before = await readUserDocument(account.uid);
+    const many = Array.from({ length: 6000 }, (_, i) =>
+      tx({ id: `bulk-${i}`, store: 'Supermarket Central', note: 'weekly shopping with the family', products: [{ name: 'Bread', price: 1.2 }] }),
+    );
+
+    await expect(service.saveData(account.uid, deviceSet(account, many))).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await readUserDocument(account.uid)).toEqual(before);
+  });
+});

@@ -1,0 +1,144 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { DocumentReference, Firestore } from 'firebase/firestore';
+import { mergeBackup, stripSecrets, type RecordSet } from '../../records';
+import { CloudError } from './failure';
+import { loadFirebaseSdk, type FirebaseSdk } from './firebase-sdk';
+import { NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
+
+export interface FirebaseConfig {
+  apiKey: string;
+  projectId: string;
+}
+
+/** `host:port` of Google's local emulators; set only in test builds and node tests. */
+export interface EmulatorHosts {
+  auth?: string | undefined;
+  firestore?: string | undefined;
+}
+
+export interface FirebaseServiceOptions {
+  emulators?: EmulatorHosts;
+  loadSdk?: () => Promise<FirebaseSdk>;
+}
+
+export const USERS_COLLECTION = 'users';
+
+// An app instance can be given its Auth settings and emulator links only once, so they are
+// remembered per instance for the life of the page.
+const authByApp = new WeakMap<FirebaseApp, Auth>();
+const dbByApp = new WeakMap<FirebaseApp, Firestore>();
+
+function splitHost(hostPort: string): [string, number] {
+  const at = hostPort.lastIndexOf(':');
+  return [hostPort.slice(0, at).replace(/^\[|\]$/g, ''), Number(hostPort.slice(at + 1))];
+}
+
+/** The JSON form of the stripped set: fields without a value are left out. */
+export function cloudDocument(records: RecordSet): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(stripSecrets(records))) as Record<string, unknown>;
+}
+
+/** A thin wrapper over the Firebase client that knows the one document `users/{uid}`. */
+export class FirebaseService {
+  app: FirebaseApp | null = null;
+  db: Firestore | null = null;
+  auth: Auth | null = null;
+  private sdk: FirebaseSdk | null = null;
+  private readonly emulators: EmulatorHosts;
+  private readonly loadSdk: () => Promise<FirebaseSdk>;
+
+  constructor(options: FirebaseServiceOptions = {}) {
+    this.emulators = options.emulators ?? {};
+    this.loadSdk = options.loadSdk ?? loadFirebaseSdk;
+  }
+
+  async initialize(config: FirebaseConfig): Promise<void> {
+    const sdk = await this.loadSdk();
+    const name = `ledgrin-${config.projectId}`;
+    // An existing instance of that name is used as it is, even with another API key.
+    const app =
+      sdk.app.getApps().find((candidate) => candidate.name === name) ??
+      sdk.app.initializeApp(
+        { apiKey: config.apiKey, projectId: config.projectId, authDomain: `${config.projectId}.firebaseapp.com` },
+        name,
+      );
+    this.sdk = sdk;
+    this.auth = this.authFor(sdk, app);
+    this.db = this.dbFor(sdk, app);
+    this.app = app;
+  }
+
+  async connect(config: FirebaseConfig, email: string, password: string): Promise<string> {
+    await this.initialize(config);
+    const { sdk, auth } = this.ready();
+    const credential = await sdk.auth.signInWithEmailAndPassword(auth, email, password);
+    return credential.user.uid;
+  }
+
+  async disconnect(): Promise<void> {
+    if (this.auth && this.sdk) await this.sdk.auth.signOut(this.auth);
+  }
+
+  async requireUser(userId: string): Promise<DocumentReference> {
+    const { sdk, auth, db } = this.ready();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user || user.uid !== userId) throw new CloudError(NOT_SIGNED_IN);
+    return sdk.firestore.doc(db, USERS_COLLECTION, userId);
+  }
+
+  /** The record set to use: the merged cloud copy, or the local set after uploading it. */
+  async syncData(userId: string, local: RecordSet): Promise<RecordSet> {
+    const reference = await this.requireUser(userId);
+    const snapshot = await this.ready().sdk.firestore.getDoc(reference);
+    if (snapshot.exists()) return mergeBackup(snapshot.data(), local);
+    await this.saveData(userId, local);
+    return local;
+  }
+
+  async saveData(userId: string, records: RecordSet): Promise<void> {
+    const reference = await this.requireUser(userId);
+    const { firestore } = this.ready().sdk;
+    await firestore.setDoc(reference, { ...cloudDocument(records), lastUpdated: firestore.serverTimestamp() });
+  }
+
+  isInitialized(): boolean {
+    return this.db !== null;
+  }
+
+  private ready(): { sdk: FirebaseSdk; auth: Auth; db: Firestore } {
+    if (!this.sdk || !this.auth || !this.db) throw new CloudError(NOT_CONFIGURED);
+    return { sdk: this.sdk, auth: this.auth, db: this.db };
+  }
+
+  private authFor(sdk: FirebaseSdk, app: FirebaseApp): Auth {
+    const known = authByApp.get(app);
+    if (known) return known;
+    let auth: Auth;
+    try {
+      // Email sign-in only: without a popup resolver no sign-in frame is ever loaded.
+      auth = sdk.auth.initializeAuth(app, {
+        persistence: [sdk.auth.indexedDBLocalPersistence, sdk.auth.browserLocalPersistence, sdk.auth.inMemoryPersistence],
+      });
+      if (this.emulators.auth) sdk.auth.connectAuthEmulator(auth, `http://${this.emulators.auth}`, { disableWarnings: true });
+    } catch {
+      // Someone else already set this instance's Auth up.
+      auth = sdk.auth.getAuth(app);
+    }
+    authByApp.set(app, auth);
+    return auth;
+  }
+
+  private dbFor(sdk: FirebaseSdk, app: FirebaseApp): Firestore {
+    const known = dbByApp.get(app);
+    if (known) return known;
+    const db = sdk.firestore.getFirestore(app);
+    if (this.emulators.firestore) {
+      const [host, port] = splitHost(this.emulators.firestore);
+      sdk.firestore.connectFirestoreEmulator(db, host, port);
+    }
+    dbByApp.set(app, db);
+    return db;
+  }
+}

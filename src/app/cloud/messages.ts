@@ -1,0 +1,20 @@
+// The user-facing sentences of cloud sync, used unchanged.
+
+export const NOT_CONFIGURED = 'Configure Firebase in Settings.';
+export const NOT_SIGNED_IN = 'Sign in to Firebase in Settings before syncing. Local records are kept.';
+export const SYNC_PAUSED = 'Sync paused because local records changed. Reconnect in Settings.';
+export const REPLACE_QUESTION =
+  'Cloud records differ from this device. Replace local records with the cloud copy? Cancel keeps local records and pauses sync.';
+export const SYNC_RULES_ERROR = 'Sync error: check Firestore rules in Settings → Help';
+export const SYNC_ERROR_FALLBACK = 'check connection';
+export const CLOUD_SAVE_FAILED = 'Cloud save failed. Local records are kept; reconnect in Settings.';
+
+export const SIGNING_IN = 'Signing in…';
+export const BAD_PROJECT_ID = 'Enter a valid Firebase project ID.';
+export const SIGNED_IN = 'Signed in. Connecting your records…';
+export const CREDENTIALS_REFUSED = 'The email or password was not accepted.';
+export const SIGN_IN_FALLBACK = 'Could not sign in. Check the project configuration.';
+export const SIGNED_OUT = 'Signed out. Local records are kept.';
+export const SIGN_OUT_FAILED = 'Could not sign out. Try again.';
+
+export const syncErrorMessage = (message: string): string => `Sync error: ${message || SYNC_ERROR_FALLBACK}`;

@@ -1,0 +1,17 @@
+import { FirebaseService } from './firebase-service';
+
+let service: FirebaseService | undefined;
+
+/**
+ * The page's one FirebaseService. Only a test build sets the emulator addresses; the Vite
+ * plugin then also opens the Content-Security-Policy to exactly those loopback hosts.
+ */
+export function pageFirebaseService(): FirebaseService {
+  service ??= new FirebaseService({
+    emulators: {
+      auth: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+      firestore: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+    },
+  });
+  return service;
+}
