@@ -1,0 +1,127 @@
+import { dateKey, parseDateKey } from './dates';
+import { daysInMonth, isInPeriod, mondayOffset, payPeriod, stepMonth, yearChoices } from './pay-period';
+
+const at = (key: string, hours = 12) => {
+  const time = parseDateKey(key);
+  time.setHours(hours);
+  return time;
+};
+
+function describePeriod([start, end]: [Date, Date]) {
+  return { start: dateKey(start), end: dateKey(end) };
+}
+
+describe('payPeriod', () => {
+  it.each([
+    ['salary day 1 is the calendar month', '2025-03-17', 1, '2025-03-01', '2025-03-31'],
+    ['31 in January', '2025-01-10', 31, '2025-01-31', '2025-02-27'],
+    ['31 in February, no leap day', '2025-02-10', 31, '2025-02-28', '2025-03-30'],
+    ['31 in March', '2025-03-10', 31, '2025-03-31', '2025-04-29'],
+    ['31 in April', '2025-04-10', 31, '2025-04-30', '2025-05-30'],
+    ['31 in February 2024', '2024-02-10', 31, '2024-02-29', '2024-03-30'],
+    ['30 in February 2024', '2024-02-10', 30, '2024-02-29', '2024-03-29'],
+    ['December rolls into January', '2025-12-10', 15, '2025-12-15', '2026-01-14'],
+    ['31 December with day 31', '2025-12-31', 31, '2025-12-31', '2026-01-30'],
+    ['a date before the salary day still gives its own month', '2025-03-03', 25, '2025-03-25', '2025-04-24'],
+    ['0 acts as 1', '2025-03-17', 0, '2025-03-01', '2025-03-31'],
+    ['a negative day acts as 1', '2025-03-17', -4, '2025-03-01', '2025-03-31'],
+    ['a missing day acts as 1', '2025-03-17', undefined, '2025-03-01', '2025-03-31'],
+    ['NaN acts as 1', '2025-03-17', NaN, '2025-03-01', '2025-03-31'],
+    ['45 acts as 31', '2025-03-17', 45, '2025-03-31', '2025-04-29'],
+    ['2.7 acts as 2', '2025-03-17', 2.7, '2025-03-02', '2025-04-01'],
+    ['the DST day without a midnight can start a period', '2018-11-20', 4, '2018-11-04', '2018-12-03'],
+    ['and end one', '2018-10-20', 5, '2018-10-05', '2018-11-04'],
+  ])('%s', (_name, selected, salaryDay, start, end) => {
+    expect(describePeriod(payPeriod(at(selected), salaryDay))).toEqual({ start, end });
+  });
+
+  it('starts at local 00:00 and ends at 23:59:59.999 of the day before the next start', () => {
+    const [start, end] = payPeriod(at('2025-02-10'), 31);
+    expect([start.getHours(), start.getMinutes(), start.getSeconds(), start.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+    expect([end.getHours(), end.getMinutes(), end.getSeconds(), end.getMilliseconds()]).toEqual([23, 59, 59, 999]);
+    expect(end.getTime() + 1).toBe(payPeriod(at('2025-03-10'), 31)[0].getTime());
+  });
+
+  it('lets consecutive periods meet without gap or overlap for every salary day', () => {
+    for (let day = 1; day <= 31; day++) {
+      for (let month = 0; month < 13; month++) {
+        const [, end] = payPeriod(new Date(2024, month, 15, 12), day);
+        const [nextStart] = payPeriod(new Date(2024, month + 1, 15, 12), day);
+        expect(nextStart.getTime() - end.getTime()).toBe(1);
+      }
+    }
+  });
+
+  it.each([
+    ['2025-03-25', true],
+    ['2025-04-24', true],
+    ['2025-04-25', false],
+    ['2025-03-24', false],
+    ['2025-03-10', false],
+    ['2025-03-30', true],
+  ])('with salary day 25 and 3 March selected, %s is inside: %s', (key, inside) => {
+    expect(isInPeriod(key, payPeriod(at('2025-03-03'), 25))).toBe(inside);
+  });
+
+  it('counts a day whose midnight DST skipped by its key (Sao Paulo 2018-11-04)', () => {
+    const period = payPeriod(at('2018-11-10'), 4);
+    expect(isInPeriod('2018-11-04', period)).toBe(true);
+    expect(isInPeriod('2018-11-03', period)).toBe(false);
+  });
+});
+
+describe('calendar arithmetic', () => {
+  it.each([
+    [2024, 1, 29],
+    [2025, 1, 28],
+    [1900, 1, 28],
+    [2000, 1, 29],
+    [2025, 0, 31],
+    [2025, 3, 30],
+    [2025, 11, 31],
+    [2018, 10, 30],
+  ])('daysInMonth(%i, %i) is %i', (year, month0, days) => {
+    expect(daysInMonth(year, month0)).toBe(days);
+  });
+
+  it.each([
+    [2025, 2, 5],
+    [2025, 5, 6],
+    [2025, 8, 0],
+    [2018, 10, 3],
+    [2024, 0, 0],
+  ])('mondayOffset(%i, %i) is %i', (year, month0, offset) => {
+    expect(mondayOffset(year, month0)).toBe(offset);
+  });
+
+  it.each([
+    [2025, 2025, [2020, 2030]],
+    [2010, 2025, [2005, 2030]],
+    [2040, 2025, [2020, 2045]],
+  ])('yearChoices(%i) in %i runs %j', (year, current, [first, last]) => {
+    const years = yearChoices(year, 5, new Date(current, 5, 1));
+    expect(years[0]).toBe(first);
+    expect(years.at(-1)).toBe(last);
+    expect(years).toHaveLength((last as number) - (first as number) + 1);
+    expect(years.every((y, i) => i === 0 || y === (years[i - 1] as number) + 1)).toBe(true);
+  });
+
+  it('yearChoices defaults to the current year with a spread of 5', () => {
+    const current = new Date().getFullYear();
+    const years = yearChoices(current);
+    expect(years).toHaveLength(11);
+    expect(years[5]).toBe(current);
+  });
+
+  it.each([
+    ['forward from 31 January', new Date(2025, 0, 31, 9, 30), 1, '2025-02-01'],
+    ['back from 15 January', new Date(2025, 0, 15, 9, 30), -1, '2024-12-01'],
+    ['forward from December', new Date(2025, 11, 20, 9, 30), 1, '2026-01-01'],
+    ['back from 31 March', new Date(2025, 2, 31, 9, 30), -1, '2025-02-01'],
+  ])('stepMonth %s', (_name, from, step, key) => {
+    const next = stepMonth(from, step);
+    expect(dateKey(next)).toBe(key);
+    expect([next.getHours(), next.getMinutes()]).toEqual([9, 30]);
+    expect(from.getDate()).not.toBe(1);
+  });
+});
