@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { ArrowDownRight, ArrowUpRight, Banknote, CreditCard, Pencil, Trash2 } from 'lucide-react';
+import { categoryStyle, formatMoney, type RecordId, type Transaction } from '../../records';
+
+interface TransactionRowProps {
+  transaction: Transaction;
+  /** 1-based position among all rows, the header being row 1. */
+  rowIndex: number;
+  onEdit: (transaction: Transaction) => void;
+  onDelete: (id: RecordId, askFirst: boolean) => void;
+}
+
+const cell = 'h-14 px-3 text-sm whitespace-nowrap';
+// Hidden until the row is hovered or holds focus; always shown where there is no hover.
+const revealed = 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
+
+export const TransactionRow = memo(function TransactionRow({ transaction: t, rowIndex, onEdit, onDelete }: TransactionRowProps) {
+  const income = t.type === 'income';
+  const style = categoryStyle(t.category);
+  const card = t.paymentMethod === 'card';
+  const PaymentIcon = card ? CreditCard : Banknote;
+
+  return (
+    <tr aria-rowindex={rowIndex} className="group border-b border-slate-100 hover:bg-slate-50">
+      <td className={cell}>
+        {income ? (
+          <ArrowUpRight size={18} className="text-green-700" role="img" aria-label="Income" />
+        ) : (
+          <ArrowDownRight size={18} className="text-red-700" role="img" aria-label="Expense" />
+        )}
+      </td>
+      <td className={`${cell} truncate font-medium text-slate-900`}>{t.store || '-'}</td>
+      <td className={cell}>
+        <span
+          className="inline-block max-w-full truncate rounded-full border px-2 py-0.5 text-xs font-semibold uppercase"
+          style={{ backgroundColor: style.bg, color: style.text, borderColor: style.border }}
+        >
+          {t.category}
+        </span>
+      </td>
+      <td className={cell}>
+        <span
+          className={`inline-flex items-center gap-1 text-xs font-semibold uppercase ${card ? 'text-blue-700' : 'text-green-700'}`}
+        >
+          <PaymentIcon size={14} aria-hidden="true" />
+          {t.paymentMethod || '-'}
+        </span>
+      </td>
+      <td className={cell}>
+        <span className="block max-w-[150px] truncate text-slate-600">{t.note || '-'}</span>
+      </td>
+      <td className={`${cell} font-mono text-slate-700`}>{t.date}</td>
+      <td className={`${cell} text-right font-semibold ${income ? 'text-green-700' : 'text-red-700'}`}>
+        {income ? '+' : '-'}
+        {formatMoney(t.amount, t.currency)}
+      </td>
+      <td className={`${cell} text-right`}>
+        <div className={`inline-flex gap-1 transition-opacity ${revealed}`}>
+          <button
+            type="button"
+            className="rounded-lg p-2 text-slate-600 hover:bg-blue-50 hover:text-blue-700 focus-visible:outline-2 focus-visible:outline-teal-600"
+            aria-label="Edit transaction"
+            onClick={() => onEdit(t)}
+          >
+            <Pencil size={16} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="rounded-lg p-2 text-slate-600 hover:bg-red-50 hover:text-red-700 focus-visible:outline-2 focus-visible:outline-teal-600"
+            aria-label="Delete transaction"
+            onClick={() => onDelete(t.id, true)}
+          >
+            <Trash2 size={16} aria-hidden="true" />
+          </button>
+        </div>
+      </td>
+    </tr>
+  );
+});

@@ -1,0 +1,142 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { defaultRecords, type RecordSet, type Transaction } from '../../records';
+import { TransactionsView } from './TransactionsView';
+
+let seq = 0;
+const tx = (fields: Partial<Transaction> = {}): Transaction => ({
+  id: `t${++seq}`,
+  type: 'expense',
+  amount: 10,
+  date: '2025-03-10',
+  category: 'Food',
+  currency: 'RSD',
+  ...fields,
+});
+
+const records = (transactions: Transaction[]): RecordSet => ({ ...defaultRecords(), transactions });
+
+// jsdom lays nothing out; give the scroll panel a size so the virtualiser has rows to draw.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1100 });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+
+function setup(transactions: Transaction[]) {
+  const onAdd = vi.fn();
+  const onEdit = vi.fn();
+  const onDelete = vi.fn();
+  const view = render(<TransactionsView data={records(transactions)} onAdd={onAdd} onEdit={onEdit} onDelete={onDelete} />);
+  return { onAdd, onEdit, onDelete, view, user: userEvent.setup() };
+}
+
+const bodyRows = () => screen.getAllByRole('row').slice(1);
+const storesShown = () => bodyRows().map((row) => within(row).getAllByRole('cell')[1]?.textContent);
+
+const sample = [
+  tx({ store: 'Older', date: '2025-03-01', amount: 50 }),
+  tx({ store: 'Second', date: '2025-03-10', amount: 900, type: 'income', category: 'Salary' }),
+  tx({ store: 'First', date: '2025-03-10', amount: 5, note: 'picked up at the airport' }),
+  tx({ store: 'Newest', date: '2025-04-02', amount: 75, currency: 'EUR' }),
+];
+
+describe('TransactionsView', () => {
+  it('opens newest first with ties in stored order, and header presses re-sort', async () => {
+    const { user } = setup(sample);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
+      'Type', 'Store', 'Category', 'Payment', 'Note', 'Date', 'Amount', 'Actions',
+    ]);
+    expect(storesShown()).toEqual(['Newest', 'Second', 'First', 'Older']);
+
+    await user.click(screen.getByRole('button', { name: 'Date' }));
+    expect(storesShown()).toEqual(['Older', 'Second', 'First', 'Newest']);
+    await user.click(screen.getByRole('button', { name: 'Date' }));
+    expect(storesShown()).toEqual(['Newest', 'Second', 'First', 'Older']);
+
+    await user.click(screen.getByRole('button', { name: 'Amount' }));
+    expect(storesShown()).toEqual(['Second', 'Newest', 'Older', 'First']);
+    await user.click(screen.getByRole('button', { name: 'Amount' }));
+    expect(storesShown()).toEqual(['First', 'Older', 'Newest', 'Second']);
+
+    await user.click(screen.getByRole('button', { name: 'Type' }));
+    expect(storesShown()[0]).toBe('Second');
+    expect(screen.queryByRole('button', { name: 'Note' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Actions' })).not.toBeInTheDocument();
+  });
+
+  it('filters on every keystroke and says so when nothing matches', async () => {
+    const { user } = setup(sample);
+    const search = screen.getByPlaceholderText('Search store, category, note...');
+    await user.type(search, 'SAL');
+    expect(storesShown()).toEqual(['Second']);
+    await user.clear(search);
+    await user.type(search, 'airport');
+    expect(storesShown()).toEqual(['First']);
+    await user.clear(search);
+    await user.type(search, '900');
+    const empty = screen.getByRole('cell', { name: 'No transactions found.' });
+    expect(empty).toHaveAttribute('colspan', '8');
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '1');
+  });
+
+  it('shows the empty row when there are no transactions at all', () => {
+    setup([]);
+    expect(screen.getByRole('cell', { name: 'No transactions found.' })).toBeInTheDocument();
+  });
+
+  it('draws each cell by its rules', () => {
+    setup([
+      tx({ type: 'income', amount: 1234.5, currency: 'EUR', store: 'Acme', note: 'bonus', paymentMethod: 'card', category: 'Salary', date: '2025-03-02' }),
+      tx({ type: 'expense', amount: 80, store: '', paymentMethod: undefined, date: '2025-03-01' }),
+    ]);
+    const [income, expense] = bodyRows().map((row) => within(row).getAllByRole('cell').map((c) => c.textContent));
+    expect(income).toEqual(['', 'Acme', 'Salary', 'card', 'bonus', '2025-03-02', '+1,234.50 EUR', '']);
+    expect(expense).toEqual(['', '-', 'Food', '-', '-', '2025-03-01', '-80.00 RSD', '']);
+    expect(screen.getByRole('img', { name: 'Income' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Expense' })).toBeInTheDocument();
+  });
+
+  it('hands edit, delete and new entry to the controller', async () => {
+    const target = tx({ id: 42, store: 'Target' });
+    const { user, onAdd, onEdit, onDelete } = setup([target]);
+    const row = screen.getByRole('row', { name: /Target/ });
+    await user.click(within(row).getByRole('button', { name: 'Edit transaction' }));
+    expect(onEdit).toHaveBeenCalledWith(target);
+    await user.click(within(row).getByRole('button', { name: 'Delete transaction' }));
+    expect(onDelete).toHaveBeenCalledWith(42, true);
+    await user.click(screen.getByRole('button', { name: 'New Entry' }));
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    expect(onAdd.mock.calls[0]).toEqual([]);
+  });
+
+  it('starts again from an empty search and date order each time it opens', async () => {
+    const { user, view } = setup(sample);
+    await user.type(screen.getByRole('searchbox'), 'old');
+    await user.click(screen.getByRole('button', { name: 'Store' }));
+    view.unmount();
+    setup(sample);
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(storesShown()).toEqual(['Newest', 'Second', 'First', 'Older']);
+  });
+
+  it('draws only the rows in view while announcing the full row count', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      tx({ store: `Shop ${i}`, date: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`, category: i % 2 ? 'Food' : 'Travel' }),
+    );
+    const { user } = setup(many);
+    const table = screen.getByRole('table');
+    expect(table).toHaveAttribute('aria-rowcount', '2001');
+    const drawn = bodyRows();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.map((r) => r.getAttribute('aria-rowindex')).slice(0, 3)).toEqual(['2', '3', '4']);
+
+    await user.type(screen.getByRole('searchbox'), 'shop 1999');
+    expect(storesShown()).toEqual(['Shop 1999']);
+    expect(table).toHaveAttribute('aria-rowcount', '2');
+  });
+});

@@ -1,0 +1,122 @@
+import fc from 'fast-check';
+import type { Transaction } from '../../records';
+import {
+  compareKeys,
+  filterTransactions,
+  INITIAL_SORT,
+  matchesSearch,
+  nextSort,
+  sortTransactions,
+  type SortState,
+} from './table-rules';
+
+let seq = 0;
+const tx = (fields: Partial<Transaction> = {}): Transaction => ({
+  id: `t${++seq}`,
+  type: 'expense',
+  amount: 10,
+  date: '2025-03-10',
+  category: 'Food',
+  currency: 'RSD',
+  ...fields,
+});
+
+const ids = (list: Transaction[]) => list.map((t) => t.id);
+
+describe('sortTransactions', () => {
+  const a = tx({ id: 'a', date: '2025-03-02', amount: 100, type: 'expense', currency: 'EUR', store: 'beta', paymentMethod: 'card' });
+  const b = tx({ id: 'b', date: '2025-03-10', amount: 5, type: 'income', store: 'Zeta', paymentMethod: 'cash' });
+  const c = tx({ id: 'c', date: '2025-03-02', amount: 100, type: 'income', currency: 'RSD' });
+  const d = tx({ id: 'd', date: '2024-12-31', amount: 2500, type: 'expense', store: 'alpha', paymentMethod: 'cash' });
+  const list = [a, b, c, d];
+
+  it.each<[string, SortState, string[]]>([
+    ['date newest first, ties in stored order', { column: 'date', direction: 'desc' }, ['b', 'a', 'c', 'd']],
+    ['date oldest first, ties in stored order', { column: 'date', direction: 'asc' }, ['d', 'a', 'c', 'b']],
+    ['amount largest first, equal amounts of any currency and type tie', { column: 'amount', direction: 'desc' }, ['d', 'a', 'c', 'b']],
+    ['amount smallest first', { column: 'amount', direction: 'asc' }, ['b', 'a', 'c', 'd']],
+    ['type desc puts income first', { column: 'type', direction: 'desc' }, ['b', 'c', 'a', 'd']],
+    ['type asc puts expenses first', { column: 'type', direction: 'asc' }, ['a', 'd', 'b', 'c']],
+    ['store asc: missing first, then upper case before lower case', { column: 'store', direction: 'asc' }, ['c', 'b', 'd', 'a']],
+    ['store desc: missing last', { column: 'store', direction: 'desc' }, ['a', 'd', 'b', 'c']],
+    ['payment desc: cash, card, none', { column: 'paymentMethod', direction: 'desc' }, ['b', 'd', 'a', 'c']],
+  ])('%s', (_name, sort, expected) => {
+    expect(ids(sortTransactions(list, sort))).toEqual(expected);
+  });
+
+  it('compares texts by character codes, not by language rules', () => {
+    const list = ['é', 'z', 'E', 'e', 'Z', '10', '9'].map((store) => tx({ id: store, store }));
+    expect(ids(sortTransactions(list, { column: 'store', direction: 'asc' }))).toEqual(['10', '9', 'E', 'Z', 'e', 'z', 'é']);
+  });
+
+  it('leaves its input untouched', () => {
+    const copy = [...list];
+    sortTransactions(list, { column: 'amount', direction: 'asc' });
+    expect(list).toEqual(copy);
+  });
+
+  it('is a stable ordering for any list and column', () => {
+    const arbTx = fc.record({
+      store: fc.option(fc.string({ maxLength: 3 }), { nil: undefined }),
+      amount: fc.integer({ min: 0, max: 5 }),
+      date: fc.constantFrom('2025-01-01', '2025-01-02', '2024-12-31'),
+    });
+    const arbSort = fc.record({
+      column: fc.constantFrom('store' as const, 'amount' as const, 'date' as const),
+      direction: fc.constantFrom('asc' as const, 'desc' as const),
+    });
+    fc.assert(
+      fc.property(fc.array(arbTx, { maxLength: 25 }), arbSort, (rows, sort) => {
+        const list = rows.map((r, i) => tx({ ...r, id: i }));
+        const sorted = sortTransactions(list, sort);
+        expect([...ids(sorted)].sort((x, y) => Number(x) - Number(y))).toEqual(ids(list));
+        const sign = sort.direction === 'asc' ? 1 : -1;
+        for (let i = 1; i < sorted.length; i++) {
+          const prev = sorted[i - 1] as Transaction;
+          const next = sorted[i] as Transaction;
+          const order = sign * compareKeys(prev[sort.column] ?? '', next[sort.column] ?? '');
+          expect(order).toBeLessThanOrEqual(0);
+          if (order === 0) expect(Number(prev.id)).toBeLessThan(Number(next.id));
+        }
+      }),
+    );
+  });
+});
+
+describe('nextSort', () => {
+  it('starts on date, newest first', () => {
+    expect(INITIAL_SORT).toEqual({ column: 'date', direction: 'desc' });
+  });
+
+  it.each<[SortState, SortState['column'], SortState]>([
+    [{ column: 'date', direction: 'desc' }, 'date', { column: 'date', direction: 'asc' }],
+    [{ column: 'date', direction: 'asc' }, 'date', { column: 'date', direction: 'desc' }],
+    [{ column: 'date', direction: 'asc' }, 'amount', { column: 'amount', direction: 'desc' }],
+    [{ column: 'store', direction: 'desc' }, 'type', { column: 'type', direction: 'desc' }],
+  ])('from %o pressing %s gives %o', (current, column, expected) => {
+    expect(nextSort(current, column)).toEqual(expected);
+  });
+});
+
+describe('search', () => {
+  const food = tx({ id: 'food', category: 'Food', store: 'Maxi', note: 'weekly shop', amount: 1234 });
+  const bus = tx({ id: 'bus', category: 'Transport', note: 'to the airport' });
+  const gift = tx({ id: 'gift', category: 'Gifts', store: 'Book  Store' });
+  const list = [food, bus, gift];
+
+  it.each<[string, string, string[]]>([
+    ['the empty text matches all', '', ['food', 'bus', 'gift']],
+    ['capitals find the category', 'FOOD', ['food']],
+    ['a word in a note', 'airport', ['bus']],
+    ['the store, any case', 'maXI', ['food']],
+    ['an amount is not searched', '1234', []],
+    ['a date is not searched', '2025', []],
+    ['blanks are not trimmed', ' shop', ['food']],
+    ['a lone blank matches only fields holding one', ' ', ['food', 'bus', 'gift']],
+    ['two blanks', '  ', ['gift']],
+    ['no match', 'zzz', []],
+  ])('%s', (_name, text, expected) => {
+    expect(ids(filterTransactions(list, text))).toEqual(expected);
+    expect(list.filter((t) => matchesSearch(t, text)).map((t) => t.id)).toEqual(expected);
+  });
+});
