@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { defaultRecords } from '../../records';
+import type { RecordSet, Settings } from '../../records';
+import { geminiText, installFakeAi } from '../../ai/fake-ai';
+import { AdvisorView } from './AdvisorView';
+
+const records = (settings: Partial<Settings> = {}): RecordSet => {
+  const base = defaultRecords();
+  return {
+    ...base,
+    settings: { ...base.settings, currency: 'EUR', geminiApiKey: 'AIza-key', aiModel: 'gemini-3.8-flash', ...settings },
+  };
+};
+
+function setup(data = records()) {
+  const setData = vi.fn();
+  const user = userEvent.setup();
+  render(<AdvisorView data={data} setData={setData} />);
+  const field = screen.getByRole('textbox', { name: 'Question for the financial advisor' });
+  const send = screen.getByRole('button', { name: 'Send' });
+  const bubbles = () =>
+    within(screen.getByRole('log', { name: 'Conversation' }))
+      .queryAllByRole('paragraph')
+      .map((p) => p.textContent);
+  return { setData, user, field, send, bubbles };
+}
+
+const deferred = () => {
+  let settle!: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const promise = new Promise((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+};
+
+afterEach(() => {
+  delete window.KestrumAI;
+});
+
+describe('the response length', () => {
+  it('highlights none while unset and stores a press through setData', async () => {
+    const { setData, user } = setup(records({ aiResponseLength: undefined }));
+    const buttons = ['short', 'medium', 'long'].map((name) => screen.getByRole('button', { name }));
+    expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false']);
+    await user.click(buttons[2]!);
+    const update = setData.mock.calls[0]![0] as (r: RecordSet) => RecordSet;
+    const before = records();
+    const after = update(before);
+    expect(after.settings).toEqual({ ...before.settings, aiResponseLength: 'long' });
+    expect(before.settings.aiResponseLength).toBeUndefined();
+  });
+
+  it('highlights the stored length', () => {
+    setup(records({ aiResponseLength: 'short' }));
+    expect(screen.getByRole('button', { name: 'short' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'medium' })).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+describe('the conversation', () => {
+  it('answers a missing key at once, without a request', async () => {
+    const ai = installFakeAi();
+    const { user, field, bubbles } = setup(records({ geminiApiKey: '' }));
+    expect(screen.getByText('Ask anything about your spending habits…')).toBeInTheDocument();
+    await user.type(field, 'How am I doing?{Enter}');
+    expect(bubbles()).toEqual(['How am I doing?', 'No Gemini API key configured. Add one in AI setup.']);
+    expect(field).toHaveValue('');
+    expect(ai.request).not.toHaveBeenCalled();
+  });
+
+  it('sends one question at a time, exactly as typed, and shows the answer as text', async () => {
+    const answer = deferred();
+    const ai = installFakeAi([() => answer.promise]);
+    const { user, field, send, bubbles } = setup(records({ thinkingLevel: 'minimal' }));
+    expect(send).toBeDisabled();
+    await user.type(field, '   ');
+    expect(send).toBeDisabled();
+    await user.type(field, 'rent?{Enter}');
+
+    expect(bubbles()).toEqual(['   rent?']);
+    expect(field).toBeDisabled();
+    expect(field).toHaveValue('');
+    expect(send).toBeDisabled();
+    expect(screen.getByRole('status', { name: 'Waiting for the answer' })).toBeInTheDocument();
+    await user.click(send);
+    expect(ai.request).toHaveBeenCalledTimes(1);
+    expect(ai.request).toHaveBeenCalledWith('AIza-key', 'gemini-3.8-flash', expect.any(Function));
+    const body = ai.bodies[0] as { contents: { parts: { text: string }[] }[]; generationConfig: unknown };
+    expect(body.contents[0]!.parts[0]!.text).toMatch(/\nQuestion: {4}rent\?\nAnswer in English\. Detail: medium\.$/);
+    expect(body.generationConfig).toEqual({ thinkingConfig: { thinkingLevel: 'low' } });
+
+    await act(async () => answer.resolve(geminiText('<b>Pay less</b>\nline two')));
+    expect(bubbles()).toEqual(['   rent?', '<b>Pay less</b>\nline two']);
+    expect(screen.queryByText('Pay less')).toBeNull();
+    expect(screen.queryByRole('status', { name: 'Waiting for the answer' })).toBeNull();
+    expect(field).toBeEnabled();
+  });
+
+  it('sends only the current question, with the stored length', async () => {
+    const ai = installFakeAi([geminiText('one'), geminiText('two')]);
+    const { user, field, bubbles } = setup(records({ aiResponseLength: 'long' }));
+    await user.type(field, 'first{Enter}');
+    await vi.waitFor(() => expect(field).toBeEnabled());
+    await user.type(field, 'second{Enter}');
+    await vi.waitFor(() => expect(bubbles()).toEqual(['first', 'one', 'second', 'two']));
+    const last = (ai.bodies[1] as { contents: { parts: { text: string }[] }[] }).contents[0]!.parts[0]!.text;
+    expect(last).not.toContain('first');
+    expect(last).toContain('Detail: long.');
+  });
+
+  it.each([
+    [
+      'its own message',
+      new Error('The API key was rejected or does not have access. Check AI setup.'),
+      'The API key was rejected or does not have access. Check AI setup.',
+    ],
+    ['the fallback text', new Error(''), "I couldn't generate advice. Check AI configuration."],
+  ])('turns a failure into an advisor message with %s', async (_case, failure, message) => {
+    installFakeAi([failure]);
+    const { user, field, bubbles } = setup();
+    await user.type(field, 'why?{Enter}');
+    await vi.waitFor(() => expect(bubbles()).toEqual(['why?', message]));
+    expect(field).toBeEnabled();
+  });
+});

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { Loader2, Send, Sparkles } from 'lucide-react';
+import { APP_DEFAULT_MODEL } from '../../records';
+import type { AiResponseLength, RecordSet } from '../../records';
+import type { SetData } from '../../app/use-record-state';
+import { askAdvisor } from '../../ai/advisor';
+import type { ChatMessage } from '../../ai/advisor';
+import { ADVISOR_FAILED, ADVISOR_NO_KEY } from '../../ai/messages';
+
+export interface AdvisorViewProps {
+  data: RecordSet;
+  setData: SetData;
+}
+
+const LENGTHS: AiResponseLength[] = ['short', 'medium', 'long'];
+
+const withResponseLength =
+  (length: AiResponseLength) =>
+  (records: RecordSet): RecordSet => ({ ...records, settings: { ...records.settings, aiResponseLength: length } });
+
+export function AdvisorView({ data, setData }: AdvisorViewProps) {
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [question, setQuestion] = useState('');
+  const [running, setRunning] = useState(false);
+  const runningRef = useRef(false);
+  const shown = useRef(true);
+  const conversation = useRef<HTMLDivElement>(null);
+  const selected = data.settings.aiResponseLength;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const box = conversation.current;
+    // jsdom has no scrolling; a real page scrolls the panel, not the window.
+    if (box && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+  }, [messages, running]);
+
+  const send = async () => {
+    if (question.trim() === '' || runningRef.current) return;
+    const asked = question;
+    const { geminiApiKey, aiModel, aiResponseLength, thinkingLevel } = data.settings;
+    setQuestion('');
+    if (!geminiApiKey) {
+      setMessages((list) => [...list, { role: 'user', text: asked }, { role: 'bot', text: ADVISOR_NO_KEY }]);
+      return;
+    }
+    setMessages((list) => [...list, { role: 'user', text: asked }]);
+    runningRef.current = true;
+    setRunning(true);
+    let reply: string;
+    try {
+      reply = await askAdvisor(
+        data,
+        asked,
+        aiModel || APP_DEFAULT_MODEL,
+        geminiApiKey,
+        aiResponseLength ?? 'medium',
+        thinkingLevel,
+      );
+    } catch (error) {
+      reply = (error instanceof Error && error.message) || ADVISOR_FAILED;
+    }
+    runningRef.current = false;
+    // Leaving the view discards the conversation, and with it a late answer.
+    if (!shown.current) return;
+    setMessages((list) => [...list, { role: 'bot', text: reply }]);
+    setRunning(false);
+  };
+
+  return (
+    <section
+      aria-labelledby="advisor-title"
+      className="flex h-[calc(100dvh-10rem)] min-h-[22rem] flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
+    >
+      <header className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 px-4 py-3">
+        <h2 id="advisor-title" className="flex items-center gap-2 font-heading text-lg font-bold text-slate-900">
+          <Sparkles size={20} className="text-violet-600" aria-hidden="true" /> Financial Advisor
+        </h2>
+        <div role="group" aria-label="Response length" className="flex rounded-lg bg-slate-100 p-0.5">
+          {LENGTHS.map((length) => (
+            <button
+              key={length}
+              type="button"
+              aria-pressed={selected === length}
+              onClick={() => setData(withResponseLength(length))}
+              className={`rounded-md px-2.5 py-1 text-xs font-semibold uppercase tracking-wide focus-visible:outline-2 focus-visible:outline-sky-600 ${
+                selected === length ? 'bg-sky-700 text-white shadow-sm' : 'text-slate-600 hover:text-slate-900'
+              }`}
+            >
+              {length}
+            </button>
+          ))}
+        </div>
+      </header>
+
+      <div ref={conversation} role="log" aria-label="Conversation" className="flex-1 space-y-3 overflow-y-auto p-4">
+        {messages.length === 0 ? (
+          <div className="flex h-full flex-col items-center justify-center gap-3 text-center text-slate-400">
+            <Sparkles size={56} className="opacity-40" aria-hidden="true" />
+            <p>Ask anything about your spending habits…</p>
+          </div>
+        ) : (
+          messages.map((message, index) => (
+            <div key={index} className={`flex ${message.role === 'user' ? 'justify-end' : 'justify-start'}`}>
+              <p
+                className={`max-w-[92%] whitespace-pre-wrap break-words rounded-2xl px-3.5 py-2 text-sm [overflow-wrap:anywhere] ${
+                  message.role === 'user' ? 'bg-sky-700 text-white' : 'bg-slate-100 text-slate-900'
+                }`}
+              >
+                {message.text}
+              </p>
+            </div>
+          ))
+        )}
+        {running && (
+          <div className="flex justify-start" role="status" aria-label="Waiting for the answer">
+            <Loader2 size={20} className="animate-spin text-slate-500" aria-hidden="true" />
+          </div>
+        )}
+      </div>
+
+      <form
+        className="flex gap-2 border-t border-slate-200 p-3"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void send();
+        }}
+      >
+        <input
+          aria-label="Question for the financial advisor"
+          placeholder="Ask Gemini about your money…"
+          value={question}
+          disabled={running}
+          onChange={(event) => setQuestion(event.target.value)}
+          className="min-w-0 flex-1 rounded-xl border border-slate-300 px-3 py-2 text-slate-900 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200 disabled:bg-slate-100"
+        />
+        <button
+          type="submit"
+          aria-label="Send"
+          disabled={running || question.trim() === ''}
+          className="flex-none rounded-xl bg-sky-700 px-3.5 text-white hover:bg-sky-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600 disabled:opacity-50"
+        >
+          <Send size={18} aria-hidden="true" />
+        </button>
+      </form>
+    </section>
+  );
+}

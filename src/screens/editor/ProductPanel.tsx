@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Package, Plus, Trash2 } from 'lucide-react';
+import type { ReceiptItem, TransactionType } from '../../records';
+import { EMPTY_ROW, displayQuantity, rowIsUsable } from './editor-form';
+import type { ProductRow } from './editor-form';
+import { NumberField } from './NumberField';
+
+interface Props {
+  products: ReceiptItem[];
+  type: TransactionType;
+  onChange: (products: ReceiptItem[]) => void;
+}
+
+const FIELD =
+  'min-w-0 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200';
+
+export function ProductPanel({ products, type, onChange }: Props) {
+  const [row, setRow] = useState<ProductRow>(EMPTY_ROW);
+  const priceColour = type === 'income' ? 'text-emerald-700' : 'text-red-700';
+
+  const add = () => {
+    if (!rowIsUsable(row)) return;
+    onChange([...products, { name: row.name, price: row.price, quantity: row.quantity }]);
+    setRow(EMPTY_ROW);
+  };
+
+  return (
+    <section aria-labelledby="editor-products" className="rounded-xl border border-slate-200 bg-slate-50 p-3">
+      <h3 id="editor-products" className="mb-2 flex items-center gap-1.5 text-sm font-semibold text-slate-700">
+        <Package size={16} aria-hidden="true" /> Product List
+      </h3>
+      <div className="flex gap-1.5">
+        <input
+          className={`${FIELD} flex-[2]`}
+          placeholder="Item"
+          aria-label="Product name"
+          value={row.name}
+          onChange={(e) => setRow({ ...row, name: e.target.value })}
+        />
+        <NumberField
+          className={`${FIELD} w-20 flex-1`}
+          placeholder="Price"
+          aria-label="Product price"
+          value={row.price}
+          onValueChange={(price) => setRow((r) => ({ ...r, price }))}
+        />
+        <NumberField
+          className={`${FIELD} w-14 flex-none`}
+          placeholder="Qty"
+          aria-label="Product quantity"
+          value={row.quantity}
+          onValueChange={(quantity) => setRow((r) => ({ ...r, quantity }))}
+        />
+        <button
+          type="button"
+          aria-label="Add product"
+          onClick={add}
+          className="flex-none rounded-lg bg-slate-800 px-2.5 text-white hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600"
+        >
+          <Plus size={16} aria-hidden="true" />
+        </button>
+      </div>
+      {products.length > 0 && (
+        <ul className="mt-2 max-h-[150px] divide-y divide-slate-200 overflow-y-auto" aria-label="Products">
+          {products.map((item, index) => (
+            <li key={index} className="flex items-center gap-2 py-1.5 text-sm">
+              <span className="min-w-0 flex-1 truncate text-slate-800">{item.name}</span>
+              <span className="text-slate-500">x{displayQuantity(item)}</span>
+              <span className={`font-mono ${priceColour}`}>{String(item.price)}</span>
+              <button
+                type="button"
+                aria-label="Remove product"
+                onClick={() => onChange(products.filter((_, i) => i !== index))}
+                className="rounded p-1 text-slate-500 hover:bg-red-50 hover:text-red-700 focus-visible:outline-2 focus-visible:outline-sky-600"
+              >
+                <Trash2 size={14} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,47 @@
+import { useRef } from 'react';
+import { Camera, Loader2 } from 'lucide-react';
+
+interface Props {
+  busy: boolean;
+  onFile: (file: File | undefined) => void;
+}
+
+export function ReceiptScanBox({ busy, onFile }: Props) {
+  const picker = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <button
+        type="button"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => picker.current?.click()}
+        className="flex w-full items-center gap-3 rounded-xl border-2 border-dashed border-sky-300 bg-sky-50 p-3 text-left transition hover:bg-sky-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600 disabled:cursor-wait disabled:opacity-70"
+      >
+        <span className="flex h-10 w-10 flex-none items-center justify-center rounded-full bg-sky-600 text-white">
+          {busy ? (
+            <Loader2 size={20} className="animate-spin" aria-hidden="true" />
+          ) : (
+            <Camera size={20} aria-hidden="true" />
+          )}
+        </span>
+        <span>
+          <span className="block font-semibold text-slate-900">AI Receipt Scan</span>
+          <span className="block text-sm text-slate-600">Auto-populate items and totals</span>
+        </span>
+      </button>
+      <input
+        ref={picker}
+        type="file"
+        accept="image/*"
+        hidden
+        disabled={busy}
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // Cleared at once so choosing the same photo again still fires a change.
+          event.target.value = '';
+          onFile(file);
+        }}
+      />
+    </>
+  );
+}

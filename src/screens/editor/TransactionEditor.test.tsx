@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { defaultRecords } from '../../records';
+import type { RecordSet, Transaction } from '../../records';
+import { geminiText, installFakeAi } from '../../ai/fake-ai';
+import { TransactionEditor } from './TransactionEditor';
+import type { TransactionEditorProps } from './TransactionEditor';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const records = (key = ''): RecordSet => {
+  const base = defaultRecords();
+  return { ...base, settings: { ...base.settings, currency: 'EUR', geminiApiKey: key, aiModel: 'gemini-4-hydrogen' } };
+};
+
+const tx = (fields: Partial<Transaction> = {}): Transaction => ({
+  id: 41,
+  type: 'expense',
+  amount: 9.5,
+  date: '2024-11-02',
+  category: 'Transport',
+  currency: 'USD',
+  ...fields,
+});
+
+function setup(props: Partial<TransactionEditorProps> = {}) {
+  const onSave = vi.fn<(t: Transaction) => void>();
+  const onClose = vi.fn();
+  const showToast = vi.fn();
+  const user = userEvent.setup();
+  const view = render(
+    <TransactionEditor data={records()} onSave={onSave} onClose={onClose} showToast={showToast} {...props} />,
+  );
+  const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+  const save = () => user.click(screen.getByRole('button', { name: 'Save Transaction' }));
+  return { ...view, user, onSave, onClose, showToast, field, save };
+}
+
+const picker = (container: HTMLElement) => container.querySelector<HTMLInputElement>('input[type="file"]')!;
+
+const image = (type: string, size = 1024, name = 'receipt') => {
+  const file = new File(['xyz'], name, { type });
+  Object.defineProperty(file, 'size', { value: size });
+  return file;
+};
+
+const deferred = () => {
+  let settle!: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const promise = new Promise((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 9, 8, 30));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete window.KestrumAI;
+});
+
+describe('a new entry', () => {
+  it.each([
+    ['a calendar day', '2025-01-31', '2025-01-31'],
+    ['nothing', null, '2025-03-09'],
+  ])('opened from %s starts with the defaults', async (_case, prefillDate, date) => {
+    const { field, save, onSave, onClose, user } = setup({ prefillDate });
+    const dialog = screen.getByRole('dialog', { name: 'New Entry' });
+    expect(within(dialog).getByRole('button', { name: 'Close modal' })).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Expense' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Card' })).toHaveAttribute('aria-pressed', 'true');
+    expect(field('Total amount').value).toBe('');
+    expect(field('Transaction date').value).toBe(date);
+    expect(screen.getByRole('combobox', { name: 'Transaction currency' })).toHaveValue('EUR');
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('Food');
+
+    await user.type(field('Total amount'), '12.05');
+    await save();
+    expect(onSave).toHaveBeenCalledTimes(1);
+    const saved = onSave.mock.calls[0]![0];
+    expect(saved).toEqual({
+      id: expect.stringMatching(UUID_V4),
+      type: 'expense',
+      amount: 12.05,
+      category: 'Food',
+      date,
+      currency: 'EUR',
+      paymentMethod: 'card',
+      products: [],
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves store and note exactly as typed, and every other field chosen', async () => {
+    const { field, save, onSave, user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Income' }));
+    await user.type(field('Total amount'), '1500');
+    await user.type(field('Store or source'), '  <b>ACME</b> ');
+    await user.click(screen.getByRole('button', { name: 'Cash' }));
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Transaction currency' }), 'RSD');
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Category' }), 'Freelance');
+    await user.type(screen.getByPlaceholderText('Note / description...'), ' March ');
+    await save();
+    expect(onSave.mock.calls[0]![0]).toMatchObject({
+      type: 'income',
+      amount: 1500,
+      store: '  <b>ACME</b> ',
+      note: ' March ',
+      paymentMethod: 'cash',
+      currency: 'RSD',
+      category: 'Freelance',
+    });
+  });
+
+  it('resets the category on every type press', async () => {
+    const { user } = setup();
+    const category = screen.getByRole('combobox', { name: 'Category' });
+    await user.selectOptions(category, 'Travel');
+    await user.click(screen.getByRole('button', { name: 'Expense' }));
+    expect(category).toHaveValue('Food');
+    await user.click(screen.getByRole('button', { name: 'Income' }));
+    expect(category).toHaveValue('Salary');
+    expect(within(category).queryByRole('option', { name: 'Travel' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Expense' }));
+    expect(category).toHaveValue('Food');
+  });
+});
+
+describe('save checks', () => {
+  it.each([
+    ['an emptied amount', '5{Backspace}', null, 'Amount must be greater than zero.'],
+    ['a negative amount', '-4', null, 'Amount must be greater than zero.'],
+    ['a cleared date', '5', '', 'Enter a valid date.'],
+  ])('refuse %s and keep the editor open', async (_case, amount, date, message) => {
+    const { field, save, onSave, onClose, showToast, user } = setup({ prefillDate: '2025-02-01' });
+    await user.type(field('Total amount'), amount);
+    if (date !== null) await user.clear(field('Transaction date'));
+    await save();
+    expect(showToast).toHaveBeenCalledWith(message, 'error');
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'New Entry' })).toBeInTheDocument();
+  });
+
+  it('check the amount before the date and the date before the category', async () => {
+    const { save, showToast, user, field } = setup({ initialTransaction: tx({ amount: 0, date: '', category: '' }) });
+    await save();
+    await user.type(field('Total amount'), '3');
+    await save();
+    await user.type(field('Transaction date'), '2025-03-01');
+    await save();
+    expect(showToast.mock.calls).toEqual([
+      ['Amount must be greater than zero.', 'error'],
+      ['Enter a valid date.', 'error'],
+      ['Pick a category.', 'error'],
+    ]);
+  });
+});
+
+describe('the product list', () => {
+  it('drives the amount from the products', async () => {
+    const { field, user } = setup();
+    const add = screen.getByRole('button', { name: 'Add product' });
+    await user.type(field('Total amount'), '99');
+    await user.type(screen.getByPlaceholderText('Item'), 'Tea');
+    await user.type(screen.getByPlaceholderText('Price'), '3.5');
+    await user.clear(screen.getByPlaceholderText('Qty'));
+    await user.type(screen.getByPlaceholderText('Qty'), '2');
+    await user.click(add);
+    expect(field('Total amount').value).toBe('7');
+    const list = screen.getByRole('list', { name: 'Products' });
+    expect(within(list).getByRole('listitem')).toHaveTextContent('Teax23.5');
+    expect(screen.getByPlaceholderText('Item')).toHaveValue('');
+    expect(screen.getByPlaceholderText('Qty')).toHaveValue(1);
+
+    await user.click(screen.getByRole('button', { name: 'Remove product' }));
+    expect(field('Total amount').value).toBe('');
+    expect(screen.queryByRole('list', { name: 'Products' })).toBeNull();
+  });
+
+  it.each([
+    ['a name of spaces only', '   ', '2', '1', 0],
+    ['an emptied quantity', 'Tea', '2', '', 0],
+    ['an emptied price', 'Bag', '', '1', 1],
+  ])('handles a row with %s', async (_case, name, price, qty, added) => {
+    const { user } = setup();
+    await user.type(screen.getByPlaceholderText('Item'), name);
+    if (price) await user.type(screen.getByPlaceholderText('Price'), price);
+    await user.clear(screen.getByPlaceholderText('Qty'));
+    if (qty) await user.type(screen.getByPlaceholderText('Qty'), qty);
+    await user.click(screen.getByRole('button', { name: 'Add product' }));
+    expect(screen.queryAllByRole('button', { name: 'Remove product' })).toHaveLength(added);
+  });
+});
+
+describe('editing', () => {
+  it('lists older items, saves them as products and keeps id and items', async () => {
+    const items = [
+      { name: 'Bus', price: 2 },
+      { name: 'Tram', price: 1.5, quantity: 3 },
+    ];
+    const entry = tx({ items, store: 'GSP', note: 'n', extra: 'kept' } as Partial<Transaction>);
+    const { save, onSave, user } = setup({ initialTransaction: entry });
+    expect(screen.getByRole('dialog', { name: 'Edit Entry' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /AI Receipt Scan/ })).toBeNull();
+    const rows = within(screen.getByRole('list', { name: 'Products' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['Busx12', 'Tramx31.5']);
+    await user.click(screen.getByRole('button', { name: 'Cash' }));
+    await save();
+    expect(onSave.mock.calls[0]![0]).toEqual({ ...entry, products: items, paymentMethod: 'cash' });
+  });
+
+  it('keeps a category from elsewhere until another is picked', async () => {
+    const { save, onSave } = setup({ initialTransaction: tx({ category: 'Pets' }) });
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('Pets');
+    await save();
+    expect(onSave.mock.calls[0]![0]).toMatchObject({ id: 41, category: 'Pets' });
+  });
+});
+
+describe('the receipt scan', () => {
+  const scanAnswer = {
+    amount: 23.4,
+    date: '2025-03-07',
+    store: 'Lidl <script>',
+    category: 'Groceries',
+    items: [{ name: 'Apples', price: 2.2, quantity: 2 }],
+  };
+
+  it.each([
+    ['a GIF', image('image/gif')],
+    ['a HEIC photo', image('image/heic')],
+    ['a JPEG one byte over 10 MB', image('image/jpeg', 10_485_761)],
+  ])('refuses %s before looking at the key', async (_case, file) => {
+    const ai = installFakeAi();
+    const { container, showToast, user } = setup({ data: records('') });
+    await user.upload(picker(container), file);
+    expect(showToast).toHaveBeenCalledWith('Choose a JPEG, PNG or WebP image under 10 MB.', 'error');
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(ai.request).not.toHaveBeenCalled();
+  });
+
+  it('takes a JPEG of exactly 10 MB to the key check, and asks nothing without a key', async () => {
+    const ai = installFakeAi();
+    const { container, showToast, user } = setup({ data: records('') });
+    await user.upload(picker(container), image('image/jpeg', 10_485_760));
+    expect(showToast).toHaveBeenCalledWith('Configure your Gemini API key in AI setup first.', 'error');
+    expect(ai.request).not.toHaveBeenCalled();
+  });
+
+  it('fills the form from the scan, keeps the other fields and the busy box blocked meanwhile', async () => {
+    const answer = deferred();
+    const ai = installFakeAi([() => answer.promise]);
+    const { container, showToast, user, field } = setup({ data: records('AIza-key') });
+    await user.click(screen.getByRole('button', { name: 'Cash' }));
+    await user.upload(picker(container), image('image/png'));
+    expect(screen.getByRole('button', { name: /AI Receipt Scan/ })).toBeDisabled();
+    expect(picker(container)).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Save Transaction' })).toBeEnabled();
+    expect(ai.request).toHaveBeenCalledWith('AIza-key', 'gemini-4-hydrogen', expect.any(Function));
+    expect(ai.bodies[0]).toMatchObject({
+      contents: [{ parts: [{}, { inlineData: { mimeType: 'image/png', data: 'eHl6' } }] }],
+    });
+
+    await act(async () => answer.resolve(geminiText(JSON.stringify(scanAnswer))));
+    expect(showToast).toHaveBeenCalledWith('Receipt scanned successfully', 'success');
+    expect(field('Total amount').value).toBe('23.4');
+    expect(field('Store or source').value).toBe('Lidl <script>');
+    expect(field('Transaction date').value).toBe('2025-03-07');
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('Groceries');
+    expect(screen.getByRole('listitem')).toHaveTextContent('Applesx22.2');
+    expect(screen.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /AI Receipt Scan/ })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'a check of the answer',
+      geminiText('{"amount":"12"}'),
+      'The receipt returned an invalid amount or date. Enter the details manually.',
+    ],
+    [
+      'the engine',
+      new Error('The Gemini quota or rate limit has been reached. Try again later.'),
+      'The Gemini quota or rate limit has been reached. Try again later.',
+    ],
+    ['an error without a message', new Error(''), 'Failed to scan receipt.'],
+  ])('toasts a failure of %s and leaves the form', async (_case, reply, message) => {
+    installFakeAi([reply]);
+    const { container, showToast, user, field } = setup({ data: records('AIza-key') });
+    await user.type(field('Total amount'), '4');
+    await user.upload(picker(container), image('image/webp'));
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith(message, 'error'));
+    expect(field('Total amount').value).toBe('4');
+  });
+
+  function Host({ data, showToast }: { data: RecordSet; showToast: (m: string, t?: string) => void }) {
+    const [open, setOpen] = useState(true);
+    return open ? (
+      <TransactionEditor data={data} onSave={() => {}} onClose={() => setOpen(false)} showToast={showToast} />
+    ) : null;
+  }
+
+  it.each([
+    [
+      'drops a later success silently',
+      (d: ReturnType<typeof deferred>) => d.resolve(geminiText(JSON.stringify(scanAnswer))),
+      [],
+    ],
+    [
+      'still toasts a later failure',
+      (d: ReturnType<typeof deferred>) => d.reject(new Error('Gemini took too long to respond. Please try again.')),
+      [['Gemini took too long to respond. Please try again.', 'error']],
+    ],
+  ])('closed during a scan, %s', async (_case, settle, toasts) => {
+    const answer = deferred();
+    installFakeAi([() => answer.promise]);
+    const showToast = vi.fn();
+    const user = userEvent.setup();
+    const { container } = render(<Host data={records('AIza-key')} showToast={showToast} />);
+    await user.upload(picker(container), image('image/jpeg'));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => settle(answer));
+    expect(showToast.mock.calls).toEqual(toasts);
+  });
+});
+
+describe('closing', () => {
+  it('calls onClose from the close button, Escape and the backdrop, not from the panel', async () => {
+    const { onClose, user } = setup();
+    await user.click(screen.getByRole('heading', { name: 'New Entry' }));
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Close modal' }));
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('dialog'));
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+});

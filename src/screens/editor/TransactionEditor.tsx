@@ -1,0 +1,278 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { Banknote, CreditCard, X } from 'lucide-react';
+import { APP_DEFAULT_MODEL, CURRENCIES, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../records';
+import type { RecordSet, Transaction, TransactionType } from '../../records';
+import type { ShowToast } from '../../app/use-toast';
+import { scanReceipt } from '../../ai/receipt-scan';
+import { editedEntry, newEntry, saveProblem, withProducts, withType } from './editor-form';
+import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './editor-messages';
+import { imageIsAcceptable, readAsBase64 } from './receipt-image';
+import { NumberField } from './NumberField';
+import { ProductPanel } from './ProductPanel';
+import { ReceiptScanBox } from './ReceiptScanBox';
+import { ModalLayer } from '../dialogs/ModalLayer';
+
+export interface TransactionEditorProps {
+  data: RecordSet;
+  initialTransaction?: Transaction | null;
+  prefillDate?: string | null;
+  onClose: () => void;
+  onSave: (transaction: Transaction) => void;
+  showToast: ShowToast;
+}
+
+const FIELD =
+  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200';
+const LABEL = 'mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600';
+const TOGGLE =
+  'flex-1 rounded-lg border px-3 py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600';
+
+export function TransactionEditor({
+  data,
+  initialTransaction,
+  prefillDate,
+  onClose,
+  onSave,
+  showToast,
+}: TransactionEditorProps) {
+  const [form, setForm] = useState<Transaction>(() =>
+    initialTransaction ? editedEntry(initialTransaction) : newEntry(data, prefillDate),
+  );
+  const [busy, setBusy] = useState(false);
+  const scanning = useRef(false);
+  const open = useRef(true);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const headingId = useId();
+  const fieldId = useId();
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const isEdit = Boolean(initialTransaction);
+  const isIncome = form.type === 'income';
+  const categories: readonly string[] = isIncome ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
+  const set = (patch: Partial<Transaction>) => setForm((f) => ({ ...f, ...patch }));
+
+  const save = () => {
+    const problem = saveProblem(form);
+    if (problem) {
+      showToast(problem, 'error');
+      return;
+    }
+    onSave({ ...form, id: isEdit ? form.id : crypto.randomUUID() });
+    onClose();
+  };
+
+  const scan = async (file: File | undefined) => {
+    if (!file || scanning.current) return;
+    if (!imageIsAcceptable(file)) return showToast(IMAGE_REFUSED, 'error');
+    // The settings of the moment the photo was chosen.
+    const key = data.settings.geminiApiKey;
+    const model = data.settings.aiModel || APP_DEFAULT_MODEL;
+    if (!key) return showToast(KEY_MISSING, 'error');
+    scanning.current = true;
+    setBusy(true);
+    try {
+      let base64: string;
+      try {
+        base64 = await readAsBase64(file);
+      } catch {
+        showToast(IMAGE_UNREADABLE, 'error');
+        return;
+      }
+      try {
+        const result = await scanReceipt(base64, model, key, file.type);
+        if (!open.current) return;
+        set({
+          amount: result.amount,
+          store: result.store,
+          category: result.category,
+          products: result.items,
+          date: result.date,
+        });
+        showToast(SCAN_DONE, 'success');
+      } catch (error) {
+        showToast((error instanceof Error && error.message) || SCAN_FAILED, 'error');
+      }
+    } finally {
+      scanning.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  const typeButton = (type: TransactionType, label: string, on: string) => (
+    <button
+      type="button"
+      aria-pressed={form.type === type}
+      onClick={() => setForm((f) => withType(f, type))}
+      className={`${TOGGLE} ${form.type === type ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
+    >
+      {label}
+    </button>
+  );
+
+  const methodButton = (method: 'card' | 'cash', label: string, on: string) => (
+    <button
+      type="button"
+      aria-pressed={form.paymentMethod === method}
+      onClick={() => set({ paymentMethod: method })}
+      className={`${TOGGLE} flex items-center justify-center gap-1.5 ${form.paymentMethod === method ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
+    >
+      {method === 'card' ? <CreditCard size={16} aria-hidden="true" /> : <Banknote size={16} aria-hidden="true" />}
+      {label}
+    </button>
+  );
+
+  return (
+    <ModalLayer
+      labelledBy={headingId}
+      onClose={onClose}
+      initialFocus={closeButton}
+      panelClassName="relative max-h-[calc(100dvh-2rem)] max-w-lg overflow-y-auto p-5"
+    >
+      <button
+        ref={closeButton}
+        type="button"
+        aria-label="Close modal"
+        onClick={onClose}
+        className="absolute right-3 top-3 rounded-full p-1.5 text-slate-500 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-sky-600"
+      >
+        <X size={20} aria-hidden="true" />
+      </button>
+      <h2 id={headingId} className="mb-4 font-heading text-xl font-bold text-slate-900">
+        {isEdit ? 'Edit Entry' : 'New Entry'}
+      </h2>
+
+      <div className="space-y-4">
+        <div className="flex gap-2">
+          {typeButton('expense', 'Expense', 'border-red-600 bg-red-600 text-white')}
+          {typeButton('income', 'Income', 'border-emerald-600 bg-emerald-600 text-white')}
+        </div>
+
+        {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
+
+        <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
+          <div>
+            <label htmlFor={`${fieldId}-amount`} className={LABEL}>
+              Total Amount
+            </label>
+            <NumberField
+              id={`${fieldId}-amount`}
+              aria-label="Total amount"
+              placeholder="0.00"
+              value={form.amount}
+              onValueChange={(amount) => set({ amount })}
+              onFocus={(event) => event.currentTarget.select()}
+              className={`${FIELD} font-mono text-lg font-bold ${isIncome ? 'text-emerald-700' : 'text-red-700'}`}
+            />
+          </div>
+          <div>
+            <label htmlFor={`${fieldId}-store`} className={LABEL}>
+              Store / Source
+            </label>
+            <input
+              id={`${fieldId}-store`}
+              aria-label="Store or source"
+              placeholder="Merchant"
+              value={form.store ?? ''}
+              onChange={(event) => set({ store: event.target.value })}
+              className={FIELD}
+            />
+          </div>
+        </div>
+
+        <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
+          <div>
+            <label htmlFor={`${fieldId}-date`} className={LABEL}>
+              Date
+            </label>
+            <input
+              id={`${fieldId}-date`}
+              type="date"
+              aria-label="Transaction date"
+              value={form.date}
+              onChange={(event) => set({ date: event.target.value })}
+              className={FIELD}
+            />
+          </div>
+          <div role="group" aria-labelledby={`${fieldId}-method`}>
+            <span id={`${fieldId}-method`} className={LABEL}>
+              Method
+            </span>
+            <div className="flex gap-2">
+              {methodButton('card', 'Card', 'border-sky-600 bg-sky-600 text-white')}
+              {methodButton('cash', 'Cash', 'border-emerald-600 bg-emerald-600 text-white')}
+            </div>
+          </div>
+        </div>
+
+        <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
+          <div>
+            <label htmlFor={`${fieldId}-currency`} className={LABEL}>
+              Currency
+            </label>
+            <select
+              id={`${fieldId}-currency`}
+              aria-label="Transaction currency"
+              value={form.currency}
+              onChange={(event) => set({ currency: event.target.value })}
+              className={FIELD}
+            >
+              {CURRENCIES.map((code) => (
+                <option key={code} value={code}>
+                  {code}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            <label htmlFor={`${fieldId}-category`} className={LABEL}>
+              Category
+            </label>
+            <select
+              id={`${fieldId}-category`}
+              aria-label="Category"
+              value={form.category}
+              onChange={(event) => set({ category: event.target.value })}
+              className={FIELD}
+            >
+              {!categories.includes(form.category) && <option value={form.category}>{form.category}</option>}
+              {categories.map((name) => (
+                <option key={name} value={name}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+
+        <ProductPanel
+          products={form.products ?? []}
+          type={form.type}
+          onChange={(products) => setForm((f) => withProducts(f, products))}
+        />
+
+        <textarea
+          rows={2}
+          aria-label="Note"
+          placeholder="Note / description..."
+          value={form.note ?? ''}
+          onChange={(event) => set({ note: event.target.value })}
+          className={`${FIELD} resize-none`}
+        />
+
+        <button
+          type="button"
+          onClick={save}
+          className="w-full rounded-xl bg-slate-900 py-3 font-semibold text-white hover:bg-slate-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600"
+        >
+          Save Transaction
+        </button>
+      </div>
+    </ModalLayer>
+  );
+}

@@ -1,0 +1,67 @@
+import { dateKey, isDateKey } from '../../records';
+import type { ReceiptItem, RecordSet, Transaction, TransactionType } from '../../records';
+import { AMOUNT_REQUIRED, CATEGORY_REQUIRED, DATE_REQUIRED } from './editor-messages';
+
+export interface ProductRow {
+  name: string;
+  price: number;
+  quantity: number;
+}
+
+export const EMPTY_ROW: ProductRow = { name: '', price: 0, quantity: 1 };
+
+export const DEFAULT_CATEGORY: Record<TransactionType, string> = { expense: 'Food', income: 'Salary' };
+
+/** The form record a new entry starts from; its id is drawn only when it is saved. */
+export function newEntry(data: RecordSet, prefillDate: string | null | undefined, now = new Date()): Transaction {
+  return {
+    id: '',
+    type: 'expense',
+    amount: 0,
+    category: DEFAULT_CATEGORY.expense,
+    date: prefillDate || dateKey(now),
+    currency: data.settings.currency,
+    paymentMethod: 'card',
+    products: [],
+  };
+}
+
+/** Older entries keep their products under `items`; the form shows them as the product list. */
+export function editedEntry(entry: Transaction): Transaction {
+  return { ...entry, products: entry.products ?? entry.items ?? [] };
+}
+
+const unitCount = (item: ReceiptItem) => (item.quantity ? item.quantity : 1);
+
+export function productsTotal(products: readonly ReceiptItem[]): number {
+  return products.reduce((sum, item) => sum + item.price * unitCount(item), 0);
+}
+
+export const displayQuantity = unitCount;
+
+export function rowIsUsable(row: ProductRow): boolean {
+  return (
+    row.name.trim() !== '' &&
+    Number.isFinite(row.price) &&
+    row.price >= 0 &&
+    Number.isFinite(row.quantity) &&
+    row.quantity > 0
+  );
+}
+
+/** The amount follows the product list after every add or remove. */
+export function withProducts(form: Transaction, products: ReceiptItem[]): Transaction {
+  return { ...form, products, amount: productsTotal(products) };
+}
+
+export function withType(form: Transaction, type: TransactionType): Transaction {
+  return { ...form, type, category: DEFAULT_CATEGORY[type] };
+}
+
+/** The first failing save check, in the order the user should fix them; null when all pass. */
+export function saveProblem(form: Transaction): string | null {
+  if (!Number.isFinite(form.amount) || form.amount <= 0) return AMOUNT_REQUIRED;
+  if (!isDateKey(form.date)) return DATE_REQUIRED;
+  if (!form.category) return CATEGORY_REQUIRED;
+  return null;
+}
