@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { CLOSE_ATTR, createDialogHost, type DialogHost } from './dialog-host';
 import { h } from './dom';
 import { polyfillDialog } from './testing';
@@ -52,6 +53,20 @@ describe('dialog host', () => {
     // A press released elsewhere than it started clicks their common ancestor: the dialog.
     fireEvent.click(host.element, clickAt);
     expect(host.isOpen()).toBe(!closes);
+  });
+
+  it('closes exactly when both the press and the click lie outside the box', () => {
+    const point = fc.record({ clientX: fc.integer({ min: -50, max: 600 }), clientY: fc.integer({ min: -50, max: 600 }) });
+    const outside = (p: { clientX: number; clientY: number }) =>
+      p.clientX < BOX.left || p.clientX > BOX.right || p.clientY < BOX.top || p.clientY > BOX.bottom;
+    fc.assert(
+      fc.property(point, point, (down, click) => {
+        host.open(content('Setup'));
+        fireEvent.pointerDown(host.element, down);
+        fireEvent.click(host.element, click);
+        return host.isOpen() === !(outside(down) && outside(click));
+      }),
+    );
   });
 
   it('forgets the press after every click', () => {
