@@ -12,13 +12,18 @@ import { HelpGuide } from './dialogs/HelpGuide';
 import { ConfirmDialog } from './dialogs/ConfirmDialog';
 import { ToastBanner } from './dialogs/ToastBanner';
 import { DashboardView } from './dashboard/DashboardView';
+import { TransactionEditor } from './editor/TransactionEditor';
+import { useAiSettingsCopy, withAiSettings } from '../ai/ai-settings-copy';
+import { lazyNamed } from './lazy-named';
 import type { Timeframe } from './dashboard/dashboard-figures';
+
+const AdvisorView = lazyNamed(() => import('./advisor/AdvisorView'), 'AdvisorView');
 
 /** The root of the screens: owns the one record set, the view, the dialogs and the toast. */
 export function MainApp() {
   // State in its creation order; the load runs before the banner takes the fault.
-  // [AI copy, G] pass `withAiSettings` to useRecordState so the loaded set carries the key and model.
-  const { records, latestRecords, bannerMessage, setBannerMessage, setData } = useRecordState();
+  // The loaded set takes the AI key and model before anyone sees it.
+  const { records, latestRecords, bannerMessage, setBannerMessage, setData } = useRecordState(withAiSettings);
   const [view, setView] = useState<ViewId>('dashboard');
   const [timeframe, setTimeframe] = useState<Timeframe>('monthly');
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
@@ -32,7 +37,7 @@ export function MainApp() {
   const [pendingDelete, setPendingDelete] = useState<RecordId | null>(null);
 
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
-  // [AI copy, G] the `kestrum:ai-settings` hook goes here, before the save step.
+  useAiSettingsCopy(setData);
   useSaveStep(records, setBannerMessage);
   // [Cloud sync, H] the sync hook goes here, e.g.
   //   useCloudSync({ records, latestRecords, setData, showToast, setIsSyncing, setIsOnline });
@@ -122,12 +127,21 @@ export function MainApp() {
             {/* [Calendar, F] {view === 'calendar' && <CalendarView data={records} selectedDate={selectedDate} onAdd={openNewEntry} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
             {/* [Transactions, F] {view === 'transactions' && <TransactionsView data={records} onAdd={() => openNewEntry()} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
             {/* [Planning, F] {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />} */}
-            {/* [Advisor, G] {view === 'advisor' && <AdvisorView data={records} setData={setData} />} */}
+            {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
             {/* [Settings, H] {view === 'settings' && <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />} */}
           </Suspense>
         </div>
       </main>
-      {/* [Editor, G] wrap in <Suspense fallback={null}> when loaded lazily. {editorOpen && <TransactionEditor data={records} initialTransaction={initialTransaction} prefillDate={prefillDate} onClose={() => setEditorOpen(false)} onSave={initialTransaction ? updateTransaction : addTransaction} showToast={showToast} />} */}
+      {editorOpen && (
+        <TransactionEditor
+          data={records}
+          initialTransaction={initialTransaction}
+          prefillDate={prefillDate}
+          onClose={() => setEditorOpen(false)}
+          onSave={initialTransaction ? updateTransaction : addTransaction}
+          showToast={showToast}
+        />
+      )}
       {helpOpen && <HelpGuide onClose={() => setHelpOpen(false)} />}
       {pendingDelete !== null && (
         <ConfirmDialog
