@@ -1,0 +1,92 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ConfirmDialog } from './ConfirmDialog';
+import { HelpGuide } from './HelpGuide';
+import { ToastBanner } from './ToastBanner';
+import type { ToastType } from '../../app/use-toast';
+
+describe('ConfirmDialog', () => {
+  it('falls back to its default title and labels and focuses Cancel', () => {
+    render(<ConfirmDialog message="Gone for good." onConfirm={() => {}} onCancel={() => {}} />);
+    const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Delete']);
+    expect(buttons[0]).toHaveFocus();
+  });
+
+  it('cancels on the backdrop and Escape, not on a click inside the panel', async () => {
+    const user = userEvent.setup();
+    const onCancel = vi.fn();
+    const onConfirm = vi.fn();
+    render(<ConfirmDialog title="Delete transaction?" message="This action cannot be undone." onConfirm={onConfirm} onCancel={onCancel} />);
+    const dialog = screen.getByRole('alertdialog', { name: 'Delete transaction?' });
+
+    await user.click(screen.getByText('This action cannot be undone.'));
+    expect(onCancel).not.toHaveBeenCalled();
+    await user.click(dialog);
+    await user.keyboard('{Escape}');
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HelpGuide', () => {
+  it('shows its four sections and closes by button, Escape and backdrop', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<HelpGuide onClose={onClose} />);
+    const dialog = screen.getByRole('dialog', { name: 'User Guide' });
+    expect(within(dialog).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Dashboard & Tracking',
+      'Calendar & Transactions',
+      'Planning — Budgets & Goals',
+      'AI Features',
+    ]);
+    expect(dialog).toHaveTextContent(
+      'Cloud sync starts after signing in to your Firebase account in Settings. Sensitive fields (API keys) are never uploaded. Use export/import for full backups.',
+    );
+    const close = within(dialog).getByRole('button', { name: 'Close help' });
+    expect(close).toHaveFocus();
+    await user.click(close);
+    await user.keyboard('{Escape}');
+    await user.click(dialog);
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('closes only the topmost layer on Escape', async () => {
+    const user = userEvent.setup();
+    const closeGuide = vi.fn();
+    const cancel = vi.fn();
+    render(
+      <>
+        <HelpGuide onClose={closeGuide} />
+        <ConfirmDialog message="m" onConfirm={() => {}} onCancel={cancel} />
+      </>,
+    );
+    await user.keyboard('{Escape}');
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(closeGuide).not.toHaveBeenCalled();
+  });
+});
+
+describe('ToastBanner', () => {
+  it('is an always-present polite status region, empty without a toast', () => {
+    const { rerender } = render(<ToastBanner toast={null} />);
+    const region = screen.getByRole('status');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    rerender(<ToastBanner toast={{ message: 'Saved', type: 'success' }} />);
+    expect(region).toHaveTextContent('Saved');
+  });
+
+  it.each([
+    ['success', 'bg-emerald-600'],
+    ['error', 'bg-rose-600'],
+    ['info', 'bg-blue-600'],
+    ['warning', 'bg-blue-600'],
+  ])('draws a %s toast in its colour', (type, tone) => {
+    render(<ToastBanner toast={{ message: 'Hello', type: type as ToastType }} />);
+    expect(screen.getByText('Hello').parentElement).toHaveClass(tone);
+  });
+});

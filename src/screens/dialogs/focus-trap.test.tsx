@@ -1,0 +1,110 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useRef, useState } from 'react';
+import { ModalLayer } from './ModalLayer';
+
+function Layer({ onClose, children }: { onClose: () => void; children?: React.ReactNode }) {
+  const first = useRef<HTMLButtonElement>(null);
+  return (
+    <ModalLayer labelledBy="t" onClose={onClose} initialFocus={first}>
+      <h2 id="t">Layer</h2>
+      <button ref={first}>First</button>
+      <button disabled>Disabled</button>
+      <input type="file" aria-label="Hidden file" style={{ display: 'none' }} />
+      <div hidden>
+        <button>In hidden block</button>
+      </div>
+      {children}
+      <a href="#x">Last link</a>
+      <button disabled>Disabled at end</button>
+    </ModalLayer>
+  );
+}
+
+function Host() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>Open layer</button>
+      <button>Outside</button>
+      {open && <Layer onClose={() => setOpen(false)} />}
+    </>
+  );
+}
+
+describe('focus trap', () => {
+  it('wraps both ways and skips disabled and undisplayed controls', async () => {
+    const user = userEvent.setup();
+    render(<Host />);
+    await user.click(screen.getByRole('button', { name: 'Open layer' }));
+    const first = screen.getByRole('button', { name: 'First' });
+    const last = screen.getByRole('link', { name: 'Last link' });
+    expect(first).toHaveFocus();
+
+    await user.tab();
+    expect(last).toHaveFocus();
+    await user.tab();
+    expect(first).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(last).toHaveFocus();
+  });
+
+  it.each([
+    ['Tab', false],
+    ['Shift+Tab', true],
+  ])('%s from outside the layer enters at its last control', async (_name, shift) => {
+    const user = userEvent.setup();
+    render(<Host />);
+    await user.click(screen.getByRole('button', { name: 'Open layer' }));
+    // A click on a blank part of the panel leaves nothing in it focused.
+    screen.getByRole('heading', { name: 'Layer' }).click();
+    (document.activeElement as HTMLElement | null)?.blur();
+    await user.tab({ shift });
+    expect(screen.getByRole('link', { name: 'Last link' })).toHaveFocus();
+  });
+
+  it('hands focus back to the opener when the layer closes', async () => {
+    const user = userEvent.setup();
+    render(<Host />);
+    const opener = screen.getByRole('button', { name: 'Open layer' });
+    await user.click(opener);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
+
+  it('lets Tab move as usual in a layer without focusable controls', async () => {
+    const user = userEvent.setup();
+    const none = { current: null };
+    render(
+      <>
+        <button>Before</button>
+        <ModalLayer labelledBy="e" onClose={() => {}} initialFocus={none}>
+          <h2 id="e">Empty</h2>
+        </ModalLayer>
+        <button>After</button>
+      </>,
+    );
+    screen.getByRole('button', { name: 'Before' }).focus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'After' })).toHaveFocus();
+  });
+
+  it('leaves Tab and Escape to an open suite dialog', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <>
+        <Layer onClose={onClose} />
+        <dialog open>
+          <button>Suite button</button>
+        </dialog>
+      </>,
+    );
+    screen.getByRole('button', { name: 'Suite button' }).focus();
+    await user.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+    await user.tab();
+    expect(screen.getByRole('link', { name: 'Last link' })).not.toHaveFocus();
+  });
+});
