@@ -1,0 +1,124 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { defaultRecords, type RecordSet, type Transaction } from '../../records';
+import { CalendarView } from './CalendarView';
+
+let seq = 0;
+const tx = (fields: Partial<Transaction> = {}): Transaction => ({
+  id: `t${++seq}`,
+  type: 'expense',
+  amount: 10,
+  date: '2025-03-10',
+  category: 'Food',
+  currency: 'RSD',
+  ...fields,
+});
+
+const records = (transactions: Transaction[], patch: Partial<RecordSet> = {}): RecordSet => ({
+  ...defaultRecords(),
+  transactions,
+  ...patch,
+});
+
+function setup(data: RecordSet, selectedDate = new Date(2025, 2, 15)) {
+  const props = { onAdd: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
+  const view = render(<CalendarView data={data} selectedDate={selectedDate} {...props} />);
+  return { ...props, view, user: userEvent.setup() };
+}
+
+const day = (key: string) => screen.getByRole('listitem', { name: key });
+const dayCells = () => within(screen.getByRole('list', { name: 'Days' })).getAllByRole('listitem', { name: /^\d{4}-\d\d-\d\d$/ });
+const blankCells = () => screen.getByRole('list', { name: 'Days' }).querySelectorAll(':scope > li[aria-hidden="true"]');
+
+afterEach(() => vi.useRealTimers());
+
+describe('CalendarView', () => {
+  it.each([
+    ['a month starting on Monday', new Date(2025, 8, 1), 0, 30],
+    ['a month starting on Sunday', new Date(2025, 5, 20), 6, 30],
+    ['February 2024', new Date(2024, 1, 29), 3, 29],
+    ['February 2025', new Date(2025, 1, 1), 5, 28],
+  ])('lays out %s', (_name, selected, blanks, days) => {
+    setup(records([]), selected);
+    expect(blankCells()).toHaveLength(blanks);
+    expect(dayCells()).toHaveLength(days);
+    expect(screen.getAllByRole('button', { name: /^Add transaction for / })).toHaveLength(days);
+  });
+
+  it('lists each day its own transactions of every currency and type, in stored order', () => {
+    setup(
+      records([
+        tx({ date: '2025-03-10', store: 'Maxi', amount: 12 }),
+        tx({ date: '2025-03-10', store: '', category: 'Transport', amount: 3.5, currency: 'EUR' }),
+        tx({ date: '2025-03-10', store: 'Employer', type: 'income', amount: 1000, category: 'Salary' }),
+        tx({ date: '2025-04-10', store: 'April shop' }),
+        tx({ date: '2025-03-11', store: 'Next day' }),
+      ]),
+    );
+    const entries = within(day('2025-03-10')).getAllByRole('listitem');
+    expect(entries.map((e) => e.textContent)).toEqual([
+      'Maxi-12.00 RSD',
+      'Transport-3.50 EUR',
+      'Employer+1,000.00 RSD',
+    ]);
+    expect(screen.queryByText('April shop')).not.toBeInTheDocument();
+    expect(within(day('2025-03-11')).getByText('Next day')).toBeInTheDocument();
+  });
+
+  it('follows the selected month at once', () => {
+    const data = records([tx({ date: '2025-04-10', store: 'April shop' })]);
+    const { view, ...props } = setup(data);
+    expect(screen.queryByText('April shop')).not.toBeInTheDocument();
+    view.rerender(<CalendarView data={data} selectedDate={new Date(2025, 3, 1)} onAdd={props.onAdd} onEdit={props.onEdit} onDelete={props.onDelete} />);
+    expect(dayCells()).toHaveLength(30);
+    expect(within(day('2025-04-10')).getByText('April shop')).toBeInTheDocument();
+  });
+
+  it('opens a new entry from the day, its number, an entry name and the add button, once each', async () => {
+    const entry = tx({ date: '2025-03-10', store: 'Maxi' });
+    const { user, onAdd, onEdit } = setup(records([entry]));
+    await user.click(day('2025-03-10'));
+    await user.click(within(day('2025-03-10')).getByText('10'));
+    await user.click(screen.getByText('Maxi'));
+    await user.click(screen.getByRole('button', { name: 'Add transaction for 2025-03-10' }));
+    expect(onAdd.mock.calls).toEqual([['2025-03-10'], ['2025-03-10'], ['2025-03-10'], ['2025-03-10']]);
+    expect(onEdit).not.toHaveBeenCalled();
+  });
+
+  it('edits and deletes (always asking) without opening a new entry', async () => {
+    const entry = tx({ id: 7, date: '2025-03-10', store: 'Maxi' });
+    const { user, onAdd, onEdit, onDelete } = setup(records([entry]));
+    const cell = day('2025-03-10');
+    await user.click(within(cell).getByRole('button', { name: 'Edit' }));
+    await user.click(within(cell).getByRole('button', { name: 'Delete' }));
+    expect(onEdit).toHaveBeenCalledWith(entry);
+    expect(onDelete).toHaveBeenCalledWith(7, true);
+    expect(onAdd).not.toHaveBeenCalled();
+  });
+
+  it('marks today only in the current month, together with a weekend mark', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 8, 9, 30)); // a Saturday
+    const { view } = setup(records([]));
+    expect(day('2025-03-08')).toHaveAttribute('aria-current', 'date');
+    expect(day('2025-03-08')).toHaveAttribute('data-weekend', 'saturday');
+    expect(day('2025-03-09')).toHaveAttribute('data-weekend', 'sunday');
+    expect(day('2025-03-10')).not.toHaveAttribute('data-weekend');
+    expect(dayCells().filter((c) => c.hasAttribute('aria-current'))).toHaveLength(1);
+    view.unmount();
+
+    setup(records([]), new Date(2024, 2, 15));
+    expect(dayCells().some((c) => c.hasAttribute('aria-current'))).toBe(false);
+  });
+
+  it('shows the balances in their own currency, else the summary currency', () => {
+    const base = defaultRecords();
+    const { view } = setup(records([], { balances: { cash: -250, bank: 1000.5, currency: 'EUR' } }));
+    expect(screen.getByText('-250.00 EUR')).toBeInTheDocument();
+    expect(screen.getByText('1,000.50 EUR')).toBeInTheDocument();
+    expect(screen.getByText('Total Real Balance').nextSibling).toHaveTextContent('750.50 EUR');
+    view.unmount();
+    setup(records([], { balances: { cash: 5, bank: 0, currency: '' }, settings: { ...base.settings, currency: 'USD' } }));
+    expect(screen.getByText('Total Real Balance').nextSibling).toHaveTextContent('5.00 USD');
+  });
+});

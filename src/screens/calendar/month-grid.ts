@@ -1,0 +1,42 @@
+import { dateKey, daysInMonth, mondayOffset, type Transaction } from '../../records';
+
+export interface DayCell {
+  day: number;
+  key: string;
+  today: boolean;
+  saturday: boolean;
+  sunday: boolean;
+}
+
+export interface MonthGrid {
+  /** Empty cells before day 1 in a Monday-first row. */
+  blanks: number;
+  days: DayCell[];
+}
+
+/** The cells of one month; `now` decides the today mark. */
+export function monthGrid(year: number, month0: number, now: Date): MonthGrid {
+  const blanks = mondayOffset(year, month0);
+  const todayKey = dateKey(now);
+  const days: DayCell[] = [];
+  for (let day = 1; day <= daysInMonth(year, month0); day++) {
+    const key = dateKey(new Date(year, month0, day, 12));
+    // Column within a Monday-first week: 5 is Saturday, 6 is Sunday.
+    const column = (blanks + day - 1) % 7;
+    days.push({ day, key, today: key === todayKey, saturday: column === 5, sunday: column === 6 });
+  }
+  return { blanks, days };
+}
+
+/** The month's transactions by exact date key, each day's list in the record set's order. */
+export function entriesByDay(transactions: readonly Transaction[], month: string): Map<string, Transaction[]> {
+  const prefix = `${month}-`;
+  const byDay = new Map<string, Transaction[]>();
+  for (const t of transactions) {
+    if (typeof t.date !== 'string' || !t.date.startsWith(prefix)) continue;
+    const list = byDay.get(t.date);
+    if (list) list.push(t);
+    else byDay.set(t.date, [t]);
+  }
+  return byDay;
+}
