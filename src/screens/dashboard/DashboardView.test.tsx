@@ -1,0 +1,85 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { budget, recordSet, tx } from '../../app/test-fixtures';
+import type { RecordSet } from '../../records';
+import { DashboardView } from './DashboardView';
+import type { Timeframe } from './dashboard-figures';
+
+const MARCH = new Date(2025, 2, 10);
+
+function show(data: RecordSet, timeframe: Timeframe = 'monthly', setTimeframe = vi.fn()) {
+  render(<DashboardView data={data} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={MARCH} chartWidth={400} />);
+  return setTimeframe;
+}
+
+const card = (name: string) => screen.getByRole('region', { name });
+
+describe('DashboardView', () => {
+  it('sums the summary currency only and says so', async () => {
+    show(
+      recordSet({
+        transactions: [
+          tx({ type: 'income', amount: 500, category: 'Salary', store: 'Acme' }),
+          tx({ amount: 120.5, category: 'Food' }),
+          tx({ amount: 999, currency: 'EUR', store: 'Abroad' }),
+        ],
+        balances: { cash: -20, bank: 3000, currency: '' },
+        settings: { currency: 'RSD', salaryDay: 25 },
+      }),
+    );
+    expect(screen.getByText('Summary in RSD. Other currencies remain in Transactions; amounts are not converted.')).toBeInTheDocument();
+    expect(card('Monthly Balance')).toHaveTextContent('379.50 RSD');
+    expect(within(card('Monthly Balance')).getByText('379.50 RSD')).toHaveClass('text-emerald-700');
+    expect(card('Cash Balance')).toHaveTextContent('-20.00 RSD');
+    expect(card('Bank Account')).toHaveTextContent('3,000.00 RSD');
+    expect(screen.queryByText('Abroad')).not.toBeInTheDocument();
+    expect(await screen.findByText('Food', { selector: '.recharts-legend-item-text' })).toBeInTheDocument();
+  });
+
+  it('shows both empty texts and a green zero without counted transactions', () => {
+    show(recordSet());
+    expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-emerald-700');
+    expect(screen.getByText('No expenses for this period')).toBeInTheDocument();
+    expect(screen.getByText('No transactions yet.')).toBeInTheDocument();
+    expect(screen.getByText('No budgets defined for this month. Add some in the Planning tab.')).toBeInTheDocument();
+  });
+
+  it('lists the first six of nine counted transactions in stored order', () => {
+    const transactions = Array.from({ length: 9 }, (_, i) => tx({ store: `Shop ${i + 1}`, date: `2025-03-${10 + i}` })).reverse();
+    show(recordSet({ transactions }));
+    const rows = within(screen.getByRole('list', { name: 'Recent transactions' })).getAllByRole('listitem');
+    expect(rows.map((r) => within(r).getByText(/^Shop/).textContent)).toEqual(['Shop 9', 'Shop 8', 'Shop 7', 'Shop 6', 'Shop 5', 'Shop 4']);
+    expect(rows[0]).toHaveTextContent('-10.00 RSD');
+  });
+
+  it('yearly relabels the balance and covers the year, budgets stay on the period', () => {
+    show(
+      recordSet({
+        transactions: [tx({ amount: 40, date: '2025-11-02' }), tx({ amount: 10, date: '2025-03-12' })],
+        budgets: [budget({ limit: 25 })],
+      }),
+      'yearly',
+    );
+    expect(card('Yearly Balance')).toHaveTextContent('-50.00 RSD');
+    expect(within(card('Yearly Balance')).getByText('-50.00 RSD')).toHaveClass('text-rose-700');
+    const rows = screen.getByRole('region', { name: 'Budget vs Actual' });
+    expect(rows).toHaveTextContent('+15.00 RSD');
+    expect(rows).toHaveTextContent('Spent: 10.00 RSD');
+    expect(rows).toHaveTextContent('Limit: 25.00 RSD');
+  });
+
+  it('shows an overspent budget as a full bar and a red negative remainder', () => {
+    show(recordSet({ transactions: [tx({ amount: 130 })], budgets: [budget({ limit: 100 })] }));
+    const region = screen.getByRole('region', { name: 'Budget vs Actual' });
+    expect(within(region).getByRole('progressbar', { name: 'Food spent' })).toHaveAttribute('aria-valuenow', '100');
+    expect(within(region).getByText('-30.00 RSD')).toHaveClass('text-rose-700');
+  });
+
+  it('switches the timeframe and marks the current one', async () => {
+    const user = userEvent.setup();
+    const setTimeframe = show(recordSet());
+    expect(screen.getByRole('button', { name: 'monthly' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('button', { name: 'yearly' }));
+    expect(setTimeframe).toHaveBeenCalledWith('yearly');
+  });
+});
