@@ -15,9 +15,11 @@ import { DashboardView } from './dashboard/DashboardView';
 import { TransactionEditor } from './editor/TransactionEditor';
 import { useAiSettingsCopy, withAiSettings } from '../ai/ai-settings-copy';
 import { lazyNamed } from './lazy-named';
+import { useCloudSync } from '../app/cloud/use-cloud-sync';
 import type { Timeframe } from './dashboard/dashboard-figures';
 
 const AdvisorView = lazyNamed(() => import('./advisor/AdvisorView'), 'AdvisorView');
+const SettingsView = lazyNamed(() => import('./settings/SettingsView'), 'SettingsView');
 
 /** The root of the screens: owns the one record set, the view, the dialogs and the toast. */
 export function MainApp() {
@@ -39,10 +41,7 @@ export function MainApp() {
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
   useAiSettingsCopy(setData);
   useSaveStep(records, setBannerMessage);
-  // [Cloud sync, H] the sync hook goes here, e.g.
-  //   useCloudSync({ records, latestRecords, setData, showToast, setIsSyncing, setIsOnline });
-  void setIsSyncing;
-  void setIsOnline;
+  useCloudSync({ records, latestRecords, setData, showToast, isOnline, setIsSyncing, setIsOnline });
   const { exportBackup, importBackup } = useBackup({ latestRecords, setData, setBannerMessage, showToast });
   useWindowEvent('kestrum:backup', exportBackup);
   useWindowEvent('kestrum:help', () => setHelpOpen(true));
@@ -89,7 +88,7 @@ export function MainApp() {
   const salaryDay = records.settings.salaryDay;
   // Until their screens land, these are only read by the commented slots below.
   void [initialTransaction, editorOpen, prefillDate, addTransaction, updateTransaction];
-  void [openNewEntry, openEditEntry, importBackup];
+  void [openNewEntry, openEditEntry];
 
   // Page order is the stacking order: layout, editor, guide, confirmation, toast.
   return (
@@ -128,7 +127,9 @@ export function MainApp() {
             {/* [Transactions, F] {view === 'transactions' && <TransactionsView data={records} onAdd={() => openNewEntry()} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
             {/* [Planning, F] {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />} */}
             {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
-            {/* [Settings, H] {view === 'settings' && <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />} */}
+            {view === 'settings' && (
+              <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />
+            )}
           </Suspense>
         </div>
       </main>

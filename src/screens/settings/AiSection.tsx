@@ -1,0 +1,50 @@
+import { KeyRound, Sparkles } from 'lucide-react';
+import { supportsThinking, THINKING_LEVELS, type RecordSet } from '../../records';
+import { UI } from '../ui';
+import { SettingsSection } from './SettingsSection';
+import { withThinkingLevel, type RecordChange } from './settings-updates';
+
+interface AiSectionProps {
+  data: RecordSet;
+  setData: (change: RecordChange) => void;
+}
+
+export function AiSection({ data, setData }: AiSectionProps) {
+  const { aiModel } = data.settings;
+  const level = data.settings.thinkingLevel || 'auto';
+  // A level from an older backup that is not offered any more is still shown as stored.
+  const levels = THINKING_LEVELS.some((option) => option.id === level)
+    ? THINKING_LEVELS
+    : [...THINKING_LEVELS, { id: level, label: level }];
+
+  return (
+    <SettingsSection title="AI configuration" icon={KeyRound}>
+      <div className="space-y-4">
+        <button type="button" className={UI.button} onClick={() => window.KestrumSuite?.openAI()}>
+          <Sparkles size={16} aria-hidden="true" />
+          Gemini AI setup
+        </button>
+        <p className="text-sm break-all text-slate-700">Model: {aiModel}</p>
+        <div className="max-w-xs">
+          <label className={UI.label} htmlFor="settings-thinking-level">
+            Thinking level
+          </label>
+          <select
+            id="settings-thinking-level"
+            aria-label="Select Thinking Level"
+            className={UI.input}
+            value={level}
+            disabled={!supportsThinking(aiModel)}
+            onChange={(e) => setData(withThinkingLevel(e.target.value))}
+          >
+            {levels.map((option) => (
+              <option key={option.id} value={option.id}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+    </SettingsSection>
+  );
+}

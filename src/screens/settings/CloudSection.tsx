@@ -1,0 +1,161 @@
+import { useState, type ChangeEvent, type FormEvent } from 'react';
+import { Cloud, ExternalLink } from 'lucide-react';
+import type { RecordSet } from '../../records';
+import { useCloudAccount } from '../../app/cloud/use-cloud-account';
+import { UI } from '../ui';
+import { SettingsSection } from './SettingsSection';
+import type { RecordChange } from './settings-updates';
+import rulesText from '../../../firestore.rules?raw';
+
+const FIREBASE_CONSOLE = 'https://console.firebase.google.com/';
+
+interface CloudSectionProps {
+  data: RecordSet;
+  setData: (change: RecordChange) => void;
+}
+
+interface CloudForm {
+  apiKey: string;
+  projectId: string;
+  enabled: boolean;
+  userId: string;
+  email: string;
+  password: string;
+}
+
+/** Sign-in for cloud sync. Nothing typed here is stored until a sign-in succeeds; the password never is. */
+export function CloudSection({ data, setData }: CloudSectionProps) {
+  const { firebase } = data.settings;
+  const [form, setForm] = useState<CloudForm>(() => ({
+    apiKey: firebase.apiKey,
+    projectId: firebase.projectId,
+    enabled: firebase.enabled,
+    userId: firebase.userId,
+    email: '',
+    password: '',
+  }));
+  const account = useCloudAccount(setData);
+
+  const edit = (field: 'apiKey' | 'projectId' | 'email' | 'password') => (e: ChangeEvent<HTMLInputElement>) => {
+    const value = e.target.value;
+    setForm((current) => ({ ...current, [field]: value }));
+  };
+
+  const submit = async (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    const outcome = await account.signIn(form);
+    if (outcome?.userId) {
+      const userId = outcome.userId;
+      setForm((current) => ({ ...current, password: '', userId, enabled: true }));
+    }
+  };
+
+  return (
+    <SettingsSection title="Firebase sync" icon={Cloud}>
+      <details className="mb-5 rounded-xl border border-slate-200 bg-slate-50 px-4 py-3">
+        <summary className="cursor-pointer text-sm font-semibold text-slate-800">Setup and access rules</summary>
+        <div className="mt-3 space-y-3 text-sm text-slate-700">
+          <p>
+            In your Firebase project, enable Email/Password in Authentication, create your account and create a
+            Firestore database. Use the same account on your other devices.
+          </p>
+          <p>Restrict the user document to its signed-in owner:</p>
+          <pre className="overflow-x-auto rounded-lg bg-slate-900 p-3 font-mono text-xs leading-relaxed text-slate-100">
+            <code>{rulesText.trim()}</code>
+          </pre>
+          <p>
+            Review these rules alongside any other apps in your project. A document ID is not a password. Older copies
+            stored under a manually chosen ID are not moved automatically: export their records before switching
+            accounts, then import the backup after signing in. Local records remain available.
+          </p>
+          <a
+            href={FIREBASE_CONSOLE}
+            target="_blank"
+            rel="noopener noreferrer"
+            className="inline-flex items-center gap-1 font-semibold text-primary underline"
+          >
+            Firebase console
+            <ExternalLink size={14} aria-hidden="true" />
+          </a>
+        </div>
+      </details>
+
+      <form className="space-y-4" onSubmit={submit}>
+        <div className="grid gap-4 sm:grid-cols-2">
+          <div>
+            <label className={UI.label} htmlFor="cloud-api-key">
+              Firebase web API key
+            </label>
+            <input
+              id="cloud-api-key"
+              type="password"
+              autoComplete="off"
+              spellCheck={false}
+              required
+              className={UI.input}
+              value={form.apiKey}
+              onChange={edit('apiKey')}
+            />
+          </div>
+          <div>
+            <label className={UI.label} htmlFor="cloud-project-id">
+              Project ID
+            </label>
+            <input
+              id="cloud-project-id"
+              type="text"
+              autoComplete="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              required
+              className={UI.input}
+              value={form.projectId}
+              onChange={edit('projectId')}
+            />
+          </div>
+          <div>
+            <label className={UI.label} htmlFor="cloud-email">
+              Email
+            </label>
+            <input
+              id="cloud-email"
+              type="email"
+              autoComplete="username"
+              required
+              className={UI.input}
+              value={form.email}
+              onChange={edit('email')}
+            />
+          </div>
+          <div>
+            <label className={UI.label} htmlFor="cloud-password">
+              Password
+            </label>
+            <input
+              id="cloud-password"
+              type="password"
+              autoComplete="current-password"
+              required
+              className={UI.input}
+              value={form.password}
+              onChange={edit('password')}
+            />
+          </div>
+        </div>
+        <div className="flex flex-wrap gap-3">
+          <button type="submit" className={UI.button} disabled={account.busy}>
+            Sign in and sync
+          </button>
+          {firebase.enabled === true && (
+            <button type="button" className={UI.buttonSecondary} disabled={account.busy} onClick={() => void account.signOut()}>
+              Sign out
+            </button>
+          )}
+        </div>
+        <p role="status" aria-live="polite" className="min-h-5 text-sm text-slate-700">
+          {account.status}
+        </p>
+      </form>
+    </SettingsSection>
+  );
+}

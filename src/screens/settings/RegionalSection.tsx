@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Globe } from 'lucide-react';
+import { CURRENCIES, type RecordSet } from '../../records';
+import { UI } from '../ui';
+import { SettingsSection } from './SettingsSection';
+import { withCurrency, withSalaryDay, type RecordChange } from './settings-updates';
+
+interface RegionalSectionProps {
+  data: RecordSet;
+  setData: (change: RecordChange) => void;
+}
+
+export function RegionalSection({ data, setData }: RegionalSectionProps) {
+  const { currency, salaryDay } = data.settings;
+  // What the user is typing; the stored day is clamped at once, the field catches up on leaving.
+  const [salaryEntry, setSalaryEntry] = useState<string | null>(null);
+
+  return (
+    <SettingsSection title="Regional" icon={Globe}>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <div>
+          <label className={UI.label} htmlFor="settings-currency">
+            Summary currency
+          </label>
+          <select
+            id="settings-currency"
+            aria-label="Select Currency"
+            className={UI.input}
+            value={currency}
+            onChange={(e) => setData(withCurrency(e.target.value))}
+          >
+            {CURRENCIES.map((code) => (
+              <option key={code} value={code}>
+                {code}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div>
+          <label className={UI.label} htmlFor="settings-salary-day">
+            Salary day
+          </label>
+          <input
+            id="settings-salary-day"
+            aria-label="Salary Day"
+            type="number"
+            inputMode="numeric"
+            min={1}
+            max={31}
+            className={UI.input}
+            value={salaryEntry ?? String(salaryDay)}
+            onChange={(e) => {
+              setSalaryEntry(e.target.value);
+              setData(withSalaryDay(e.target.value));
+            }}
+            onBlur={() => setSalaryEntry(null)}
+          />
+        </div>
+      </div>
+      <p className={`${UI.muted} mt-3`}>
+        Existing amounts keep their currency. A salary day beyond the end of a month uses that month&apos;s last day.
+      </p>
+    </SettingsSection>
+  );
+}

@@ -1,0 +1,28 @@
+import type { ChangeEvent } from 'react';
+import type { RecordSet } from '../../records';
+import { UI } from '../ui';
+import { AiSection } from './AiSection';
+import { BackupSection } from './BackupSection';
+import { CloudSection } from './CloudSection';
+import { RegionalSection } from './RegionalSection';
+import type { RecordChange } from './settings-updates';
+
+interface SettingsViewProps {
+  data: RecordSet;
+  setData: (change: RecordChange) => void;
+  onExport: () => void;
+  onImport: (choice: ChangeEvent<HTMLInputElement>) => void;
+}
+
+/** Regional preferences, AI setup, cloud sign-in and backups: every choice is a field of `settings`. */
+export function SettingsView({ data, setData, onExport, onImport }: SettingsViewProps) {
+  return (
+    <div className={`${UI.card} mx-auto max-w-3xl`}>
+      <RegionalSection data={data} setData={setData} />
+      <AiSection data={data} setData={setData} />
+      <CloudSection data={data} setData={setData} />
+      <BackupSection onExport={onExport} onImport={onImport} />
+      <p className={`${UI.muted} mt-4`}>Backups contain records and preferences. API keys and cloud sign-in details are excluded.</p>
+    </div>
+  );
+}
