@@ -29,14 +29,22 @@ export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntr
   };
 
   return (
-    <li className="group/entry relative rounded-md px-1.5 py-1" style={{ backgroundColor: style.bg, color: style.text }}>
+    <li
+      className="group/entry relative rounded-md px-1.5 py-1"
+      style={{ backgroundColor: style.bg, color: style.text }}
+    >
       <div className="truncate text-xs font-semibold">{t.store || t.category}</div>
       <div className={`text-[11px] font-semibold ${income ? 'text-green-800' : 'text-red-700'}`}>
         {income ? '+' : '-'}
         {formatMoney(t.amount, t.currency)}
       </div>
       <div className={actions}>
-        <button type="button" aria-label="Edit" className={`${actionButton} hover:text-blue-700`} onClick={press(() => onEdit(t))}>
+        <button
+          type="button"
+          aria-label="Edit"
+          className={`${actionButton} hover:text-blue-700`}
+          onClick={press(() => onEdit(t))}
+        >
           <Pencil size={13} aria-hidden="true" />
         </button>
         <button

@@ -27,7 +27,8 @@ function setup(data: RecordSet, selectedDate = new Date(2025, 2, 15)) {
 }
 
 const day = (key: string) => screen.getByRole('listitem', { name: key });
-const dayCells = () => within(screen.getByRole('list', { name: 'Days' })).getAllByRole('listitem', { name: /^\d{4}-\d\d-\d\d$/ });
+const dayCells = () =>
+  within(screen.getByRole('list', { name: 'Days' })).getAllByRole('listitem', { name: /^\d{4}-\d\d-\d\d$/ });
 const blankCells = () => screen.getByRole('list', { name: 'Days' }).querySelectorAll(':scope > li[aria-hidden="true"]');
 
 afterEach(() => vi.useRealTimers());
@@ -69,7 +70,15 @@ describe('CalendarView', () => {
     const data = records([tx({ date: '2025-04-10', store: 'April shop' })]);
     const { view, ...props } = setup(data);
     expect(screen.queryByText('April shop')).not.toBeInTheDocument();
-    view.rerender(<CalendarView data={data} selectedDate={new Date(2025, 3, 1)} onAdd={props.onAdd} onEdit={props.onEdit} onDelete={props.onDelete} />);
+    view.rerender(
+      <CalendarView
+        data={data}
+        selectedDate={new Date(2025, 3, 1)}
+        onAdd={props.onAdd}
+        onEdit={props.onEdit}
+        onDelete={props.onDelete}
+      />,
+    );
     expect(dayCells()).toHaveLength(30);
     expect(within(day('2025-04-10')).getByText('April shop')).toBeInTheDocument();
   });
@@ -118,7 +127,9 @@ describe('CalendarView', () => {
     expect(screen.getByText('1,000.50 EUR')).toBeInTheDocument();
     expect(screen.getByText('Total Real Balance').nextSibling).toHaveTextContent('750.50 EUR');
     view.unmount();
-    setup(records([], { balances: { cash: 5, bank: 0, currency: '' }, settings: { ...base.settings, currency: 'USD' } }));
+    setup(
+      records([], { balances: { cash: 5, bank: 0, currency: '' }, settings: { ...base.settings, currency: 'USD' } }),
+    );
     expect(screen.getByText('Total Real Balance').nextSibling).toHaveTextContent('5.00 USD');
   });
 });

@@ -98,7 +98,11 @@ const reveal =
 
 function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
   const { key, saturday, sunday, today } = cell;
-  const tone = saturday ? 'bg-sky-50 border-sky-200' : sunday ? 'bg-rose-50 border-rose-200' : 'bg-white border-slate-200';
+  const tone = saturday
+    ? 'bg-sky-50 border-sky-200'
+    : sunday
+      ? 'bg-rose-50 border-rose-200'
+      : 'bg-white border-slate-200';
   const number = saturday ? 'text-sky-700' : sunday ? 'text-rose-700' : today ? 'text-teal-700' : 'text-slate-800';
   const addFromButton = (e: MouseEvent) => {
     e.stopPropagation();

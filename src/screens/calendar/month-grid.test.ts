@@ -32,7 +32,13 @@ describe('entriesByDay', () => {
   const tx = (id: string, date: string) => ({ id, date }) as Transaction;
 
   it('groups the month by exact date key in stored order', () => {
-    const list = [tx('a', '2025-03-08'), tx('b', '2025-04-08'), tx('c', '2025-03-08'), tx('d', '2025-03-31'), tx('e', '2025-03')];
+    const list = [
+      tx('a', '2025-03-08'),
+      tx('b', '2025-04-08'),
+      tx('c', '2025-03-08'),
+      tx('d', '2025-03-31'),
+      tx('e', '2025-03'),
+    ];
     const byDay = entriesByDay(list, '2025-03');
     expect(byDay.get('2025-03-08')?.map((t) => t.id)).toEqual(['a', 'c']);
     expect(byDay.get('2025-03-31')?.map((t) => t.id)).toEqual(['d']);

@@ -14,7 +14,12 @@ const cell = 'h-14 px-3 text-sm whitespace-nowrap';
 // Hidden until the row is hovered or holds focus; always shown where there is no hover.
 const revealed = 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
 
-export const TransactionRow = memo(function TransactionRow({ transaction: t, rowIndex, onEdit, onDelete }: TransactionRowProps) {
+export const TransactionRow = memo(function TransactionRow({
+  transaction: t,
+  rowIndex,
+  onEdit,
+  onDelete,
+}: TransactionRowProps) {
   const income = t.type === 'income';
   const style = categoryStyle(t.category);
   const card = t.paymentMethod === 'card';

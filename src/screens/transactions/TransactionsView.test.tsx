@@ -30,7 +30,9 @@ function setup(transactions: Transaction[]) {
   const onAdd = vi.fn();
   const onEdit = vi.fn();
   const onDelete = vi.fn();
-  const view = render(<TransactionsView data={records(transactions)} onAdd={onAdd} onEdit={onEdit} onDelete={onDelete} />);
+  const view = render(
+    <TransactionsView data={records(transactions)} onAdd={onAdd} onEdit={onEdit} onDelete={onDelete} />,
+  );
   return { onAdd, onEdit, onDelete, view, user: userEvent.setup() };
 }
 
@@ -48,7 +50,14 @@ describe('TransactionsView', () => {
   it('opens newest first with ties in stored order, and header presses re-sort', async () => {
     const { user } = setup(sample);
     expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
-      'Type', 'Store', 'Category', 'Payment', 'Note', 'Date', 'Amount', 'Actions',
+      'Type',
+      'Store',
+      'Category',
+      'Payment',
+      'Note',
+      'Date',
+      'Amount',
+      'Actions',
     ]);
     expect(storesShown()).toEqual(['Newest', 'Second', 'First', 'Older']);
 
@@ -90,10 +99,23 @@ describe('TransactionsView', () => {
 
   it('draws each cell by its rules', () => {
     setup([
-      tx({ type: 'income', amount: 1234.5, currency: 'EUR', store: 'Acme', note: 'bonus', paymentMethod: 'card', category: 'Salary', date: '2025-03-02' }),
+      tx({
+        type: 'income',
+        amount: 1234.5,
+        currency: 'EUR',
+        store: 'Acme',
+        note: 'bonus',
+        paymentMethod: 'card',
+        category: 'Salary',
+        date: '2025-03-02',
+      }),
       tx({ type: 'expense', amount: 80, store: '', paymentMethod: undefined, date: '2025-03-01' }),
     ]);
-    const [income, expense] = bodyRows().map((row) => within(row).getAllByRole('cell').map((c) => c.textContent));
+    const [income, expense] = bodyRows().map((row) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    );
     expect(income).toEqual(['', 'Acme', 'Salary', 'card', 'bonus', '2025-03-02', '+1,234.50 EUR', '']);
     expect(expense).toEqual(['', '-', 'Food', '-', '-', '2025-03-01', '-80.00 RSD', '']);
     expect(screen.getByRole('img', { name: 'Income' })).toBeInTheDocument();
@@ -125,7 +147,11 @@ describe('TransactionsView', () => {
 
   it('draws only the rows in view while announcing the full row count', async () => {
     const many = Array.from({ length: 2000 }, (_, i) =>
-      tx({ store: `Shop ${i}`, date: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`, category: i % 2 ? 'Food' : 'Travel' }),
+      tx({
+        store: `Shop ${i}`,
+        date: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`,
+        category: i % 2 ? 'Food' : 'Travel',
+      }),
     );
     const { user } = setup(many);
     const table = screen.getByRole('table');

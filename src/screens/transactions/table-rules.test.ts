@@ -24,7 +24,15 @@ const tx = (fields: Partial<Transaction> = {}): Transaction => ({
 const ids = (list: Transaction[]) => list.map((t) => t.id);
 
 describe('sortTransactions', () => {
-  const a = tx({ id: 'a', date: '2025-03-02', amount: 100, type: 'expense', currency: 'EUR', store: 'beta', paymentMethod: 'card' });
+  const a = tx({
+    id: 'a',
+    date: '2025-03-02',
+    amount: 100,
+    type: 'expense',
+    currency: 'EUR',
+    store: 'beta',
+    paymentMethod: 'card',
+  });
   const b = tx({ id: 'b', date: '2025-03-10', amount: 5, type: 'income', store: 'Zeta', paymentMethod: 'cash' });
   const c = tx({ id: 'c', date: '2025-03-02', amount: 100, type: 'income', currency: 'RSD' });
   const d = tx({ id: 'd', date: '2024-12-31', amount: 2500, type: 'expense', store: 'alpha', paymentMethod: 'cash' });
@@ -33,11 +41,19 @@ describe('sortTransactions', () => {
   it.each<[string, SortState, string[]]>([
     ['date newest first, ties in stored order', { column: 'date', direction: 'desc' }, ['b', 'a', 'c', 'd']],
     ['date oldest first, ties in stored order', { column: 'date', direction: 'asc' }, ['d', 'a', 'c', 'b']],
-    ['amount largest first, equal amounts of any currency and type tie', { column: 'amount', direction: 'desc' }, ['d', 'a', 'c', 'b']],
+    [
+      'amount largest first, equal amounts of any currency and type tie',
+      { column: 'amount', direction: 'desc' },
+      ['d', 'a', 'c', 'b'],
+    ],
     ['amount smallest first', { column: 'amount', direction: 'asc' }, ['b', 'a', 'c', 'd']],
     ['type desc puts income first', { column: 'type', direction: 'desc' }, ['b', 'c', 'a', 'd']],
     ['type asc puts expenses first', { column: 'type', direction: 'asc' }, ['a', 'd', 'b', 'c']],
-    ['store asc: missing first, then upper case before lower case', { column: 'store', direction: 'asc' }, ['c', 'b', 'd', 'a']],
+    [
+      'store asc: missing first, then upper case before lower case',
+      { column: 'store', direction: 'asc' },
+      ['c', 'b', 'd', 'a'],
+    ],
     ['store desc: missing last', { column: 'store', direction: 'desc' }, ['a', 'd', 'b', 'c']],
     ['payment desc: cash, card, none', { column: 'paymentMethod', direction: 'desc' }, ['b', 'd', 'a', 'c']],
   ])('%s', (_name, sort, expected) => {
@@ -46,7 +62,15 @@ describe('sortTransactions', () => {
 
   it('compares texts by character codes, not by language rules', () => {
     const list = ['é', 'z', 'E', 'e', 'Z', '10', '9'].map((store) => tx({ id: store, store }));
-    expect(ids(sortTransactions(list, { column: 'store', direction: 'asc' }))).toEqual(['10', '9', 'E', 'Z', 'e', 'z', 'é']);
+    expect(ids(sortTransactions(list, { column: 'store', direction: 'asc' }))).toEqual([
+      '10',
+      '9',
+      'E',
+      'Z',
+      'e',
+      'z',
+      'é',
+    ]);
   });
 
   it('leaves its input untouched', () => {

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Banknote, CreditCard, Wallet } from 'lucide-react';
+import { formatMoney, type RecordSet } from '../../records';
+import { NumberField } from './NumberField';
+import { withBalance, type RecordUpdate } from './planning-updates';
+import { input, label, panel } from './styles';
+
+interface BalancesPanelProps {
+  data: RecordSet;
+  setData: (update: RecordUpdate) => void;
+}
+
+export function BalancesPanel({ data, setData }: BalancesPanelProps) {
+  const currency = data.balances.currency || data.settings.currency;
+  const cash = data.balances.cash ?? 0;
+  const bank = data.balances.bank ?? 0;
+
+  return (
+    <div className="grid gap-4 md:grid-cols-3">
+      <section className={`${panel} md:col-span-2`} aria-labelledby="balances-heading">
+        <h3
+          id="balances-heading"
+          className="mb-4 flex items-center gap-2 font-heading text-lg font-bold text-slate-900"
+        >
+          <Wallet size={20} aria-hidden="true" className="text-teal-700" />
+          Real Balances ({currency})
+        </h3>
+        <div className="grid gap-4 sm:grid-cols-2">
+          <BalanceField
+            id="cash-money"
+            title="Cash Money"
+            icon={<Banknote size={16} />}
+            value={cash}
+            onValue={(v) => setData(withBalance('cash', v))}
+          />
+          <BalanceField
+            id="bank-account"
+            title="Bank Account"
+            icon={<CreditCard size={16} />}
+            value={bank}
+            onValue={(v) => setData(withBalance('bank', v))}
+          />
+        </div>
+      </section>
+      <section
+        className={`${panel} flex flex-col justify-center bg-gradient-to-br from-teal-700 to-teal-900 text-white`}
+      >
+        <div className="text-sm font-medium text-teal-50">Total combined</div>
+        <div className="mt-1 font-heading text-2xl font-bold break-words">{formatMoney(cash + bank, currency)}</div>
+      </section>
+    </div>
+  );
+}
+
+interface BalanceFieldProps {
+  id: string;
+  title: string;
+  icon: ReactNode;
+  value: number;
+  onValue: (value: number) => void;
+}
+
+function BalanceField({ id, title, icon, value, onValue }: BalanceFieldProps) {
+  return (
+    <div>
+      <label htmlFor={id} className={label}>
+        {title}
+      </label>
+      <div className="relative">
+        <span
+          aria-hidden="true"
+          className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-slate-500"
+        >
+          {icon}
+        </span>
+        <NumberField id={id} step="any" value={value} onValue={onValue} className={`${input} pl-9`} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+import { useState } from 'react';
+import { Check, Plus, Trash2, X } from 'lucide-react';
+import { categoryStyle, EXPENSE_CATEGORIES, type Budget, type RecordSet } from '../../records';
+import { NumberField } from './NumberField';
+import {
+  canPressCreateBudget,
+  createBudget,
+  EMPTY_BUDGET_FORM,
+  withBudgetLimit,
+  withoutBudget,
+  type BudgetForm,
+  type RecordUpdate,
+} from './planning-updates';
+import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
+
+interface BudgetsSectionProps {
+  data: RecordSet;
+  setData: (update: RecordUpdate) => void;
+  /** Month key of the selected date. */
+  month: string;
+}
+
+const CUSTOM = '__custom__';
+
+export function BudgetsSection({ data, setData, month }: BudgetsSectionProps) {
+  const budgets = data.budgets.filter((b) => b.month === month);
+  return (
+    <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Budgets">
+      {budgets.map((budget, i) => (
+        <BudgetCard
+          key={`${String(budget.id)}-${i}`}
+          budget={budget}
+          fallbackCurrency={data.settings.currency}
+          setData={setData}
+        />
+      ))}
+      <NewBudgetCard month={month} setData={setData} />
+    </ul>
+  );
+}
+
+interface BudgetCardProps {
+  budget: Budget;
+  fallbackCurrency: string;
+  setData: (update: RecordUpdate) => void;
+}
+
+function BudgetCard({ budget, fallbackCurrency, setData }: BudgetCardProps) {
+  const style = categoryStyle(budget.category);
+  const fieldId = `budget-limit-${String(budget.id)}`;
+  return (
+    <li className={`${panel} group relative border-2`} style={{ borderColor: style.border }}>
+      <button
+        type="button"
+        aria-label="Remove budget"
+        onClick={() => setData(withoutBudget(budget.id))}
+        className={`${iconButton} absolute top-3 right-3 hover:text-red-700 ${cornerReveal}`}
+      >
+        <Trash2 size={16} aria-hidden="true" />
+      </button>
+      <h4 className="mb-3 pr-8 font-heading text-lg font-bold break-words" style={{ color: style.text }}>
+        {budget.category}
+      </h4>
+      <label htmlFor={fieldId} className={label}>
+        Limit Amount ({budget.currency || fallbackCurrency})
+      </label>
+      <NumberField
+        id={fieldId}
+        min={0}
+        step="any"
+        value={budget.limit}
+        onValue={(v) => setData(withBudgetLimit(budget.id, v))}
+        className={input}
+      />
+    </li>
+  );
+}
+
+function NewBudgetCard({ month, setData }: { month: string; setData: (update: RecordUpdate) => void }) {
+  const [form, setForm] = useState<BudgetForm>(EMPTY_BUDGET_FORM);
+
+  const create = () => {
+    const update = createBudget(form, month, Date.now());
+    if (!update) return;
+    setData(update);
+    setForm(EMPTY_BUDGET_FORM);
+  };
+
+  return (
+    <li className={`${panel} border-2 border-dashed border-slate-300`}>
+      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-slate-900">
+        <Plus size={18} aria-hidden="true" className="text-teal-700" />
+        New Budget
+      </h4>
+      <div className="space-y-3">
+        <div>
+          <label htmlFor="new-budget-category" className={label}>
+            Category
+          </label>
+          {form.custom ? (
+            <div className="flex gap-2">
+              <input
+                id="new-budget-category"
+                type="text"
+                placeholder="Category name"
+                value={form.category}
+                onChange={(e) => setForm({ ...form, category: e.target.value })}
+                className={input}
+              />
+              <button
+                type="button"
+                aria-label="Cancel custom"
+                onClick={() => setForm({ ...form, custom: false, category: '' })}
+                className={`${iconButton} border border-slate-300`}
+              >
+                <X size={16} aria-hidden="true" />
+              </button>
+            </div>
+          ) : (
+            <select
+              id="new-budget-category"
+              value={form.category}
+              onChange={(e) =>
+                setForm(
+                  e.target.value === CUSTOM
+                    ? { ...form, custom: true, category: '' }
+                    : { ...form, category: e.target.value },
+                )
+              }
+              className={input}
+            >
+              <option value="">Select Category</option>
+              {EXPENSE_CATEGORIES.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+              <option value={CUSTOM}>+ Custom Category</option>
+            </select>
+          )}
+        </div>
+        <div>
+          <label htmlFor="new-budget-limit" className={label}>
+            Monthly Limit
+          </label>
+          <NumberField
+            id="new-budget-limit"
+            placeholder="Amount"
+            min={0}
+            step="any"
+            blankZero
+            value={form.limit}
+            onValue={(limit) => setForm((f) => ({ ...f, limit }))}
+            className={input}
+          />
+        </div>
+        <button type="button" onClick={create} disabled={!canPressCreateBudget(form)} className={primaryButton}>
+          <Check size={16} aria-hidden="true" />
+          Create Budget
+        </button>
+      </div>
+    </li>
+  );
+}

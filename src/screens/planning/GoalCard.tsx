@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
+import { formatMoney, type Goal } from '../../records';
+import { NumberField } from './NumberField';
+import { goalProgress, isGoalCompleted } from './planning-updates';
+import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
+
+interface GoalCardProps {
+  goal: Goal;
+  fallbackCurrency: string;
+  onEdit: () => void;
+  onDelete: () => void;
+  onCurrent: (value: number) => void;
+}
+
+const deadlineText = (deadline: Goal['deadline']): string => (typeof deadline === 'string' ? deadline : '');
+
+export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }: GoalCardProps) {
+  const done = isGoalCompleted(goal);
+  const progress = goalProgress(goal);
+  const deadline = deadlineText(goal.deadline);
+  const currentId = `goal-current-${String(goal.id)}`;
+  const Icon = done ? CircleCheck : Target;
+
+  return (
+    <li className={`${panel} group relative border-2 ${done ? 'border-green-600' : 'border-transparent'}`}>
+      <div className={`absolute top-3 right-3 flex gap-1 ${cornerReveal}`}>
+        <button type="button" aria-label="Edit goal" onClick={onEdit} className={`${iconButton} hover:text-blue-700`}>
+          <Pencil size={16} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          aria-label="Delete goal"
+          onClick={onDelete}
+          className={`${iconButton} hover:text-red-700`}
+        >
+          <Trash2 size={16} aria-hidden="true" />
+        </button>
+      </div>
+      <h4 className="flex items-center gap-2 pr-20 font-heading text-lg font-bold break-words text-slate-900">
+        <Icon
+          size={20}
+          className={`shrink-0 ${done ? 'text-green-700' : 'text-teal-700'}`}
+          role="img"
+          aria-label={done ? 'Completed' : 'In progress'}
+        />
+        {goal.name}
+      </h4>
+      {goal.note ? <p className="mt-1 text-sm break-words text-slate-600 italic">{goal.note}</p> : null}
+      <div
+        className="mt-4 h-2.5 overflow-hidden rounded-full bg-slate-100"
+        role="progressbar"
+        aria-label={`${goal.name} progress`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress)}
+      >
+        <GrowingBar percent={progress} done={done} />
+      </div>
+      <div className="mt-1 flex justify-between text-xs text-slate-600">
+        <span>{Math.round(progress)}%</span>
+        {deadline !== '' && <span>Due: {deadline}</span>}
+      </div>
+      <div className="mt-3 flex items-end justify-between gap-3">
+        <div className="min-w-0 flex-1">
+          <label htmlFor={currentId} className={label}>
+            Current
+          </label>
+          <NumberField id={currentId} min={0} step="any" value={goal.current} onValue={onCurrent} className={input} />
+        </div>
+        <div className="pb-2 text-right text-sm text-slate-600">
+          Target:{' '}
+          <span className="font-semibold text-slate-900">
+            {formatMoney(goal.target, goal.currency || fallbackCurrency)}
+          </span>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** Starts empty and grows to its width over a second. */
+function GrowingBar({ percent, done }: { percent: number; done: boolean }) {
+  const [grown, setGrown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setGrown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div
+      className={`h-full rounded-full transition-[width] duration-1000 ease-out motion-reduce:transition-none ${done ? 'bg-green-600' : 'bg-teal-600'}`}
+      style={{ width: `${grown ? percent : 0}%` }}
+    />
+  );
+}
+
+interface GoalEditCardProps {
+  draft: Goal;
+  onPatch: (patch: Partial<Goal>) => void;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardProps) {
+  const id = String(draft.id);
+  return (
+    <li className={`${panel} border-2 border-teal-600`}>
+      <div className="mb-3 flex items-center justify-between">
+        <h4 className="font-heading text-lg font-bold text-slate-900">Editing</h4>
+        <button type="button" aria-label="Cancel" onClick={onCancel} className={iconButton}>
+          <X size={16} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="space-y-3">
+        <input
+          type="text"
+          aria-label="Goal name"
+          placeholder="Goal name"
+          value={draft.name}
+          onChange={(e) => onPatch({ name: e.target.value })}
+          className={input}
+        />
+        <NumberField
+          aria-label="Target"
+          placeholder="Target"
+          min={0}
+          step="any"
+          blankZero
+          value={draft.target}
+          onValue={(target) => onPatch({ target })}
+          className={input}
+        />
+        <div>
+          <label htmlFor={`goal-deadline-${id}`} className={label}>
+            Deadline
+          </label>
+          <input
+            id={`goal-deadline-${id}`}
+            type="date"
+            value={deadlineText(draft.deadline)}
+            onChange={(e) => onPatch({ deadline: e.target.value })}
+            className={input}
+          />
+        </div>
+        <textarea
+          aria-label="Note"
+          placeholder="Note (optional)"
+          rows={2}
+          value={draft.note ?? ''}
+          onChange={(e) => onPatch({ note: e.target.value })}
+          className={input}
+        />
+        <button type="button" onClick={onSave} className={primaryButton}>
+          <Save size={16} aria-hidden="true" />
+          Save changes
+        </button>
+      </div>
+    </li>
+  );
+}

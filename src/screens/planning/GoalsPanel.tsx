@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Plus } from 'lucide-react';
+import type { Goal, RecordId, RecordSet } from '../../records';
+import { GoalCard, GoalEditCard } from './GoalCard';
+import { NumberField } from './NumberField';
+import {
+  canPressCreateGoal,
+  canSaveGoalEdit,
+  createGoal,
+  EMPTY_GOAL_FORM,
+  withGoalCurrent,
+  withGoalEdited,
+  withoutGoal,
+  type GoalForm,
+  type RecordUpdate,
+} from './planning-updates';
+import { input, label, panel, primaryButton } from './styles';
+
+interface GoalsPanelProps {
+  data: RecordSet;
+  setData: (update: RecordUpdate) => void;
+}
+
+interface Editing {
+  id: RecordId;
+  draft: Goal;
+}
+
+/** The savings goals: one card each, at most one in edit mode, then the new-goal card. */
+export function GoalsPanel({ data, setData }: GoalsPanelProps) {
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const currency = data.settings.currency;
+
+  const save = () => {
+    if (!editing || !canSaveGoalEdit(editing.draft)) return;
+    setData(withGoalEdited(editing.id, editing.draft));
+    setEditing(null);
+  };
+
+  return (
+    <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Goals">
+      {data.goals.map((goal, i) =>
+        editing && editing.id === goal.id ? (
+          <GoalEditCard
+            key={`${String(goal.id)}-${i}`}
+            draft={editing.draft}
+            onPatch={(patch) => setEditing((e) => e && { ...e, draft: { ...e.draft, ...patch } })}
+            onCancel={() => setEditing(null)}
+            onSave={save}
+          />
+        ) : (
+          <GoalCard
+            key={`${String(goal.id)}-${i}`}
+            goal={goal}
+            fallbackCurrency={currency}
+            onEdit={() => setEditing({ id: goal.id, draft: { ...goal } })}
+            onDelete={() => setData(withoutGoal(goal.id))}
+            onCurrent={(value) => setData(withGoalCurrent(goal.id, value))}
+          />
+        ),
+      )}
+      <NewGoalCard setData={setData} />
+    </ul>
+  );
+}
+
+function NewGoalCard({ setData }: { setData: (update: RecordUpdate) => void }) {
+  const [form, setForm] = useState<GoalForm>(EMPTY_GOAL_FORM);
+  const patch = (change: Partial<GoalForm>) => setForm((f) => ({ ...f, ...change }));
+
+  const create = () => {
+    const update = createGoal(form, Date.now());
+    if (!update) return;
+    setData(update);
+    setForm(EMPTY_GOAL_FORM);
+  };
+
+  return (
+    <li className={`${panel} border-2 border-dashed border-slate-300`}>
+      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-slate-900">
+        <Plus size={18} aria-hidden="true" className="text-teal-700" />
+        New Goal
+      </h4>
+      <div className="space-y-3">
+        <input
+          type="text"
+          aria-label="Goal name"
+          placeholder="Goal name (e.g. Vacation 2027)"
+          value={form.name}
+          onChange={(e) => patch({ name: e.target.value })}
+          className={input}
+        />
+        <div className="grid grid-cols-2 gap-3">
+          <NumberField
+            aria-label="Target"
+            placeholder="Target"
+            min={0}
+            step="any"
+            blankZero
+            value={form.target}
+            onValue={(target) => patch({ target })}
+            className={input}
+          />
+          <NumberField
+            aria-label="Start"
+            placeholder="Start"
+            min={0}
+            step="any"
+            blankZero
+            value={form.start}
+            onValue={(start) => patch({ start })}
+            className={input}
+          />
+        </div>
+        <div>
+          <label htmlFor="new-goal-deadline" className={label}>
+            Deadline
+          </label>
+          <input
+            id="new-goal-deadline"
+            type="date"
+            value={form.deadline}
+            onChange={(e) => patch({ deadline: e.target.value })}
+            className={input}
+          />
+        </div>
+        <textarea
+          aria-label="Note"
+          placeholder="Note (optional)"
+          rows={2}
+          value={form.note}
+          onChange={(e) => patch({ note: e.target.value })}
+          className={input}
+        />
+        <button type="button" onClick={create} disabled={!canPressCreateGoal(form)} className={primaryButton}>
+          <Plus size={16} aria-hidden="true" />
+          Create Goal
+        </button>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,275 @@
+import { useState } from 'react';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { defaultRecords, type Budget, type Goal, type RecordSet } from '../../records';
+import { PlanningView } from './PlanningView';
+import type { RecordUpdate } from './planning-updates';
+
+const budget = (fields: Partial<Budget> = {}): Budget => ({
+  id: 1,
+  category: 'Food',
+  limit: 100,
+  month: '2025-03',
+  currency: 'RSD',
+  ...fields,
+});
+const goal = (fields: Partial<Goal> = {}): Goal => ({
+  id: 1,
+  name: 'Bike',
+  target: 200,
+  current: 50,
+  currency: 'RSD',
+  ...fields,
+});
+
+/** Holds the records like the controller does and exposes the newest set. */
+function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 15)) {
+  const state = { records: { ...defaultRecords(), ...patch } as RecordSet, updates: 0 };
+  function Harness() {
+    const [data, setRecords] = useState(state.records);
+    const setData = (update: RecordUpdate) => {
+      state.records = update(state.records);
+      state.updates++;
+      setRecords(state.records);
+    };
+    return <PlanningView data={data} setData={setData} selectedDate={selectedDate} />;
+  }
+  const view = render(<Harness />);
+  return { state, view, user: userEvent.setup() };
+}
+
+const editor = () => screen.getByRole('heading', { name: 'Editing' }).closest('li') as HTMLElement;
+const openGoals = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'goals' }));
+
+describe('balances', () => {
+  it('stores a negative cash amount and adds it into the total', async () => {
+    const { state, user } = setup({ balances: { cash: 0, bank: 1000, currency: 'EUR' } });
+    expect(screen.getByRole('heading', { name: 'Real Balances (EUR)' })).toBeInTheDocument();
+    const cash = screen.getByLabelText('Cash Money');
+    await user.clear(cash);
+    await user.type(cash, '-250');
+    expect(state.records.balances).toEqual({ cash: -250, bank: 1000, currency: 'EUR' });
+    expect(screen.getByText('Total combined').nextSibling).toHaveTextContent('750.00 EUR');
+  });
+
+  it('stores 0 for an emptied bank field and shows 0 once focus leaves', async () => {
+    const { state, user } = setup({ balances: { cash: 5, bank: 80, currency: '' } });
+    expect(screen.getByRole('heading', { name: 'Real Balances (RSD)' })).toBeInTheDocument();
+    const bank = screen.getByLabelText('Bank Account');
+    await user.clear(bank);
+    expect(state.records.balances.bank).toBe(0);
+    await user.tab();
+    expect(bank).toHaveValue(0);
+  });
+});
+
+describe('budgets', () => {
+  it('shows the selected month only and edits the limit by its rules', async () => {
+    const { state, user } = setup({
+      budgets: [
+        budget({ id: 1, category: 'Food' }),
+        budget({ id: 2, category: 'Travel', month: '2025-04' }),
+        budget({ id: 3, category: 'Pets', currency: 'EUR' }),
+      ],
+    });
+    const cards = within(screen.getByRole('list', { name: 'Budgets' })).getAllByRole('heading', { level: 4 });
+    expect(cards.map((h) => h.textContent)).toEqual(['Food', 'Pets', 'New Budget']);
+    expect(screen.getByLabelText('Limit Amount (EUR)')).toHaveValue(100);
+
+    const limit = screen.getByLabelText('Limit Amount (RSD)');
+    await user.clear(limit);
+    expect(state.records.budgets[0]?.limit).toBe(0);
+    await user.type(limit, '-5');
+    expect(state.records.budgets[0]?.limit).toBe(0);
+    await user.clear(limit);
+    await user.type(limit, '40');
+    expect(state.records.budgets[0]?.limit).toBe(40);
+  });
+
+  it('removes a budget at once', async () => {
+    const { state, user } = setup({ budgets: [budget({ id: 1 }), budget({ id: 2, category: 'Pets' })] });
+    await user.click(screen.getAllByRole('button', { name: 'Remove budget' })[0] as HTMLElement);
+    expect(state.records.budgets.map((b) => b.id)).toEqual([2]);
+    expect(screen.queryByRole('heading', { name: 'Food' })).not.toBeInTheDocument();
+  });
+
+  it('enables "Create Budget" only with a category and a limit, through the custom flow too', async () => {
+    const { state, user } = setup();
+    const create = screen.getByRole('button', { name: 'Create Budget' });
+    const category = screen.getByRole('combobox', { name: 'Category' });
+    expect(
+      within(category)
+        .getAllByRole('option')
+        .map((o) => o.textContent)
+        .at(0),
+    ).toBe('Select Category');
+    expect(within(category).getAllByRole('option').at(-1)).toHaveTextContent('+ Custom Category');
+    expect(create).toBeDisabled();
+
+    await user.selectOptions(category, 'Food');
+    expect(create).toBeDisabled();
+    await user.type(screen.getByPlaceholderText('Amount'), '300');
+    expect(create).toBeEnabled();
+
+    await user.selectOptions(category, '+ Custom Category');
+    expect(create).toBeDisabled();
+    const name = screen.getByPlaceholderText('Category name');
+    await user.type(name, 'Pets');
+    expect(create).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Cancel custom' }));
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('');
+    expect(create).toBeDisabled();
+    expect(state.updates).toBe(0);
+  });
+
+  it('creates a budget for the selected month in the summary currency, then empties the form', async () => {
+    const { state, user } = setup({ settings: { ...defaultRecords().settings, currency: 'EUR' } });
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Category' }), '+ Custom Category');
+    await user.type(screen.getByPlaceholderText('Category name'), 'Pets ');
+    await user.type(screen.getByPlaceholderText('Amount'), '45.5');
+    await user.click(screen.getByRole('button', { name: 'Create Budget' }));
+    expect(state.records.budgets).toEqual([
+      { id: expect.any(Number), category: 'Pets ', limit: 45.5, month: '2025-03', currency: 'EUR' },
+    ]);
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('');
+    expect(screen.getByPlaceholderText('Amount')).toHaveValue(null);
+    expect(screen.getByRole('heading', { name: 'Pets' })).toBeInTheDocument();
+  });
+
+  it('does nothing for a custom category of blanks, though the button is enabled', async () => {
+    const { state, user } = setup();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Category' }), '+ Custom Category');
+    await user.type(screen.getByPlaceholderText('Category name'), '   ');
+    await user.type(screen.getByPlaceholderText('Amount'), '10');
+    const create = screen.getByRole('button', { name: 'Create Budget' });
+    expect(create).toBeEnabled();
+    await user.click(create);
+    expect(state.updates).toBe(0);
+    expect(screen.getByPlaceholderText('Category name')).toHaveValue('   ');
+  });
+});
+
+describe('goals', () => {
+  it('shows progress, completion and deadlines', async () => {
+    const { user } = setup({
+      goals: [
+        goal({ id: 1, name: 'Zero', target: 0, current: 10 }),
+        goal({ id: 2, name: 'Over', target: 100, current: 150, deadline: '2026-01-31' }),
+        goal({ id: 3, name: 'Eighth', target: 200, current: 25, note: 'slowly', currency: 'EUR' }),
+      ],
+    });
+    await openGoals(user);
+    const progress = (name: string) => screen.getByRole('progressbar', { name: `${name} progress` });
+    const card = (name: string) => progress(name).closest('li') as HTMLElement;
+
+    expect(progress('Zero')).toHaveAttribute('aria-valuenow', '0');
+    expect(within(card('Zero')).getByText('0%')).toBeInTheDocument();
+    expect(within(card('Zero')).getByRole('img', { name: 'In progress' })).toBeInTheDocument();
+
+    expect(within(card('Over')).getByText('100%')).toBeInTheDocument();
+    expect(within(card('Over')).getByRole('img', { name: 'Completed' })).toBeInTheDocument();
+    expect(within(card('Over')).getByText('Due: 2026-01-31')).toBeInTheDocument();
+
+    expect(within(card('Eighth')).getByText('13%')).toBeInTheDocument();
+    expect(within(card('Eighth')).getByText('slowly')).toBeInTheDocument();
+    expect(within(card('Eighth')).getByText('200.00 EUR')).toBeInTheDocument();
+    expect(within(card('Eighth')).queryByText(/^Due:/)).not.toBeInTheDocument();
+  });
+
+  it('stores 0 for a negative or emptied current value', async () => {
+    const { state, user } = setup({ goals: [goal()] });
+    await openGoals(user);
+    const current = screen.getByLabelText('Current');
+    await user.clear(current);
+    expect(state.records.goals[0]?.current).toBe(0);
+    await user.type(current, '-40');
+    expect(state.records.goals[0]?.current).toBe(0);
+    await user.clear(current);
+    await user.type(current, '120');
+    expect(state.records.goals[0]?.current).toBe(120);
+  });
+
+  it('edits one goal at a time, refuses an empty target and cancels without a trace', async () => {
+    const { state, user } = setup({ goals: [goal({ id: 1, name: 'Bike' }), goal({ id: 2, name: 'Car' })] });
+    await openGoals(user);
+    const [editBike, editCar] = screen.getAllByRole('button', { name: 'Edit goal' });
+    await user.click(editBike as HTMLElement);
+    await user.clear(screen.getByPlaceholderText('Goal name'));
+    await user.type(screen.getByPlaceholderText('Goal name'), 'Gone');
+    await user.click(editCar as HTMLElement);
+    expect(screen.getAllByRole('heading', { name: 'Editing' })).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Goal name')).toHaveValue('Car');
+    expect(screen.getByRole('heading', { name: /Bike/ })).toBeInTheDocument();
+
+    await user.clear(within(editor()).getByPlaceholderText('Target'));
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(screen.getByRole('heading', { name: 'Editing' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('heading', { name: 'Editing' })).not.toBeInTheDocument();
+    expect(state.updates).toBe(0);
+  });
+
+  it('saves the working copy as typed', async () => {
+    const { state, user } = setup({ goals: [goal({ id: 1, name: 'Bike', note: 'red one', deadline: '2025-09-01' })] });
+    await openGoals(user);
+    await user.click(screen.getByRole('button', { name: 'Edit goal' }));
+    const name = screen.getByPlaceholderText('Goal name');
+    await user.clear(name);
+    await user.type(name, 'Road bike ');
+    const target = within(editor()).getByPlaceholderText('Target');
+    await user.clear(target);
+    await user.type(target, '650');
+    await user.clear(within(editor()).getByPlaceholderText('Note (optional)'));
+    await user.clear(within(editor()).getByLabelText('Deadline'));
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(state.records.goals).toEqual([
+      { id: 1, name: 'Road bike ', target: 650, current: 50, currency: 'RSD', note: '', deadline: '' },
+    ]);
+    expect(screen.queryByText(/^Due:/)).not.toBeInTheDocument();
+  });
+
+  it('creates a goal, and deletes one at once', async () => {
+    const { state, user } = setup({ goals: [goal({ id: 1, name: 'Old' })] });
+    await openGoals(user);
+    const create = screen.getByRole('button', { name: 'Create Goal' });
+    expect(create).toBeDisabled();
+    await user.type(screen.getByPlaceholderText('Goal name (e.g. Vacation 2027)'), '  Vacation  ');
+    const newCard = create.closest('li') as HTMLElement;
+    await user.type(within(newCard).getByPlaceholderText('Target'), '1200');
+    await user.type(within(newCard).getByPlaceholderText('Start'), '-1');
+    expect(create).toBeEnabled();
+    await user.click(create);
+    expect(state.records.goals).toHaveLength(1);
+
+    await user.clear(within(newCard).getByPlaceholderText('Start'));
+    await user.type(within(newCard).getByPlaceholderText('Start'), '100');
+    await user.type(within(newCard).getByPlaceholderText('Note (optional)'), '   ');
+    await user.click(create);
+    expect(state.records.goals[1]).toEqual({
+      id: expect.any(Number),
+      currency: 'RSD',
+      name: 'Vacation',
+      target: 1200,
+      current: 100,
+    });
+    expect(screen.getByPlaceholderText('Goal name (e.g. Vacation 2027)')).toHaveValue('');
+
+    await user.click(screen.getAllByRole('button', { name: 'Delete goal' })[0] as HTMLElement);
+    expect(state.records.goals.map((g) => g.name)).toEqual(['Vacation']);
+  });
+});
+
+it('starts again on budgets with empty forms each time it opens', async () => {
+  const first = setup({ goals: [goal()] });
+  await first.user.type(screen.getByPlaceholderText('Amount'), '50');
+  await openGoals(first.user);
+  await first.user.click(screen.getByRole('button', { name: 'Edit goal' }));
+  first.view.unmount();
+
+  const { user } = setup({ goals: [goal()] });
+  expect(screen.getByRole('button', { name: 'budgets' })).toHaveAttribute('aria-pressed', 'true');
+  expect(screen.getByPlaceholderText('Amount')).toHaveValue(null);
+  await openGoals(user);
+  expect(screen.queryByRole('heading', { name: 'Editing' })).not.toBeInTheDocument();
+});

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { monthKey, type RecordSet } from '../../records';
+import { BalancesPanel } from './BalancesPanel';
+import { BudgetsSection } from './BudgetsSection';
+import { GoalsPanel } from './GoalsPanel';
+import type { RecordUpdate } from './planning-updates';
+
+interface PlanningViewProps {
+  data: RecordSet;
+  setData: (update: RecordUpdate) => void;
+  selectedDate: Date;
+}
+
+type Section = 'budgets' | 'goals';
+const SECTIONS: readonly Section[] = ['budgets', 'goals'];
+
+/** Balances, the selected month's budgets and the savings goals, all edited in place. */
+export function PlanningView({ data, setData, selectedDate }: PlanningViewProps) {
+  const [section, setSection] = useState<Section>('budgets');
+
+  return (
+    <div className="space-y-6">
+      <BalancesPanel data={data} setData={setData} />
+      <div className="flex justify-center">
+        <div className="inline-flex rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200">
+          {SECTIONS.map((s) => (
+            <button
+              key={s}
+              type="button"
+              aria-pressed={section === s}
+              onClick={() => setSection(s)}
+              className={`rounded-lg px-5 py-2 text-sm font-semibold capitalize focus-visible:outline-2 focus-visible:outline-teal-600 ${
+                section === s ? 'bg-teal-700 text-white shadow-sm' : 'text-slate-600 hover:bg-slate-100'
+              }`}
+            >
+              {s}
+            </button>
+          ))}
+        </div>
+      </div>
+      {section === 'budgets' ? (
+        <BudgetsSection data={data} setData={setData} month={monthKey(selectedDate)} />
+      ) : (
+        <GoalsPanel data={data} setData={setData} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import type { Budget, Goal, RecordId, RecordSet } from '../../records';
+
+/** A change to the record set, handed to `setData`. */
+export type RecordUpdate = (records: RecordSet) => RecordSet;
+
+/**
+ * What a number field yields: its number, 0 when empty, NaN for text the browser could not read
+ * (a lone "-" reports an empty value with `badInput` set).
+ */
+export function fieldNumber(
+  input: Pick<HTMLInputElement, 'value'> & { validity?: Pick<ValidityState, 'badInput'> },
+): number {
+  if (input.validity?.badInput) return Number.NaN;
+  return input.value.trim() === '' ? 0 : Number(input.value);
+}
+
+export function withBalance(field: 'cash' | 'bank', value: number): RecordUpdate {
+  return (r) => (Number.isFinite(value) ? { ...r, balances: { ...r.balances, [field]: value } } : r);
+}
+
+export function withBudgetLimit(id: RecordId, limit: number): RecordUpdate {
+  if (!Number.isFinite(limit) || limit < 0) return (r) => r;
+  return (r) => ({ ...r, budgets: r.budgets.map((b) => (b.id === id ? { ...b, limit } : b)) });
+}
+
+export function withoutBudget(id: RecordId): RecordUpdate {
+  return (r) => ({ ...r, budgets: r.budgets.filter((b) => b.id !== id) });
+}
+
+export interface BudgetForm {
+  category: string;
+  limit: number;
+  custom: boolean;
+}
+
+export const EMPTY_BUDGET_FORM: BudgetForm = { category: '', limit: 0, custom: false };
+
+export const canPressCreateBudget = (form: BudgetForm): boolean => form.category !== '' && !(form.limit <= 0);
+
+/** The new budget's update, or null when the form does not make one. */
+export function createBudget(form: BudgetForm, month: string, now: number): RecordUpdate | null {
+  if (form.category.trim() === '' || !Number.isFinite(form.limit) || form.limit <= 0) return null;
+  return (r) => {
+    const budget: Budget = {
+      id: freshTimeId(now, r.budgets),
+      category: form.category,
+      limit: form.limit,
+      month,
+      currency: r.settings.currency,
+    };
+    return { ...r, budgets: [...r.budgets, budget] };
+  };
+}
+
+export function withGoalCurrent(id: RecordId, value: number): RecordUpdate {
+  if (!Number.isFinite(value)) return (r) => r;
+  const current = value < 0 ? 0 : value;
+  return (r) => ({ ...r, goals: r.goals.map((g) => (g.id === id ? { ...g, current } : g)) });
+}
+
+export function withoutGoal(id: RecordId): RecordUpdate {
+  return (r) => ({ ...r, goals: r.goals.filter((g) => g.id !== id) });
+}
+
+export const canSaveGoalEdit = (draft: Goal): boolean =>
+  draft.name.trim() !== '' && Number.isFinite(draft.target) && draft.target > 0;
+
+/** Puts every field of the working copy into the goal, names and notes as typed. */
+export function withGoalEdited(id: RecordId, draft: Goal): RecordUpdate {
+  return (r) => ({ ...r, goals: r.goals.map((g) => (g.id === id ? { ...g, ...draft, id: g.id } : g)) });
+}
+
+export interface GoalForm {
+  name: string;
+  target: number;
+  start: number;
+  deadline: string;
+  note: string;
+}
+
+export const EMPTY_GOAL_FORM: GoalForm = { name: '', target: 0, start: 0, deadline: '', note: '' };
+
+export const canPressCreateGoal = (form: GoalForm): boolean =>
+  form.name.trim() !== '' && form.target !== 0 && !Number.isNaN(form.target) && form.target >= 0;
+
+export function createGoal(form: GoalForm, now: number): RecordUpdate | null {
+  const { target, start } = form;
+  const name = form.name.trim();
+  if (name === '' || !Number.isFinite(target) || target <= 0) return null;
+  if (!Number.isFinite(start) || start < 0) return null;
+  const note = form.note.trim();
+  return (r) => {
+    const goal: Goal = {
+      id: freshTimeId(now, r.goals),
+      currency: r.settings.currency,
+      name,
+      target,
+      current: start,
+      ...(form.deadline !== '' && { deadline: form.deadline }),
+      ...(note !== '' && { note }),
+    };
+    return { ...r, goals: [...r.goals, goal] };
+  };
+}
+
+/** Progress in percent, capped at 100; 0 for a goal without a positive target. */
+export const goalProgress = (goal: Goal): number =>
+  goal.target > 0 ? Math.min(100, (goal.current / goal.target) * 100) : 0;
+
+export const isGoalCompleted = (goal: Goal): boolean => goal.target > 0 && goal.current >= goal.target;
+
+/**
+ * The creation time as the id, moved on by a millisecond when a record of the list already
+ * holds it, so ids stay unique (as text) even for two records made in the same millisecond.
+ */
+function freshTimeId(now: number, list: readonly { id: RecordId }[]): number {
+  const taken = new Set(list.map((item) => String(item.id)));
+  let id = now;
+  while (taken.has(String(id))) id++;
+  return id;
+}
