@@ -17,7 +17,7 @@ const device = () =>
 
 function setup(ask: (q: string) => boolean = () => true) {
   const latestRecords = { current: device() };
-  const setData = vi.fn<(next: RecordSet) => void>();
+  const setData = vi.fn<(next: RecordSet | ((r: RecordSet) => RecordSet)) => void>();
   const setBannerMessage = vi.fn();
   const showToast = vi.fn();
   const askSpy = vi.fn(ask);
@@ -127,7 +127,7 @@ describe('importBackup', () => {
     latestRecords.current = recordSet({ settings: { geminiApiKey: 'newest', aiModel: 'm2' } });
     await flush();
     expect(ask).toHaveBeenCalledWith('Replace local records with 2 transactions, 1 budgets and 0 goals from this backup?');
-    const merged = setData.mock.calls[0]![0];
+    const merged = setData.mock.calls[0]![0] as RecordSet;
     expect(merged.transactions.map((t) => t.id)).toEqual(['a', 'b']);
     expect(merged.settings).toMatchObject({ currency: 'EUR', geminiApiKey: 'newest', aiModel: 'm2' });
     expect(merged.settings.firebase).toEqual(latestRecords.current.settings.firebase);
