@@ -18,21 +18,35 @@ interface Seen {
 }
 
 /** Answers the Gemini host like the service does and records every request but preflights. */
-async function routeGemini(page: Page, answer: (request: Request) => { status?: number; json: unknown }): Promise<Seen[]> {
+async function routeGemini(
+  page: Page,
+  answer: (request: Request) => { status?: number; json: unknown },
+): Promise<Seen[]> {
   const seen: Seen[] = [];
   await page.route(`${HOST}/**`, async (route: Route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
     const body = request.postData();
-    seen.push({ method: request.method(), url: request.url(), headers: await request.allHeaders(), body: body ? JSON.parse(body) : null });
+    seen.push({
+      method: request.method(),
+      url: request.url(),
+      headers: await request.allHeaders(),
+      body: body ? JSON.parse(body) : null,
+    });
     const { status = 200, json } = answer(request);
-    return route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body: JSON.stringify(json) });
+    return route.fulfill({
+      status,
+      headers: { ...CORS, 'content-type': 'application/json' },
+      body: JSON.stringify(json),
+    });
   });
   return seen;
 }
 
 function addGeminiCookie(page: Page): Promise<void> {
-  return page.context().addCookies([{ name: 'sid', value: 'secret-cookie', url: HOST, sameSite: 'None', secure: true }]);
+  return page
+    .context()
+    .addCookies([{ name: 'sid', value: 'secret-cookie', url: HOST, sameSite: 'None', secure: true }]);
 }
 
 const reply = (text: string) => ({ candidates: [{ content: { parts: [{ text: 'hmm', thought: true }, { text }] } }] });
@@ -41,7 +55,10 @@ describeBrowser('KestrumAI in the built page', () => {
   const session = useBrowser();
 
   it('is published first with exactly its names and has migrated older entries', async () => {
-    const page = await session.open({ storage: { geminiApiKey: KEY, aiModelVersion: 'gemini-3.6-flash' }, noNavigate: true });
+    const page = await session.open({
+      storage: { geminiApiKey: KEY, aiModelVersion: 'gemini-3.6-flash' },
+      noNavigate: true,
+    });
     // Note, at the app's first render into #root, whether the client was already there with its migration done.
     await page.addInitScript(() => {
       const observer = new MutationObserver((mutations) => {
@@ -54,16 +71,34 @@ describeBrowser('KestrumAI in the built page', () => {
     });
     await page.goto(baseURL());
     await page.waitForFunction(() => '__aiAtMount' in window);
-    expect(await page.evaluate(() => (window as unknown as { __aiAtMount: unknown }).__aiAtMount)).toEqual({ published: true, marker: '1' });
+    expect(await page.evaluate(() => (window as unknown as { __aiAtMount: unknown }).__aiAtMount)).toEqual({
+      published: true,
+      marker: '1',
+    });
     const names = await page.evaluate(() => Object.keys(window.KestrumAI ?? {}).sort());
     expect(names).toEqual(
-      ['DEFAULT_MODEL', 'FALLBACK_MODEL', 'PRESETS', 'getSettings', 'keyFromText', 'request', 'responseText', 'saveSettings', 'testModel', 'validateModel'].sort(),
+      [
+        'DEFAULT_MODEL',
+        'FALLBACK_MODEL',
+        'PRESETS',
+        'getSettings',
+        'keyFromText',
+        'request',
+        'responseText',
+        'saveSettings',
+        'testModel',
+        'validateModel',
+      ].sort(),
     );
     expect(await readStorage(page, 'gemini_api_key')).toBe(KEY);
     expect(await readStorage(page, 'gemini_model')).toBeNull();
     expect(await readStorage(page, 'geminiApiKey')).toBeNull();
     expect(await readStorage(page, 'kestrum_ai_v2')).toBe('1');
-    expect(await page.evaluate(() => window.KestrumAI?.getSettings())).toEqual({ key: KEY, model: 'gemini-4-hydrogen', fallback: 'gemini-3.8-flash' });
+    expect(await page.evaluate(() => window.KestrumAI?.getSettings())).toEqual({
+      key: KEY,
+      model: 'gemini-4-hydrogen',
+      fallback: 'gemini-3.8-flash',
+    });
   });
 
   it('sends a generation request with the key in its header only, no cookie and no referrer', async () => {
@@ -96,7 +131,10 @@ describeBrowser('KestrumAI in the built page', () => {
     });
 
     // A plain credentialed fetch through the same route does carry both, so their absence above means something.
-    await page.evaluate((host) => fetch(`${host}/v1beta/models/probe`, { credentials: 'include' }).catch(() => null), HOST);
+    await page.evaluate(
+      (host) => fetch(`${host}/v1beta/models/probe`, { credentials: 'include' }).catch(() => null),
+      HOST,
+    );
     expect(seen[1]?.headers.cookie).toContain('sid=secret-cookie');
     expect(seen[1]?.headers.referer).toBeTruthy();
   });
@@ -105,8 +143,10 @@ describeBrowser('KestrumAI in the built page', () => {
     const page = await session.open();
     await addGeminiCookie(page);
     const seen = await routeGemini(page, (request) => {
-      if (request.method() === 'GET') return { json: { name: 'models/gemini-3.8-flash', displayName: 'Gemini 3.8 Flash' } };
-      if (request.url().includes('/gemini-4-hydrogen:')) return { status: 404, json: { error: { code: 404, message: 'not found' } } };
+      if (request.method() === 'GET')
+        return { json: { name: 'models/gemini-3.8-flash', displayName: 'Gemini 3.8 Flash' } };
+      if (request.url().includes('/gemini-4-hydrogen:'))
+        return { status: 404, json: { error: { code: 404, message: 'not found' } } };
       return { json: reply('OK') };
     });
 
@@ -134,6 +174,9 @@ describeBrowser('KestrumAI in the built page', () => {
       const result = await window.KestrumAI!.request(key, '', () => ({ contents: [] }));
       return { model: result.model, events };
     }, KEY);
-    expect(fallback).toEqual({ model: 'gemini-3.8-flash', events: [{ from: 'gemini-4-hydrogen', to: 'gemini-3.8-flash', status: 404 }] });
+    expect(fallback).toEqual({
+      model: 'gemini-3.8-flash',
+      events: [{ from: 'gemini-4-hydrogen', to: 'gemini-3.8-flash', status: 404 }],
+    });
   });
 });

@@ -5,14 +5,36 @@ const KEY = 'AIzaSyA1b2C3d4E5f6G7h8I9j0K_l-MnOpQrStU';
 
 function client(fetch = vi.fn()) {
   const events = new EventTarget();
-  return { fetch, events, ...createClient({ storage: () => localStorage, events, fetch, now: Date.now, setTimeout, clearTimeout: (h) => clearTimeout(h as number) }) };
+  return {
+    fetch,
+    events,
+    ...createClient({
+      storage: () => localStorage,
+      events,
+      fetch,
+      now: Date.now,
+      setTimeout,
+      clearTimeout: (h) => clearTimeout(h as number),
+    }),
+  };
 }
 
 describe('the published client', () => {
   it('holds exactly the public names and cannot be changed', () => {
     const { api } = client();
     expect(Object.keys(api).sort()).toEqual(
-      ['DEFAULT_MODEL', 'FALLBACK_MODEL', 'PRESETS', 'getSettings', 'keyFromText', 'request', 'responseText', 'saveSettings', 'testModel', 'validateModel'].sort(),
+      [
+        'DEFAULT_MODEL',
+        'FALLBACK_MODEL',
+        'PRESETS',
+        'getSettings',
+        'keyFromText',
+        'request',
+        'responseText',
+        'saveSettings',
+        'testModel',
+        'validateModel',
+      ].sort(),
     );
     expect(Object.isFrozen(api)).toBe(true);
     expect(Object.isFrozen(api.PRESETS)).toBe(true);

@@ -29,7 +29,9 @@ function respond(step: Step, signal: AbortSignal | null | undefined): Promise<Re
   if (step === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
   if (step === 'stall') {
     // Like a real fetch: pending until aborted.
-    return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    return new Promise((_, reject) =>
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
   }
   if (step === 'stall-body') {
     // Headers arrive, the body never does, and the read ignores the abort.
@@ -48,7 +50,9 @@ export function scriptedEngine(steps: Step[], settings: Partial<AiSettings> = {}
   const waits: number[] = [];
   const events: AiFallbackDetail[] = [];
   const target = new EventTarget();
-  target.addEventListener('kestrum:ai-fallback', (event) => events.push((event as CustomEvent<AiFallbackDetail>).detail));
+  target.addEventListener('kestrum:ai-fallback', (event) =>
+    events.push((event as CustomEvent<AiFallbackDetail>).detail),
+  );
   const deps: EngineDeps = {
     fetch: (url, init) => {
       const model = decodeURIComponent(/models\/([^:]+)/.exec(url)?.[1] ?? '');

@@ -15,7 +15,10 @@ describe('cleanKey', () => {
     ['no-break space', `${STD}\u00A0`],
     ['soft hyphen', `AIza\u00AD${STD.slice(4)}`],
     ['ogham and mongolian spaces', `\u1680${STD}\u180E`],
-    ['typographic spaces and zero-width characters', `\u2000${STD.slice(0, 6)}\u200B\u200C\u200D${STD.slice(6)}\u200E\u200F\u200A`],
+    [
+      'typographic spaces and zero-width characters',
+      `\u2000${STD.slice(0, 6)}\u200B\u200C\u200D${STD.slice(6)}\u200E\u200F\u200A`,
+    ],
     ['line separator to narrow no-break space', `\u2028${STD}\u2029\u202A\u202E\u202F`],
     ['word joiner and invisible operators', `\u205F${STD}\u2060\u2064`],
     ['ideographic space and byte-order marks', `\uFEFF${STD}\u3000\uFEFF`],
@@ -82,9 +85,19 @@ describe('keyFromText', () => {
     ['two different keys, first one wins', `old ${STD2}\nnew ${STD}`, STD2, 2],
     ['both forms', `${AUTH} and ${STD}`, AUTH, 2],
     ['a leading byte-order mark', `\uFEFF${STD}`, STD, 1],
-    ['a byte-order mark before a single NAME=value line', `\uFEFFGEMINI_API_KEY="abcdefghijklmnopqrstu"`, 'abcdefghijklmnopqrstu', 1],
+    [
+      'a byte-order mark before a single NAME=value line',
+      `\uFEFFGEMINI_API_KEY="abcdefghijklmnopqrstu"`,
+      'abcdefghijklmnopqrstu',
+      1,
+    ],
     ['a NAME="value" line', 'GEMINI_API_KEY="sk-live-0123456789abcdef"', 'sk-live-0123456789abcdef', 1],
-    ["a name: 'value' line with spaces in the name", "  api key :   'sk-live-0123456789abcdef'  \r\n", 'sk-live-0123456789abcdef', 1],
+    [
+      "a name: 'value' line with spaces in the name",
+      "  api key :   'sk-live-0123456789abcdef'  \r\n",
+      'sk-live-0123456789abcdef',
+      1,
+    ],
     ['a single bare line of another form', '\n\nxyz_0123456789abcdefghij\n\n', 'xyz_0123456789abcdefghij', 1],
   ])('finds %s', (_name, text, key, count) => {
     expect(keyFromText(text)).toEqual({ key, count });

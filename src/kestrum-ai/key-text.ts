@@ -4,8 +4,7 @@ import type { FoundKey } from './types';
 
 // Whitespace, invisible and direction characters that ride along when a key is copied from a
 // page or a chat; they are never part of a key, wherever they stand.
-const CLEANING_SET =
-  /[\t\n\v\f\r \u00A0\u00AD\u1680\u180E\u2000-\u200F\u2028-\u202F\u205F-\u2064\u3000\uFEFF]/g;
+const CLEANING_SET = /[\t\n\v\f\r \u00A0\u00AD\u1680\u180E\u2000-\u200F\u2028-\u202F\u205F-\u2064\u3000\uFEFF]/g;
 
 // The key travels in an HTTP header, so visible ASCII only; its form is not tested further.
 const KEY_RULE = /^[\x21-\x7E]{1,512}$/;

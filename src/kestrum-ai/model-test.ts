@@ -48,7 +48,11 @@ export function createModelTest(engine: Engine, deps: Pick<EngineDeps, 'fetch' |
     }
   }
 
-  return async function testModel(key: string, model: string, timeoutMs: number = TEST_TIMEOUT_MS): Promise<ModelTestResult> {
+  return async function testModel(
+    key: string,
+    model: string,
+    timeoutMs: number = TEST_TIMEOUT_MS,
+  ): Promise<ModelTestResult> {
     let id: string;
     try {
       id = validateModel(model);

@@ -35,9 +35,28 @@ interface Row {
 
 const rows: Row[] = [
   { name: 'a first answer', steps: [ok()], sent: [P], model: P },
-  { name: '503 with Retry-After 2', steps: [http(503, { 'Retry-After': '2' }), ok()], sent: [P, P], waits: [2000], failures: [[P, 503]], model: P },
-  { name: '503 with Retry-After 1.5', steps: [http(503, { 'Retry-After': '1.5' }), ok()], sent: [P, P], waits: [1500], model: P },
-  { name: '503 with Retry-After 15', steps: [http(503, { 'Retry-After': '15' }), ok()], sent: [P, P], waits: [15000], model: P },
+  {
+    name: '503 with Retry-After 2',
+    steps: [http(503, { 'Retry-After': '2' }), ok()],
+    sent: [P, P],
+    waits: [2000],
+    failures: [[P, 503]],
+    model: P,
+  },
+  {
+    name: '503 with Retry-After 1.5',
+    steps: [http(503, { 'Retry-After': '1.5' }), ok()],
+    sent: [P, P],
+    waits: [1500],
+    model: P,
+  },
+  {
+    name: '503 with Retry-After 15',
+    steps: [http(503, { 'Retry-After': '15' }), ok()],
+    sent: [P, P],
+    waits: [15000],
+    model: P,
+  },
   {
     name: '503 with Retry-After 20',
     steps: [http(503, { 'Retry-After': '20' }), ok()],
@@ -51,18 +70,58 @@ const rows: Row[] = [
     steps: [http(500), http(500), ok()],
     sent: [P, P, FB],
     waits: [1000],
-    failures: [[P, 500], [P, 500]],
+    failures: [
+      [P, 500],
+      [P, 500],
+    ],
     event: { from: P, to: FB, status: 500 },
     model: FB,
   },
-  { name: '502 with an HTTP date in the past', steps: [http(502, { 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' }), ok()], sent: [P, P], waits: [1000], model: P },
-  { name: '504 with an HTTP date 5 s ahead', steps: [http(504, { 'Retry-After': 'Sun, 01 Mar 2026 10:00:05 GMT' }), ok()], sent: [P, P], waits: [5000], model: P },
-  { name: '500 with an unreadable Retry-After', steps: [http(500, { 'Retry-After': 'soon' }), ok()], sent: [P, P], waits: [1000], model: P },
-  { name: '505 (not a passing error)', steps: [http(505), ok()], sent: [P, FB], waits: [], event: { from: P, to: FB, status: 505 }, model: FB },
-  { name: '401 on the primary', steps: [http(401)], sent: [P], failures: [[P, 401]], thrown: { status: 401, message: 'The API key was rejected or does not have access. Check AI setup.' } },
+  {
+    name: '502 with an HTTP date in the past',
+    steps: [http(502, { 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' }), ok()],
+    sent: [P, P],
+    waits: [1000],
+    model: P,
+  },
+  {
+    name: '504 with an HTTP date 5 s ahead',
+    steps: [http(504, { 'Retry-After': 'Sun, 01 Mar 2026 10:00:05 GMT' }), ok()],
+    sent: [P, P],
+    waits: [5000],
+    model: P,
+  },
+  {
+    name: '500 with an unreadable Retry-After',
+    steps: [http(500, { 'Retry-After': 'soon' }), ok()],
+    sent: [P, P],
+    waits: [1000],
+    model: P,
+  },
+  {
+    name: '505 (not a passing error)',
+    steps: [http(505), ok()],
+    sent: [P, FB],
+    waits: [],
+    event: { from: P, to: FB, status: 505 },
+    model: FB,
+  },
+  {
+    name: '401 on the primary',
+    steps: [http(401)],
+    sent: [P],
+    failures: [[P, 401]],
+    thrown: { status: 401, message: 'The API key was rejected or does not have access. Check AI setup.' },
+  },
   { name: '403 on the primary', steps: [http(403)], sent: [P], thrown: { status: 403 } },
   { name: '401 on the fallback', steps: [http(404), http(401)], sent: [P, FB], thrown: { status: 401 } },
-  { name: '403 on the fallback after a retry', steps: [http(500), http(500), http(403)], sent: [P, P, FB], waits: [1000], thrown: { status: 403 } },
+  {
+    name: '403 on the fallback after a retry',
+    steps: [http(500), http(500), http(403)],
+    sent: [P, P, FB],
+    waits: [1000],
+    thrown: { status: 403 },
+  },
   {
     name: '404 then an answer from the fallback',
     steps: [http(404), ok()],
@@ -76,7 +135,10 @@ const rows: Row[] = [
     steps: ['offline', 'offline', ok()],
     sent: [P, P, FB],
     waits: [1000],
-    failures: [[P, 0], [P, 0]],
+    failures: [
+      [P, 0],
+      [P, 0],
+    ],
     event: { from: P, to: FB, status: 0 },
     model: FB,
   },
@@ -87,14 +149,67 @@ const rows: Row[] = [
     sent: [P, FB],
     thrown: { status: 429, message: 'The Gemini quota or rate limit has been reached. Try again later.' },
   },
-  { name: 'fallback false', options: { fallback: false }, steps: [http(500), http(500)], sent: [P, P], waits: [1000], thrown: { status: 500 } },
-  { name: 'fallback false after a 404', options: { fallback: false }, steps: [http(404)], sent: [P], thrown: { status: 404 } },
-  { name: 'a fallback equal to the primary', options: { fallback: ` models/${P}` }, steps: [http(404)], sent: [P], thrown: { status: 404 } },
-  { name: 'a stored fallback equal to the primary', storedFallback: P, steps: [http(503), http(503)], sent: [P, P], waits: [1000], thrown: { status: 503 } },
-  { name: 'a given fallback', options: { fallback: 'other' }, steps: [http(404), ok()], sent: [P, 'other'], model: 'other', event: { from: P, to: 'other', status: 404 } },
-  { name: 'an empty given fallback', options: { fallback: '' }, steps: [http(404)], sent: [P], thrown: { status: 404 } },
-  { name: 'an invalid stored fallback', storedFallback: '..bad', steps: [http(404), ok()], sent: [P, FALLBACK_MODEL], model: FALLBACK_MODEL, event: { from: P, to: FALLBACK_MODEL, status: 404 } },
-  { name: 'an invalid given fallback', options: { fallback: 'a b' }, steps: [http(404), ok()], sent: [P, FALLBACK_MODEL], model: FALLBACK_MODEL, event: { from: P, to: FALLBACK_MODEL, status: 404 } },
+  {
+    name: 'fallback false',
+    options: { fallback: false },
+    steps: [http(500), http(500)],
+    sent: [P, P],
+    waits: [1000],
+    thrown: { status: 500 },
+  },
+  {
+    name: 'fallback false after a 404',
+    options: { fallback: false },
+    steps: [http(404)],
+    sent: [P],
+    thrown: { status: 404 },
+  },
+  {
+    name: 'a fallback equal to the primary',
+    options: { fallback: ` models/${P}` },
+    steps: [http(404)],
+    sent: [P],
+    thrown: { status: 404 },
+  },
+  {
+    name: 'a stored fallback equal to the primary',
+    storedFallback: P,
+    steps: [http(503), http(503)],
+    sent: [P, P],
+    waits: [1000],
+    thrown: { status: 503 },
+  },
+  {
+    name: 'a given fallback',
+    options: { fallback: 'other' },
+    steps: [http(404), ok()],
+    sent: [P, 'other'],
+    model: 'other',
+    event: { from: P, to: 'other', status: 404 },
+  },
+  {
+    name: 'an empty given fallback',
+    options: { fallback: '' },
+    steps: [http(404)],
+    sent: [P],
+    thrown: { status: 404 },
+  },
+  {
+    name: 'an invalid stored fallback',
+    storedFallback: '..bad',
+    steps: [http(404), ok()],
+    sent: [P, FALLBACK_MODEL],
+    model: FALLBACK_MODEL,
+    event: { from: P, to: FALLBACK_MODEL, status: 404 },
+  },
+  {
+    name: 'an invalid given fallback',
+    options: { fallback: 'a b' },
+    steps: [http(404), ok()],
+    sent: [P, FALLBACK_MODEL],
+    model: FALLBACK_MODEL,
+    event: { from: P, to: FALLBACK_MODEL, status: 404 },
+  },
   {
     name: 'the engine time-out',
     steps: ['stall', ok()],
@@ -103,7 +218,13 @@ const rows: Row[] = [
     event: { from: P, to: FB, status: 408 },
     model: FB,
   },
-  { name: 'a body read that never ends', options: { fallback: false }, steps: ['stall-body'], sent: [P], thrown: { status: 408, code: 'TIMEOUT', message: 'Gemini took too long to respond. Please try again.' } },
+  {
+    name: 'a body read that never ends',
+    options: { fallback: false },
+    steps: ['stall-body'],
+    sent: [P],
+    thrown: { status: 408, code: 'TIMEOUT', message: 'Gemini took too long to respond. Please try again.' },
+  },
   {
     name: 'a 408 answer',
     options: { fallback: false },
@@ -111,7 +232,14 @@ const rows: Row[] = [
     sent: [P],
     thrown: { status: 408, message: 'Gemini could not complete the request (HTTP 408).' },
   },
-  { name: 'a success that is not JSON', steps: [{ status: 200, text: '<html>' }, ok()], sent: [P, P], waits: [1000], failures: [[P, 0]], model: P },
+  {
+    name: 'a success that is not JSON',
+    steps: [{ status: 200, text: '<html>' }, ok()],
+    sent: [P, P],
+    waits: [1000],
+    failures: [[P, 0]],
+    model: P,
+  },
   { name: 'a 201 answer', steps: [{ status: 201, json: { candidates: [] } }], sent: [P], model: P },
 ];
 
@@ -150,7 +278,10 @@ describe('request: attempts, retries and fallback', () => {
   });
 
   it('fills the failure and the failures list from the answer', async () => {
-    const s = scriptedEngine([http(503, { 'Retry-After': '30' }, 'The model is overloaded.'), http(404, undefined, 'not found')]);
+    const s = scriptedEngine([
+      http(503, { 'Retry-After': '30' }, 'The model is overloaded.'),
+      http(404, undefined, 'not found'),
+    ]);
     const { error } = await settle(s.engine.request(KEY, P, body));
     expect(error).toMatchObject({
       status: 404,
@@ -188,7 +319,12 @@ describe('request: refused before any exchange', () => {
   it.each([
     ['no key', '', P, NO_KEY],
     ['a key of only spaces and zero-width characters', ' \u200B\n', P, NO_KEY],
-    ['a key with an accented letter', 'AIzaé', P, 'The API key contains the character "é" (U+00E9), which cannot be part of a key. Paste only the key itself.'],
+    [
+      'a key with an accented letter',
+      'AIzaé',
+      P,
+      'The API key contains the character "é" (U+00E9), which cannot be part of a key. Paste only the key itself.',
+    ],
     ['an invalid model', KEY, 'bad model', MODEL_INVALID],
   ])('%s', async (_name, key, model, message) => {
     const s = scriptedEngine([]);
@@ -208,12 +344,19 @@ describe('request: what is sent', () => {
     expect(sent?.url).toBe(`https://generativelanguage.googleapis.com/v1beta/models/${P}:generateContent`);
     expect(sent?.method).toBe('POST');
     expect(sent?.headers).toEqual({ 'x-goog-api-key': KEY, 'content-type': 'application/json' });
-    expect(sent?.init).toMatchObject({ credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store', redirect: 'error' });
+    expect(sent?.init).toMatchObject({
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+      redirect: 'error',
+    });
     expect(sent?.body).toEqual(body());
   });
 
   it('escapes the model id as one path component', () => {
-    expect(generationUrl('a/b?c')).toBe('https://generativelanguage.googleapis.com/v1beta/models/a%2Fb%3Fc:generateContent');
+    expect(generationUrl('a/b?c')).toBe(
+      'https://generativelanguage.googleapis.com/v1beta/models/a%2Fb%3Fc:generateContent',
+    );
     expect(lookupUrl('x#y')).toBe('https://generativelanguage.googleapis.com/v1beta/models/x%23y');
   });
 
@@ -229,23 +372,40 @@ describe('request: thinking retry', () => {
   const refusal = (message: string): Step => ({ status: 400, json: { error: { message } } });
 
   it.each([
-    ['a generationConfig holding only thinkingConfig is dropped', { thinkingConfig: { thinkingLevel: 'high' } }, undefined],
-    ['other generationConfig members stay', { temperature: 0.2, thinkingConfig: { thinkingBudget: 0 } }, { temperature: 0.2 }],
+    [
+      'a generationConfig holding only thinkingConfig is dropped',
+      { thinkingConfig: { thinkingLevel: 'high' } },
+      undefined,
+    ],
+    [
+      'other generationConfig members stay',
+      { temperature: 0.2, thinkingConfig: { thinkingBudget: 0 } },
+      { temperature: 0.2 },
+    ],
   ])('%s', async (_name, generationConfig, expected) => {
     const original: GeminiBody = { contents: [{ parts: [{ text: 'x' }] }], generationConfig };
     const snapshot = structuredClone(original);
-    const s = scriptedEngine([refusal('Unknown name "thinkingConfig" at generation_config: THINKING not supported'), ok()]);
+    const s = scriptedEngine([
+      refusal('Unknown name "thinkingConfig" at generation_config: THINKING not supported'),
+      ok(),
+    ]);
     const { value } = await settle(s.engine.request(KEY, P, () => original));
     expect((value as AiResult).model).toBe(P);
     expect(s.sent.map((r) => r.model)).toEqual([P, P]);
-    expect(s.sent[1]?.body).toEqual(expected ? { contents: original.contents, generationConfig: expected } : { contents: original.contents });
+    expect(s.sent[1]?.body).toEqual(
+      expected ? { contents: original.contents, generationConfig: expected } : { contents: original.contents },
+    );
     expect(original).toEqual(snapshot);
     expect(s.waits.filter((ms) => ms !== TIMEOUT)).toEqual([]);
   });
 
   it.each([
     ['a body without thinkingConfig', { contents: [] }, refusal('Thinking is not supported')],
-    ['a 400 that does not mention thinking', { contents: [], generationConfig: { thinkingConfig: {} } }, refusal('Invalid argument')],
+    [
+      'a 400 that does not mention thinking',
+      { contents: [], generationConfig: { thinkingConfig: {} } },
+      refusal('Invalid argument'),
+    ],
   ])('is not made for %s: the fallback is tried instead', async (_name, sentBody, answer) => {
     const s = scriptedEngine([answer, http(400)], {}, () => Date.now());
     const { error } = await settle(s.engine.request(KEY, P, () => sentBody as GeminiBody));

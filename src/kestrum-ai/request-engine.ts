@@ -11,7 +11,15 @@ import {
 import { cleanKey, keyOk, keyProblem } from './key-text';
 import { NO_KEY, TIMED_OUT } from './messages';
 import { validateModel } from './model-id';
-import type { AiFallbackDetail, AiResult, AiSettings, AttemptFailure, BodyBuilder, GeminiBody, RequestOptions } from './types';
+import type {
+  AiFallbackDetail,
+  AiResult,
+  AiSettings,
+  AttemptFailure,
+  BodyBuilder,
+  GeminiBody,
+  RequestOptions,
+} from './types';
 
 export interface EngineDeps {
   fetch: (url: string, init: RequestInit) => Promise<Response>;
@@ -124,7 +132,8 @@ export function createEngine(deps: EngineDeps): Engine {
         body: JSON.stringify(body),
         signal,
       });
-      if (response.status >= 200 && response.status <= 299) return { data: JSON.parse(await response.text()) as unknown };
+      if (response.status >= 200 && response.status <= 299)
+        return { data: JSON.parse(await response.text()) as unknown };
       const text = await response.text().catch(() => '');
       return { status: response.status, detail: errorDetail(text), retryHeader: response.headers.get('Retry-After') };
     });

@@ -58,7 +58,12 @@ describe('getSettings', () => {
 
 describe('saveSettings', () => {
   it('stores a cleaned key and leaves default models as absent entries', () => {
-    const s = setup({ geminiApiKey: 'old', aiModelVersion: 'old-model', gemini_model: 'x', gemini_fallback_model: 'y' });
+    const s = setup({
+      geminiApiKey: 'old',
+      aiModelVersion: 'old-model',
+      gemini_model: 'x',
+      gemini_fallback_model: 'y',
+    });
     const saved = s.store.saveSettings({ key: `\u200B${KEY}\u00A0\n`, model: DEFAULT_MODEL, fallback: FALLBACK_MODEL });
     expect(saved).toEqual({ key: KEY, model: DEFAULT_MODEL, fallback: FALLBACK_MODEL });
     expect(s.entries()).toEqual({ gemini_api_key: KEY });
@@ -70,7 +75,11 @@ describe('saveSettings', () => {
     const s = setup();
     const saved = s.store.saveSettings({ key: '  ', model: ' models/gemini-3.5-flash ', fallback: 'models/my-model' });
     expect(saved).toEqual({ key: '', model: 'gemini-3.5-flash', fallback: 'my-model' });
-    expect(s.entries()).toEqual({ gemini_api_key: '', gemini_model: 'gemini-3.5-flash', gemini_fallback_model: 'my-model' });
+    expect(s.entries()).toEqual({
+      gemini_api_key: '',
+      gemini_model: 'gemini-3.5-flash',
+      gemini_fallback_model: 'my-model',
+    });
   });
 
   it('keeps a stored fallback unchanged and unvalidated when the fallback is omitted', () => {
@@ -116,7 +125,9 @@ describe('saveSettings', () => {
   ])('restores the three entries when storage refuses %s', (_name, refused) => {
     const before = { gemini_api_key: 'old-key', gemini_fallback_model: 'old-fallback', geminiApiKey: 'older' };
     const s = setup(before, (n) => n === refused);
-    expect(() => s.store.saveSettings({ key: KEY, model: 'new-model', fallback: 'new-fallback' })).toThrow(STORAGE_FAILED);
+    expect(() => s.store.saveSettings({ key: KEY, model: 'new-model', fallback: 'new-fallback' })).toThrow(
+      STORAGE_FAILED,
+    );
     const { geminiApiKey: _older, ...rest } = s.entries();
     expect(rest).toEqual({ gemini_api_key: 'old-key', gemini_fallback_model: 'old-fallback' });
     expect(s.raised).not.toHaveBeenCalled();
@@ -144,7 +155,11 @@ describe('migrate', () => {
   const records = (settings: Record<string, unknown>) => JSON.stringify({ transactions: [], settings });
 
   it.each([
-    ['the current key entry first', { gemini_api_key: 'k1', geminiApiKey: 'k2', ledgrin_data: records({ geminiApiKey: 'k3' }) }, 'k1'],
+    [
+      'the current key entry first',
+      { gemini_api_key: 'k1', geminiApiKey: 'k2', ledgrin_data: records({ geminiApiKey: 'k3' }) },
+      'k1',
+    ],
     ['the older key entry next', { geminiApiKey: 'k2', ledgrin_data: records({ geminiApiKey: 'k3' }) }, 'k2'],
     ['the record set last', { ledgrin_data: records({ geminiApiKey: 'k3' }) }, 'k3'],
     ['an empty current key ending the search', { gemini_api_key: '', geminiApiKey: 'k2' }, ''],
@@ -166,7 +181,11 @@ describe('migrate', () => {
     ['a retired model from the record set', { ledgrin_data: records({ aiModel: 'gemini-2.0-flash' }) }, undefined],
     ['retired gemini-3-flash-preview', { gemini_model: 'gemini-3-flash-preview' }, undefined],
     ['retired gemini-3.7-flash', { aiModelVersion: 'gemini-3.7-flash' }, undefined],
-    ['a longer id that only begins like a retired one', { gemini_model: 'gemini-3.5-flash-lite' }, 'gemini-3.5-flash-lite'],
+    [
+      'a longer id that only begins like a retired one',
+      { gemini_model: 'gemini-3.5-flash-lite' },
+      'gemini-3.5-flash-lite',
+    ],
     ['the current fallback id', { gemini_model: 'gemini-3.8-flash' }, 'gemini-3.8-flash'],
   ])('takes the model from %s', (_name, entries, model) => {
     const s = setup(entries);
