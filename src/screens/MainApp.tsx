@@ -20,6 +20,9 @@ import type { Timeframe } from './dashboard/dashboard-figures';
 
 const AdvisorView = lazyNamed(() => import('./advisor/AdvisorView'), 'AdvisorView');
 const SettingsView = lazyNamed(() => import('./settings/SettingsView'), 'SettingsView');
+const CalendarView = lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView');
+const TransactionsView = lazyNamed(() => import('./transactions/TransactionsView'), 'TransactionsView');
+const PlanningView = lazyNamed(() => import('./planning/PlanningView'), 'PlanningView');
 
 /** The root of the screens: owns the one record set, the view, the dialogs and the toast. */
 export function MainApp() {
@@ -123,9 +126,24 @@ export function MainApp() {
                 selectedDate={selectedDate}
               />
             )}
-            {/* [Calendar, F] {view === 'calendar' && <CalendarView data={records} selectedDate={selectedDate} onAdd={openNewEntry} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
-            {/* [Transactions, F] {view === 'transactions' && <TransactionsView data={records} onAdd={() => openNewEntry()} onEdit={openEditEntry} onDelete={deleteTransaction} />} */}
-            {/* [Planning, F] {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />} */}
+            {view === 'calendar' && (
+              <CalendarView
+                data={records}
+                selectedDate={selectedDate}
+                onAdd={openNewEntry}
+                onEdit={openEditEntry}
+                onDelete={deleteTransaction}
+              />
+            )}
+            {view === 'transactions' && (
+              <TransactionsView
+                data={records}
+                onAdd={() => openNewEntry()}
+                onEdit={openEditEntry}
+                onDelete={deleteTransaction}
+              />
+            )}
+            {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />}
             {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
             {view === 'settings' && (
               <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />
