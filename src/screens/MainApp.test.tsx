@@ -1,0 +1,181 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { dateKey, type RecordSet } from '../records';
+import { clearStorageFault, LOAD_FAILED_MESSAGE, STORAGE_KEY } from '../app/record-store';
+import { recordSet, tx } from '../app/test-fixtures';
+import { MainApp } from './MainApp';
+
+const now = new Date();
+const day = (d: number) => dateKey(new Date(now.getFullYear(), now.getMonth(), d));
+
+function start(stored?: RecordSet | string) {
+  if (stored !== undefined) localStorage.setItem(STORAGE_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  const user = userEvent.setup();
+  render(<MainApp />);
+  return user;
+}
+
+const storedSet = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null') as RecordSet;
+const nav = (name: string) => within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name });
+const title = () => screen.getAllByRole('heading', { level: 2 })[0];
+const toast = () => screen.getByRole('status');
+
+const fixture = () =>
+  recordSet({
+    transactions: [
+      tx({ id: 'a', store: 'Alpha', date: day(2), amount: 5 }),
+      tx({ id: 'b', store: 'Beta', date: day(3), amount: 6 }),
+      tx({ id: 'c', store: 'Gamma', date: day(4), amount: 7 }),
+    ],
+  });
+
+async function openCalendar(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(nav('Calendar'));
+  return screen.findByRole('list', { name: 'Days' });
+}
+
+afterEach(() => clearStorageFault());
+
+describe('MainApp start', () => {
+  it('starts on the dashboard and writes the normalised set at once', () => {
+    start(JSON.stringify({ transactions: [], settings: { salaryDay: 40 } }));
+    expect(title()).toHaveTextContent('Dashboard');
+    expect(nav('Dashboard')).toHaveAttribute('aria-current', 'page');
+    expect(storedSet().settings.salaryDay).toBe(31);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('shows the load banner and keeps the unreadable text through changes', async () => {
+    const user = start('{}');
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    await user.click(screen.getByRole('button', { name: 'yearly' }));
+    await user.click(nav('Calendar'));
+    expect(localStorage.getItem(STORAGE_KEY)).toBe('{}');
+  });
+});
+
+describe('entries', () => {
+  it('saves a new entry from a calendar day first in the list, with "Saved"', async () => {
+    const user = start(fixture());
+    await openCalendar(user);
+    await user.click(screen.getByRole('button', { name: `Add transaction for ${day(9)}` }));
+    const editor = screen.getByRole('dialog', { name: 'New Entry' });
+    expect(within(editor).getByLabelText('Transaction date')).toHaveValue(day(9));
+    await user.type(within(editor).getByLabelText('Total amount'), '42');
+    await user.click(within(editor).getByRole('button', { name: 'Save Transaction' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(toast()).toHaveTextContent('Saved');
+    const saved = storedSet().transactions;
+    expect(saved.map((t) => t.amount)).toEqual([42, 5, 6, 7]);
+    expect(saved[0]!.date).toBe(day(9));
+  });
+
+  it('keeps an edited entry in its place, with "Updated"', async () => {
+    const user = start(fixture());
+    const days = await openCalendar(user);
+    const beta = within(days).getByRole('listitem', { name: day(3) });
+    await user.click(within(beta).getByRole('button', { name: 'Edit' }));
+    const editor = screen.getByRole('dialog', { name: 'Edit Entry' });
+    const store = within(editor).getByLabelText('Store or source');
+    await user.clear(store);
+    await user.type(store, 'Bravo');
+    await user.click(within(editor).getByRole('button', { name: 'Save Transaction' }));
+    expect(toast()).toHaveTextContent('Updated');
+    expect(storedSet().transactions.map((t) => [t.id, t.store])).toEqual([
+      ['a', 'Alpha'],
+      ['b', 'Bravo'],
+      ['c', 'Gamma'],
+    ]);
+  });
+
+  it('asks before deleting; Cancel, Escape and the backdrop keep the entry, Delete removes it', async () => {
+    const user = start(fixture());
+    const days = await openCalendar(user);
+    const deleteBeta = () => user.click(within(within(days).getByRole('listitem', { name: day(3) })).getByRole('button', { name: 'Delete' }));
+    const question = () => screen.getByRole('alertdialog', { name: 'Delete transaction?' });
+
+    await deleteBeta();
+    expect(question()).toHaveTextContent('This action cannot be undone.');
+    await user.click(within(question()).getByRole('button', { name: 'Cancel' }));
+    await deleteBeta();
+    await user.keyboard('{Escape}');
+    await deleteBeta();
+    await user.click(question());
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(storedSet().transactions).toHaveLength(3);
+
+    await deleteBeta();
+    await user.click(within(question()).getByRole('button', { name: 'Delete' }));
+    expect(toast()).toHaveTextContent('Deleted');
+    expect(storedSet().transactions.map((t) => t.id)).toEqual(['a', 'c']);
+  });
+
+  it('"New Entry" on the transactions screen opens the editor with today', async () => {
+    const user = start();
+    await user.click(nav('Transactions'));
+    await user.click(await screen.findByRole('button', { name: /New Entry/ }));
+    expect(within(screen.getByRole('dialog', { name: 'New Entry' })).getByLabelText('Transaction date')).toHaveValue(dateKey(new Date()));
+  });
+});
+
+describe('frame per view', () => {
+  it.each([
+    ['Dashboard', 'Dashboard', true, true],
+    ['Calendar', 'Calendar', true, false],
+    ['Transactions', 'Transactions', false, false],
+    ['Planning', 'Planning', false, true],
+    ['AI Advisor', 'AI Advisor', false, false],
+    ['Settings', 'Settings', false, false],
+  ])('%s: title "%s", date navigation %s, badge %s', async (button, heading, dateNav, badge) => {
+    const user = start(recordSet({ settings: { salaryDay: 25 } }));
+    await user.click(nav(button));
+    expect(title()).toHaveTextContent(heading);
+    expect(nav(button)).toHaveAttribute('aria-current', 'page');
+    expect(screen.queryByRole('combobox', { name: 'Select month' }) !== null).toBe(dateNav);
+    expect(screen.queryByText(/^Period: 25\./) !== null).toBe(badge);
+  });
+
+  it('keeps the timeframe and the selected month across views', async () => {
+    const user = start();
+    await user.click(screen.getByRole('button', { name: 'yearly' }));
+    await user.click(screen.getByRole('button', { name: 'Previous month' }));
+    const month = (screen.getByRole('combobox', { name: 'Select month' }) as HTMLSelectElement).value;
+    await user.click(nav('Planning'));
+    await user.click(nav('Dashboard'));
+    expect(screen.getByRole('button', { name: 'yearly' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('combobox', { name: 'Select month' })).toHaveValue(month);
+  });
+});
+
+describe('window events', () => {
+  it('kestrum:help opens the guide and leaves it open when sent again', async () => {
+    const user = start();
+    act(() => void window.dispatchEvent(new Event('kestrum:help')));
+    act(() => void window.dispatchEvent(new Event('kestrum:help')));
+    expect(screen.getAllByRole('dialog', { name: 'User Guide' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Close help' }));
+    await user.click(screen.getByRole('button', { name: 'Open help' }));
+    expect(screen.getByRole('dialog', { name: 'User Guide' })).toBeInTheDocument();
+  });
+
+  it('kestrum:backup exports the controller’s records, not the editor’s unsaved input', async () => {
+    let blob: Blob | undefined;
+    URL.createObjectURL = vi.fn((b: Blob) => {
+      blob = b;
+      return 'blob:test';
+    });
+    URL.revokeObjectURL = vi.fn();
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const user = start(fixture());
+    await user.click(nav('Transactions'));
+    await user.click(await screen.findByRole('button', { name: /New Entry/ }));
+    await user.type(screen.getByLabelText('Total amount'), '999');
+
+    act(() => void window.dispatchEvent(new Event('kestrum:backup')));
+    expect(click).toHaveBeenCalledOnce();
+    const exported = JSON.parse(await blob!.text()) as RecordSet;
+    expect(exported.transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    expect(toast()).toHaveTextContent('Export successful');
+    click.mockRestore();
+  });
+});
