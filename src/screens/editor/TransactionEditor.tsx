@@ -21,11 +21,12 @@ export interface TransactionEditorProps {
   showToast: ShowToast;
 }
 
-const FIELD =
-  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200';
+const FIELD_BOX =
+  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200';
+const FIELD = `${FIELD_BOX} text-slate-900`;
 const LABEL = 'mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600';
 const TOGGLE =
-  'flex-1 rounded-lg border px-3 py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600';
+  'flex-1 rounded-lg border py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600';
 
 export function TransactionEditor({
   data,
@@ -109,7 +110,7 @@ export function TransactionEditor({
       type="button"
       aria-pressed={form.type === type}
       onClick={() => setForm((f) => withType(f, type))}
-      className={`${TOGGLE} ${form.type === type ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
+      className={`${TOGGLE} px-3 ${form.type === type ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
     >
       {label}
     </button>
@@ -120,7 +121,7 @@ export function TransactionEditor({
       type="button"
       aria-pressed={form.paymentMethod === method}
       onClick={() => set({ paymentMethod: method })}
-      className={`${TOGGLE} flex items-center justify-center gap-1.5 ${form.paymentMethod === method ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
+      className={`${TOGGLE} flex min-w-0 items-center justify-center gap-1 px-2 ${form.paymentMethod === method ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
     >
       {method === 'card' ? <CreditCard size={16} aria-hidden="true" /> : <Banknote size={16} aria-hidden="true" />}
       {label}
@@ -150,7 +151,7 @@ export function TransactionEditor({
       <div className="space-y-4">
         <div className="flex gap-2">
           {typeButton('expense', 'Expense', 'border-red-600 bg-red-600 text-white')}
-          {typeButton('income', 'Income', 'border-emerald-600 bg-emerald-600 text-white')}
+          {typeButton('income', 'Income', 'border-emerald-700 bg-emerald-700 text-white')}
         </div>
 
         {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
@@ -167,7 +168,7 @@ export function TransactionEditor({
               value={form.amount}
               onValueChange={(amount) => set({ amount })}
               onFocus={(event) => event.currentTarget.select()}
-              className={`${FIELD} font-mono text-lg font-bold ${isIncome ? 'text-emerald-700' : 'text-red-700'}`}
+              className={`${FIELD_BOX} font-mono text-lg font-bold ${isIncome ? 'text-emerald-700' : 'text-red-700'}`}
             />
           </div>
           <div>
@@ -203,9 +204,9 @@ export function TransactionEditor({
             <span id={`${fieldId}-method`} className={LABEL}>
               Method
             </span>
-            <div className="flex gap-2">
-              {methodButton('card', 'Card', 'border-sky-600 bg-sky-600 text-white')}
-              {methodButton('cash', 'Cash', 'border-emerald-600 bg-emerald-600 text-white')}
+            <div className="flex gap-1.5">
+              {methodButton('card', 'Card', 'border-sky-700 bg-sky-700 text-white')}
+              {methodButton('cash', 'Cash', 'border-emerald-700 bg-emerald-700 text-white')}
             </div>
           </div>
         </div>
