@@ -11,7 +11,7 @@ export interface HidingPass {
   hideWebToastFor(ms: number): void;
 }
 
-export function createHidingPass(syncChrome: () => void, now: () => number = Date.now): HidingPass {
+export function createHidingPass(syncChrome: () => void, now: () => number = () => Date.now()): HidingPass {
   let pending = false;
   let hideWebToastUntil = 0;
 

@@ -49,7 +49,7 @@ export function startShell(root: HTMLElement): LedgrinAppApi {
   document.body.append(sheet.overlay, sheet.element, toast.element);
 
   const layerOpen = () => Boolean(openDialog()) || modalOverlays().length > 0 || sheet.isOpen();
-  watchSwipes({ mainArea, layerOpen, currentView, go: (view, dir) => go(view, dir), now: Date.now });
+  watchSwipes({ mainArea, layerOpen, currentView, go: (view, dir) => go(view, dir), now: () => Date.now() });
   const hiding = createHidingPass(syncChrome);
 
   const closeTopLayer = createCloseTopLayer(sheet);
@@ -62,7 +62,7 @@ export function startShell(root: HTMLElement): LedgrinAppApi {
       go: (view: ViewId) => go(view),
       toast: toast.show,
       exit: exitApp,
-      now: Date.now,
+      now: () => Date.now(),
     }),
   );
 
