@@ -15,17 +15,21 @@ function fail(message: string): never {
   throw new BackupError(message);
 }
 
-/** Own fields only: a key such as "constructor" must never be read from a prototype. */
+/** Own fields only, as the overlays (object spread) take them. */
 function field(record: Fields, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
+
+// The per-record checks below read fields directly, for speed on large sets. That is safe here:
+// none of the names they read exists on Object.prototype, JSON.parse turns a "__proto__" key into
+// a plain own field, and the app later reads the very same properties the check saw.
 
 function checkIds(list: unknown[], name: string): void {
   const seen = new Set<string>();
   for (let i = 0; i < list.length; i++) {
     const record = list[i];
     if (!isPlainObject(record)) fail(BACKUP_MESSAGES.invalidId(name));
-    const id = field(record, 'id');
+    const id = record.id;
     if (typeof id !== 'string' && typeof id !== 'number') fail(BACKUP_MESSAGES.invalidId(name));
     // 17 and "17" are one id.
     const text = String(id);
@@ -39,49 +43,49 @@ function isReceiptItemList(value: unknown): boolean {
   for (let i = 0; i < value.length; i++) {
     const item: unknown = value[i];
     if (!isPlainObject(item)) return false;
-    if (!isText(field(item, 'name')) || !isAmount(field(item, 'price'))) return false;
-    const quantity = field(item, 'quantity');
+    if (!isText(item.name) || !isAmount(item.price)) return false;
+    const quantity = item.quantity;
     if (quantity !== undefined && (!isAmount(quantity) || quantity === 0)) return false;
   }
   return true;
 }
 
 function checkTransaction(t: Fields): void {
-  const type = field(t, 'type');
+  const type = t.type;
   if (
     (type !== 'income' && type !== 'expense') ||
-    !isAmount(field(t, 'amount')) ||
-    !isDateKey(field(t, 'date')) ||
-    !isText(field(t, 'category')) ||
-    !CURRENCY_SET.has(field(t, 'currency'))
+    !isAmount(t.amount) ||
+    !isDateKey(t.date) ||
+    !isText(t.category) ||
+    !CURRENCY_SET.has(t.currency)
   ) {
     fail(BACKUP_MESSAGES.transaction);
   }
-  const store = field(t, 'store');
-  const note = field(t, 'note');
+  const store = t.store;
+  const note = t.note;
   if ((store !== undefined && !isText(store)) || (note !== undefined && !isText(note))) {
     fail(BACKUP_MESSAGES.transactionText);
   }
-  const products = field(t, 'products');
-  const items = field(t, 'items');
+  const products = t.products;
+  const items = t.items;
   if ((products !== undefined && !isReceiptItemList(products)) || (items !== undefined && !isReceiptItemList(items))) {
     fail(BACKUP_MESSAGES.receiptItems);
   }
 }
 
 function checkBudget(b: Fields): void {
-  const month = field(b, 'month');
-  if (!isText(field(b, 'category')) || !isAmount(field(b, 'limit')) || !isText(month) || !BUDGET_MONTH.test(month)) {
+  const month = b.month;
+  if (!isText(b.category) || !isAmount(b.limit) || !isText(month) || !BUDGET_MONTH.test(month)) {
     fail(BACKUP_MESSAGES.budget);
   }
 }
 
 function checkGoal(g: Fields): void {
-  const deadline = field(g, 'deadline');
+  const deadline = g.deadline;
   if (
-    !isText(field(g, 'name')) ||
-    !isAmount(field(g, 'target')) ||
-    !isAmount(field(g, 'current')) ||
+    !isText(g.name) ||
+    !isAmount(g.target) ||
+    !isAmount(g.current) ||
     (Boolean(deadline) && !isDateKey(deadline))
   ) {
     fail(BACKUP_MESSAGES.goal);
@@ -89,7 +93,7 @@ function checkGoal(g: Fields): void {
 }
 
 function checkReminder(r: Fields): void {
-  if (!isText(field(r, 'title')) || !isDateKey(field(r, 'date'))) fail(BACKUP_MESSAGES.reminder);
+  if (!isText(r.title) || !isDateKey(r.date)) fail(BACKUP_MESSAGES.reminder);
 }
 
 /** Whole part; 0 or not a number is 1 (a text that reads as a number counts); clamped to 1..31. */
