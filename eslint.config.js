@@ -12,7 +12,7 @@ const noReact = {
 };
 
 export default defineConfig([
-  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'coverage/', 'android/', 'e2e/.out/'] },
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'coverage/', 'android/', 'e2e/.out/', '.cache/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,7 +25,7 @@ export default defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
-    settings: { 'import-x/resolver': { typescript: false, node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: { 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
   },
   // The ladder: lower layers never import higher ones.
   {

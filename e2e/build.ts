@@ -24,7 +24,7 @@ export function buildApp(outDir: string, env: Record<string, string> = {}): stri
   const sources = Math.max(newestMtime(join(ROOT, 'src')), statSync(join(ROOT, 'index.html')).mtimeMs, statSync(join(ROOT, 'vite.config.ts')).mtimeMs);
   const fresh = existsSync(index) && statSync(index).mtimeMs > sources && process.env.LEDGRIN_REBUILD !== '1';
   if (!fresh) {
-    execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, ...env, LEDGRIN_OUT_DIR: out },
