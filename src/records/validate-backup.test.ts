@@ -212,6 +212,19 @@ describe('validateBackup accepts and normalises', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('works on a deeply frozen value, so it never writes to what it was given', () => {
+    const freeze = (v: unknown): unknown => {
+      if (typeof v === 'object' && v !== null) Object.values(v).forEach(freeze);
+      return Object.freeze(v);
+    };
+    const value = freeze(
+      backup({ transactions: [tx()], budgets: [budget({ currency: 'XYZ' })], balances: { cash: 1, bank: 2 }, settings: { salaryDay: 99, thinkingLevel: 'minimal' } }),
+    );
+    const result = validateBackup(value);
+    expect(result.budgets[0]?.currency).toBe('RSD');
+    expect(result.settings).toMatchObject({ salaryDay: 31, thinkingLevel: 'low' });
+  });
+
   it('does not need the transactions of an object without Object.prototype', () => {
     const bare = Object.assign(Object.create(null) as Record<string, unknown>, { transactions: [] });
     expect(failureOf(bare)).toBeNull();
