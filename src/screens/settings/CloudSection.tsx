@@ -60,7 +60,7 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
             Firestore database. Use the same account on your other devices.
           </p>
           <p>Restrict the user document to its signed-in owner:</p>
-          <pre className="overflow-x-auto rounded-lg bg-slate-900 p-3 font-mono text-xs leading-relaxed text-slate-100">
+          <pre className="overflow-x-auto rounded-lg bg-slate-900 p-3 font-mono [font-variant-ligatures:none] text-xs leading-relaxed text-slate-100">
             <code>{rulesText.trim()}</code>
           </pre>
           <p>
@@ -80,7 +80,7 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
         </div>
       </details>
 
-      <form className="space-y-4" onSubmit={submit}>
+      <form className="space-y-4" aria-label="Firebase sign-in" onSubmit={submit}>
         <div className="grid gap-4 sm:grid-cols-2">
           <div>
             <label className={UI.label} htmlFor="cloud-api-key">

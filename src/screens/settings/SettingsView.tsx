@@ -17,7 +17,7 @@ interface SettingsViewProps {
 /** Regional preferences, AI setup, cloud sign-in and backups: every choice is a field of `settings`. */
 export function SettingsView({ data, setData, onExport, onImport }: SettingsViewProps) {
   return (
-    <div className={`${UI.card} mx-auto max-w-3xl`}>
+    <div className={`${UI.card} mx-auto max-w-3xl`} data-view="settings">
       <RegionalSection data={data} setData={setData} />
       <AiSection data={data} setData={setData} />
       <CloudSection data={data} setData={setData} />
