@@ -54,8 +54,16 @@ describe('records load and save', () => {
     // Warm both paths before measuring.
     for (let i = 0; i < 3; i++) validateBackup(JSON.parse(text));
     const runs = count >= 100_000 ? 15 : 41;
-    const load = compare(runs, () => JSON.parse(text), () => validateBackup(JSON.parse(text)));
-    const save = compare(runs, () => JSON.stringify(records), () => serialiseRecords(records));
+    const load = compare(
+      runs,
+      () => JSON.parse(text),
+      () => validateBackup(JSON.parse(text)),
+    );
+    const save = compare(
+      runs,
+      () => JSON.stringify(records),
+      () => serialiseRecords(records),
+    );
     console.log(`records bench, ${count} transactions, ${(text.length / 1e6).toFixed(1)} M characters`);
     console.log(line('  load (JSON.parse + validateBackup)', load, 0.5));
     console.log(line('  save (serialisation)', save, 0.2));

@@ -77,7 +77,9 @@ describeBrowser('record store in the browser', () => {
 
   it('writes a salary day of 40 back as 31 on the first save', async () => {
     const page = await session.open({
-      storage: { [KEY]: '{"transactions":[],"settings":{"salaryDay":40,"currency":"EUR"},"balances":{"cash":5,"bank":7}}' },
+      storage: {
+        [KEY]: '{"transactions":[],"settings":{"salaryDay":40,"currency":"EUR"},"balances":{"cash":5,"bank":7}}',
+      },
     });
     await waitForApp(page);
     await expect.poll(async () => (await storedSet(page)).settings.salaryDay).toBe(31);

@@ -56,7 +56,11 @@ describe('loadRecords', () => {
   });
 
   it('validates and normalises a stored set', () => {
-    const text = JSON.stringify({ transactions: [], settings: { salaryDay: 40, currency: 'EUR' }, balances: { cash: 5, bank: 1 } });
+    const text = JSON.stringify({
+      transactions: [],
+      settings: { salaryDay: 40, currency: 'EUR' },
+      balances: { cash: 5, bank: 1 },
+    });
     const records = loadRecords(new FakeStorage(text));
     expect(records.settings.salaryDay).toBe(31);
     expect(records.balances.currency).toBe('EUR');
@@ -122,20 +126,23 @@ describe('saveRecords', () => {
   it.each([
     ['full', (s: FakeStorage) => (s.full = true)],
     ['switched off', (s: FakeStorage) => (s.off = true)],
-  ])('reports a failed write when storage is %s, keeps the last stored version, and a later write clears it', (_name, breakIt) => {
-    const storage = new FakeStorage();
-    saveRecords(defaultRecords(), storage);
-    const before = stored(storage);
-    breakIt(storage);
-    const changed = withSettings({ currency: 'EUR' });
-    expect(saveRecords(changed, storage)).toBe(SAVE_FAILED_MESSAGE);
-    expect(stored(storage)).toBe(before);
-    expect(changed.settings.currency).toBe('EUR');
-    storage.full = false;
-    storage.off = false;
-    expect(saveRecords(changed, storage)).toBe('');
-    expect(JSON.parse(stored(storage) as string).settings.currency).toBe('EUR');
-  });
+  ])(
+    'reports a failed write when storage is %s, keeps the last stored version, and a later write clears it',
+    (_name, breakIt) => {
+      const storage = new FakeStorage();
+      saveRecords(defaultRecords(), storage);
+      const before = stored(storage);
+      breakIt(storage);
+      const changed = withSettings({ currency: 'EUR' });
+      expect(saveRecords(changed, storage)).toBe(SAVE_FAILED_MESSAGE);
+      expect(stored(storage)).toBe(before);
+      expect(changed.settings.currency).toBe('EUR');
+      storage.full = false;
+      storage.off = false;
+      expect(saveRecords(changed, storage)).toBe('');
+      expect(JSON.parse(stored(storage) as string).settings.currency).toBe('EUR');
+    },
+  );
 
   it('resumes writing once the fault is cleared by an accepted import', () => {
     const storage = new FakeStorage('not json');
@@ -165,7 +172,7 @@ describe('readStoredText', () => {
   });
 });
 
-describe('with the page\'s own localStorage', () => {
+describe("with the page's own localStorage", () => {
   beforeEach(() => localStorage.clear());
 
   it('uses window.localStorage when no storage is given', () => {

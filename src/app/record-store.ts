@@ -5,7 +5,8 @@ export const STORAGE_KEY = 'ledgrin_data';
 
 export const LOAD_FAILED_MESSAGE =
   'Stored records could not be read. Use Backup to save the original file, then import a valid backup in Settings. Saving is paused to protect your records.';
-export const SAVE_FAILED_MESSAGE = 'Your changes could not be saved on this device. Download a backup before closing this page.';
+export const SAVE_FAILED_MESSAGE =
+  'Your changes could not be saved on this device. Download a backup before closing this page.';
 
 /** The part of Storage the store uses, so tests can hand in a fake. */
 export type RecordStorage = Pick<Storage, 'getItem' | 'setItem'>;

@@ -14,7 +14,11 @@ import { stripSecrets } from './secrets';
 
 function luminance(hex: string): number {
   const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-  const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [number, number, number];
+  const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [
+    number,
+    number,
+    number,
+  ];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
@@ -25,7 +29,11 @@ function contrast(a: string, b: string): number {
 
 function lab(hex: string): [number, number, number] {
   const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-  const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [number, number, number];
+  const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [
+    number,
+    number,
+    number,
+  ];
   const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
   const x = f((r * 0.4124 + g * 0.3576 + b * 0.1805) / 0.95047);
   const y = f(r * 0.2126 + g * 0.7152 + b * 0.0722);
@@ -83,7 +91,10 @@ describe('category styles', () => {
       for (let j = i + 1; j < hexes.length; j++) {
         const [a, b] = [lab(hexes[i] as string), lab(hexes[j] as string)];
         // CIE76 distance; about 20 is well past "noticeably different".
-        expect(Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]), `${EXPENSE_CATEGORIES[i]} / ${EXPENSE_CATEGORIES[j]}`).toBeGreaterThan(20);
+        expect(
+          Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]),
+          `${EXPENSE_CATEGORIES[i]} / ${EXPENSE_CATEGORIES[j]}`,
+        ).toBeGreaterThan(20);
       }
     }
   });

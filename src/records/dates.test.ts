@@ -31,7 +31,9 @@ describe('dateKey and monthKey', () => {
 describe('parseDateKey', () => {
   it('gives local midnight of the date', () => {
     const time = parseDateKey('2025-03-05');
-    expect([time.getFullYear(), time.getMonth(), time.getDate(), time.getHours(), time.getMinutes()]).toEqual([2025, 2, 5, 0, 0]);
+    expect([time.getFullYear(), time.getMonth(), time.getDate(), time.getHours(), time.getMinutes()]).toEqual([
+      2025, 2, 5, 0, 0,
+    ]);
   });
 
   it('keeps two-digit-free years such as 1000 as they are', () => {
@@ -88,12 +90,17 @@ describe('isDateKey', () => {
 
   it('agrees with the round trip through a local date for every real date', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1000, max: 9999 }), fc.integer({ min: 0, max: 13 }), fc.integer({ min: 0, max: 32 }), (y, m, d) => {
-        const key = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-        // The one date here that a zone skipped entirely; covered above.
-        fc.pre(key !== '1994-12-31');
-        expect(isDateKey(key)).toBe(dateKey(parseDateKey(key)) === key);
-      }),
+      fc.property(
+        fc.integer({ min: 1000, max: 9999 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        (y, m, d) => {
+          const key = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+          // The one date here that a zone skipped entirely; covered above.
+          fc.pre(key !== '1994-12-31');
+          expect(isDateKey(key)).toBe(dateKey(parseDateKey(key)) === key);
+        },
+      ),
       { numRuns: 2000 },
     );
   });

@@ -30,7 +30,15 @@ export { DEFAULT_RECORDS, defaultRecords, signedOutFirebase } from './default-re
 export { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
 export { dateKey, monthKey, parseDateKey, isDateKey } from './dates';
 export { formatMoney } from './money';
-export { daysInMonth, effectiveSalaryDay, isInPeriod, mondayOffset, payPeriod, stepMonth, yearChoices } from './pay-period';
+export {
+  daysInMonth,
+  effectiveSalaryDay,
+  isInPeriod,
+  mondayOffset,
+  payPeriod,
+  stepMonth,
+  yearChoices,
+} from './pay-period';
 export { BACKUP_MESSAGES, BackupError } from './messages';
 export { validateBackup } from './validate-backup';
 export { mergeBackup, stripSecrets } from './secrets';

@@ -38,7 +38,7 @@ describe('stripSecrets', () => {
 });
 
 describe('mergeBackup', () => {
-  it('takes records and preferences from the file but keeps this device\'s key, model and cloud sign-in', () => {
+  it("takes records and preferences from the file but keeps this device's key, model and cloud sign-in", () => {
     const current = signedIn();
     const merged = mergeBackup(
       backup({

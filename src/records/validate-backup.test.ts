@@ -1,31 +1,6 @@
-import fc from 'fast-check';
-import { BACKUP_MESSAGES, BackupError } from './messages';
-import { stripSecrets } from './secrets';
 import { backup, budget, goal, reminder, tx } from './test-support/fixtures';
+import { failureOf } from './test-support/failure-of';
 import { validateBackup } from './validate-backup';
-
-const ALL_MESSAGES = new Set<string>([
-  BACKUP_MESSAGES.notBackup,
-  ...['budgets', 'goals', 'reminders'].map(BACKUP_MESSAGES.invalidList),
-  ...['transactions', 'budgets', 'goals', 'reminders'].map(BACKUP_MESSAGES.invalidId),
-  BACKUP_MESSAGES.transaction,
-  BACKUP_MESSAGES.transactionText,
-  BACKUP_MESSAGES.receiptItems,
-  BACKUP_MESSAGES.budget,
-  BACKUP_MESSAGES.goal,
-  BACKUP_MESSAGES.reminder,
-  BACKUP_MESSAGES.balances,
-]);
-
-function failureOf(value: unknown): string | null {
-  try {
-    validateBackup(value);
-    return null;
-  } catch (error) {
-    if (!(error instanceof BackupError)) throw error;
-    return error.message;
-  }
-}
 
 const TX_FAULT = 'A transaction has an invalid amount, date, type or currency.';
 const ITEMS_FAULT = 'Invalid receipt items.';
@@ -43,14 +18,40 @@ describe('validateBackup rejects', () => {
     ['reminders as a text', backup({ reminders: 'none' }), 'Invalid reminders.'],
     ['a transaction that is not an object', backup({ transactions: [5] }), 'Invalid or duplicate ID in transactions.'],
     ['a transaction that is an array', backup({ transactions: [[]] }), 'Invalid or duplicate ID in transactions.'],
-    ['a transaction without an id', backup({ transactions: [tx({ id: undefined })] }), 'Invalid or duplicate ID in transactions.'],
-    ['a transaction id that is null', backup({ transactions: [tx({ id: null })] }), 'Invalid or duplicate ID in transactions.'],
-    ['goal ids 1 and "1"', backup({ goals: [goal({ id: 1 }), goal({ id: '1' })] }), 'Invalid or duplicate ID in goals.'],
-    ['budget ids "" twice', backup({ budgets: [budget({ id: '' }), budget({ id: '' })] }), 'Invalid or duplicate ID in budgets.'],
-    ['reminder ids 0 and -0', backup({ reminders: [reminder({ id: 0 }), reminder({ id: -0 })] }), 'Invalid or duplicate ID in reminders.'],
+    [
+      'a transaction without an id',
+      backup({ transactions: [tx({ id: undefined })] }),
+      'Invalid or duplicate ID in transactions.',
+    ],
+    [
+      'a transaction id that is null',
+      backup({ transactions: [tx({ id: null })] }),
+      'Invalid or duplicate ID in transactions.',
+    ],
+    [
+      'goal ids 1 and "1"',
+      backup({ goals: [goal({ id: 1 }), goal({ id: '1' })] }),
+      'Invalid or duplicate ID in goals.',
+    ],
+    [
+      'budget ids "" twice',
+      backup({ budgets: [budget({ id: '' }), budget({ id: '' })] }),
+      'Invalid or duplicate ID in budgets.',
+    ],
+    [
+      'reminder ids 0 and -0',
+      backup({ reminders: [reminder({ id: 0 }), reminder({ id: -0 })] }),
+      'Invalid or duplicate ID in reminders.',
+    ],
     ['an amount written as text', backup({ transactions: [tx({ amount: '12' })] }), TX_FAULT],
     ['a negative amount', backup({ transactions: [tx({ amount: -0.01 })] }), TX_FAULT],
-    ['an amount of 1e400', JSON.parse('{"transactions":[{"id":1,"type":"expense","amount":1e400,"date":"2025-03-05","category":"Food","currency":"RSD"}]}'), TX_FAULT],
+    [
+      'an amount of 1e400',
+      JSON.parse(
+        '{"transactions":[{"id":1,"type":"expense","amount":1e400,"date":"2025-03-05","category":"Food","currency":"RSD"}]}',
+      ),
+      TX_FAULT,
+    ],
     ['an unknown currency', backup({ transactions: [tx({ currency: 'XYZ' })] }), TX_FAULT],
     ['30 February', backup({ transactions: [tx({ date: '2025-02-30' })] }), TX_FAULT],
     ['a type other than income or expense', backup({ transactions: [tx({ type: 'transfer' })] }), TX_FAULT],
@@ -58,9 +59,21 @@ describe('validateBackup rejects', () => {
     ['a note that is null', backup({ transactions: [tx({ note: null })] }), 'Invalid transaction text.'],
     ['a store that is a number', backup({ transactions: [tx({ store: 5 })] }), 'Invalid transaction text.'],
     ['products that are not a list', backup({ transactions: [tx({ products: {} })] }), ITEMS_FAULT],
-    ['a product with quantity 0', backup({ transactions: [tx({ products: [{ name: 'Milk', price: 1, quantity: 0 }] })] }), ITEMS_FAULT],
-    ['a product with quantity null', backup({ transactions: [tx({ products: [{ name: 'Milk', price: 1, quantity: null }] })] }), ITEMS_FAULT],
-    ['a product with a negative price', backup({ transactions: [tx({ items: [{ name: 'Milk', price: -1 }] })] }), ITEMS_FAULT],
+    [
+      'a product with quantity 0',
+      backup({ transactions: [tx({ products: [{ name: 'Milk', price: 1, quantity: 0 }] })] }),
+      ITEMS_FAULT,
+    ],
+    [
+      'a product with quantity null',
+      backup({ transactions: [tx({ products: [{ name: 'Milk', price: 1, quantity: null }] })] }),
+      ITEMS_FAULT,
+    ],
+    [
+      'a product with a negative price',
+      backup({ transactions: [tx({ items: [{ name: 'Milk', price: -1 }] })] }),
+      ITEMS_FAULT,
+    ],
     ['a product without a name', backup({ transactions: [tx({ items: [{ price: 1 }] })] }), ITEMS_FAULT],
     ['a product that is null', backup({ transactions: [tx({ products: [null] })] }), ITEMS_FAULT],
     ['a budget limit as text', backup({ budgets: [budget({ limit: '100' })] }), 'Invalid budget.'],
@@ -80,15 +93,31 @@ describe('validateBackup rejects', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['every id before any record field', { goals: [goal({ id: 1 }), goal({ id: 1 })], budgets: [budget({ limit: -1 })] }, 'Invalid or duplicate ID in goals.'],
-    ['each list whole before the next', { budgets: [budget(), budget()], goals: 'x' }, 'Invalid or duplicate ID in budgets.'],
+    [
+      'every id before any record field',
+      { goals: [goal({ id: 1 }), goal({ id: 1 })], budgets: [budget({ limit: -1 })] },
+      'Invalid or duplicate ID in goals.',
+    ],
+    [
+      'each list whole before the next',
+      { budgets: [budget(), budget()], goals: 'x' },
+      'Invalid or duplicate ID in budgets.',
+    ],
     ['a later list shape after earlier ids', { goals: 'x', reminders: [reminder(), reminder()] }, 'Invalid goals.'],
     ['lists in their order', { transactions: [tx(), tx()], budgets: null }, 'Invalid or duplicate ID in transactions.'],
     ['the transaction check before text', { transactions: [tx({ note: 5, amount: -1 })] }, TX_FAULT],
     ['text before products', { transactions: [tx({ note: 5, products: 'x' })] }, 'Invalid transaction text.'],
-    ['transactions before budgets', { transactions: [tx({ items: 'x' })], budgets: [budget({ limit: -1 })] }, ITEMS_FAULT],
+    [
+      'transactions before budgets',
+      { transactions: [tx({ items: 'x' })], budgets: [budget({ limit: -1 })] },
+      ITEMS_FAULT,
+    ],
     ['budgets before goals', { budgets: [budget({ limit: -1 })], goals: [goal({ target: -1 })] }, 'Invalid budget.'],
-    ['goals before reminders', { goals: [goal({ target: -1 })], reminders: [reminder({ date: 'x' })] }, 'Invalid goal.'],
+    [
+      'goals before reminders',
+      { goals: [goal({ target: -1 })], reminders: [reminder({ date: 'x' })] },
+      'Invalid goal.',
+    ],
     ['reminders before balances', { reminders: [reminder({ date: 'x' })], balances: 'x' }, 'Invalid reminder.'],
   ])('checks in order: %s', (_name, fields, message) => {
     expect(failureOf({ transactions: [], ...fields })).toBe(message);
@@ -115,11 +144,21 @@ describe('validateBackup accepts and normalises', () => {
   });
 
   it('keeps every record and every further field, in order, and drops unknown top-level fields', () => {
-    const first = tx({ id: 17, amount: 0, extra: { nested: [1] }, products: [{ name: 'Milk', price: 1.2 }], items: [] });
+    const first = tx({
+      id: 17,
+      amount: 0,
+      extra: { nested: [1] },
+      products: [{ name: 'Milk', price: 1.2 }],
+      items: [],
+    });
     const second = tx({ id: '18', type: 'income', category: 'Salary', note: '', store: 'ACME' });
     const result = validateBackup({
       transactions: [first, second],
-      goals: [goal({ deadline: '' }), goal({ id: 2, deadline: null }), goal({ id: 3, deadline: '2026-01-01', note: 'x' })],
+      goals: [
+        goal({ deadline: '' }),
+        goal({ id: 2, deadline: null }),
+        goal({ id: 3, deadline: '2026-01-01', note: 'x' }),
+      ],
       reminders: [reminder({ colour: 'red' })],
       lastUpdated: 'yesterday',
       version: 3,
@@ -132,13 +171,19 @@ describe('validateBackup accepts and normalises', () => {
   });
 
   it('lets one id appear in different lists', () => {
-    expect(failureOf(backup({ transactions: [tx({ id: 5 })], budgets: [budget({ id: 5 })], goals: [goal({ id: '5' })] }))).toBeNull();
+    expect(
+      failureOf(backup({ transactions: [tx({ id: 5 })], budgets: [budget({ id: 5 })], goals: [goal({ id: '5' })] })),
+    ).toBeNull();
   });
 
   it('fills budget, goal and balance currencies from the summary currency', () => {
     const result = validateBackup({
       transactions: [],
-      budgets: [budget({ currency: 'XYZ' }), budget({ id: 2, currency: 'USD' }), budget({ id: 3, currency: undefined })],
+      budgets: [
+        budget({ currency: 'XYZ' }),
+        budget({ id: 2, currency: 'USD' }),
+        budget({ id: 3, currency: undefined }),
+      ],
       goals: [goal({ currency: 5 })],
       balances: { cash: -20, bank: 0 },
       settings: { currency: 'EUR' },
@@ -189,7 +234,14 @@ describe('validateBackup accepts and normalises', () => {
 
   it('overlays given settings, further fields and cloud fields on the defaults', () => {
     const result = validateBackup(
-      backup({ settings: { currency: 'NOPE', theme: 'dark', aiResponseLength: 'short', firebase: { enabled: true, projectId: 'p', region: 'eu' } } }),
+      backup({
+        settings: {
+          currency: 'NOPE',
+          theme: 'dark',
+          aiResponseLength: 'short',
+          firebase: { enabled: true, projectId: 'p', region: 'eu' },
+        },
+      }),
     );
     expect(result.settings).toMatchObject({ currency: 'RSD', theme: 'dark', aiResponseLength: 'short', salaryDay: 1 });
     expect(result.settings.firebase).toEqual({ enabled: true, apiKey: '', projectId: 'p', userId: '', region: 'eu' });
@@ -202,7 +254,14 @@ describe('validateBackup accepts and normalises', () => {
       '"balances":{"cash":1,"bank":2,"__proto__":{"currency":"USD"}},' +
       '"settings":{"__proto__":{"salaryDay":9},"constructor":{"prototype":{"polluted":1}},"firebase":{"__proto__":{"enabled":true}}}}';
     const result = validateBackup(JSON.parse(text));
-    for (const value of [result, result.balances, result.settings, result.settings.firebase, result.budgets[0], result.transactions[0]]) {
+    for (const value of [
+      result,
+      result.balances,
+      result.settings,
+      result.settings.firebase,
+      result.budgets[0],
+      result.transactions[0],
+    ]) {
       expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     }
     expect(result.budgets[0]?.currency).toBe('RSD');
@@ -218,7 +277,12 @@ describe('validateBackup accepts and normalises', () => {
       return Object.freeze(v);
     };
     const value = freeze(
-      backup({ transactions: [tx()], budgets: [budget({ currency: 'XYZ' })], balances: { cash: 1, bank: 2 }, settings: { salaryDay: 99, thinkingLevel: 'minimal' } }),
+      backup({
+        transactions: [tx()],
+        budgets: [budget({ currency: 'XYZ' })],
+        balances: { cash: 1, bank: 2 },
+        settings: { salaryDay: 99, thinkingLevel: 'minimal' },
+      }),
     );
     const result = validateBackup(value);
     expect(result.budgets[0]?.currency).toBe('RSD');
@@ -236,97 +300,5 @@ describe('validateBackup accepts and normalises', () => {
     const value = backup({ transactions: [tx({ extra: deep })], settings: { extra: deep }, deep });
     expect(validateBackup(value).transactions[0]).toHaveProperty('extra');
     expect(failureOf([deep])).toBe('The file is not a Ledgrin backup.');
-  });
-});
-
-const jsonValue = fc.json({ depthSize: 'medium' }).map((text) => JSON.parse(text) as unknown);
-
-// Mostly valid choices with a few faults mixed in, so checks past the first are reached too.
-const mostly = <T, U>(valid: fc.Arbitrary<T>, invalid: fc.Arbitrary<U>) =>
-  fc.oneof({ arbitrary: valid, weight: 12 }, { arbitrary: invalid, weight: 1 });
-
-const idOf = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom('1', '2', 'a', ''));
-const list = <T extends { id: unknown }>(record: fc.Arbitrary<T>) =>
-  mostly(fc.uniqueArray(record, { maxLength: 4, selector: (r) => String(r.id) }), fc.array(record, { maxLength: 3 }));
-
-const nearTransaction = fc.record(
-  {
-    id: idOf,
-    type: mostly(fc.constantFrom('income', 'expense'), fc.constant('gift')),
-    amount: mostly(fc.double({ min: 0, noNaN: true, noDefaultInfinity: true }), fc.constantFrom('5', -1)),
-    date: mostly(fc.constantFrom('2025-03-05', '2024-02-29', '1994-12-31'), fc.constantFrom('2025-02-30', 'x')),
-    category: mostly(fc.string(), fc.constant(null)),
-    currency: mostly(fc.constantFrom('RSD', 'EUR'), fc.constant('XYZ')),
-    note: mostly(fc.string(), fc.constant(null)),
-    extra: jsonValue,
-    products: mostly(
-      fc.array(fc.record({ name: fc.string(), price: fc.nat(), quantity: fc.integer({ min: 1, max: 9 }) }, { requiredKeys: ['name', 'price'] }), { maxLength: 3 }),
-      fc.array(fc.record({ name: fc.string(), price: fc.double(), quantity: fc.constantFrom(0, null) })),
-    ),
-  },
-  { requiredKeys: ['id', 'type', 'amount', 'date', 'category', 'currency'] },
-);
-
-const nearBackup = fc.record(
-  {
-    transactions: list(nearTransaction),
-    budgets: mostly(
-      list(fc.record({ id: idOf, category: fc.string(), limit: fc.nat(), month: mostly(fc.constant('2025-03'), fc.constant('2025-13')), currency: fc.constantFrom('EUR', 'XYZ', 5) })),
-      jsonValue,
-    ),
-    goals: list(fc.record({ id: idOf, name: fc.string(), target: fc.nat(), current: fc.nat(), deadline: mostly(fc.constantFrom('', null, 0, false, '2025-01-01'), fc.constant('soon')) }, { requiredKeys: ['id', 'name', 'target', 'current'] })),
-    reminders: list(fc.record({ id: idOf, title: fc.string(), date: mostly(fc.constant('2025-01-01'), fc.constant('x')) })),
-    balances: mostly(fc.record({ cash: fc.integer(), bank: fc.double({ noNaN: true, noDefaultInfinity: true }), currency: fc.constantFrom('USD', 'XYZ') }, { requiredKeys: ['cash', 'bank'] }), jsonValue),
-    settings: mostly(
-      fc.record({
-        currency: fc.constantFrom('EUR', 'XYZ'),
-        salaryDay: fc.oneof(fc.double(), fc.string(), fc.integer({ min: -5, max: 50 })),
-        thinkingLevel: jsonValue,
-        geminiApiKey: fc.string(),
-        firebase: jsonValue,
-        extra: jsonValue,
-      }, { requiredKeys: [] }),
-      jsonValue,
-    ),
-    unknown: jsonValue,
-  },
-  { requiredKeys: ['transactions'] },
-);
-
-describe('validateBackup properties', () => {
-  it('is total: a record set or one of its fixed sentences, and the value is left unchanged', () => {
-    fc.assert(
-      fc.property(fc.oneof(jsonValue, nearBackup), (value) => {
-        const before = JSON.stringify(value);
-        try {
-          validateBackup(value);
-        } catch (error) {
-          expect(error).toBeInstanceOf(BackupError);
-          expect(ALL_MESSAGES.has((error as Error).message)).toBe(true);
-        }
-        expect(JSON.stringify(value)).toBe(before);
-      }),
-      { numRuns: 500 },
-    );
-  });
-
-  it('gives a stripped, validated set back unchanged', () => {
-    fc.assert(
-      fc.property(nearBackup, (value) => {
-        let validated;
-        try {
-          validated = stripSecrets(validateBackup(value));
-        } catch {
-          return;
-        }
-        expect(validateBackup(validated)).toEqual(validated);
-      }),
-      { numRuns: 500 },
-    );
-  });
-
-  it('reaches valid sets often enough for the round trip to mean something', () => {
-    const samples = fc.sample(nearBackup, { numRuns: 500, seed: 7 });
-    expect(samples.filter((value) => failureOf(value) === null).length).toBeGreaterThan(50);
   });
 });

@@ -82,12 +82,7 @@ function checkBudget(b: Fields): void {
 
 function checkGoal(g: Fields): void {
   const deadline = g.deadline;
-  if (
-    !isText(g.name) ||
-    !isAmount(g.target) ||
-    !isAmount(g.current) ||
-    (Boolean(deadline) && !isDateKey(deadline))
-  ) {
+  if (!isText(g.name) || !isAmount(g.target) || !isAmount(g.current) || (Boolean(deadline) && !isDateKey(deadline))) {
     fail(BACKUP_MESSAGES.goal);
   }
 }
@@ -143,7 +138,11 @@ export function validateBackup(value: unknown): RecordSet {
 
   const rawBalances = field(value, 'balances');
   if (rawBalances) {
-    if (!isPlainObject(rawBalances) || !isFiniteNumber(field(rawBalances, 'cash')) || !isFiniteNumber(field(rawBalances, 'bank'))) {
+    if (
+      !isPlainObject(rawBalances) ||
+      !isFiniteNumber(field(rawBalances, 'cash')) ||
+      !isFiniteNumber(field(rawBalances, 'bank'))
+    ) {
       fail(BACKUP_MESSAGES.balances);
     }
   }

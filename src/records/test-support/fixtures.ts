@@ -11,9 +11,23 @@ export const tx = (over: Fields = {}): Fields => ({
   ...over,
 });
 
-export const budget = (over: Fields = {}): Fields => ({ id: 1, category: 'Food', limit: 100, month: '2025-03', currency: 'RSD', ...over });
+export const budget = (over: Fields = {}): Fields => ({
+  id: 1,
+  category: 'Food',
+  limit: 100,
+  month: '2025-03',
+  currency: 'RSD',
+  ...over,
+});
 
-export const goal = (over: Fields = {}): Fields => ({ id: 1, name: 'Bike', target: 500, current: 20, currency: 'RSD', ...over });
+export const goal = (over: Fields = {}): Fields => ({
+  id: 1,
+  name: 'Bike',
+  target: 500,
+  current: 20,
+  currency: 'RSD',
+  ...over,
+});
 
 export const reminder = (over: Fields = {}): Fields => ({ id: 1, title: 'Rent', date: '2025-03-01', ...over });
 
