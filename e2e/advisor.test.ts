@@ -54,7 +54,12 @@ describeBrowser('financial advisor in Chromium', () => {
   });
 
   it('stores the response length with the records and sends it with the next question', async () => {
-    const page = await session.open({ storage: { ...aiStorage(), ledgrin_data: storedRecords() } });
+    const page = await session.open({
+      storage: { ...aiStorage(), ledgrin_data: storedRecords() },
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const seen = await routeGemini(page, () => ({ json: geminiAnswer('Short answer.') }));
     await goToView(page, 'advisor');
     await page.getByRole('button', { name: 'long', exact: true }).click();
@@ -62,6 +67,7 @@ describeBrowser('financial advisor in Chromium', () => {
     expect(await page.getByRole('button', { name: 'long', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await ask(page, 'Quick tip?');
     await conversation(page).getByText('Short answer.').waitFor();
+    await page.screenshot({ path: new URL('./.out/advisor-390.png', import.meta.url).pathname });
     expect(JSON.stringify(seen[0]!.body)).toContain('Detail: long.');
     expect(seen[0]!.body).toMatchObject({ generationConfig: { thinkingConfig: { thinkingLevel: 'high' } } });
   });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Loader2, Send, Sparkles } from 'lucide-react';
 import { APP_DEFAULT_MODEL } from '../../records';
 import type { AiResponseLength, RecordSet } from '../../records';
+import type { RefObject } from 'react';
 import type { SetData } from '../../app/use-record-state';
 import { askAdvisor } from '../../ai/advisor';
 import type { ChatMessage } from '../../ai/advisor';
@@ -18,6 +19,25 @@ const withResponseLength =
   (length: AiResponseLength) =>
   (records: RecordSet): RecordSet => ({ ...records, settings: { ...records.settings, aiResponseLength: length } });
 
+const BOTTOM_GAP = 16;
+
+/** The chat fills the window below wherever the frame puts it, so the question row stays in sight. */
+function usePanelHeight(panel: RefObject<HTMLElement | null>): number | undefined {
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const measure = () => {
+      const box = panel.current;
+      if (!box) return;
+      const top = box.getBoundingClientRect().top + (box.closest('main')?.scrollTop ?? 0);
+      setHeight(Math.round(window.innerHeight - top - BOTTOM_GAP));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [panel]);
+  return height;
+}
+
 export function AdvisorView({ data, setData }: AdvisorViewProps) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [question, setQuestion] = useState('');
@@ -25,6 +45,8 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
   const runningRef = useRef(false);
   const shown = useRef(true);
   const conversation = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  const height = usePanelHeight(panel);
   const selected = data.settings.aiResponseLength;
 
   useEffect(() => {
@@ -74,8 +96,10 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
 
   return (
     <section
+      ref={panel}
       aria-labelledby="advisor-title"
-      className="flex h-[calc(100dvh-10rem)] min-h-[22rem] flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
+      style={height ? { height } : undefined}
+      className="flex h-[calc(100dvh-13rem)] min-h-[20rem] flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
     >
       <header className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 px-4 py-3">
         <h2 id="advisor-title" className="flex items-center gap-2 font-heading text-lg font-bold text-slate-900">
@@ -88,8 +112,8 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
               type="button"
               aria-pressed={selected === length}
               onClick={() => setData(withResponseLength(length))}
-              className={`rounded-md px-2.5 py-1 text-xs font-semibold uppercase tracking-wide focus-visible:outline-2 focus-visible:outline-sky-600 ${
-                selected === length ? 'bg-sky-700 text-white shadow-sm' : 'text-slate-600 hover:text-slate-900'
+              className={`rounded-md px-2.5 py-1 text-xs font-semibold uppercase tracking-wide focus-visible:outline-2 focus-visible:outline-primary ${
+                selected === length ? 'bg-primary text-white shadow-sm' : 'text-slate-600 hover:text-slate-900'
               }`}
             >
               {length}
@@ -109,7 +133,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
             <div key={index} className={`flex ${message.role === 'user' ? 'justify-end' : 'justify-start'}`}>
               <p
                 className={`max-w-[92%] whitespace-pre-wrap break-words rounded-2xl px-3.5 py-2 text-sm [overflow-wrap:anywhere] ${
-                  message.role === 'user' ? 'bg-sky-700 text-white' : 'bg-slate-100 text-slate-900'
+                  message.role === 'user' ? 'bg-primary text-white' : 'bg-slate-100 text-slate-900'
                 }`}
               >
                 {message.text}
@@ -137,13 +161,13 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
           value={question}
           disabled={running}
           onChange={(event) => setQuestion(event.target.value)}
-          className="min-w-0 flex-1 rounded-xl border border-slate-300 px-3 py-2 text-slate-900 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200 disabled:bg-slate-100"
+          className="min-w-0 flex-1 rounded-xl border border-slate-300 px-3 py-2 text-slate-900 focus:border-primary focus:outline-none focus:ring-2 focus:ring-blue-200 disabled:bg-slate-100"
         />
         <button
           type="submit"
           aria-label="Send"
           disabled={running || question.trim() === ''}
-          className="flex-none rounded-xl bg-sky-700 px-3.5 text-white hover:bg-sky-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600 disabled:opacity-50"
+          className="flex-none rounded-xl bg-primary px-3.5 text-white hover:bg-primary-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50"
         >
           <Send size={18} aria-hidden="true" />
         </button>

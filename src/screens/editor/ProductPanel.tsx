@@ -12,11 +12,11 @@ interface Props {
 }
 
 const FIELD =
-  'min-w-0 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200';
+  'min-w-0 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-primary focus:outline-none focus:ring-2 focus:ring-blue-200';
 
 export function ProductPanel({ products, type, onChange }: Props) {
   const [row, setRow] = useState<ProductRow>(EMPTY_ROW);
-  const priceColour = type === 'income' ? 'text-emerald-700' : 'text-red-700';
+  const priceColour = type === 'income' ? 'text-income' : 'text-expense';
 
   const add = () => {
     if (!rowIsUsable(row)) return;
@@ -55,7 +55,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
           type="button"
           aria-label="Add product"
           onClick={add}
-          className="flex-none rounded-lg bg-slate-800 px-2.5 text-white hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600"
+          className="flex-none rounded-lg bg-slate-800 px-2.5 text-white hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
         >
           <Plus size={16} aria-hidden="true" />
         </button>
@@ -71,7 +71,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
                 type="button"
                 aria-label="Remove product"
                 onClick={() => onChange(products.filter((_, i) => i !== index))}
-                className="rounded p-1 text-slate-500 hover:bg-red-50 hover:text-red-700 focus-visible:outline-2 focus-visible:outline-sky-600"
+                className="rounded p-1 text-slate-500 hover:bg-red-50 hover:text-expense focus-visible:outline-2 focus-visible:outline-primary"
               >
                 <Trash2 size={14} aria-hidden="true" />
               </button>

@@ -15,9 +15,9 @@ export function ReceiptScanBox({ busy, onFile }: Props) {
         disabled={busy}
         aria-busy={busy}
         onClick={() => picker.current?.click()}
-        className="flex w-full items-center gap-3 rounded-xl border-2 border-dashed border-sky-300 bg-sky-50 p-3 text-left transition hover:bg-sky-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600 disabled:cursor-wait disabled:opacity-70"
+        className="flex w-full items-center gap-3 rounded-xl border-2 border-dashed border-blue-300 bg-blue-50 p-3 text-left transition hover:bg-blue-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:cursor-wait disabled:opacity-70"
       >
-        <span className="flex h-10 w-10 flex-none items-center justify-center rounded-full bg-sky-600 text-white">
+        <span className="flex h-10 w-10 flex-none items-center justify-center rounded-full bg-primary text-white">
           {busy ? (
             <Loader2 size={20} className="animate-spin" aria-hidden="true" />
           ) : (

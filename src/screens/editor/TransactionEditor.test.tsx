@@ -273,6 +273,23 @@ describe('the receipt scan', () => {
     expect(screen.getByRole('listitem')).toHaveTextContent('Applesx22.2');
     expect(screen.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: /AI Receipt Scan/ })).toBeEnabled();
+
+    // The printed total stands until the product list changes again.
+    await user.click(screen.getByRole('button', { name: 'Remove product' }));
+    expect(field('Total amount').value).toBe('');
+  });
+
+  it('fills the form from a scan that ends after the type became income', async () => {
+    const answer = deferred();
+    installFakeAi([() => answer.promise]);
+    const { container, user, field } = setup({ data: records('AIza-key') });
+    await user.upload(picker(container), image('image/jpeg'));
+    await user.click(screen.getByRole('button', { name: 'Income' }));
+    expect(screen.queryByRole('button', { name: /AI Receipt Scan/ })).toBeNull();
+    await act(async () => answer.resolve(geminiText(JSON.stringify(scanAnswer))));
+    expect(field('Total amount').value).toBe('23.4');
+    expect(screen.getByRole('button', { name: 'Income' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('Groceries');
   });
 
   it.each([

@@ -22,11 +22,11 @@ export interface TransactionEditorProps {
 }
 
 const FIELD_BOX =
-  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 focus:border-sky-600 focus:outline-none focus:ring-2 focus:ring-sky-200';
+  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 focus:border-primary focus:outline-none focus:ring-2 focus:ring-blue-200';
 const FIELD = `${FIELD_BOX} text-slate-900`;
 const LABEL = 'mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600';
 const TOGGLE =
-  'flex-1 rounded-lg border py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600';
+  'flex-1 rounded-lg border py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary';
 
 export function TransactionEditor({
   data,
@@ -140,7 +140,7 @@ export function TransactionEditor({
         type="button"
         aria-label="Close modal"
         onClick={onClose}
-        className="absolute right-3 top-3 rounded-full p-1.5 text-slate-500 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-sky-600"
+        className="absolute right-3 top-3 rounded-full p-1.5 text-slate-500 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-primary"
       >
         <X size={20} aria-hidden="true" />
       </button>
@@ -150,8 +150,8 @@ export function TransactionEditor({
 
       <div className="space-y-4">
         <div className="flex gap-2">
-          {typeButton('expense', 'Expense', 'border-red-600 bg-red-600 text-white')}
-          {typeButton('income', 'Income', 'border-emerald-700 bg-emerald-700 text-white')}
+          {typeButton('expense', 'Expense', 'border-expense bg-expense text-white')}
+          {typeButton('income', 'Income', 'border-income bg-income text-white')}
         </div>
 
         {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
@@ -168,7 +168,7 @@ export function TransactionEditor({
               value={form.amount}
               onValueChange={(amount) => set({ amount })}
               onFocus={(event) => event.currentTarget.select()}
-              className={`${FIELD_BOX} font-mono text-lg font-bold ${isIncome ? 'text-emerald-700' : 'text-red-700'}`}
+              className={`${FIELD_BOX} font-mono text-lg font-bold ${isIncome ? 'text-income' : 'text-expense'}`}
             />
           </div>
           <div>
@@ -205,8 +205,8 @@ export function TransactionEditor({
               Method
             </span>
             <div className="flex gap-1.5">
-              {methodButton('card', 'Card', 'border-sky-700 bg-sky-700 text-white')}
-              {methodButton('cash', 'Cash', 'border-emerald-700 bg-emerald-700 text-white')}
+              {methodButton('card', 'Card', 'border-primary bg-primary text-white')}
+              {methodButton('cash', 'Cash', 'border-income bg-income text-white')}
             </div>
           </div>
         </div>
@@ -269,7 +269,7 @@ export function TransactionEditor({
         <button
           type="button"
           onClick={save}
-          className="w-full rounded-xl bg-slate-900 py-3 font-semibold text-white hover:bg-slate-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600"
+          className="w-full rounded-xl bg-slate-900 py-3 font-semibold text-white hover:bg-slate-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
         >
           Save Transaction
         </button>
