@@ -36,7 +36,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
   return (
     <div className="space-y-6">
       <div className="flex flex-wrap items-center justify-between gap-3">
-        <p className="text-sm text-slate-500">
+        <p className="text-sm text-slate-600">
           Summary in {currency}. Other currencies remain in Transactions; amounts are not converted.
         </p>
         <div className="inline-flex rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200" role="group" aria-label="Timeframe">

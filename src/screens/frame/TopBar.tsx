@@ -24,7 +24,7 @@ export function TopBar(props: TopBarProps) {
     <header className="app-topbar">
       <div className="min-w-0">
         <h2 className="font-heading text-2xl font-bold text-slate-900">{capitalizeWords(title)}</h2>
-        <div className="mt-1 flex flex-wrap items-center gap-2 text-sm text-slate-500">
+        <div className="mt-1 flex flex-wrap items-center gap-2 text-sm text-slate-600">
           <span>
             {MONTH_NAMES[month]} {year}
           </span>
