@@ -14,7 +14,17 @@ describeBrowser('AI setup dialog in the built page', () => {
   it('is opened from Settings, tests against Gemini and saves the cleaned key', async () => {
     const page = await openApp(session);
     const calls = await routeGemini(page, modelsAnswer(MODELS));
-    await page.context().addCookies([{ name: 'sid', value: 'secret', url: 'https://generativelanguage.googleapis.com', sameSite: 'None', secure: true }]);
+    await page
+      .context()
+      .addCookies([
+        {
+          name: 'sid',
+          value: 'secret',
+          url: 'https://generativelanguage.googleapis.com',
+          sameSite: 'None',
+          secure: true,
+        },
+      ]);
     await page.evaluate(() => window.LedgrinApp?.go('settings'));
     await page.getByRole('button', { name: 'Gemini AI setup' }).click();
     const dialog = page.getByRole('dialog', { name: 'Gemini AI setup' });
@@ -47,7 +57,11 @@ describeBrowser('AI setup dialog in the built page', () => {
     await dialog.getByRole('button', { name: 'Test both models' }).click();
     await expect
       .poll(() => status.innerText())
-      .toMatch(new RegExp(`^Primary — Gemini 4 Hydrogen: works \\(\\d+\\.\\d s\\)\\. · Fallback — gemini-3\\.8-flash: ${NOT_AVAILABLE.replace(/\./g, '\\.')}$`));
+      .toMatch(
+        new RegExp(
+          `^Primary — Gemini 4 Hydrogen: works \\(\\d+\\.\\d s\\)\\. · Fallback — gemini-3\\.8-flash: ${NOT_AVAILABLE.replace(/\./g, '\\.')}$`,
+        ),
+      );
     expect(await status.getAttribute('data-error')).not.toBeNull();
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
       'GET /v1beta/models/gemini-4-hydrogen',
@@ -85,16 +99,18 @@ describeBrowser('AI setup dialog in the built page', () => {
     const keys = `first ${KEY}\nsecond AQ.Ab8RN6Lg-example_key.part2\nthird AIza${'z'.repeat(35)}\n`;
 
     await choose('keys.txt', keys);
-    await expect.poll(() => status.innerText()).toBe(
-      'Key loaded. The file holds 3 Gemini keys and the first one was used. Save settings to keep it.',
-    );
+    await expect
+      .poll(() => status.innerText())
+      .toBe('Key loaded. The file holds 3 Gemini keys and the first one was used. Save settings to keep it.');
     const key = dialog.getByLabel('API key', { exact: true });
     expect(await key.inputValue()).toBe(KEY);
     expect(await key.getAttribute('type')).toBe('password');
 
     await key.fill('');
     await choose('big.txt', `${KEY}\n`.padEnd(65537, ' '));
-    await expect.poll(() => status.innerText()).toBe('This file is larger than 64 KB. Choose a small text file that holds the key.');
+    await expect
+      .poll(() => status.innerText())
+      .toBe('This file is larger than 64 KB. Choose a small text file that holds the key.');
     expect(await status.getAttribute('data-error')).not.toBeNull();
     expect(await key.inputValue()).toBe('');
 

@@ -50,7 +50,11 @@ export async function routeGemini(page: Page, answer: (call: GeminiCall) => Gemi
     };
     calls.push(call);
     const { status, json } = await answer(call);
-    return route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body: JSON.stringify(json) });
+    return route.fulfill({
+      status,
+      headers: { ...CORS, 'content-type': 'application/json' },
+      body: JSON.stringify(json),
+    });
   });
   return calls;
 }

@@ -41,7 +41,11 @@ describeBrowser('suite layer in the built page', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     const height = (await bar.boundingBox())?.height ?? 0;
     await expect
-      .poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--kestrum-bar-height'))))
+      .poll(() =>
+        page.evaluate(() =>
+          parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--kestrum-bar-height')),
+        ),
+      )
       .toBeCloseTo(height, 1);
     expect((await page.locator('#root').boundingBox())?.height).toBeCloseTo(900 - height, 0);
 
@@ -77,7 +81,8 @@ describeBrowser('suite layer in the built page', () => {
     const guide = page.getByRole('dialog', { name: 'User Guide' });
     await guide.waitFor();
     const setup = await openSetup(page);
-    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id);
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id);
 
     await setup.getByLabel('API key', { exact: true }).focus();
     await page.keyboard.press('Tab');
@@ -148,7 +153,9 @@ describeBrowser('suite layer in the built page', () => {
       KEY,
     );
     const notice = page.getByRole('status').filter({ hasText: 'did not answer' });
-    expect(await notice.innerText()).toBe('gemini-4-hydrogen did not answer (HTTP 404) — the fallback model gemini-3.8-flash answered.');
+    expect(await notice.innerText()).toBe(
+      'gemini-4-hydrogen did not answer (HTTP 404) — the fallback model gemini-3.8-flash answered.',
+    );
     expect(await axeSerious(page, '.kestrum-notice')).toEqual([]);
     await page.clock.runFor(8000);
     await expect.poll(() => notice.isVisible()).toBe(false);

@@ -37,7 +37,11 @@ function button(label: string, attrs: Record<string, string | boolean> = {}): HT
 }
 
 /** Builds the dialog's content with the given initial values; no behaviour is wired here. */
-export function buildSetupForm(initial: SetupFields, defaults: { model: string; fallback: string }, presets: readonly string[]): SetupForm {
+export function buildSetupForm(
+  initial: SetupFields,
+  defaults: { model: string; fallback: string },
+  presets: readonly string[],
+): SetupForm {
   const key = h('input', {
     id: KEY_FIELD_ID,
     type: 'password',
@@ -49,11 +53,27 @@ export function buildSetupForm(initial: SetupFields, defaults: { model: string; 
     'data-1p-ignore': 'true',
   });
   key.value = initial.key;
-  const toggleKey = button('Show', { 'aria-label': 'Show API key', 'aria-pressed': 'false', 'aria-controls': KEY_FIELD_ID });
+  const toggleKey = button('Show', {
+    'aria-label': 'Show API key',
+    'aria-pressed': 'false',
+    'aria-controls': KEY_FIELD_ID,
+  });
   const loadKey = button('Load the key from a text file', { class: 'kestrum-link-button' });
-  const file = h('input', { type: 'file', accept: '.txt,text/plain', hidden: true, tabindex: '-1', 'aria-label': 'Key text file' });
+  const file = h('input', {
+    type: 'file',
+    accept: '.txt,text/plain',
+    hidden: true,
+    tabindex: '-1',
+    'aria-label': 'Key text file',
+  });
 
-  const model = h('input', { ...ID_FIELD, id: MODEL_FIELD_ID, placeholder: defaults.model, required: true, list: PRESETS_ID });
+  const model = h('input', {
+    ...ID_FIELD,
+    id: MODEL_FIELD_ID,
+    placeholder: defaults.model,
+    required: true,
+    list: PRESETS_ID,
+  });
   model.value = initial.model;
   const testModel = button('Test', { 'aria-label': 'Test the primary model' });
   const fallback = h('input', { ...ID_FIELD, id: FALLBACK_FIELD_ID, placeholder: defaults.fallback, list: PRESETS_ID });
@@ -83,7 +103,13 @@ export function buildSetupForm(initial: SetupFields, defaults: { model: string; 
     h('div', { class: 'kestrum-row' }, fallback, testFallback),
     datalist,
     h('p', { class: 'kestrum-note' }, `${MODELS_HINT} `, defaultsButton),
-    h('p', { class: 'kestrum-note' }, link(API_KEY_URL, 'Get an API key'), ' · ', link(MODEL_DOCS_URL, 'Model documentation')),
+    h(
+      'p',
+      { class: 'kestrum-note' },
+      link(API_KEY_URL, 'Get an API key'),
+      ' · ',
+      link(MODEL_DOCS_URL, 'Model documentation'),
+    ),
     h(
       'div',
       { class: 'kestrum-row kestrum-row-end' },
@@ -95,5 +121,19 @@ export function buildSetupForm(initial: SetupFields, defaults: { model: string; 
     status,
   );
 
-  return { root, key, toggleKey, loadKey, file, model, testModel, fallback, testFallback, defaults: defaultsButton, testBoth, removeKey, status };
+  return {
+    root,
+    key,
+    toggleKey,
+    loadKey,
+    file,
+    model,
+    testModel,
+    fallback,
+    testFallback,
+    defaults: defaultsButton,
+    testBoth,
+    removeKey,
+    status,
+  };
 }

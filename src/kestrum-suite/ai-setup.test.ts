@@ -51,7 +51,11 @@ afterEach(() => host.close());
 
 describe('AI setup dialog: fields', () => {
   it('opens with the stored values, a masked key and exact-id model fields', () => {
-    const { key, primary, fallback, dialog, ai } = setup({ key: KEY_A, model: 'gemini-3.5-flash', fallback: 'gemini-3.1-flash-lite' });
+    const { key, primary, fallback, dialog, ai } = setup({
+      key: KEY_A,
+      model: 'gemini-3.5-flash',
+      fallback: 'gemini-3.1-flash-lite',
+    });
     expect(key).toHaveValue(KEY_A);
     expect(key).toHaveAttribute('type', 'password');
     expect(key).toHaveAttribute('placeholder', 'Paste your Gemini API key');
@@ -108,7 +112,11 @@ describe('AI setup dialog: fields', () => {
   });
 
   it('fills in the default models without storing them', async () => {
-    const { user, primary, fallback, status, button, ai } = setup({ key: '', model: 'gemini-3.5-flash', fallback: 'gemini-3.5-flash-lite' });
+    const { user, primary, fallback, status, button, ai } = setup({
+      key: '',
+      model: 'gemini-3.5-flash',
+      fallback: 'gemini-3.5-flash-lite',
+    });
     await user.click(button('Use default models'));
     expect(primary).toHaveValue(ai.DEFAULT_MODEL);
     expect(fallback).toHaveValue(ai.FALLBACK_MODEL);
@@ -121,8 +129,20 @@ describe('AI setup dialog: key file', () => {
   const sized = (text: string, size: number) => new File([text.padEnd(size, ' ')], 'key.txt', { type: 'text/plain' });
 
   it.each([
-    ['exactly 64 KB with one key', sized(`${KEY_A}\n`, 65536), KEY_A, 'Key loaded from the file. Save settings to keep it.', false],
-    ['one byte over 64 KB', sized(`${KEY_A}\n`, 65537), '', 'This file is larger than 64 KB. Choose a small text file that holds the key.', true],
+    [
+      'exactly 64 KB with one key',
+      sized(`${KEY_A}\n`, 65536),
+      KEY_A,
+      'Key loaded from the file. Save settings to keep it.',
+      false,
+    ],
+    [
+      'one byte over 64 KB',
+      sized(`${KEY_A}\n`, 65537),
+      '',
+      'This file is larger than 64 KB. Choose a small text file that holds the key.',
+      true,
+    ],
     [
       'three different keys',
       new File([`${KEY_A}\n${KEY_B}\nbackup: ${KEY_C}\n${KEY_A}`], 'keys.txt'),
@@ -262,8 +282,16 @@ describe('AI setup dialog: model tests', () => {
 
   it.each([
     ['typing', async (s: ReturnType<typeof setup>) => s.user.type(s.primary, 'x'), 'Unsaved changes.'],
-    ['filling in the defaults', async (s: ReturnType<typeof setup>) => s.user.click(s.button('Use default models')), 'Default models filled in.'],
-    ['removing the key', async (s: ReturnType<typeof setup>) => s.user.click(s.button('Remove key')), 'API key removed'],
+    [
+      'filling in the defaults',
+      async (s: ReturnType<typeof setup>) => s.user.click(s.button('Use default models')),
+      'Default models filled in.',
+    ],
+    [
+      'removing the key',
+      async (s: ReturnType<typeof setup>) => s.user.click(s.button('Remove key')),
+      'API key removed',
+    ],
     [
       'loading a key file',
       async (s: ReturnType<typeof setup>) => s.user.upload(s.file, new File([KEY_B], 'k.txt')),
@@ -289,7 +317,11 @@ describe('AI setup dialog: model tests', () => {
   });
 
   it('tests both models one after the other and ends with the hint to save when both work', async () => {
-    const { user, button, status, testModel, pending } = setup({ key: KEY_A, model: 'gemini-3.5-flash', fallback: 'gemini-3.1-flash-lite' });
+    const { user, button, status, testModel, pending } = setup({
+      key: KEY_A,
+      model: 'gemini-3.5-flash',
+      fallback: 'gemini-3.1-flash-lite',
+    });
     await user.click(button('Test both models'));
     expect(status).toHaveTextContent('Testing both models…');
     expect(button('Test both models')).toBeDisabled();

@@ -115,7 +115,11 @@ export function aiSetupContent(ai: AiSetupClient): HTMLFormElement {
   const fallbackId = (): string => form.fallback.value.trim() || ai.FALLBACK_MODEL;
 
   /** Runs one test at a time; presses during a test are ignored. */
-  const runTest = async (pressed: HTMLButtonElement, startText: string, run: () => Promise<{ text: string; ok: boolean }>) => {
+  const runTest = async (
+    pressed: HTMLButtonElement,
+    startText: string,
+    run: () => Promise<{ text: string; ok: boolean }>,
+  ) => {
     if (testing) return;
     testing = true;
     const started = revision;

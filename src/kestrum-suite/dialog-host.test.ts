@@ -8,7 +8,13 @@ import { polyfillDialog } from './testing';
 polyfillDialog();
 
 const content = (title: string): HTMLElement =>
-  h('div', {}, h('h2', {}, title), h('input', { 'aria-label': `${title} field` }), h('button', { type: 'button', [CLOSE_ATTR]: true }, 'Close'));
+  h(
+    'div',
+    {},
+    h('h2', {}, title),
+    h('input', { 'aria-label': `${title} field` }),
+    h('button', { type: 'button', [CLOSE_ATTR]: true }, 'Close'),
+  );
 
 // The dialog's box on screen; everything outside it is backdrop.
 const BOX = { left: 100, top: 100, right: 400, bottom: 400, width: 300, height: 300, x: 100, y: 100 };
@@ -56,7 +62,10 @@ describe('dialog host', () => {
   });
 
   it('closes exactly when both the press and the click lie outside the box', () => {
-    const point = fc.record({ clientX: fc.integer({ min: -50, max: 600 }), clientY: fc.integer({ min: -50, max: 600 }) });
+    const point = fc.record({
+      clientX: fc.integer({ min: -50, max: 600 }),
+      clientY: fc.integer({ min: -50, max: 600 }),
+    });
     const outside = (p: { clientX: number; clientY: number }) =>
       p.clientX < BOX.left || p.clientX > BOX.right || p.clientY < BOX.top || p.clientY > BOX.bottom;
     fc.assert(

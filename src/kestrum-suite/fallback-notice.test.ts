@@ -27,8 +27,14 @@ describe('fallback notice', () => {
   });
 
   it.each([
-    [{ from: 'gemini-4-hydrogen', to: 'gemini-3.8-flash', status: 429 }, 'gemini-4-hydrogen did not answer (HTTP 429) — the fallback model gemini-3.8-flash answered.'],
-    [{ from: 'gemini-4-hydrogen', to: 'gemini-3.8-flash', status: 0 }, 'gemini-4-hydrogen did not answer — the fallback model gemini-3.8-flash answered.'],
+    [
+      { from: 'gemini-4-hydrogen', to: 'gemini-3.8-flash', status: 429 },
+      'gemini-4-hydrogen did not answer (HTTP 429) — the fallback model gemini-3.8-flash answered.',
+    ],
+    [
+      { from: 'gemini-4-hydrogen', to: 'gemini-3.8-flash', status: 0 },
+      'gemini-4-hydrogen did not answer — the fallback model gemini-3.8-flash answered.',
+    ],
     [null, ' did not answer — the fallback model  answered.'],
     [undefined, ' did not answer — the fallback model  answered.'],
   ])('detail %j reads "%s"', (detail, text) => {

@@ -4,7 +4,7 @@ export const INFO_HEADING = 'AI and your data';
 export const INFO_PARAGRAPHS = [
   'Manual records, planning and calculations work without AI.',
   'AI uses your API key and an internet connection. A receipt scan sends that image to Google; the advisor sends your question and a financial summary.',
-  'Your key stays in this app\'s storage on the phone and is sent to Google only when you use AI. Backup files do not contain the key.',
+  "Your key stays in this app's storage on the phone and is sent to Google only when you use AI. Backup files do not contain the key.",
   'Test connection sends a short test prompt and may use your API quota. Generated answers and receipt values should be checked before use.',
 ] as const;
 

@@ -9,7 +9,11 @@ export function addSkipLink(doc: Document = document): HTMLAnchorElement | undef
   if (!target) return undefined;
   // Focusable by script only, so Tab never stops on the whole content.
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-  const link = h('a', { class: 'kestrum-skip', id: 'kestrum-skip', href: target.id ? `#${target.id}` : '#' }, 'Skip to content');
+  const link = h(
+    'a',
+    { class: 'kestrum-skip', id: 'kestrum-skip', href: target.id ? `#${target.id}` : '#' },
+    'Skip to content',
+  );
   link.addEventListener('click', (event) => {
     event.preventDefault();
     target.focus();
