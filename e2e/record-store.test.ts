@@ -75,6 +75,36 @@ describeBrowser('record store in the browser', () => {
     }
   });
 
+  it('ends the pause with an accepted import, which is written at once', async () => {
+    const page = await session.open({ storage: { [KEY]: 'not json' } });
+    await waitForApp(page);
+    await expect.poll(() => storageBanner(page).count()).toBe(1);
+    await openSettings(page);
+    page.on('dialog', (dialog) => void dialog.accept());
+    const file = {
+      transactions: [
+        {
+          id: 'a1',
+          type: 'expense',
+          amount: 12.5,
+          date: '2025-03-05',
+          category: 'Food',
+          currency: 'EUR',
+          note: 'lunch',
+        },
+      ],
+      settings: { currency: 'EUR', salaryDay: 25 },
+    };
+    await page.getByLabel('Import Ledgrin backup').setInputFiles({
+      name: 'ledgrin-backup-2025-03-05.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(file, null, 2)),
+    });
+    await expect.poll(() => storageBanner(page).count()).toBe(0);
+    await expect.poll(async () => (await storedSet(page)).transactions).toEqual(file.transactions);
+    expect((await storedSet(page)).settings).toMatchObject({ currency: 'EUR', salaryDay: 25 });
+  });
+
   it('writes a salary day of 40 back as 31 on the first save', async () => {
     const page = await session.open({
       storage: {
