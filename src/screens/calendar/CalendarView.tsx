@@ -77,7 +77,7 @@ function BalanceHeader({ data }: { data: RecordSet }) {
           Bank: <strong className="text-blue-700">{formatMoney(bank, currency)}</strong>
         </span>
       </div>
-      <div className="text-right">
+      <div className="sm:text-right">
         <div className="text-xs font-medium text-slate-500">Total Real Balance</div>
         <div className="font-heading text-lg font-bold text-slate-900">{formatMoney(cash + bank, currency)}</div>
       </div>
@@ -115,7 +115,7 @@ function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
       aria-current={today ? 'date' : undefined}
       data-weekend={saturday ? 'saturday' : sunday ? 'sunday' : undefined}
       onClick={() => onAdd(key)}
-      className={`group/day flex h-[140px] cursor-pointer flex-col rounded-lg border p-1.5 ${tone} ${
+      className={`group/day relative flex h-[140px] cursor-pointer flex-col rounded-lg border p-1.5 ${tone} ${
         today ? 'ring-2 ring-teal-600 ring-offset-1' : ''
       }`}
     >
