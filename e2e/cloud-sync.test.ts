@@ -1,0 +1,254 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { describeBrowser, useBrowser } from './harness';
+import {
+  createAccount,
+  documentUpdateTime,
+  EMULATOR_PROJECT,
+  EMULATORS_MISSING,
+  emulatorsReachable,
+  FIRESTORE_HOST,
+  plantUserDocument,
+  readUserDocument,
+  type Account,
+} from './cloud-emulators';
+import {
+  CLOUD_API_KEY,
+  chipText,
+  openSettings,
+  recordSet,
+  revealCloudSection,
+  signedInAs,
+  signIn,
+  statusLine,
+  storageOf,
+  storedRecords,
+  tx,
+  useCloudBuild,
+  waitForChip,
+} from './cloud-pages';
+
+const reachable = await emulatorsReachable();
+const describeCloud: typeof describe = reachable
+  ? describeBrowser
+  : (((name: string, fn: () => void) => {
+      console.warn(EMULATORS_MISSING);
+      return describe.skip(name, fn);
+    }) as typeof describe);
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** Holds every Firestore request until `release`, so a sync run stays in its first read. */
+async function holdFirestore(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(`http://${FIRESTORE_HOST}/**`, (route) => (holding ? void held.push(route) : route.continue()));
+  return async () => {
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+}
+
+/** Records each modal question and answers it. */
+function answerQuestions(page: Page, accept: boolean): string[] {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void (accept ? dialog.accept() : dialog.dismiss());
+  });
+  return asked;
+}
+
+const QUESTION =
+  'Cloud records differ from this device. Replace local records with the cloud copy? Cancel keeps local records and pauses sync.';
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Distinct update times the document shows, sampled until `stop` resolves. */
+async function watchWrites(uid: string, stop: Promise<unknown>): Promise<{ at: number; time: string }[]> {
+  const seen: { at: number; time: string }[] = [];
+  let done = false;
+  void stop.then(() => (done = true));
+  let last = await documentUpdateTime(uid);
+  while (!done) {
+    const time = await documentUpdateTime(uid);
+    if (time && time !== last) seen.push({ at: Date.now(), time });
+    last = time;
+    await sleep(40);
+  }
+  return seen;
+}
+
+describeCloud('cloud sync in the browser against the emulators', () => {
+  const session = useBrowser();
+  const appURL = useCloudBuild();
+  let account: Account;
+
+  const open = async (set: unknown) => {
+    account = await createAccount();
+    const page = await session.open({ noNavigate: true, storage: storageOf(typeof set === 'function' ? set() : set) });
+    await page.goto(appURL());
+    await openSettings(page);
+    await revealCloudSection(page);
+    return page;
+  };
+
+  it('writes the first document on a first sign-in, asking nothing, and trims the configuration', async () => {
+    const local = recordSet({ transactions: [tx({ note: 'rent' }), tx({ type: 'income', amount: 1200, category: 'Salary' })] });
+    const page = await open(local);
+    const asked = answerQuestions(page, false);
+
+    await signIn(page, { apiKey: `  ${CLOUD_API_KEY} `, projectId: `  ${EMULATOR_PROJECT}  `, email: ` ${account.email} `, password: account.password });
+
+    await expect.poll(() => statusLine(page).textContent()).toBe('Signed in. Connecting your records…');
+    await waitForChip(page, 'Synced');
+    expect(asked).toEqual([]);
+    expect(await page.getByLabel('Password').inputValue()).toBe('');
+    expect(await page.getByRole('button', { name: 'Sign out' }).isVisible()).toBe(true);
+    expect((await storedRecords(page)).settings.firebase).toEqual(signedInAs(account));
+    const stored = await readUserDocument(account.uid);
+    expect(stored?.transactions).toEqual(local.transactions);
+    expect(stored?.settings).toMatchObject({ geminiApiKey: '', firebase: { enabled: false, apiKey: '', projectId: '', userId: '' } });
+    expect(JSON.stringify(stored)).not.toContain(CLOUD_API_KEY);
+  });
+
+  it('keeps the sign-in across a restart and syncs again on its own', async () => {
+    const page = await open(recordSet({ transactions: [tx()] }));
+    await signIn(page, { email: account.email, password: account.password });
+    await waitForChip(page, 'Synced');
+
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('.sync-chip')?.textContent?.trim() === 'Synced');
+  });
+
+  it.each([
+    { answer: true, kept: 'cloud' },
+    { answer: false, kept: 'local' },
+  ] as const)('asks before replacing differing local records; answered $answer it keeps the $kept copy', async ({ answer, kept }) => {
+    const cloud = [tx({ id: 'cloud-1', amount: 99, note: 'from the other phone' })];
+    const localSet = recordSet({ transactions: [tx({ id: 'local-1', amount: 5 })], aiModel: 'gemini-device-model' });
+    const page = await open(localSet);
+    await plantUserDocument(account.uid, { ...recordSet({ transactions: cloud, aiModel: 'cloud-model' }), lastUpdated: 'x' });
+    const before = await documentUpdateTime(account.uid);
+    const asked = answerQuestions(page, answer);
+    const deviceModel = (await storedRecords(page)).settings.aiModel;
+
+    await signIn(page, { email: account.email, password: account.password });
+
+    await expect.poll(() => asked).toEqual([QUESTION]);
+    await waitForChip(page, answer ? 'Synced' : 'Local');
+    const stored = await storedRecords(page);
+    expect(stored.transactions).toEqual(kept === 'cloud' ? cloud : localSet.transactions);
+    expect(stored.settings.aiModel).toBe(deviceModel);
+    expect(stored.settings.aiModel).not.toBe('cloud-model');
+    expect(stored.settings.firebase).toEqual(signedInAs(account));
+    if (!answer) {
+      // Paused: nothing goes up.
+      await sleep(2500);
+      expect(await chipText(page)).toBe('Local');
+      expect(await documentUpdateTime(account.uid)).toBe(before);
+    }
+  });
+
+  it('takes an equal cloud copy over without a question', async () => {
+    const local = recordSet({ transactions: [tx({ id: 'same', amount: 14 })] });
+    const page = await open(local);
+    await plantUserDocument(account.uid, { ...local, lastUpdated: 'earlier' });
+    const asked = answerQuestions(page, false);
+
+    await signIn(page, { email: account.email, password: account.password });
+
+    await waitForChip(page, 'Synced');
+    expect(asked).toEqual([]);
+  });
+
+  it('reports a cloud document that is not a backup and keeps local records', async () => {
+    const local = recordSet({ transactions: [tx({ id: 'mine' })] });
+    const page = await open(local);
+    await plantUserDocument(account.uid, { budgets: [] });
+
+    await signIn(page, { email: account.email, password: account.password });
+
+    await toast(page, 'Sync error: The file is not a Ledgrin backup.').waitFor();
+    expect(await chipText(page)).toBe('Local');
+    expect((await storedRecords(page)).transactions).toEqual(local.transactions);
+  });
+
+  it('tells a restart whose stored sign-in was lost to sign in again', async () => {
+    account = await createAccount();
+    const local = recordSet({ transactions: [tx()], firebase: signedInAs(account) });
+    const page = await session.open({ noNavigate: true, storage: storageOf(local) });
+    await page.goto(appURL());
+
+    await toast(page, 'Sync error: Sign in to Firebase in Settings before syncing. Local records are kept.').waitFor();
+    expect(await chipText(page)).toBe('Local');
+    expect(await readUserDocument(account.uid)).toBeNull();
+  });
+
+  it('pauses when the records change during the first read', async () => {
+    const page = await open(recordSet({ transactions: [tx()] }));
+    const release = await holdFirestore(page);
+
+    await signIn(page, { email: account.email, password: account.password });
+    await waitForChip(page, 'Syncing…');
+    await page.getByLabel('Select Currency').selectOption('CHF');
+    await release();
+
+    await toast(page, 'Sync paused because local records changed. Reconnect in Settings.').waitFor();
+    await waitForChip(page, 'Local');
+    expect((await storedRecords(page)).settings.currency).toBe('CHF');
+  });
+
+  it('ignores a run that was waiting when the user signed out', async () => {
+    const page = await open(recordSet({ transactions: [tx()] }));
+    const release = await holdFirestore(page);
+    const asked = answerQuestions(page, true);
+
+    await signIn(page, { email: account.email, password: account.password });
+    await waitForChip(page, 'Syncing…');
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(() => statusLine(page).textContent()).toBe('Signed out. Local records are kept.');
+    await release();
+    await sleep(1000);
+
+    expect(await chipText(page)).toBe('Local');
+    expect(asked).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Sign out' }).count()).toBe(0);
+    expect(await page.getByLabel('Project ID').inputValue()).toBe(EMULATOR_PROJECT);
+    expect((await storedRecords(page)).settings.firebase).toEqual({ ...signedInAs(account), enabled: false });
+  });
+
+  it('uploads a burst of edits once, 1500 ms after the last, holding all of them', async () => {
+    const page = await open(recordSet({ transactions: [tx()] }));
+    await signIn(page, { email: account.email, password: account.password });
+    await waitForChip(page, 'Synced');
+    // Let the upload that follows going online land first.
+    await expect.poll(() => readUserDocument(account.uid).then((d) => d !== null), { timeout: 5000 }).toBe(true);
+    await sleep(2500);
+
+    let finish = () => {};
+    const watching = watchWrites(account.uid, new Promise<void>((done) => (finish = done)));
+    await page.getByLabel('Select Currency').selectOption('USD');
+    await page.getByLabel('Salary Day').fill('15');
+    await page.getByLabel('Select Thinking Level').selectOption('high');
+    const lastEdit = Date.now();
+    await sleep(4000);
+    finish();
+    const writes = await watching;
+
+    expect(writes).toHaveLength(1);
+    expect(writes[0]!.at - lastEdit).toBeGreaterThanOrEqual(1200);
+    expect((await readUserDocument(account.uid))?.settings).toMatchObject({ currency: 'USD', salaryDay: 15, thinkingLevel: 'high' });
+  });
+
+  it('says a wrong password was not accepted and keeps what was typed', async () => {
+    const page = await open(recordSet());
+
+    await signIn(page, { email: account.email, password: 'not my password' });
+
+    await expect.poll(() => statusLine(page).textContent()).toBe('The email or password was not accepted.');
+    expect(await page.getByLabel('Password').inputValue()).toBe('not my password');
+    expect((await storedRecords(page)).settings.firebase.enabled).toBe(false);
+    expect(await chipText(page)).toBe('Local');
+  });
+});
