@@ -4,7 +4,7 @@ import { APP_DEFAULT_MODEL, CURRENCIES, EXPENSE_CATEGORIES, INCOME_CATEGORIES } 
 import type { RecordSet, Transaction, TransactionType } from '../../records';
 import type { ShowToast } from '../../app/use-toast';
 import { scanReceipt } from '../../ai/receipt-scan';
-import { editedEntry, newEntry, saveProblem, withProducts, withType } from './editor-form';
+import { editedEntry, newEntry, newId, saveProblem, withProducts, withType } from './editor-form';
 import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './editor-messages';
 import { imageIsAcceptable, readAsBase64 } from './receipt-image';
 import { NumberField } from './NumberField';
@@ -64,7 +64,7 @@ export function TransactionEditor({
       showToast(problem, 'error');
       return;
     }
-    onSave({ ...form, id: isEdit ? form.id : crypto.randomUUID() });
+    onSave({ ...form, id: isEdit ? form.id : newId() });
     onClose();
   };
 
