@@ -98,6 +98,25 @@ describeBrowser('suite layer in the built page', () => {
     expect(await guide.isVisible()).toBe(true);
   });
 
+  it('keeps the dialog inside a small screen, scrolling it, and cuts motion when asked to', async () => {
+    const page = await openApp(session, { viewport: { width: 390, height: 480 }, reducedMotion: 'reduce' });
+    const dialog = await openSetup(page);
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBeCloseTo(390 - 28, 0);
+    expect(box?.height).toBeLessThanOrEqual(480 - 28);
+    expect(await dialog.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    const motion = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.transition = 'opacity 2s';
+      probe.style.animation = 'spin 3s infinite';
+      document.body.append(probe);
+      const style = getComputedStyle(probe);
+      return [style.transitionDuration, style.animationDuration, style.animationIterationCount];
+    });
+    expect(motion).toEqual(['1e-05s', '1e-05s', '1']);
+  });
+
   it('closes on a tap of the backdrop, but not on a press that starts in the key field', async () => {
     const page = await openApp(session);
     const dialog = await openSetup(page);
