@@ -201,7 +201,8 @@ describeBrowser('phone shell in a plain browser', () => {
       const page = await openPhone(session);
       await tab(page, 'Calendar').click();
       await waitForView(page, 'calendar');
-      const start = await page.evaluate(() => {
+      // The view's screen loads on demand: wait until the wide grid is there.
+      const handle = await page.waitForFunction(() => {
         const wide = [...document.querySelectorAll('main *')].find((el) => {
           const overflow = getComputedStyle(el).overflowX;
           return el.scrollWidth - el.clientWidth > 4 && (overflow === 'auto' || overflow === 'scroll');
@@ -210,6 +211,7 @@ describeBrowser('phone shell in a plain browser', () => {
         const box = wide.getBoundingClientRect();
         return { x: Math.round(box.left + 40), y: Math.round(Math.min(box.top + 60, 800)) };
       });
+      const start = (await handle.jsonValue()) as { x: number; y: number } | null;
       expect(start).not.toBeNull();
       await swipe(page, start!.x, start!.y, -120, 0);
       await page.waitForTimeout(60);
