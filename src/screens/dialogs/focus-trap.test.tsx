@@ -73,6 +73,23 @@ describe('focus trap', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('ignores a closed modal kept hidden later in the page', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <Host />
+        <div role="dialog" aria-modal="true" aria-label="Menu" hidden>
+          <button>Sheet entry</button>
+        </div>
+      </>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Open layer' }));
+    await user.tab({ shift: true });
+    expect(screen.getByRole('link', { name: 'Last link' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Layer' })).not.toBeInTheDocument();
+  });
+
   it('lets Tab move as usual in a layer without focusable controls', async () => {
     const user = userEvent.setup();
     const none = { current: null };

@@ -6,10 +6,13 @@ const FOCUSABLE_SELECTOR = 'button, input, select, textarea, a[href], [tabindex=
 /** A suite dialog (a native modal <dialog>) owns the keyboard while it is open. */
 export const suiteDialogOpen = (doc: Document = document): boolean => doc.querySelector('dialog[open]') !== null;
 
-/** The last modal layer in page order, which the stacking order makes the topmost. */
+/**
+ * The last shown modal layer in page order, which the stacking order makes the topmost. Layers
+ * kept in the page while closed (the phone shell's menu sheet) are hidden and do not count.
+ */
 export function topmostModal(doc: Document = document): HTMLElement | null {
-  const layers = doc.querySelectorAll<HTMLElement>(MODAL_SELECTOR);
-  return layers.length > 0 ? (layers[layers.length - 1] ?? null) : null;
+  const layers = Array.from(doc.querySelectorAll<HTMLElement>(MODAL_SELECTOR)).filter(isDisplayed);
+  return layers.at(-1) ?? null;
 }
 
 // "Not displayed" means no box at all, such as a hidden file field or a display: none parent.

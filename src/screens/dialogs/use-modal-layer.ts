@@ -20,8 +20,11 @@ export function useModalLayer(
     const stopTrap = startFocusTrap(document);
     initialFocus.current?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || suiteDialogOpen(document)) return;
+      if (event.key !== 'Escape' || event.defaultPrevented || suiteDialogOpen(document)) return;
       if (topmostModal(document) !== layer.current) return;
+      // React may remove this layer between two listeners of the same press; marking the press
+      // keeps the layer beneath from taking it as its own.
+      event.preventDefault();
       close.current();
     };
     window.addEventListener('keydown', onKeyDown);
