@@ -38,7 +38,7 @@ export function GoalsPanel({ data, setData }: GoalsPanelProps) {
   };
 
   return (
-    <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Goals">
+    <ul className="grid items-start gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Goals">
       {data.goals.map((goal, i) =>
         editing && editing.id === goal.id ? (
           <GoalEditCard
