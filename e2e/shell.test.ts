@@ -75,6 +75,28 @@ describeBrowser('phone shell in a plain browser', () => {
       expect(sizes.mainScrolls).toBe('auto');
     });
 
+    it.each([
+      ['safe-area insets', { '--safe-area-inset-top': '30px', '--safe-area-inset-bottom': '16px' }, { chrome: '40px', sheet: '34px', toast: '42px', main: '38px' }],
+      ['a status-bar height alone', { '--status-bar-height': '24px' }, { chrome: '34px', sheet: '18px', toast: '26px', main: '22px' }],
+    ])('keeps clear of %s that the native side publishes', async (_, vars, expected) => {
+      const page = await openPhone(session);
+      const before = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--lg-shell-chrome-height'));
+      await page.evaluate((v) => {
+        for (const [name, value] of Object.entries(v)) document.documentElement.style.setProperty(name, value);
+      }, vars);
+      const pads = await page.evaluate(() => ({
+        chrome: getComputedStyle(document.getElementById('root')!.previousElementSibling!).paddingTop,
+        sheet: getComputedStyle(document.querySelector('[role="dialog"][aria-label="Menu"]')!).paddingBottom,
+        toast: getComputedStyle(document.querySelector('.lg-shell-toast')!).bottom,
+        main: getComputedStyle(document.querySelector('main')!).paddingBottom,
+      }));
+      expect(pads).toEqual(expected);
+      // The chrome grew with its inset and the app area shrank to match.
+      await page.waitForFunction((b) => getComputedStyle(document.documentElement).getPropertyValue('--lg-shell-chrome-height') !== b, before);
+      const root = await page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().height);
+      expect(Math.round(root)).toBe(844 - parseInt(before, 10) - (parseInt(expected.chrome, 10) - 10));
+    });
+
     it('go answers for unknown views and leaves the current view alone', async () => {
       const page = await openPhone(session, { storage: seedWithExpense() }, recordAnimations);
       expect(await page.evaluate(() => window.LedgrinApp!.go('reports'))).toBe(false);

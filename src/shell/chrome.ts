@@ -97,6 +97,7 @@ export function trackChromeHeight(chrome: HTMLElement): void {
     document.documentElement.style.setProperty('--lg-shell-chrome-height', `${height}px`);
   };
   publish();
-  if (typeof ResizeObserver === 'function') new ResizeObserver(publish).observe(chrome);
+  // The border box: an inset change moves only the padding.
+  if (typeof ResizeObserver === 'function') new ResizeObserver(publish).observe(chrome, { box: 'border-box' });
   window.addEventListener('resize', publish);
 }
