@@ -20,12 +20,13 @@ function roundButton(className: string, label: string, content: string): HTMLBut
 
 /** The header and the tab strip. A press on anything that names a view calls `go`. */
 export function createChrome(go: (view: ViewId) => void, toggleSheet: () => void): Chrome {
-  const element = document.createElement('div');
+  // One banner landmark holding both rows, so nothing of the chrome sits outside a landmark.
+  const element = document.createElement('header');
   element.className = 'lg-shell-chrome';
 
-  const header = document.createElement('header');
+  const header = document.createElement('div');
   header.className = 'lg-shell-header';
-  const title = document.createElement('span');
+  const title = document.createElement('h1');
   title.className = 'lg-shell-title';
   title.textContent = 'Ledgrin';
 
