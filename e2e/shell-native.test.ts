@@ -150,6 +150,7 @@ describeBrowser('phone shell on the phone', () => {
 
     it('asks once on the dashboard and leaves on a second press within 2.2 s', async () => {
       const page = await openNative(session, { clock: true });
+      await page.clock.pauseAt(Date.now() + 60_000);
       await pressBack(page);
       await shellToast(page, 'Press back again to exit.').waitFor({ state: 'visible' });
       await page.clock.runFor(3000);
