@@ -11,9 +11,23 @@ const DOCUMENTS = `http://${FIRESTORE_HOST}/v1/projects/${EMULATOR_PROJECT}/data
 // The emulator lets this token past the security rules, for planting and reading fixtures.
 const OWNER = { authorization: 'Bearer owner' };
 
+/**
+ * fetch with one more try when a kept-alive socket was closed by the emulator while idle
+ * ("other side closed"): the request never reached it, so repeating it is safe.
+ */
+async function call(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (failure) {
+    const code = (failure as { cause?: { code?: string } }).cause?.code;
+    if (code !== 'UND_ERR_SOCKET' && code !== 'ECONNRESET') throw failure;
+    return fetch(url, init);
+  }
+}
+
 async function answers(url: string): Promise<boolean> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    const response = await call(url, { signal: AbortSignal.timeout(1500) });
     return response.ok;
   } catch {
     return false;
@@ -25,7 +39,7 @@ export async function emulatorsReachable(): Promise<boolean> {
   const [firestore, auth] = await Promise.all([answers(`http://${FIRESTORE_HOST}/`), answers(`http://${AUTH_HOST}/`)]);
   if (firestore && auth) {
     // Real projects answer a wrong password with auth/invalid-credential.
-    await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${EMULATOR_PROJECT}/config`, {
+    await call(`http://${AUTH_HOST}/emulator/v1/projects/${EMULATOR_PROJECT}/config`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
@@ -45,7 +59,7 @@ export interface Account {
 /** A new account with its own address, so files and tests running side by side never meet. */
 export async function createAccount(): Promise<Account> {
   const email = `user-${randomUUID()}@example.test`;
-  const response = await fetch(`http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=emulator`, {
+  const response = await call(`http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=emulator`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: TEST_PASSWORD, returnSecureToken: true }),
@@ -53,15 +67,6 @@ export async function createAccount(): Promise<Account> {
   const body = (await response.json()) as { localId?: string };
   if (!response.ok || !body.localId) throw new Error(`sign-up failed: ${response.status}`);
   return { uid: body.localId, email, password: TEST_PASSWORD };
-}
-
-/** Removes the account and its document (a restart "after the sign-in was lost"). */
-export async function deleteAccount(uid: string): Promise<void> {
-  await fetch(`http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:delete`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...OWNER },
-    body: JSON.stringify({ localId: uid }),
-  });
 }
 
 type Value =
@@ -109,7 +114,7 @@ function encodeFields(data: Record<string, unknown>): Record<string, Value> {
 
 /** The document `users/{uid}` as plain values, or null when there is none. */
 export async function readUserDocument(uid: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, { headers: OWNER });
+  const response = await call(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, { headers: OWNER });
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`read failed: ${response.status}`);
   const body = (await response.json()) as { fields?: Record<string, Value> };
@@ -118,7 +123,7 @@ export async function readUserDocument(uid: string): Promise<Record<string, unkn
 
 /** Writes `users/{uid}` whole, past the rules. */
 export async function plantUserDocument(uid: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, {
+  const response = await call(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, {
     method: 'PATCH',
     headers: { 'content-type': 'application/json', ...OWNER },
     body: JSON.stringify({ fields: encodeFields(data) }),
@@ -128,7 +133,7 @@ export async function plantUserDocument(uid: string, data: Record<string, unknow
 
 /** How many writes reached the document: its update time changes with each. */
 export async function documentUpdateTime(uid: string): Promise<string | null> {
-  const response = await fetch(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, { headers: OWNER });
+  const response = await call(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, { headers: OWNER });
   if (!response.ok) return null;
   return ((await response.json()) as { updateTime?: string }).updateTime ?? null;
 }
