@@ -23,7 +23,7 @@ const violations = (page: Page) =>
 describeBrowser('settings screen and page policy', () => {
   const session = useBrowser();
 
-  it('blocks connections to other hosts but lets the Gemini API through', async () => {
+  it('blocks eval and connections to other hosts but lets the Gemini API through', async () => {
     const page = await session.open({ noNavigate: true });
     await page.addInitScript(WATCH_CSP);
     await page.route('https://generativelanguage.googleapis.com/**', (route) =>
@@ -49,6 +49,13 @@ describeBrowser('settings screen and page policy', () => {
     expect(await attempt('https://example.org/collect')).toBe('blocked');
     expect(await attempt('https://generativelanguage.googleapis.com/v1beta/models/x')).toBe('answered 200');
     expect(outside).toEqual([]);
+    // A string handed to a timer is evaluated by the page itself, under its policy.
+    await page.evaluate(() => {
+      const later = setTimeout as unknown as (code: string, ms: number) => number;
+      later('window.__evaluated = true', 0);
+    });
+    await expect.poll(() => violations(page)).toContainEqual({ directive: 'script-src', blocked: 'eval' });
+    expect(await page.evaluate(() => '__evaluated' in window)).toBe(false);
     expect(await violations(page)).toContainEqual({ directive: 'connect-src', blocked: 'https://example.org/collect' });
   });
 
@@ -79,6 +86,22 @@ describeBrowser('settings screen and page policy', () => {
     expect(await page.getByLabel('Import Ledgrin backup').getAttribute('accept')).toBe('.json,application/json');
 
     expect(await axeSerious(page, '[data-view="settings"]')).toEqual([]);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  it('lets every view and the AI setup dialog run under the policy', async () => {
+    const page = await session.open({ noNavigate: true, storage: storageOf(recordSet({ transactions: [tx(), tx({ type: 'income', amount: 900 })] })) });
+    await page.addInitScript(WATCH_CSP);
+    await page.goto(baseURL());
+    await openSettings(page);
+    for (const view of ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings']) {
+      await page.evaluate((id) => (window as unknown as { LedgrinApp: { go(v: string): boolean } }).LedgrinApp.go(id), view);
+      // Lazy views show nothing until their code has loaded.
+      await page.waitForFunction(() => (document.querySelector('.app-view')?.childElementCount ?? 0) > 0);
+    }
+    await page.getByRole('button', { name: 'Gemini AI setup' }).click();
+    await page.getByRole('dialog').first().waitFor();
+
     expect(await violations(page)).toEqual([]);
   });
 
