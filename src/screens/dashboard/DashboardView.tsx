@@ -1,9 +1,10 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { RecordSet } from '../../records';
 import { budgetRows, countedTransactions, distribution, totals, type Timeframe } from './dashboard-figures';
 import { SummaryCards } from './SummaryCards';
 import { RecentActivity } from './RecentActivity';
 import { BudgetVsActual } from './BudgetVsActual';
+import { LazyDonut } from './LazyDonut';
 
 interface DashboardViewProps {
   data: RecordSet;
@@ -13,9 +14,6 @@ interface DashboardViewProps {
   /** Fixed chart width where nothing can be measured. */
   chartWidth?: number;
 }
-
-// The chart library is the heaviest part of the first screen; it loads beside the first render.
-const ExpenseDonut = lazy(() => import('./ExpenseDonut').then((m) => ({ default: m.ExpenseDonut })));
 
 const TIMEFRAMES: readonly Timeframe[] = ['monthly', 'yearly'];
 
@@ -74,9 +72,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
             <p className="grid h-[300px] place-items-center text-sm text-slate-400">No expenses for this period</p>
           ) : (
             <div className="mt-2" data-testid="expense-chart">
-              <Suspense fallback={<div className="h-[300px]" aria-hidden="true" />}>
-                <ExpenseDonut slices={slices} currency={currency} width={chartWidth} />
-              </Suspense>
+              <LazyDonut slices={slices} currency={currency} width={chartWidth} />
             </div>
           )}
         </section>

@@ -1,6 +1,15 @@
-import { EXPENSE_CATEGORIES, isInPeriod, monthKey, payPeriod, type Budget, type RecordSet, type Transaction } from '../../records';
+import { dateKey, EXPENSE_CATEGORIES, monthKey, payPeriod, type Budget, type RecordSet, type Transaction } from '../../records';
 
 export type Timeframe = 'monthly' | 'yearly';
+
+/**
+ * The pay period as its first and last date keys. Dates are compared by key, once per list
+ * rather than once per transaction: local midnight may not exist on a DST change.
+ */
+function periodKeys(selectedDate: Date, salaryDay: number): [string, string] {
+  const [start, end] = payPeriod(selectedDate, salaryDay);
+  return [dateKey(start), dateKey(end)];
+}
 
 /** Transactions in the summary currency within the timeframe, in stored order. */
 export function countedTransactions(
@@ -14,8 +23,8 @@ export function countedTransactions(
     const prefix = `${selectedDate.getFullYear()}-`;
     return transactions.filter((t) => t.currency === currency && t.date.startsWith(prefix));
   }
-  const period = payPeriod(selectedDate, salaryDay);
-  return transactions.filter((t) => t.currency === currency && isInPeriod(t.date, period));
+  const [first, last] = periodKeys(selectedDate, salaryDay);
+  return transactions.filter((t) => t.currency === currency && t.date >= first && t.date <= last);
 }
 
 export interface Totals {
@@ -61,23 +70,20 @@ export interface BudgetRow {
 export function budgetRows(records: RecordSet, selectedDate: Date): BudgetRow[] {
   const currency = records.settings.currency;
   const month = monthKey(selectedDate);
-  const period = payPeriod(selectedDate, records.settings.salaryDay);
-  return records.budgets
-    .filter((b) => b.month === month && b.currency === currency)
-    .map((budget) => {
-      let actual = 0;
-      for (const t of records.transactions) {
-        if (
-          t.type === 'expense' &&
-          t.currency === budget.currency &&
-          t.category === budget.category &&
-          isInPeriod(t.date, period)
-        ) {
-          actual += t.amount;
-        }
-      }
-      const limit = budget.limit;
-      const percent = limit > 0 ? Math.min(100, (actual / limit) * 100) : 0;
-      return { budget, limit, actual, remaining: limit - actual, percent };
-    });
+  const budgets = records.budgets.filter((b) => b.month === month && b.currency === currency);
+  if (budgets.length === 0) return [];
+  // One pass over the transactions, whatever the number of budgets.
+  const [first, last] = periodKeys(selectedDate, records.settings.salaryDay);
+  const spent = new Map<string, number>();
+  for (const t of records.transactions) {
+    if (t.type === 'expense' && t.currency === currency && t.date >= first && t.date <= last) {
+      spent.set(t.category, (spent.get(t.category) ?? 0) + t.amount);
+    }
+  }
+  return budgets.map((budget) => {
+    const actual = spent.get(budget.category) ?? 0;
+    const limit = budget.limit;
+    const percent = limit > 0 ? Math.min(100, (actual / limit) * 100) : 0;
+    return { budget, limit, actual, remaining: limit - actual, percent };
+  });
 }
