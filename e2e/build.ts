@@ -27,7 +27,8 @@ export function buildApp(outDir: string, env: Record<string, string> = {}): stri
     execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, ...env, LEDGRIN_OUT_DIR: out },
+      // Vitest sets NODE_ENV=test, which would give React's development build.
+      env: { ...process.env, NODE_ENV: 'production', ...env, LEDGRIN_OUT_DIR: out },
     });
   }
   return out;
