@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { Pencil, Trash2 } from 'lucide-react';
+import './calendar.css';
 import { categoryStyle, formatMoney, type RecordId, type Transaction } from '../../records';
 
 interface CalendarEntryProps {
@@ -42,19 +42,15 @@ export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntr
         <button
           type="button"
           aria-label="Edit"
-          className={`${actionButton} hover:text-blue-700`}
+          className={`${actionButton} calendar-action calendar-action-edit hover:text-blue-700`}
           onClick={press(() => onEdit(t))}
-        >
-          <Pencil size={13} aria-hidden="true" />
-        </button>
+        />
         <button
           type="button"
           aria-label="Delete"
-          className={`${actionButton} hover:text-red-700`}
+          className={`${actionButton} calendar-action calendar-action-delete hover:text-red-700`}
           onClick={press(() => onDelete(t.id, true))}
-        >
-          <Trash2 size={13} aria-hidden="true" />
-        </button>
+        />
       </div>
     </li>
   );
