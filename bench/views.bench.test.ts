@@ -102,8 +102,9 @@ describe('calendar, transactions and planning in Chromium', () => {
     // The calendar shows the current month; the clock stays real so the timings are true.
     const now = new Date();
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    const transactions = makeTransactions(count, month, 60, 11) as Transaction[];
-    const stored = storedRecords(transactions);
+    const fixture = makeTransactions(count, month, 60, 11);
+    const transactions = fixture as Transaction[];
+    const stored = storedRecords(fixture);
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade' });
     const page = await context.newPage();
     await page.addInitScript((text) => {
