@@ -1,0 +1,69 @@
+import { describe, it } from 'vitest';
+import { defaultRecords, type RecordSet, type Transaction } from '../src/records';
+import { sameContent } from '../src/app/cloud/cloud-settings';
+import { cloudDocument, FirebaseService } from '../src/app/cloud/firebase-service';
+import { loadFirebaseSdk } from '../src/app/cloud/firebase-sdk';
+import { AUTH_HOST, createAccount, EMULATOR_PROJECT, emulatorsReachable, FIRESTORE_HOST } from '../e2e/cloud-emulators';
+
+// About the most one Firestore document holds: 4,900 typical transactions.
+const COUNT = 4900;
+const RUNS = 7;
+
+function largeSet(): RecordSet {
+  const transactions: Transaction[] = Array.from({ length: COUNT }, (_, i) => ({
+    id: `${i.toString(16).padStart(8, '0')}-4b1c-4d2e-8f3a-5b6c7d8e9f0a`,
+    type: i % 10 === 0 ? 'income' : 'expense',
+    amount: Math.round((i * 37.31) % 9000) / 100 + 1,
+    date: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    category: i % 10 === 0 ? 'Salary' : 'Groceries',
+    currency: 'EUR',
+    store: `Store ${i % 250}`,
+    note: i % 3 ? '' : `receipt ${i}`,
+  }));
+  const base = defaultRecords();
+  return {
+    ...base,
+    transactions,
+    settings: { ...base.settings, firebase: { enabled: true, apiKey: 'AIzaBench', projectId: EMULATOR_PROJECT, userId: '' } },
+  };
+}
+
+async function median(task: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    await task();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? NaN;
+}
+
+describe('cloud sync', () => {
+  it('compares and converts a full document on the UI thread', async () => {
+    const local = largeSet();
+    const copy = JSON.parse(JSON.stringify(local)) as RecordSet;
+    const bytes = Buffer.byteLength(JSON.stringify(cloudDocument(local)));
+    console.log(`cloud: ${COUNT} transactions, document about ${(bytes / 1024).toFixed(0)} KiB as JSON`);
+    console.log(`cloud: sameContent, median of ${RUNS}: ${(await median(() => sameContent(local, copy))).toFixed(1)} ms`);
+    console.log(`cloud: cloudDocument, median of ${RUNS}: ${(await median(() => cloudDocument(local))).toFixed(1)} ms`);
+  });
+
+  it('writes and reads back a full document through the emulators', async () => {
+    if (!(await emulatorsReachable())) {
+      console.log('cloud: emulators not running; round trip not measured');
+      return;
+    }
+    const account = await createAccount();
+    const service = new FirebaseService({ emulators: { auth: AUTH_HOST, firestore: FIRESTORE_HOST } });
+    await service.connect({ apiKey: 'AIzaBench', projectId: EMULATOR_PROJECT }, account.email, account.password);
+    const local = largeSet();
+    local.settings.firebase.userId = account.uid;
+    const save = await median(() => service.saveData(account.uid, local));
+    const sync = await median(() => service.syncData(account.uid, local));
+    console.log(`cloud: saveData to the emulator, median of ${RUNS}: ${save.toFixed(0)} ms`);
+    console.log(`cloud: syncData (read, validate, merge), median of ${RUNS}: ${sync.toFixed(0)} ms`);
+    const sdk = await loadFirebaseSdk();
+    if (service.db) await sdk.firestore.terminate(service.db);
+    if (service.app) await sdk.app.deleteApp(service.app);
+  });
+});
