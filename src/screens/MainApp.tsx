@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { dateKey, type RecordId, type Transaction } from '../records';
 import { useRecordState, useSaveStep } from '../app/use-record-state';
 import { useToast } from '../app/use-toast';
@@ -23,6 +23,9 @@ const SettingsView = lazyNamed(() => import('./settings/SettingsView'), 'Setting
 const CalendarView = lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView');
 const TransactionsView = lazyNamed(() => import('./transactions/TransactionsView'), 'TransactionsView');
 const PlanningView = lazyNamed(() => import('./planning/PlanningView'), 'PlanningView');
+const LAZY_VIEWS = [CalendarView, TransactionsView, PlanningView, AdvisorView, SettingsView];
+// Late enough not to compete with the dashboard's first complete render.
+const PRELOAD_AFTER_MS = 2000;
 
 /** The root of the screens: owns the one record set, the view, the dialogs and the toast. */
 export function MainApp() {
@@ -48,6 +51,10 @@ export function MainApp() {
   const { exportBackup, importBackup } = useBackup({ latestRecords, setData, setBannerMessage, showToast });
   useWindowEvent('kestrum:backup', exportBackup);
   useWindowEvent('kestrum:help', () => setHelpOpen(true));
+  useEffect(() => {
+    const timer = setTimeout(() => LAZY_VIEWS.forEach((view) => void view.preload().catch(() => {})), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const addTransaction = useCallback(
     (transaction: Transaction) => {
@@ -89,9 +96,6 @@ export function MainApp() {
   }, []);
 
   const salaryDay = records.settings.salaryDay;
-  // Until their screens land, these are only read by the commented slots below.
-  void [initialTransaction, editorOpen, prefillDate, addTransaction, updateTransaction];
-  void [openNewEntry, openEditEntry];
 
   // Page order is the stacking order: layout, editor, guide, confirmation, toast.
   return (
@@ -114,41 +118,38 @@ export function MainApp() {
           salaryDay={salaryDay}
           showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
         />
-        {/* Views other than the dashboard load on first use: declare them at module level with
-            lazyNamed (./lazy-named), e.g. const CalendarView = lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView'). */}
+        {/* Views other than the dashboard load on first use (lazyNamed), and ahead of it shortly after start. */}
         <div className="app-view">
-          <Suspense fallback={null}>
-            {view === 'dashboard' && (
-              <DashboardView
-                data={records}
-                timeframe={timeframe}
-                setTimeframe={setTimeframe}
-                selectedDate={selectedDate}
-              />
-            )}
-            {view === 'calendar' && (
-              <CalendarView
-                data={records}
-                selectedDate={selectedDate}
-                onAdd={openNewEntry}
-                onEdit={openEditEntry}
-                onDelete={deleteTransaction}
-              />
-            )}
-            {view === 'transactions' && (
-              <TransactionsView
-                data={records}
-                onAdd={() => openNewEntry()}
-                onEdit={openEditEntry}
-                onDelete={deleteTransaction}
-              />
-            )}
-            {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />}
-            {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
-            {view === 'settings' && (
-              <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />
-            )}
-          </Suspense>
+          {view === 'dashboard' && (
+            <DashboardView
+              data={records}
+              timeframe={timeframe}
+              setTimeframe={setTimeframe}
+              selectedDate={selectedDate}
+            />
+          )}
+          {view === 'calendar' && (
+            <CalendarView
+              data={records}
+              selectedDate={selectedDate}
+              onAdd={openNewEntry}
+              onEdit={openEditEntry}
+              onDelete={deleteTransaction}
+            />
+          )}
+          {view === 'transactions' && (
+            <TransactionsView
+              data={records}
+              onAdd={() => openNewEntry()}
+              onEdit={openEditEntry}
+              onDelete={deleteTransaction}
+            />
+          )}
+          {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />}
+          {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
+          {view === 'settings' && (
+            <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />
+          )}
         </div>
       </main>
       {editorOpen && (
