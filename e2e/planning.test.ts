@@ -52,6 +52,13 @@ describeBrowser('planning', () => {
     await page.getByLabel('Cash Money').fill('-1500');
     await expect.poll(async () => (await stored(page)).balances.cash).toBe(-1500);
     expect(await page.getByText('Total combined').locator('..').innerText()).toContain('182,800.50 RSD');
+    // Typed key by key, a leading minus stays in the field on the way to the number.
+    const bank = page.getByLabel('Bank Account');
+    await bank.fill('');
+    await bank.pressSequentially('-25.5');
+    expect(await bank.inputValue()).toBe('-25.5');
+    await expect.poll(async () => (await stored(page)).balances.bank).toBe(-25.5);
+    await bank.fill('184300.5');
 
     const budgets = page.getByRole('list', { name: 'Budgets' });
     expect(await budgets.getByRole('heading', { level: 4 }).allInnerTexts()).toEqual([

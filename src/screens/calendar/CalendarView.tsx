@@ -135,8 +135,8 @@ function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
       </div>
       {entries.length > 0 && (
         <ul className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
-          {entries.map((t, i) => (
-            <CalendarEntry key={`${String(t.id)}-${i}`} transaction={t} onEdit={onEdit} onDelete={onDelete} />
+          {entries.map((t) => (
+            <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} />
           ))}
         </ul>
       )}

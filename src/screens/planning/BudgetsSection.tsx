@@ -26,9 +26,9 @@ export function BudgetsSection({ data, setData, month }: BudgetsSectionProps) {
   const budgets = data.budgets.filter((b) => b.month === month);
   return (
     <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Budgets">
-      {budgets.map((budget, i) => (
+      {budgets.map((budget) => (
         <BudgetCard
-          key={`${String(budget.id)}-${i}`}
+          key={String(budget.id)}
           budget={budget}
           fallbackCurrency={data.settings.currency}
           setData={setData}

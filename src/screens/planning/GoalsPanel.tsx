@@ -39,10 +39,10 @@ export function GoalsPanel({ data, setData }: GoalsPanelProps) {
 
   return (
     <ul className="grid items-start gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Goals">
-      {data.goals.map((goal, i) =>
+      {data.goals.map((goal) =>
         editing && editing.id === goal.id ? (
           <GoalEditCard
-            key={`${String(goal.id)}-${i}`}
+            key={String(goal.id)}
             draft={editing.draft}
             onPatch={(patch) => setEditing((e) => e && { ...e, draft: { ...e.draft, ...patch } })}
             onCancel={() => setEditing(null)}
@@ -50,7 +50,7 @@ export function GoalsPanel({ data, setData }: GoalsPanelProps) {
           />
         ) : (
           <GoalCard
-            key={`${String(goal.id)}-${i}`}
+            key={String(goal.id)}
             goal={goal}
             fallbackCurrency={currency}
             onEdit={() => setEditing({ id: goal.id, draft: { ...goal } })}
