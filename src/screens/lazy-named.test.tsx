@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react';
+import { lazyNamed } from './lazy-named';
+
+const Hello = ({ who }: { who: string }) => <p>Hello {who}</p>;
+
+describe('lazyNamed', () => {
+  it('draws nothing until the code is there, then the named component with its props', async () => {
+    const load = vi.fn(() => Promise.resolve({ Hello }));
+    const Lazy = lazyNamed(load, 'Hello');
+    const { container } = render(<Lazy who="Ana" />);
+    expect(container).toBeEmptyDOMElement();
+    expect(await screen.findByText('Hello Ana')).toBeInTheDocument();
+    await Lazy.preload();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('tries again on the next use after a failed load', async () => {
+    const load = vi.fn<() => Promise<{ Hello: typeof Hello }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Hello });
+    const Lazy = lazyNamed(load, 'Hello');
+    await expect(Lazy.preload()).rejects.toThrow('offline');
+    render(<Lazy who="Bo" />);
+    expect(await screen.findByText('Hello Bo')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
