@@ -241,6 +241,29 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     expect((await readUserDocument(account.uid))?.settings).toMatchObject({ currency: 'USD', salaryDay: 15, thinkingLevel: 'high' });
   });
 
+  it('keeps a set too large for one document on the device when its upload fails', async () => {
+    const page = await open(recordSet({ transactions: [tx()] }));
+    await signIn(page, { email: account.email, password: account.password });
+    await waitForChip(page, 'Synced');
+    // About 1.4 MiB as Firestore counts it.
+    const many = Array.from({ length: 6000 }, (_, i) =>
+      tx({ id: `bulk-${i}`, note: `weekly shopping with the whole family at the market, receipt ${i} `.repeat(2) }),
+    );
+    const asked = answerQuestions(page, true);
+
+    await page.getByLabel('Import Ledgrin backup').setInputFiles({
+      name: 'ledgrin-backup-2025-03-24.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(recordSet({ transactions: many }))),
+    });
+
+    await toast(page, 'Cloud save failed. Local records are kept; reconnect in Settings.').waitFor({ timeout: 15_000 });
+    expect(asked).toHaveLength(1);
+    await waitForChip(page, 'Local');
+    expect((await storedRecords(page)).transactions).toHaveLength(6000);
+    expect((await readUserDocument(account.uid))?.transactions).toHaveLength(1);
+  });
+
   it('says a wrong password was not accepted and keeps what was typed', async () => {
     const page = await open(recordSet());
 

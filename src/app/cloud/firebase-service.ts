@@ -4,7 +4,8 @@ import type { DocumentReference, Firestore } from 'firebase/firestore';
 import { mergeBackup, stripSecrets, type RecordSet } from '../../records';
 import { CloudError } from './failure';
 import { loadFirebaseSdk, type FirebaseSdk } from './firebase-sdk';
-import { NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
+import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
+import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
 
 export interface FirebaseConfig {
   apiKey: string;
@@ -100,7 +101,12 @@ export class FirebaseService {
   async saveData(userId: string, records: RecordSet): Promise<void> {
     const reference = await this.requireUser(userId);
     const { firestore } = this.ready().sdk;
-    await firestore.setDoc(reference, { ...cloudDocument(records), lastUpdated: firestore.serverTimestamp() });
+    const content = cloudDocument(records);
+    // lastUpdated, a timestamp, counts as 8 bytes like a number.
+    if (documentSize([USERS_COLLECTION, userId], { ...content, lastUpdated: 0 }) > MAX_DOCUMENT_BYTES) {
+      throw new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument');
+    }
+    await firestore.setDoc(reference, { ...content, lastUpdated: firestore.serverTimestamp() });
   }
 
   isInitialized(): boolean {
