@@ -60,6 +60,11 @@ start() {
     echo "emulators: Java or the Firestore emulator jar ($JAR) is missing; cloud emulator tests will be skipped."
     return 0
   fi
+  if answers "$FIRESTORE_PORT" && answers "$AUTH_PORT"; then
+    # Started elsewhere (another checkout's script): use them, and leave stopping to their owner.
+    echo "emulators: already answering on $HOST:$FIRESTORE_PORT and $HOST:$AUTH_PORT; using them"
+    return 0
+  fi
   for port in $FIRESTORE_PORT $AUTH_PORT; do
     if answers "$port"; then
       echo "emulators: something already answers on $HOST:$port; stop it first." >&2
