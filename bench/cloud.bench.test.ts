@@ -24,7 +24,10 @@ function largeSet(): RecordSet {
   return {
     ...base,
     transactions,
-    settings: { ...base.settings, firebase: { enabled: true, apiKey: 'AIzaBench', projectId: EMULATOR_PROJECT, userId: '' } },
+    settings: {
+      ...base.settings,
+      firebase: { enabled: true, apiKey: 'AIzaBench', projectId: EMULATOR_PROJECT, userId: '' },
+    },
   };
 }
 
@@ -44,7 +47,9 @@ describe('cloud sync', () => {
     const copy = JSON.parse(JSON.stringify(local)) as RecordSet;
     const bytes = Buffer.byteLength(JSON.stringify(cloudDocument(local)));
     console.log(`cloud: ${COUNT} transactions, document about ${(bytes / 1024).toFixed(0)} KiB as JSON`);
-    console.log(`cloud: sameContent, median of ${RUNS}: ${(await median(() => sameContent(local, copy))).toFixed(1)} ms`);
+    console.log(
+      `cloud: sameContent, median of ${RUNS}: ${(await median(() => sameContent(local, copy))).toFixed(1)} ms`,
+    );
     console.log(`cloud: cloudDocument, median of ${RUNS}: ${(await median(() => cloudDocument(local))).toFixed(1)} ms`);
   });
 

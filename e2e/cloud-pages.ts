@@ -94,7 +94,9 @@ export function useCloudBuild(): () => string {
 
 export async function openSettings(page: Page): Promise<void> {
   await page.waitForFunction(() => 'LedgrinApp' in window);
-  await page.evaluate(() => (window as unknown as { LedgrinApp: { go(view: string): boolean } }).LedgrinApp.go('settings'));
+  await page.evaluate(() =>
+    (window as unknown as { LedgrinApp: { go(view: string): boolean } }).LedgrinApp.go('settings'),
+  );
   await page.getByRole('heading', { name: 'Regional' }).waitFor();
 }
 
@@ -129,7 +131,10 @@ export async function signIn(page: Page, fields: SignInFields): Promise<void> {
 
 /** The sync chip's text; the phone shell hides the chip but keeps it up to date. */
 export function chipText(page: Page): Promise<string> {
-  return page.locator('.sync-chip').first().evaluate((chip) => chip.textContent?.trim() ?? '');
+  return page
+    .locator('.sync-chip')
+    .first()
+    .evaluate((chip) => chip.textContent?.trim() ?? '');
 }
 
 export async function waitForChip(page: Page, text: 'Synced' | 'Local' | 'Syncing…'): Promise<void> {

@@ -94,11 +94,18 @@ describeCloud('cloud sync in the browser against the emulators', () => {
   };
 
   it('writes the first document on a first sign-in, asking nothing, and trims the configuration', async () => {
-    const local = recordSet({ transactions: [tx({ note: 'rent' }), tx({ type: 'income', amount: 1200, category: 'Salary' })] });
+    const local = recordSet({
+      transactions: [tx({ note: 'rent' }), tx({ type: 'income', amount: 1200, category: 'Salary' })],
+    });
     const page = await open(local);
     const asked = answerQuestions(page, false);
 
-    await signIn(page, { apiKey: `  ${CLOUD_API_KEY} `, projectId: `  ${EMULATOR_PROJECT}  `, email: ` ${account.email} `, password: account.password });
+    await signIn(page, {
+      apiKey: `  ${CLOUD_API_KEY} `,
+      projectId: `  ${EMULATOR_PROJECT}  `,
+      email: ` ${account.email} `,
+      password: account.password,
+    });
 
     await expect.poll(() => statusLine(page).textContent()).toBe('Signed in. Connecting your records…');
     await waitForChip(page, 'Synced');
@@ -108,7 +115,10 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     expect((await storedRecords(page)).settings.firebase).toEqual(signedInAs(account));
     const stored = await readUserDocument(account.uid);
     expect(stored?.transactions).toEqual(local.transactions);
-    expect(stored?.settings).toMatchObject({ geminiApiKey: '', firebase: { enabled: false, apiKey: '', projectId: '', userId: '' } });
+    expect(stored?.settings).toMatchObject({
+      geminiApiKey: '',
+      firebase: { enabled: false, apiKey: '', projectId: '', userId: '' },
+    });
     expect(JSON.stringify(stored)).not.toContain(CLOUD_API_KEY);
   });
 
@@ -124,31 +134,37 @@ describeCloud('cloud sync in the browser against the emulators', () => {
   it.each([
     { answer: true, kept: 'cloud' },
     { answer: false, kept: 'local' },
-  ] as const)('asks before replacing differing local records; answered $answer it keeps the $kept copy', async ({ answer, kept }) => {
-    const cloud = [tx({ id: 'cloud-1', amount: 99, note: 'from the other phone' })];
-    const localSet = recordSet({ transactions: [tx({ id: 'local-1', amount: 5 })], aiModel: 'gemini-device-model' });
-    const page = await open(localSet);
-    await plantUserDocument(account.uid, { ...recordSet({ transactions: cloud, aiModel: 'cloud-model' }), lastUpdated: 'x' });
-    const before = await documentUpdateTime(account.uid);
-    const asked = answerQuestions(page, answer);
-    const deviceModel = (await storedRecords(page)).settings.aiModel;
+  ] as const)(
+    'asks before replacing differing local records; answered $answer it keeps the $kept copy',
+    async ({ answer, kept }) => {
+      const cloud = [tx({ id: 'cloud-1', amount: 99, note: 'from the other phone' })];
+      const localSet = recordSet({ transactions: [tx({ id: 'local-1', amount: 5 })], aiModel: 'gemini-device-model' });
+      const page = await open(localSet);
+      await plantUserDocument(account.uid, {
+        ...recordSet({ transactions: cloud, aiModel: 'cloud-model' }),
+        lastUpdated: 'x',
+      });
+      const before = await documentUpdateTime(account.uid);
+      const asked = answerQuestions(page, answer);
+      const deviceModel = (await storedRecords(page)).settings.aiModel;
 
-    await signIn(page, { email: account.email, password: account.password });
+      await signIn(page, { email: account.email, password: account.password });
 
-    await expect.poll(() => asked).toEqual([QUESTION]);
-    await waitForChip(page, answer ? 'Synced' : 'Local');
-    const stored = await storedRecords(page);
-    expect(stored.transactions).toEqual(kept === 'cloud' ? cloud : localSet.transactions);
-    expect(stored.settings.aiModel).toBe(deviceModel);
-    expect(stored.settings.aiModel).not.toBe('cloud-model');
-    expect(stored.settings.firebase).toEqual(signedInAs(account));
-    if (!answer) {
-      // Paused: nothing goes up.
-      await sleep(2500);
-      expect(await chipText(page)).toBe('Local');
-      expect(await documentUpdateTime(account.uid)).toBe(before);
-    }
-  });
+      await expect.poll(() => asked).toEqual([QUESTION]);
+      await waitForChip(page, answer ? 'Synced' : 'Local');
+      const stored = await storedRecords(page);
+      expect(stored.transactions).toEqual(kept === 'cloud' ? cloud : localSet.transactions);
+      expect(stored.settings.aiModel).toBe(deviceModel);
+      expect(stored.settings.aiModel).not.toBe('cloud-model');
+      expect(stored.settings.firebase).toEqual(signedInAs(account));
+      if (!answer) {
+        // Paused: nothing goes up.
+        await sleep(2500);
+        expect(await chipText(page)).toBe('Local');
+        expect(await documentUpdateTime(account.uid)).toBe(before);
+      }
+    },
+  );
 
   it('takes an equal cloud copy over without a question', async () => {
     const local = recordSet({ transactions: [tx({ id: 'same', amount: 14 })] });
@@ -238,7 +254,11 @@ describeCloud('cloud sync in the browser against the emulators', () => {
 
     expect(writes).toHaveLength(1);
     expect(writes[0]!.at - lastEdit).toBeGreaterThanOrEqual(1200);
-    expect((await readUserDocument(account.uid))?.settings).toMatchObject({ currency: 'USD', salaryDay: 15, thinkingLevel: 'high' });
+    expect((await readUserDocument(account.uid))?.settings).toMatchObject({
+      currency: 'USD',
+      salaryDay: 15,
+      thinkingLevel: 'high',
+    });
   });
 
   it('keeps a set too large for one document on the device when its upload fails', async () => {

@@ -1,7 +1,16 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeSerious, baseURL, describeBrowser, useBrowser } from './harness';
-import { fillSignIn, openSettings, recordSet, revealCloudSection, statusLine, storageOf, storedRecords, tx } from './cloud-pages';
+import {
+  fillSignIn,
+  openSettings,
+  recordSet,
+  revealCloudSection,
+  statusLine,
+  storageOf,
+  storedRecords,
+  tx,
+} from './cloud-pages';
 
 interface Violation {
   directive: string;
@@ -17,8 +26,7 @@ const WATCH_CSP = () => {
   );
 };
 
-const violations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __csp: Violation[] }).__csp);
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { __csp: Violation[] }).__csp);
 
 describeBrowser('settings screen and page policy', () => {
   const session = useBrowser();
@@ -59,43 +67,59 @@ describeBrowser('settings screen and page policy', () => {
     expect(await violations(page)).toContainEqual({ directive: 'connect-src', blocked: 'https://example.org/collect' });
   });
 
-  it('shows the settings screen with nothing blocked by the policy and no serious accessibility faults', async () => {
-    const page = await session.open({ noNavigate: true, storage: storageOf(recordSet({ transactions: [tx()] })) });
-    await page.addInitScript(WATCH_CSP);
-    await page.goto(baseURL());
-    await openSettings(page);
+  it.each([
+    { width: 1280, height: 900 },
+    { width: 390, height: 844 },
+  ])(
+    'shows the settings screen at $width px with nothing blocked by the policy and no serious accessibility faults',
+    async (viewport) => {
+      const page = await session.open({
+        noNavigate: true,
+        viewport,
+        storage: storageOf(recordSet({ transactions: [tx()] })),
+      });
+      await page.addInitScript(WATCH_CSP);
+      await page.goto(baseURL());
+      await openSettings(page);
 
-    // The phone shell is always active and hides the cloud section.
-    expect(await page.getByRole('heading', { name: 'Firebase sync', includeHidden: true }).isHidden()).toBe(true);
-    await revealCloudSection(page);
+      // The phone shell is always active and hides the cloud section.
+      expect(await page.getByRole('heading', { name: 'Firebase sync', includeHidden: true }).isHidden()).toBe(true);
+      await revealCloudSection(page);
 
-    const headings = await page.getByRole('heading', { level: 3 }).allTextContents();
-    expect(headings.filter((h) => ['Regional', 'AI configuration', 'Firebase sync'].includes(h))).toEqual([
-      'Regional',
-      'AI configuration',
-      'Firebase sync',
-    ]);
-    const rules = page.getByText('Restrict the user document to its signed-in owner:');
-    expect(await rules.isVisible()).toBe(false);
-    await page.getByText('Setup and access rules').click();
-    expect(await rules.isVisible()).toBe(true);
-    expect(await page.locator('pre').textContent()).toContain('request.auth.uid == userId');
-    const link = page.getByRole('link', { name: 'Firebase console' });
-    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(await link.getAttribute('target')).toBe('_blank');
-    expect(await page.getByLabel('Import Ledgrin backup').getAttribute('accept')).toBe('.json,application/json');
+      const headings = await page.getByRole('heading', { level: 3 }).allTextContents();
+      expect(headings.filter((h) => ['Regional', 'AI configuration', 'Firebase sync'].includes(h))).toEqual([
+        'Regional',
+        'AI configuration',
+        'Firebase sync',
+      ]);
+      const rules = page.getByText('Restrict the user document to its signed-in owner:');
+      expect(await rules.isVisible()).toBe(false);
+      await page.getByText('Setup and access rules').click();
+      expect(await rules.isVisible()).toBe(true);
+      expect(await page.locator('pre').textContent()).toContain('request.auth.uid == userId');
+      const link = page.getByRole('link', { name: 'Firebase console' });
+      expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+      expect(await link.getAttribute('target')).toBe('_blank');
+      expect(await page.getByLabel('Import Ledgrin backup').getAttribute('accept')).toBe('.json,application/json');
 
-    expect(await axeSerious(page, '[data-view="settings"]')).toEqual([]);
-    expect(await violations(page)).toEqual([]);
-  });
+      expect(await axeSerious(page, '[data-view="settings"]')).toEqual([]);
+      expect(await violations(page)).toEqual([]);
+    },
+  );
 
   it('lets every view and the AI setup dialog run under the policy', async () => {
-    const page = await session.open({ noNavigate: true, storage: storageOf(recordSet({ transactions: [tx(), tx({ type: 'income', amount: 900 })] })) });
+    const page = await session.open({
+      noNavigate: true,
+      storage: storageOf(recordSet({ transactions: [tx(), tx({ type: 'income', amount: 900 })] })),
+    });
     await page.addInitScript(WATCH_CSP);
     await page.goto(baseURL());
     await openSettings(page);
     for (const view of ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings']) {
-      await page.evaluate((id) => (window as unknown as { LedgrinApp: { go(v: string): boolean } }).LedgrinApp.go(id), view);
+      await page.evaluate(
+        (id) => (window as unknown as { LedgrinApp: { go(v: string): boolean } }).LedgrinApp.go(id),
+        view,
+      );
       // Lazy views show nothing until their code has loaded.
       await page.waitForFunction(() => (document.querySelector('.app-view')?.childElementCount ?? 0) > 0);
     }
@@ -106,7 +130,9 @@ describeBrowser('settings screen and page policy', () => {
   });
 
   it('stores regional choices at once and keeps amounts in their own currency', async () => {
-    const page = await session.open({ storage: storageOf(recordSet({ transactions: [tx({ amount: 40, currency: 'EUR' })] })) });
+    const page = await session.open({
+      storage: storageOf(recordSet({ transactions: [tx({ amount: 40, currency: 'EUR' })] })),
+    });
     await openSettings(page);
 
     await page.getByLabel('Select Currency').selectOption('USD');

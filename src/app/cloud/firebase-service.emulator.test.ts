@@ -55,7 +55,11 @@ function deviceSet(account: Account | null, transactions: Transaction[] = [tx()]
 function reversedKeys(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(reversedKeys);
   if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(Object.entries(value).reverse().map(([key, inner]) => [key, reversedKeys(inner)]));
+  return Object.fromEntries(
+    Object.entries(value)
+      .reverse()
+      .map(([key, inner]) => [key, reversedKeys(inner)]),
+  );
 }
 
 describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
@@ -80,7 +84,10 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     await other.initialize({ ...CONFIG, apiKey: 'AIzaAnotherKey' });
     expect(other.app).toBe(service.app);
     expect(other.app?.name).toBe(`ledgrin-${EMULATOR_PROJECT}`);
-    expect(other.app?.options).toMatchObject({ apiKey: CONFIG.apiKey, authDomain: `${EMULATOR_PROJECT}.firebaseapp.com` });
+    expect(other.app?.options).toMatchObject({
+      apiKey: CONFIG.apiKey,
+      authDomain: `${EMULATOR_PROJECT}.firebaseapp.com`,
+    });
     expect(other.isInitialized()).toBe(true);
   });
 
@@ -111,7 +118,18 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     const stored = await readUserDocument(account.uid);
     expect(stored?.lastUpdated).toBeInstanceOf(StoredTimestamp);
     const { lastUpdated: _written, ...content } = stored ?? {};
-    expect(content).toEqual(JSON.parse(JSON.stringify({ ...local, settings: { ...local.settings, geminiApiKey: '', firebase: { enabled: false, apiKey: '', projectId: '', userId: '' } } })));
+    expect(content).toEqual(
+      JSON.parse(
+        JSON.stringify({
+          ...local,
+          settings: {
+            ...local.settings,
+            geminiApiKey: '',
+            firebase: { enabled: false, apiKey: '', projectId: '', userId: '' },
+          },
+        }),
+      ),
+    );
   });
 
   it('uploads no secret: no Gemini key, Firebase API key, project id or user id', async () => {
@@ -134,7 +152,13 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     await plantUserDocument(account.uid, {
       transactions: [cloud],
       budgets: [{ id: 1, category: 'Food', limit: 300, month: '2025-03', currency: 'EUR' }],
-      settings: { currency: 'USD', salaryDay: 10, geminiApiKey: 'cloud-key', aiModel: 'cloud-model', firebase: { enabled: true, userId: 'x' } },
+      settings: {
+        currency: 'USD',
+        salaryDay: 10,
+        geminiApiKey: 'cloud-key',
+        aiModel: 'cloud-model',
+        firebase: { enabled: true, userId: 'x' },
+      },
       lastUpdated: '2025-03-24T10:00:00Z',
     });
     const local = deviceSet(account);
@@ -152,7 +176,9 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
 
   it('takes a document with the same content in another field order as equal', async () => {
     await service.connect(CONFIG, account.email, account.password);
-    const local = deviceSet(account, [tx({ store: 'Zeta', note: 'alpha', products: [{ name: 'Tea', price: 2, quantity: 3 }] })]);
+    const local = deviceSet(account, [
+      tx({ store: 'Zeta', note: 'alpha', products: [{ name: 'Tea', price: 2, quantity: 3 }] }),
+    ]);
     await plantUserDocument(account.uid, reversedKeys(cloudDocument(local)) as Record<string, unknown>);
 
     const back = await service.syncData(account.uid, local);
@@ -164,7 +190,9 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
   it('fails the sync with the validation message for a document that is not a backup', async () => {
     await service.connect(CONFIG, account.email, account.password);
     await plantUserDocument(account.uid, { budgets: [] });
-    await expect(service.syncData(account.uid, deviceSet(account))).rejects.toThrow('The file is not a Ledgrin backup.');
+    await expect(service.syncData(account.uid, deviceSet(account))).rejects.toThrow(
+      'The file is not a Ledgrin backup.',
+    );
   });
 
   it('is refused another user’s document and anything outside users/{uid} by the rules', async () => {
@@ -175,7 +203,9 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     const db = service.db;
     if (!db) throw new Error('not initialised');
 
-    await expect(firestore.getDoc(firestore.doc(db, 'users', other.uid))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(firestore.getDoc(firestore.doc(db, 'users', other.uid))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await expect(firestore.setDoc(firestore.doc(db, 'users', other.uid), { transactions: [] })).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -189,7 +219,12 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     await service.saveData(account.uid, deviceSet(account));
     const before = await readUserDocument(account.uid);
     const many = Array.from({ length: 6000 }, (_, i) =>
-      tx({ id: `bulk-${i}`, store: 'Supermarket Central', note: 'weekly shopping with the family', products: [{ name: 'Bread', price: 1.2 }] }),
+      tx({
+        id: `bulk-${i}`,
+        store: 'Supermarket Central',
+        note: 'weekly shopping with the family',
+        products: [{ name: 'Bread', price: 1.2 }],
+      }),
     );
 
     await expect(service.saveData(account.uid, deviceSet(account, many))).rejects.toMatchObject({
@@ -207,7 +242,10 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
   it('counts a document’s size as Firestore does, within 100 bytes either side of the limit', async () => {
     await service.connect(CONFIG, account.email, account.password);
     const sized = (target: number): RecordSet => {
-      const set = deviceSet(account, Array.from({ length: 2000 }, (_, i) => tx({ id: `n-${i}`, store: 'Corner shop' })));
+      const set = deviceSet(
+        account,
+        Array.from({ length: 2000 }, (_, i) => tx({ id: `n-${i}`, store: 'Corner shop' })),
+      );
       const size = documentSize(['users', account.uid], { ...cloudDocument(set), lastUpdated: 0 });
       const first = set.transactions[0] as Transaction;
       // A "note" field adds its name (5 bytes) and its text plus one.
@@ -218,7 +256,10 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     const db = service.db;
     if (!db) throw new Error('not initialised');
     const write = (set: RecordSet) =>
-      firestore.setDoc(firestore.doc(db, 'users', account.uid), { ...cloudDocument(set), lastUpdated: firestore.serverTimestamp() });
+      firestore.setDoc(firestore.doc(db, 'users', account.uid), {
+        ...cloudDocument(set),
+        lastUpdated: firestore.serverTimestamp(),
+      });
 
     await expect(service.saveData(account.uid, sized(MAX_DOCUMENT_BYTES - 100))).resolves.toBeUndefined();
     await expect(service.saveData(account.uid, sized(MAX_DOCUMENT_BYTES + 100))).rejects.toThrow(DOCUMENT_TOO_LARGE);

@@ -125,9 +125,14 @@ export class FirebaseService {
     try {
       // Email sign-in only: without a popup resolver no sign-in frame is ever loaded.
       auth = sdk.auth.initializeAuth(app, {
-        persistence: [sdk.auth.indexedDBLocalPersistence, sdk.auth.browserLocalPersistence, sdk.auth.inMemoryPersistence],
+        persistence: [
+          sdk.auth.indexedDBLocalPersistence,
+          sdk.auth.browserLocalPersistence,
+          sdk.auth.inMemoryPersistence,
+        ],
       });
-      if (this.emulators.auth) sdk.auth.connectAuthEmulator(auth, `http://${this.emulators.auth}`, { disableWarnings: true });
+      if (this.emulators.auth)
+        sdk.auth.connectAuthEmulator(auth, `http://${this.emulators.auth}`, { disableWarnings: true });
     } catch {
       // Someone else already set this instance's Auth up.
       auth = sdk.auth.getAuth(app);

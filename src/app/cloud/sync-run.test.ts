@@ -16,9 +16,16 @@ const tx = (fields: Partial<Transaction> = {}): Transaction => ({
 
 const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'uid-1' };
 
-function set(transactions: Transaction[] = [tx()], firebase: Partial<RecordSet['settings']['firebase']> = {}): RecordSet {
+function set(
+  transactions: Transaction[] = [tx()],
+  firebase: Partial<RecordSet['settings']['firebase']> = {},
+): RecordSet {
   const base = defaultRecords();
-  return { ...base, transactions, settings: { ...base.settings, geminiApiKey: 'device-key', firebase: { ...FIREBASE, ...firebase } } };
+  return {
+    ...base,
+    transactions,
+    settings: { ...base.settings, geminiApiKey: 'device-key', firebase: { ...FIREBASE, ...firebase } },
+  };
 }
 
 interface Setup {
@@ -86,7 +93,11 @@ describe('sync run', () => {
 
   it.each([
     ['the local set has no transactions', set([]), set([tx({ id: 'cloud' })])],
-    ['only the secrets differ', set(), { ...set(), settings: { ...set().settings, geminiApiKey: '', firebase: { ...FIREBASE, userId: 'x' } } }],
+    [
+      'only the secrets differ',
+      set(),
+      { ...set(), settings: { ...set().settings, geminiApiKey: '', firebase: { ...FIREBASE, userId: 'x' } } },
+    ],
   ])('asks nothing when %s', async (_name, startSet, cloud) => {
     const outcome = await run({ startSet, syncData: async () => cloud });
     expect(outcome.confirm).not.toHaveBeenCalled();
@@ -103,8 +114,16 @@ describe('sync run', () => {
   });
 
   it.each([
-    ['the rules refuse', new CloudError('Missing or insufficient permissions.', 'permission-denied'), 'Sync error: check Firestore rules in Settings → Help'],
-    ['the cloud copy is invalid', new Error('The file is not a Ledgrin backup.'), 'Sync error: The file is not a Ledgrin backup.'],
+    [
+      'the rules refuse',
+      new CloudError('Missing or insufficient permissions.', 'permission-denied'),
+      'Sync error: check Firestore rules in Settings → Help',
+    ],
+    [
+      'the cloud copy is invalid',
+      new Error('The file is not a Ledgrin backup.'),
+      'Sync error: The file is not a Ledgrin backup.',
+    ],
     ['the failure has no message', new Error(''), 'Sync error: check connection'],
     ['something without a message is thrown', 'offline', 'Sync error: check connection'],
   ])('shows an error toast when %s and keeps local records', async (_name, failure, message) => {

@@ -36,13 +36,15 @@ export async function runSync(context: SyncRunContext): Promise<void> {
       context.showToast(SYNC_PAUSED, 'info');
       return;
     }
-    if (!sameContent(result, startSet) && startSet.transactions.length > 0 && !context.confirm(REPLACE_QUESTION)) return;
+    if (!sameContent(result, startSet) && startSet.transactions.length > 0 && !context.confirm(REPLACE_QUESTION))
+      return;
     context.setData(result);
     context.setIsOnline(true);
   } catch (failure) {
     if (isAbandoned()) return;
     context.setIsOnline(false);
-    const message = failureCode(failure) === 'permission-denied' ? SYNC_RULES_ERROR : syncErrorMessage(failureMessage(failure));
+    const message =
+      failureCode(failure) === 'permission-denied' ? SYNC_RULES_ERROR : syncErrorMessage(failureMessage(failure));
     context.showToast(message, 'error');
   } finally {
     if (!isAbandoned()) context.setIsSyncing(false);

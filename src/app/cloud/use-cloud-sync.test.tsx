@@ -13,11 +13,15 @@ function signedIn(): RecordSet {
   return { ...base, settings: { ...base.settings, firebase: { ...FIREBASE } } };
 }
 
-const withNote = (note: string) => (r: RecordSet): RecordSet => ({ ...r, settings: { ...r.settings, aiModel: note } });
-const withFirebase = (change: Partial<RecordSet['settings']['firebase']>) => (r: RecordSet): RecordSet => ({
-  ...r,
-  settings: { ...r.settings, firebase: { ...r.settings.firebase, ...change } },
-});
+const withNote =
+  (note: string) =>
+  (r: RecordSet): RecordSet => ({ ...r, settings: { ...r.settings, aiModel: note } });
+const withFirebase =
+  (change: Partial<RecordSet['settings']['firebase']>) =>
+  (r: RecordSet): RecordSet => ({
+    ...r,
+    settings: { ...r.settings, firebase: { ...r.settings.firebase, ...change } },
+  });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -51,7 +55,17 @@ function setup(initial: RecordSet = signedIn()) {
       latestRecords.current = value;
       setRecords(value);
     }, []);
-    useCloudSync({ records, latestRecords, setData, showToast, isOnline, setIsSyncing, setIsOnline, service, confirm: () => true });
+    useCloudSync({
+      records,
+      latestRecords,
+      setData,
+      showToast,
+      isOnline,
+      setIsSyncing,
+      setIsOnline,
+      service,
+      confirm: () => true,
+    });
     return { records, setData, isOnline, isSyncing, latestRecords };
   });
   /** Answers the newest read with the set the run started from, so the run goes online. */

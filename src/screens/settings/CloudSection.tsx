@@ -60,7 +60,13 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
             Firestore database. Use the same account on your other devices.
           </p>
           <p>Restrict the user document to its signed-in owner:</p>
-          <pre className="overflow-x-auto rounded-lg bg-slate-900 p-3 font-mono [font-variant-ligatures:none] text-xs leading-relaxed text-slate-100">
+          {/* Focusable, so the rules can be scrolled sideways from the keyboard on a narrow screen. */}
+          <pre
+            tabIndex={0}
+            role="region"
+            aria-label="Firestore security rules"
+            className="overflow-x-auto rounded-lg bg-slate-900 p-3 font-mono [font-variant-ligatures:none] text-xs leading-relaxed text-slate-100"
+          >
             <code>{rulesText.trim()}</code>
           </pre>
           <p>
@@ -147,7 +153,12 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
             Sign in and sync
           </button>
           {firebase.enabled === true && (
-            <button type="button" className={UI.buttonSecondary} disabled={account.busy} onClick={() => void account.signOut()}>
+            <button
+              type="button"
+              className={UI.buttonSecondary}
+              disabled={account.busy}
+              onClick={() => void account.signOut()}
+            >
               Sign out
             </button>
           )}

@@ -47,7 +47,12 @@ function setup(options: Options = {}) {
     const [data, setData] = useState(start);
     current.data = data;
     return (
-      <SettingsView data={data} setData={(change: RecordChange) => setData(change)} onExport={onExport} onImport={onImport} />
+      <SettingsView
+        data={data}
+        setData={(change: RecordChange) => setData(change)}
+        onExport={onExport}
+        onImport={onImport}
+      />
     );
   }
   render(<Harness />);
@@ -109,14 +114,17 @@ describe('SettingsView AI configuration', () => {
     ['gemini-2.5-flash', 'high', true, 'high'],
     ['gemini-2.5-flash', '', true, 'auto'],
     ['gemini-4-hydrogen', 'medium', false, 'medium'],
-  ])('with model %s and stored level %j the selection is disabled=%s and shows %s', (aiModel, thinkingLevel, disabled, shown) => {
-    setup({ settings: { aiModel, thinkingLevel } });
-    const select = screen.getByRole('combobox', { name: 'Select Thinking Level' });
-    expect(select).toHaveValue(shown);
-    if (disabled) expect(select).toBeDisabled();
-    else expect(select).toBeEnabled();
-    expect(screen.getByText(`Model: ${aiModel}`)).toBeInTheDocument();
-  });
+  ])(
+    'with model %s and stored level %j the selection is disabled=%s and shows %s',
+    (aiModel, thinkingLevel, disabled, shown) => {
+      setup({ settings: { aiModel, thinkingLevel } });
+      const select = screen.getByRole('combobox', { name: 'Select Thinking Level' });
+      expect(select).toHaveValue(shown);
+      if (disabled) expect(select).toBeDisabled();
+      else expect(select).toBeEnabled();
+      expect(screen.getByText(`Model: ${aiModel}`)).toBeInTheDocument();
+    },
+  );
 
   it('stores a chosen thinking level and opens the suite’s AI setup', async () => {
     const openAI = vi.fn();
@@ -135,9 +143,14 @@ describe('SettingsView backups', () => {
     await user.click(screen.getByRole('button', { name: 'Export data' }));
     expect(onExport).toHaveBeenCalledTimes(1);
     const input = screen.getByLabelText('Import Ledgrin backup');
-    await user.upload(input, new File(['{"transactions":[]}'], 'ledgrin-backup-2025-03-24.json', { type: 'application/json' }));
+    await user.upload(
+      input,
+      new File(['{"transactions":[]}'], 'ledgrin-backup-2025-03-24.json', { type: 'application/json' }),
+    );
     expect(onImport).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Backups contain records and preferences. API keys and cloud sign-in details are excluded.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Backups contain records and preferences. API keys and cloud sign-in details are excluded.'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -158,7 +171,8 @@ describe('SettingsView cloud sign-in', () => {
     expect(screen.getByLabelText('Email')).toHaveAttribute('type', 'email');
     expect(screen.getByLabelText('Email')).toHaveAttribute('autocomplete', 'username');
     expect(screen.getByLabelText('Password')).toHaveAttribute('autocomplete', 'current-password');
-    for (const name of ['Firebase web API key', 'Project ID', 'Email', 'Password']) expect(screen.getByLabelText(name)).toBeRequired();
+    for (const name of ['Firebase web API key', 'Project ID', 'Email', 'Password'])
+      expect(screen.getByLabelText(name)).toBeRequired();
   });
 
   it('disables both buttons while signing in, ignores a second submission, then stores the sign-in', async () => {
@@ -176,13 +190,22 @@ describe('SettingsView cloud sign-in', () => {
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
     fireEvent.submit(screen.getByRole('form', { name: 'Firebase sign-in' }));
     expect(cloud.connect).toHaveBeenCalledTimes(1);
-    expect(cloud.connect).toHaveBeenCalledWith({ apiKey: 'AIzaKey', projectId: 'demo-ledgrin' }, 'me@example.test', ' pass word ');
+    expect(cloud.connect).toHaveBeenCalledWith(
+      { apiKey: 'AIzaKey', projectId: 'demo-ledgrin' },
+      'me@example.test',
+      ' pass word ',
+    );
 
     answer.resolve('new-uid');
     expect(await screen.findByText('Signed in. Connecting your records…')).toBeInTheDocument();
     expect(screen.getByLabelText('Password')).toHaveValue('');
     expect(signInButton()).toBeEnabled();
-    expect(current.data.settings.firebase).toEqual({ apiKey: 'AIzaKey', projectId: 'demo-ledgrin', enabled: true, userId: 'new-uid' });
+    expect(current.data.settings.firebase).toEqual({
+      apiKey: 'AIzaKey',
+      projectId: 'demo-ledgrin',
+      enabled: true,
+      userId: 'new-uid',
+    });
   });
 
   it('shows "Sign out" after signing in and keeps the key and project id after signing out', async () => {
@@ -197,13 +220,28 @@ describe('SettingsView cloud sign-in', () => {
 
     expect(await screen.findByText('Signed out. Local records are kept.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Sign out' })).not.toBeInTheDocument();
-    expect(current.data.settings.firebase).toEqual({ apiKey: 'AIzaKey', projectId: 'demo-ledgrin', enabled: false, userId: 'uid-1' });
+    expect(current.data.settings.firebase).toEqual({
+      apiKey: 'AIzaKey',
+      projectId: 'demo-ledgrin',
+      enabled: false,
+      userId: 'uid-1',
+    });
     expect(screen.getByLabelText('Project ID')).toHaveValue('demo-ledgrin');
   });
 
   it.each([
-    ['a refused password', Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), { code: 'auth/invalid-credential' }), 'The email or password was not accepted.'],
-    ['a failure with its own message', Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }), 'Firebase: Error (auth/network-request-failed).'],
+    [
+      'a refused password',
+      Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), { code: 'auth/invalid-credential' }),
+      'The email or password was not accepted.',
+    ],
+    [
+      'a failure with its own message',
+      Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+        code: 'auth/network-request-failed',
+      }),
+      'Firebase: Error (auth/network-request-failed).',
+    ],
     ['a failure without a message', new Error(''), 'Could not sign in. Check the project configuration.'],
   ])('tells %s in the status line and changes nothing', async (_name, failure, status) => {
     cloud.connect.mockRejectedValue(failure);
@@ -215,14 +253,17 @@ describe('SettingsView cloud sign-in', () => {
     expect(current.data).toBe(start);
   });
 
-  it.each(['Demo-ledgrin', 'demo ledgrin', 'demo_ledgrin', 'demo.ledgrin'])('refuses project id %j without signing in', async (projectId) => {
-    const { current, start, user } = setup();
-    await fillForm(user, projectId);
-    await user.click(signInButton());
-    expect(await screen.findByText('Enter a valid Firebase project ID.')).toBeInTheDocument();
-    expect(cloud.connect).not.toHaveBeenCalled();
-    expect(current.data).toBe(start);
-  });
+  it.each(['Demo-ledgrin', 'demo ledgrin', 'demo_ledgrin', 'demo.ledgrin'])(
+    'refuses project id %j without signing in',
+    async (projectId) => {
+      const { current, start, user } = setup();
+      await fillForm(user, projectId);
+      await user.click(signInButton());
+      expect(await screen.findByText('Enter a valid Firebase project ID.')).toBeInTheDocument();
+      expect(cloud.connect).not.toHaveBeenCalled();
+      expect(current.data).toBe(start);
+    },
+  );
 
   it('keeps the records when signing out fails', async () => {
     cloud.disconnect.mockRejectedValue(new Error('busy'));

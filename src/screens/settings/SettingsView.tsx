@@ -22,7 +22,9 @@ export function SettingsView({ data, setData, onExport, onImport }: SettingsView
       <AiSection data={data} setData={setData} />
       <CloudSection data={data} setData={setData} />
       <BackupSection onExport={onExport} onImport={onImport} />
-      <p className={`${UI.muted} mt-4`}>Backups contain records and preferences. API keys and cloud sign-in details are excluded.</p>
+      <p className={`${UI.muted} mt-4`}>
+        Backups contain records and preferences. API keys and cloud sign-in details are excluded.
+      </p>
     </div>
   );
 }
