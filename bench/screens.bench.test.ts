@@ -76,11 +76,14 @@ describe('screens in Chromium', () => {
     return page;
   }
 
-  async function startTime(stored: string | null): Promise<number> {
+  async function startTimes(stored: string | null): Promise<{ first: number; done: number }> {
     const page = await openWith(stored);
-    const done = await page.evaluate(() => (window as unknown as { __dashboardDone: number }).__dashboardDone);
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { __firstRender: number; __dashboardDone: number };
+      return { first: w.__firstRender, done: w.__dashboardDone };
+    });
     await page.context().close();
-    return done;
+    return times;
   }
 
   /** Script time of one timeframe toggle, from the browser's own counters. */
@@ -114,14 +117,15 @@ describe('screens in Chromium', () => {
 
   it('start and timeframe toggle: 20,000 stored transactions against an empty set', async () => {
     const big = storedSet(20_000);
-    const empty: number[] = [];
-    const full: number[] = [];
+    const empty: { first: number; done: number }[] = [];
+    const full: { first: number; done: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
-      empty.push(await startTime(null));
-      full.push(await startTime(big));
+      empty.push(await startTimes(null));
+      full.push(await startTimes(big));
     }
-    const startEmpty = median(empty);
-    const startFull = median(full);
+    const startEmpty = median(empty.map((t) => t.done));
+    const startFull = median(full.map((t) => t.done));
+    console.log(`first render, empty set / 20,000 stored:       ${median(empty.map((t) => t.first)).toFixed(0)} ms / ${median(full.map((t) => t.first)).toFixed(0)} ms`);
     console.log(`stored text of 20,000 transactions: ${(big.length / 1e6).toFixed(2)} million characters`);
     console.log(`start to complete dashboard, empty set:        ${startEmpty.toFixed(0)} ms (median of ${RUNS})`);
     console.log(`start to complete dashboard, 20,000 stored:    ${startFull.toFixed(0)} ms (median of ${RUNS})`);
