@@ -21,9 +21,17 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const titleId = useId();
+  const messageId = useId();
   const cancel = useRef<HTMLButtonElement>(null);
   return (
-    <ModalLayer role="alertdialog" labelledBy={titleId} onClose={onCancel} initialFocus={cancel} panelClassName="max-w-md">
+    <ModalLayer
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={messageId}
+      onClose={onCancel}
+      initialFocus={cancel}
+      panelClassName="max-w-md"
+    >
       <div className="flex items-start gap-3">
         <span className="rounded-full bg-rose-50 p-2 text-rose-600" aria-hidden="true">
           <TriangleAlert size={22} />
@@ -32,7 +40,9 @@ export function ConfirmDialog({
           <h2 id={titleId} className="font-heading text-lg font-semibold text-slate-900">
             {title}
           </h2>
-          <p className="mt-1 text-sm text-slate-600">{message}</p>
+          <p id={messageId} className="mt-1 text-sm text-slate-600">
+            {message}
+          </p>
         </div>
       </div>
       <div className="mt-6 flex justify-end gap-2">

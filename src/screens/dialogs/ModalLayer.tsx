@@ -5,6 +5,7 @@ interface ModalLayerProps {
   /** "alertdialog" for questions before a destructive action. */
   role?: 'dialog' | 'alertdialog';
   labelledBy: string;
+  describedBy?: string;
   onClose: () => void;
   /** The control that takes focus when the layer opens. */
   initialFocus: RefObject<HTMLElement | null>;
@@ -13,7 +14,15 @@ interface ModalLayerProps {
 }
 
 /** The backdrop is the dialog itself; a click on it (not on the panel) closes the layer. */
-export function ModalLayer({ role = 'dialog', labelledBy, onClose, initialFocus, panelClassName, children }: ModalLayerProps) {
+export function ModalLayer({
+  role = 'dialog',
+  labelledBy,
+  describedBy,
+  onClose,
+  initialFocus,
+  panelClassName,
+  children,
+}: ModalLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   useModalLayer(layer, initialFocus, onClose);
   return (
@@ -22,6 +31,7 @@ export function ModalLayer({ role = 'dialog', labelledBy, onClose, initialFocus,
       role={role}
       aria-modal="true"
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       className="modal-backdrop"
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();

@@ -8,7 +8,7 @@ import type { ToastType } from '../../app/use-toast';
 describe('ConfirmDialog', () => {
   it('falls back to its default title and labels and focuses Cancel', () => {
     render(<ConfirmDialog message="Gone for good." onConfirm={() => {}} onCancel={() => {}} />);
-    const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
+    const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?', description: 'Gone for good.' });
     const buttons = within(dialog).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Delete']);
     expect(buttons[0]).toHaveFocus();
