@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -43,16 +43,25 @@ function setup(options: Options = {}) {
   const current = { data: start };
   const onExport = vi.fn();
   const onImport = vi.fn();
+  // Stands in for the controller: it keeps the records while the screen comes and goes.
   function Harness() {
     const [data, setData] = useState(start);
+    const [shown, setShown] = useState(true);
     current.data = data;
     return (
-      <SettingsView
-        data={data}
-        setData={(change: RecordChange) => setData(change)}
-        onExport={onExport}
-        onImport={onImport}
-      />
+      <>
+        <button type="button" onClick={() => setShown((value) => !value)}>
+          Toggle screen
+        </button>
+        {shown && (
+          <SettingsView
+            data={data}
+            setData={(change: RecordChange) => setData(change)}
+            onExport={onExport}
+            onImport={onImport}
+          />
+        )}
+      </>
     );
   }
   render(<Harness />);
@@ -272,6 +281,29 @@ describe('SettingsView cloud sign-in', () => {
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Could not sign out. Try again.')).toBeInTheDocument();
     expect(current.data).toBe(start);
+  });
+
+  it('finishes a sign-in after the screen was left, and shows the stored settings when it comes back', async () => {
+    const answer = deferred<string>();
+    cloud.connect.mockReturnValue(answer.promise);
+    const { current, user } = setup();
+    await fillForm(user);
+    await user.click(signInButton());
+    await user.click(screen.getByRole('button', { name: 'Toggle screen' }));
+
+    await act(async () => answer.resolve('uid-late'));
+    expect(current.data.settings.firebase).toMatchObject({
+      enabled: true,
+      userId: 'uid-late',
+      projectId: 'demo-ledgrin',
+    });
+
+    await user.click(screen.getByRole('button', { name: 'Toggle screen' }));
+    expect(screen.getByLabelText('Project ID')).toHaveValue('demo-ledgrin');
+    expect(screen.getByLabelText('Email')).toHaveValue('');
+    expect(screen.getByLabelText('Password')).toHaveValue('');
+    expect(statusLine()).toHaveTextContent('');
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
   });
 
   it('stores nothing while the user types', async () => {
