@@ -124,7 +124,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
 
       <div ref={conversation} role="log" aria-label="Conversation" className="flex-1 space-y-3 overflow-y-auto p-4">
         {messages.length === 0 ? (
-          <div className="flex h-full flex-col items-center justify-center gap-3 text-center text-slate-400">
+          <div className="flex h-full flex-col items-center justify-center gap-3 text-center text-slate-500">
             <Sparkles size={56} className="opacity-40" aria-hidden="true" />
             <p>Ask anything about your spending habits…</p>
           </div>

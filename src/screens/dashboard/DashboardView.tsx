@@ -69,7 +69,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
             Expense Distribution
           </h3>
           {slices.length === 0 ? (
-            <p className="grid h-[300px] place-items-center text-sm text-slate-400">No expenses for this period</p>
+            <p className="grid h-[300px] place-items-center text-sm text-slate-500">No expenses for this period</p>
           ) : (
             <div className="mt-2" data-testid="expense-chart">
               <LazyDonut slices={slices} currency={currency} width={chartWidth} />
