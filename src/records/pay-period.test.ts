@@ -31,6 +31,8 @@ describe('payPeriod', () => {
     ['2.7 acts as 2', '2025-03-17', 2.7, '2025-03-02', '2025-04-01'],
     ['the DST day without a midnight can start a period', '2018-11-20', 4, '2018-11-04', '2018-12-03'],
     ['and end one', '2018-10-20', 5, '2018-10-05', '2018-11-04'],
+    // Kiritimati skipped 1994-12-31 entirely; December still has 31 days there.
+    ['31 in the month before a skipped day', '1994-11-10', 31, '1994-11-30', '1994-12-30'],
   ])('%s', (_name, selected, salaryDay, start, end) => {
     expect(describePeriod(payPeriod(at(selected), salaryDay))).toEqual({ start, end });
   });
@@ -80,6 +82,8 @@ describe('calendar arithmetic', () => {
     [2025, 3, 30],
     [2025, 11, 31],
     [2018, 10, 30],
+    [1994, 11, 31],
+    [2011, 11, 31],
   ])('daysInMonth(%i, %i) is %i', (year, month0, days) => {
     expect(daysInMonth(year, month0)).toBe(days);
   });
@@ -90,6 +94,9 @@ describe('calendar arithmetic', () => {
     [2025, 8, 0],
     [2018, 10, 3],
     [2024, 0, 0],
+    [1994, 11, 3],
+    [1995, 0, 6],
+    [2012, 0, 6],
   ])('mondayOffset(%i, %i) is %i', (year, month0, offset) => {
     expect(mondayOffset(year, month0)).toBe(offset);
   });

@@ -1,4 +1,4 @@
-import { dateKey } from './dates';
+import { dateKey, gregorianMonthLength } from './dates';
 
 function localMidnight(year: number, month0: number, day: number): Date {
   const time = new Date(2000, 0, 1);
@@ -7,14 +7,23 @@ function localMidnight(year: number, month0: number, day: number): Date {
   return time;
 }
 
+// Calendar facts come from arithmetic, not from a local Date: a zone that skipped a whole day
+// (Kiritimati has no 1994-12-31) would otherwise shorten the month or shift its weekdays.
+function utcDay(year: number, month0: number, day: number): Date {
+  const time = new Date(0);
+  time.setUTCFullYear(year, month0, day);
+  return time;
+}
+
 /** Days of a month, month counted from 0 = January. */
 export function daysInMonth(year: number, month0: number): number {
-  return localMidnight(year, month0 + 1, 0).getDate();
+  const first = utcDay(year, month0, 1);
+  return gregorianMonthLength(first.getUTCFullYear(), first.getUTCMonth() + 1);
 }
 
 /** Empty cells before day 1 in a week row that starts on Monday, 0 to 6. */
 export function mondayOffset(year: number, month0: number): number {
-  const weekday = localMidnight(year, month0, 1).getDay();
+  const weekday = utcDay(year, month0, 1).getUTCDay();
   return weekday === 0 ? 6 : weekday - 1;
 }
 
