@@ -5,7 +5,8 @@ class AiFailureError extends Error implements AiFailure {
   status: number;
   detail: string;
   retryAfter: number;
-  code?: 'TIMEOUT';
+  // Declared only: the field exists on time-outs alone, not as an own undefined elsewhere.
+  declare code?: 'TIMEOUT';
 
   constructor(status: number, message: string, fields: Partial<Pick<AiFailure, 'detail' | 'retryAfter' | 'code'>>) {
     super(message);

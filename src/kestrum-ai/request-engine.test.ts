@@ -255,7 +255,8 @@ describe('request: attempts, retries and fallback', () => {
       expect(value).toBeUndefined();
       const failure = error as AiFailure;
       expect(failure.status).toBe(row.thrown.status);
-      expect(failure.code).toBe(row.thrown.code);
+      if (row.thrown.code) expect(failure.code).toBe(row.thrown.code);
+      else expect(failure).not.toHaveProperty('code');
       if (row.thrown.message) expect(failure.message).toBe(row.thrown.message);
     } else {
       expect(error).toBeUndefined();
