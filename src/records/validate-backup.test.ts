@@ -29,6 +29,13 @@ describe('validateBackup rejects', () => {
       'Invalid or duplicate ID in transactions.',
     ],
     [
+      'a transaction id of 1e400, which would be written back as null',
+      JSON.parse(
+        '{"transactions":[{"id":1e400,"type":"expense","amount":1,"date":"2025-03-05","category":"Food","currency":"RSD"}]}',
+      ),
+      'Invalid or duplicate ID in transactions.',
+    ],
+    [
       'goal ids 1 and "1"',
       backup({ goals: [goal({ id: 1 }), goal({ id: '1' })] }),
       'Invalid or duplicate ID in goals.',

@@ -31,6 +31,8 @@ function checkIds(list: unknown[], name: string): void {
     if (!isPlainObject(record)) fail(BACKUP_MESSAGES.invalidId(name));
     const id = record.id;
     if (typeof id !== 'string' && typeof id !== 'number') fail(BACKUP_MESSAGES.invalidId(name));
+    // JSON reads 1e400 as Infinity, which it writes back as null: the next load would fail.
+    if (typeof id === 'number' && !Number.isFinite(id)) fail(BACKUP_MESSAGES.invalidId(name));
     // 17 and "17" are one id.
     const text = String(id);
     if (seen.has(text)) fail(BACKUP_MESSAGES.invalidId(name));
