@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
 import { NumberField } from './NumberField';
-import { goalProgress, isGoalCompleted } from './planning-updates';
+import { goalProgress, isGoalCompleted, progressPercent } from './planning-updates';
 import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
 
 interface GoalCardProps {
@@ -18,6 +18,7 @@ const deadlineText = (deadline: Goal['deadline']): string => (typeof deadline ==
 export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }: GoalCardProps) {
   const done = isGoalCompleted(goal);
   const progress = goalProgress(goal);
+  const percent = progressPercent(goal);
   const deadline = deadlineText(goal.deadline);
   const currentId = `goal-current-${String(goal.id)}`;
   const Icon = done ? CircleCheck : Target;
@@ -53,12 +54,12 @@ export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }
         aria-label={`${goal.name} progress`}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(progress)}
+        aria-valuenow={percent}
       >
         <GrowingBar percent={progress} done={done} />
       </div>
       <div className="mt-1 flex justify-between text-xs text-slate-600">
-        <span>{Math.round(progress)}%</span>
+        <span>{percent}%</span>
         {deadline !== '' && <span>Due: {deadline}</span>}
       </div>
       <div className="mt-3 flex items-end justify-between gap-3">

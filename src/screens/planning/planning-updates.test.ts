@@ -8,6 +8,7 @@ import {
   fieldNumber,
   goalProgress,
   isGoalCompleted,
+  progressPercent,
   withBalance,
   withBudgetLimit,
   withGoalCurrent,
@@ -191,5 +192,16 @@ describe('goals', () => {
   ])('progress %s', (_name, g, progress, done) => {
     expect(goalProgress(g)).toBe(progress);
     expect(isGoalCompleted(g)).toBe(done);
+  });
+
+  it.each([
+    ['12.5 % goes up', goal({ current: 25, target: 200 }), 13],
+    ['a half that division leaves just below still goes up', goal({ current: 29, target: 200 }), 15],
+    ['a half from a fractional amount', goal({ current: 0.29, target: 2 }), 15],
+    ['just below a half goes down', goal({ current: 28.99, target: 200 }), 14],
+    ['over the target shows 100', goal({ current: 900, target: 200 }), 100],
+    ['target 0 shows 0', goal({ current: 10, target: 0 }), 0],
+  ])('shown percent: %s', (_name, g, percent) => {
+    expect(progressPercent(g)).toBe(percent);
   });
 });

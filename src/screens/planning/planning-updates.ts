@@ -107,6 +107,12 @@ export function createGoal(form: GoalForm, now: number): RecordUpdate | null {
 export const goalProgress = (goal: Goal): number =>
   goal.target > 0 ? Math.min(100, (goal.current / goal.target) * 100) : 0;
 
+/**
+ * Progress as a whole percent, halves up. Rounded first to 12 significant digits, so a half
+ * that division leaves just below (29 of 200 is 14.499999999999998) still goes up.
+ */
+export const progressPercent = (goal: Goal): number => Math.round(Number(goalProgress(goal).toPrecision(12)));
+
 export const isGoalCompleted = (goal: Goal): boolean => goal.target > 0 && goal.current >= goal.target;
 
 /**
