@@ -32,14 +32,21 @@ interface Setup {
   startSet?: RecordSet;
   syncData?: () => Promise<RecordSet>;
   answer?: boolean;
-  abandoned?: boolean;
+  /** The wait during which a newer run abandons this one. */
+  abandonedDuring?: 'initialize' | 'read';
   changedMeanwhile?: boolean;
 }
 
-async function run({ startSet = set(), syncData, answer = true, abandoned = false, changedMeanwhile = false }: Setup) {
+async function run({ startSet = set(), syncData, answer = true, abandonedDuring, changedMeanwhile = false }: Setup) {
+  let abandoned = false;
   const service = {
-    initialize: vi.fn(async () => {}),
-    syncData: vi.fn(syncData ?? (async () => startSet)),
+    initialize: vi.fn(async () => {
+      if (abandonedDuring === 'initialize') abandoned = true;
+    }),
+    syncData: vi.fn(async () => {
+      if (abandonedDuring === 'read') abandoned = true;
+      return (syncData ?? (async () => startSet))();
+    }),
   };
   const calls = {
     setData: vi.fn(),
@@ -138,12 +145,19 @@ describe('sync run', () => {
     ['a result', async () => set([tx({ id: 'cloud' })])],
     ['a failure', () => Promise.reject(new Error('gone'))],
   ])('does nothing more with %s of an abandoned run', async (_name, syncData) => {
-    const outcome = await run({ syncData, abandoned: true });
+    const outcome = await run({ syncData, abandonedDuring: 'read' });
     expect(outcome.setData).not.toHaveBeenCalled();
     expect(outcome.showToast).not.toHaveBeenCalled();
     expect(outcome.confirm).not.toHaveBeenCalled();
     // Only the start of the run touched the flags; whoever abandoned it cleared isSyncing.
     expect(outcome.setIsSyncing.mock.calls).toEqual([[true]]);
     expect(outcome.setIsOnline.mock.calls).toEqual([[false]]);
+  });
+
+  it('neither reads nor writes the cloud when abandoned while the client loads', async () => {
+    const outcome = await run({ abandonedDuring: 'initialize' });
+    expect(outcome.service.syncData).not.toHaveBeenCalled();
+    expect(outcome.setData).not.toHaveBeenCalled();
+    expect(outcome.setIsSyncing.mock.calls).toEqual([[true]]);
   });
 });

@@ -29,6 +29,8 @@ export async function runSync(context: SyncRunContext): Promise<void> {
   context.setIsSyncing(true);
   try {
     await service.initialize({ apiKey: firebase.apiKey, projectId: firebase.projectId });
+    // Loading the client is a wait too: a run abandoned meanwhile must not read or write.
+    if (isAbandoned()) return;
     const result = await service.syncData(firebase.userId, startSet);
     if (isAbandoned()) return;
     // Identity, not content: any replacement while waiting means the user moved on.
