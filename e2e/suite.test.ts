@@ -180,4 +180,18 @@ describeBrowser('suite layer in the built page', () => {
     await expect.poll(() => notice.isVisible()).toBe(false);
     expect(GEMINI).toContain('googleapis');
   });
+
+  it('lets a long fallback notice use the width of a phone screen, centred', async () => {
+    const page = await openApp(session, { viewport: { width: 390, height: 800 }, hasTouch: true });
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('kestrum:ai-fallback', {
+          detail: { from: 'gemini-4-hydrogen-preview-long', to: 'gemini-3.8-flash-lite-preview', status: 503 },
+        }),
+      ),
+    );
+    const box = await page.locator('.kestrum-notice').boundingBox();
+    expect(box?.width).toBeCloseTo(390 - 28, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(195, 0);
+  });
 });
