@@ -113,11 +113,12 @@ describeBrowser('dashboard', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
   });
 
-  it('does not move the content when a toast shows', async () => {
+  it('does not move the content when a toast shows, and the toast is readable', async () => {
     const page = await openDashboard();
     const before = await card(page, 'Monthly Balance').boundingBox();
     await page.evaluate(() => window.dispatchEvent(new Event('kestrum:backup')));
     await page.getByRole('status').filter({ hasText: 'Export successful' }).waitFor();
     expect(await card(page, 'Monthly Balance').boundingBox()).toEqual(before);
+    expect(await axeSerious(page, '#root [role="status"]')).toEqual([]);
   });
 });

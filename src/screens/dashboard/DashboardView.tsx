@@ -37,7 +37,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
         <p className="text-sm text-slate-600">
           Summary in {currency}. Other currencies remain in Transactions; amounts are not converted.
         </p>
-        <div className="inline-flex rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200" role="group" aria-label="Timeframe">
+        <div className="ml-auto inline-flex rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200" role="group" aria-label="Timeframe">
           {TIMEFRAMES.map((value) => (
             <button
               key={value}

@@ -2,7 +2,8 @@ import { CircleCheck, Info, TriangleAlert } from 'lucide-react';
 import type { Toast } from '../../app/use-toast';
 
 const LOOK = {
-  success: { tone: 'bg-emerald-600', Icon: CircleCheck },
+  // 700, not 600: bold 14 px white text needs 4.5:1 on green.
+  success: { tone: 'bg-emerald-700', Icon: CircleCheck },
   error: { tone: 'bg-rose-600', Icon: TriangleAlert },
   info: { tone: 'bg-blue-600', Icon: Info },
 } as const;

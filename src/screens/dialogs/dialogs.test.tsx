@@ -81,7 +81,7 @@ describe('ToastBanner', () => {
   });
 
   it.each([
-    ['success', 'bg-emerald-600'],
+    ['success', 'bg-emerald-700'],
     ['error', 'bg-rose-600'],
     ['info', 'bg-blue-600'],
     ['warning', 'bg-blue-600'],
