@@ -17,6 +17,11 @@ HOST=127.0.0.1
 FIRESTORE_PORT=8181
 AUTH_PORT=9099
 JAR=${FIRESTORE_EMULATOR_JAR:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar}
+if [[ -z ${FIRESTORE_EMULATOR_JAR:-} && ! -f $JAR ]] && command -v dpkg >/dev/null 2>&1; then
+  # Debian's package may place it elsewhere; ask the package where.
+  JAR=$(dpkg -L google-cloud-cli-firestore-emulator 2>/dev/null | grep 'emulator\.jar$' | head -n 1 || true)
+  JAR=${JAR:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar}
+fi
 STATE_DIR=.cache/emulators
 STATE=$STATE_DIR/state
 
