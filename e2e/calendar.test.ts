@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { axeSerious, baseURL, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
-import { makeTransactions, openTab, storedRecords } from './transactions-fixtures';
+import { makeTransactions, openTab, settled, storedRecords } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');
@@ -41,6 +41,7 @@ describeBrowser('calendar', () => {
   ])('draws March with every entry of a busy day (%s)', async (name, options) => {
     const page = await openCalendar(options);
     mkdirSync(OUT, { recursive: true });
+    await settled(page);
     await page.screenshot({ path: `${OUT}/calendar-${name}.png`, fullPage: true });
 
     expect(await days(page).locator(':scope > li:not([aria-hidden])').count()).toBe(31);

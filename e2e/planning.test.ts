@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { axeSerious, baseURL, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
-import { openTab, storedRecords } from './transactions-fixtures';
+import { openTab, settled, storedRecords } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');
@@ -107,6 +107,7 @@ describeBrowser('planning', () => {
   ])('has no serious accessibility faults in either section (%s)', async (name, options) => {
     const page = await openPlanning(options);
     mkdirSync(OUT, { recursive: true });
+    await settled(page);
     await page.screenshot({ path: `${OUT}/planning-budgets-${name}.png`, fullPage: true });
     expect(await axeSerious(page, '.app-view')).toEqual([]);
     await page.getByRole('button', { name: 'goals' }).click();

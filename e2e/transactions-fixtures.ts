@@ -110,3 +110,8 @@ export async function openTab(
   await tab.click();
   await page.waitForFunction((name) => document.querySelector('main h2')?.textContent === name, label);
 }
+
+/** Waits until no animation runs (the shell fades a view in), so a picture shows the view itself. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

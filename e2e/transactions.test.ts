@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './harness';
-import { makeTransactions, openTab, storedRecords, type FixtureTransaction } from './transactions-fixtures';
+import { makeTransactions, openTab, settled, storedRecords, type FixtureTransaction } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');
@@ -47,6 +47,7 @@ describeBrowser('transactions table', () => {
   ])('lists 300 transactions newest first, drawing only the rows in view (%s)', async (name, options) => {
     const page = await openTable(options);
     mkdirSync(OUT, { recursive: true });
+    await settled(page);
     await page.screenshot({ path: `${OUT}/transactions-${name}.png` });
 
     expect(await rowCount(page)).toBe(300);
