@@ -1,6 +1,6 @@
 import { Target } from 'lucide-react';
 import { categoryStyle, formatMoney } from '../../records';
-import type { BudgetRow } from './dashboard-figures';
+import { showsNegative, type BudgetRow } from './dashboard-figures';
 
 export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[]; currency: string }) {
   return (
@@ -21,8 +21,8 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
                   <span className="font-semibold" style={{ color: style.text }}>
                     {budget.category}
                   </span>
-                  <span className={`font-semibold ${remaining >= 0 ? 'text-emerald-700' : 'text-rose-700'}`}>
-                    {remaining >= 0 ? `+${formatMoney(remaining, currency)}` : formatMoney(remaining, currency)}
+                  <span className={`font-semibold ${showsNegative(remaining) ? 'text-rose-700' : 'text-emerald-700'}`}>
+                    {showsNegative(remaining) ? formatMoney(remaining, currency) : `+${formatMoney(remaining, currency)}`}
                   </span>
                 </div>
                 <div

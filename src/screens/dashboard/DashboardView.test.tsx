@@ -75,6 +75,18 @@ describe('DashboardView', () => {
     expect(within(region).getByText('-30.00 RSD')).toHaveClass('text-rose-700');
   });
 
+  it('reads a decimal sum that lands on exactly zero as zero: green, with a plus on the remainder', () => {
+    // 0.3 - (0.1 + 0.2) is -5.6e-17 in binary arithmetic.
+    show(
+      recordSet({
+        transactions: [tx({ type: 'income', amount: 0.3, category: 'Salary' }), tx({ amount: 0.1 }), tx({ amount: 0.2 })],
+        budgets: [budget({ limit: 0.3 })],
+      }),
+    );
+    expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-emerald-700');
+    expect(within(screen.getByRole('region', { name: 'Budget vs Actual' })).getByText('+0.00 RSD')).toHaveClass('text-emerald-700');
+  });
+
   it('switches the timeframe and marks the current one', async () => {
     const user = userEvent.setup();
     const setTimeframe = show(recordSet());

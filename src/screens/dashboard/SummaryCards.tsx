@@ -1,5 +1,6 @@
 import { Banknote, CreditCard, Wallet, type LucideIcon } from 'lucide-react';
 import { formatMoney } from '../../records';
+import { showsNegative } from './dashboard-figures';
 
 interface CardProps {
   label: string;
@@ -38,7 +39,7 @@ export function SummaryCards({ balanceLabel, balance, currency, cash, bank, bala
       <SummaryCard
         label={balanceLabel}
         amount={formatMoney(balance, currency)}
-        tone={balance >= 0 ? 'text-emerald-700' : 'text-rose-700'}
+        tone={showsNegative(balance) ? 'text-rose-700' : 'text-emerald-700'}
         icon={Wallet}
         iconTone="bg-teal-50 text-teal-700"
       />

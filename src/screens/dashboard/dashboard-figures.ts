@@ -1,6 +1,12 @@
-import { dateKey, EXPENSE_CATEGORIES, monthKey, payPeriod, type Budget, type RecordSet, type Transaction } from '../../records';
+import { dateKey, EXPENSE_CATEGORIES, formatMoney, monthKey, payPeriod, type Budget, type RecordSet, type Transaction } from '../../records';
 
 export type Timeframe = 'monthly' | 'yearly';
+
+/**
+ * Below zero as the amount is shown. Sums of decimals leave remainders such as -5.6e-17 (0.3
+ * less 0.1 and 0.2), which print as 0.00 and must read as zero, not as a red shortfall.
+ */
+export const showsNegative = (amount: number): boolean => formatMoney(amount, '').startsWith('-');
 
 /**
  * The pay period as its first and last date keys. Dates are compared by key, once per list
