@@ -16,12 +16,15 @@ const FIELD =
 
 export function ProductPanel({ products, type, onChange }: Props) {
   const [row, setRow] = useState<ProductRow>(EMPTY_ROW);
+  // Remounts the number fields on reset, so text the user typed for the same value ("0") clears too.
+  const [rowKey, setRowKey] = useState(0);
   const priceColour = type === 'income' ? 'text-income' : 'text-expense';
 
   const add = () => {
     if (!rowIsUsable(row)) return;
     onChange([...products, { name: row.name, price: row.price, quantity: row.quantity }]);
     setRow(EMPTY_ROW);
+    setRowKey((k) => k + 1);
   };
 
   return (
@@ -38,6 +41,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
           onChange={(e) => setRow({ ...row, name: e.target.value })}
         />
         <NumberField
+          key={`price-${rowKey}`}
           className={`${FIELD} w-20 flex-1`}
           placeholder="Price"
           aria-label="Product price"
@@ -45,6 +49,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
           onValueChange={(price) => setRow((r) => ({ ...r, price }))}
         />
         <NumberField
+          key={`qty-${rowKey}`}
           className={`${FIELD} w-14 flex-none`}
           placeholder="Qty"
           aria-label="Product quantity"

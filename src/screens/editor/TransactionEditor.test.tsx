@@ -180,6 +180,18 @@ describe('the product list', () => {
     expect(screen.queryByRole('list', { name: 'Products' })).toBeNull();
   });
 
+  it('empties the row after an add, also a price typed as 0', async () => {
+    const { user } = setup();
+    await user.type(screen.getByPlaceholderText('Item'), 'Bag');
+    await user.type(screen.getByPlaceholderText('Price'), '0');
+    await user.clear(screen.getByPlaceholderText('Qty'));
+    await user.type(screen.getByPlaceholderText('Qty'), '1.0');
+    await user.click(screen.getByRole('button', { name: 'Add product' }));
+    expect(screen.getByRole('listitem')).toHaveTextContent('Bagx10');
+    expect((screen.getByPlaceholderText('Price') as HTMLInputElement).value).toBe('');
+    expect((screen.getByPlaceholderText('Qty') as HTMLInputElement).value).toBe('1');
+  });
+
   it.each([
     ['a name of spaces only', '   ', '2', '1', 0],
     ['an emptied quantity', 'Tea', '2', '', 0],
