@@ -179,4 +179,55 @@ describeBrowser('KestrumAI in the built page', () => {
       events: [{ from: 'gemini-4-hydrogen', to: 'gemini-3.8-flash', status: 404 }],
     });
   });
+
+  it("cuts off a stalled exchange with the page's own timers, retries a 503 after its wait, then falls back", async () => {
+    const page = await session.open({ noNavigate: true });
+    await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
+    await page.goto(baseURL());
+    // Time stands still from here on and moves only when the test runs it.
+    await page.clock.pauseAt(new Date('2026-03-01T10:00:05Z'));
+    let primaryPosts = 0;
+    const seen = await routeGemini(page, (request) =>
+      request.url().includes('/gemini-4-hydrogen:')
+        ? { status: 503, json: { error: { message: 'overloaded' } } }
+        : { json: reply('from the fallback') },
+    );
+    // Registered last, so asked first: the second primary attempt is held and never answered.
+    await page.route(`${HOST}/**`, async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST' || !request.url().includes('/gemini-4-hydrogen:')) return route.fallback();
+      primaryPosts += 1;
+      if (primaryPosts === 1) return route.fallback();
+    });
+
+    await page.evaluate((key) => {
+      const w = window as unknown as { __outcome?: unknown };
+      window
+        .KestrumAI!.request(key, '', () => ({ contents: [] }))
+        .then(
+          (r) => (w.__outcome = { model: r.model, failures: r.failures.map((f) => [f.model, f.status]) }),
+          (e: { status?: number }) => (w.__outcome = { failed: e.status }),
+        );
+    }, KEY);
+    await expect.poll(() => seen.length).toBe(1);
+    await page.clock.runFor(999);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(primaryPosts).toBe(1);
+    await page.clock.runFor(1);
+    await expect.poll(() => primaryPosts).toBe(2);
+    await page.clock.runFor(45_000);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __outcome?: unknown }).__outcome))
+      .toEqual({
+        model: 'gemini-3.8-flash',
+        failures: [
+          ['gemini-4-hydrogen', 503],
+          ['gemini-4-hydrogen', 408],
+        ],
+      });
+    expect(seen.map((s) => new URL(s.url).pathname)).toEqual([
+      '/v1beta/models/gemini-4-hydrogen:generateContent',
+      '/v1beta/models/gemini-3.8-flash:generateContent',
+    ]);
+  });
 });
