@@ -32,7 +32,7 @@ export function AiSection({ data, setData }: AiSectionProps) {
           <select
             id="settings-thinking-level"
             aria-label="Select Thinking Level"
-            className={UI.input}
+            className={`${UI.input} disabled:cursor-not-allowed disabled:bg-slate-100 disabled:text-slate-600`}
             value={level}
             disabled={!supportsThinking(aiModel)}
             onChange={(e) => setData(withThinkingLevel(e.target.value))}
