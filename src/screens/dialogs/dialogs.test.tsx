@@ -43,6 +43,20 @@ describe('HelpGuide', () => {
       'Planning — Budgets & Goals',
       'AI Features',
     ]);
+    expect(within(dialog).getAllByRole('paragraph').map((p) => p.textContent)).toEqual([
+      'Track your monthly or yearly balance at a glance using the toggle. The Budget vs Actual section visualizes your progress against limits defined in the Planning tab.',
+      'Click any day in the Calendar to quickly add a transaction. Use the search bar in the Transactions tab to find specific merchants, categories, or notes. Hover over any entry to edit or delete it.',
+      'Set monthly category budgets and longer-term savings goals. Goals track progress with a target amount and optional deadline. Update the current value as you save.',
+      'The AI Advisor analyzes your spending and gives personalized advice. When adding a new expense, use the Camera icon to scan a receipt — Gemini auto-fills the merchant, date, items, and total. Configure your API key and model in AI setup.',
+      'Cloud sync starts after signing in to your Firebase account in Settings. Sensitive fields (API keys) are never uploaded. Use export/import for full backups.',
+    ]);
+    expect(within(dialog).getAllByText((_, el) => el?.tagName === 'STRONG').map((el) => el.textContent)).toEqual([
+      'Budget vs Actual',
+      'Calendar',
+      'Transactions',
+      'AI Advisor',
+      'Camera',
+    ]);
     expect(dialog).toHaveTextContent(
       'Cloud sync starts after signing in to your Firebase account in Settings. Sensitive fields (API keys) are never uploaded. Use export/import for full backups.',
     );
