@@ -72,6 +72,33 @@ describeBrowser('financial advisor in Chromium', () => {
     expect(seen[0]!.body).toMatchObject({ generationConfig: { thinkingConfig: { thinkingLevel: 'high' } } });
   });
 
+  it('scrolls the conversation to the newest message, inside the panel', async () => {
+    const page = await session.open({
+      storage: { ...aiStorage(), ledgrin_data: storedRecords() },
+      viewport: { width: 390, height: 700 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    let n = 0;
+    await routeGemini(page, () => ({
+      json: geminiAnswer(`${Array.from({ length: 12 }, (_, i) => `Tip ${i + 1}.`).join('\n')}\nEnd of answer ${++n}.`),
+    }));
+    await goToView(page, 'advisor');
+    for (const question of ['First?', 'Second?']) {
+      await ask(page, question);
+      await conversation(page)
+        .getByText(`End of answer ${question === 'First?' ? 1 : 2}.`)
+        .waitFor();
+    }
+    const atEnd = () =>
+      conversation(page).evaluate(
+        (log) => log.scrollHeight > log.clientHeight && log.scrollTop + log.clientHeight >= log.scrollHeight - 2,
+      );
+    await expect.poll(atEnd).toBe(true);
+    expect(await conversation(page).getByText('End of answer 2.').isVisible()).toBe(true);
+    expect(await field(page).isVisible()).toBe(true);
+  });
+
   it('answers a missing key itself, then uses a key saved later at once without writing it to the records', async () => {
     const page = await session.open({ storage: { ...aiStorage(''), ledgrin_data: storedRecords() } });
     const seen = await routeGemini(page, () => ({ json: geminiAnswer('Now I can help.') }));

@@ -122,4 +122,19 @@ describe('the conversation', () => {
     await vi.waitFor(() => expect(bubbles()).toEqual(['why?', message]));
     expect(field).toBeEnabled();
   });
+
+  it('drops an answer that arrives after the view was left, and starts empty when shown again', async () => {
+    const answer = deferred();
+    installFakeAi([() => answer.promise]);
+    const user = userEvent.setup();
+    const first = render(<AdvisorView data={records()} setData={vi.fn()} />);
+    await user.type(screen.getByRole('textbox', { name: 'Question for the financial advisor' }), 'late?{Enter}');
+    first.unmount();
+    await act(async () => answer.resolve(geminiText('too late')));
+    render(<AdvisorView data={records()} setData={vi.fn()} />);
+    expect(screen.getByText('Ask anything about your spending habits…')).toBeInTheDocument();
+    expect(screen.queryByText('late?')).toBeNull();
+    expect(screen.queryByText('too late')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Question for the financial advisor' })).toBeEnabled();
+  });
 });
