@@ -1,5 +1,5 @@
 // Read by the Capacitor command-line tools when the Android project is generated on a machine
-// with the Android tools (docs/phone.md); the web build itself does not use it.
+// with the Android tools (README, "The phone app"); the web build itself does not use it.
 interface CapacitorConfig {
   appId: string;
   appName: string;
