@@ -114,7 +114,9 @@ describeBrowser('transaction editor in Chromium', () => {
     const dialog = page.getByRole('dialog', { name: 'Edit Entry' });
     await dialog.waitFor();
     expect(await dialog.getByRole('button', { name: /AI Receipt Scan/ }).count()).toBe(0);
-    await dialog.getByLabel('Total amount').fill('4.75');
+    // Focus selects the old amount, so typing replaces it.
+    await dialog.getByLabel('Total amount').click();
+    await page.keyboard.type('4.75');
     await dialog.getByRole('button', { name: 'Save Transaction' }).click();
     await page.getByText('Updated', { exact: true }).waitFor();
     const stored = await storedSet(page);
