@@ -27,7 +27,11 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 type Step =
   | { kind: 'open'; position: number; ready: 'table' | 'days' | 'balances'; rowCount?: number }
   | { kind: 'search'; text: string; rowCount: number }
-  | { kind: 'sort'; label: string; firstAmount: string; firstDate: string };
+  | { kind: 'sort'; label: string; firstAmount: string; firstDate: string }
+  | { kind: 'scroll'; fraction: number };
+
+/** Jumps far enough apart that no row drawn before is still in view after. */
+const SCROLL_FRACTIONS = [0.5, 0.1, 0.9, 0.3, 0.7, 1, 0];
 
 /**
  * Runs one step in the page and returns the time from the input to a finished layout of its
@@ -44,7 +48,7 @@ function runStep(page: Page, step: Step): Promise<number> {
         channel.port2.postMessage(null);
       });
     let done: () => boolean;
-    const start = performance.now();
+    let start = performance.now();
     if (s.kind === 'open') {
       const control = root.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')[s.position];
       control?.click();
@@ -64,6 +68,27 @@ function runStep(page: Page, step: Step): Promise<number> {
       setValue?.call(input, s.text);
       input.dispatchEvent(new InputEvent('input', { bubbles: true, data: s.text.slice(-1), inputType: 'insertText' }));
       done = () => table()?.getAttribute('aria-rowcount') === String(s.rowCount + 1);
+    } else if (s.kind === 'scroll') {
+      const panel = table()?.parentElement as HTMLElement;
+      // Timed from the scroll event, caught before the table's own listener; the virtualiser draws
+      // on a following frame, so this is the latency a user sees, frame waits included.
+      let scrolled = false;
+      const onScroll = () => {
+        scrolled = true;
+        start = performance.now();
+      };
+      document.addEventListener('scroll', onScroll, { capture: true, once: true });
+      panel.scrollTop = s.fraction * (panel.scrollHeight - panel.clientHeight);
+      // Done once a drawn row covers the middle of the panel at its new position.
+      done = () => {
+        if (!scrolled) return false;
+        const view = panel.getBoundingClientRect();
+        const middle = view.top + view.height / 2;
+        return Array.from(panel.querySelectorAll('tbody tr[aria-rowindex]')).some((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top <= middle && box.bottom >= middle;
+        });
+      };
     } else {
       const button = Array.from(root.querySelectorAll<HTMLButtonElement>('thead button')).find(
         (b) => b.textContent === s.label,
@@ -122,6 +147,7 @@ describe('calendar, transactions and planning in Chromium', () => {
       openTable: [] as number[],
       search: [] as number[],
       sort: [] as number[],
+      scroll: [] as number[],
       calendar: [] as number[],
       planning: [] as number[],
     };
@@ -138,6 +164,7 @@ describe('calendar, transactions and planning in Chromium', () => {
         const firstAmount = `${top.type === 'income' ? '+' : '-'}${formatMoney(top.amount, top.currency)}`;
         times.sort.push(await runStep(page, { kind: 'sort', label: press.label, firstAmount, firstDate: top.date }));
       }
+      for (const fraction of SCROLL_FRACTIONS) times.scroll.push(await runStep(page, { kind: 'scroll', fraction }));
       times.calendar.push(await runStep(page, { kind: 'open', position: POSITION.calendar, ready: 'days' }));
       times.planning.push(await runStep(page, { kind: 'open', position: POSITION.planning, ready: 'balances' }));
     }
@@ -158,6 +185,7 @@ describe('calendar, transactions and planning in Chromium', () => {
     report('open the table', times.openTable, ' (first includes loading its code)');
     report(`type "${SEARCH_CHAR}" into search`, times.search);
     report('re-sort by a column', times.sort, ` (${times.sort.length} presses)`);
+    report('scroll to a far row', times.scroll, ` (${times.scroll.length} jumps)`);
     report('open the calendar', times.calendar, ' (first includes loading its code)');
     report('open planning', times.planning, ' (first includes loading its code)');
   });
