@@ -17,7 +17,12 @@ let loading: Promise<FirebaseSdk> | undefined;
 export function loadFirebaseSdk(): Promise<FirebaseSdk> {
   if (!loading) {
     const attempt = Promise.all([import('firebase/app'), import('firebase/auth'), import('firebase/firestore')]).then(
-      ([app, auth, firestore]) => ({ app, auth, firestore }),
+      ([app, auth, firestore]) => {
+        // Nothing is logged: the client's own console lines name documents and so user ids.
+        app.setLogLevel('silent');
+        firestore.setLogLevel('silent');
+        return { app, auth, firestore };
+      },
     );
     attempt.catch(() => {
       if (loading === attempt) loading = undefined;

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultRecords, stripSecrets, validateBackup, type RecordSet, type Transaction } from '../../records';
 import {
   createAccount,
@@ -195,7 +195,8 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     );
   });
 
-  it('is refused another user’s document and anything outside users/{uid} by the rules', async () => {
+  it('is refused another user’s document and anything outside users/{uid} by the rules, logging nothing', async () => {
+    const logged = (['error', 'warn', 'log', 'info', 'debug'] as const).map((method) => vi.spyOn(console, method));
     const other = await createAccount();
     await plantUserDocument(other.uid, { transactions: [] });
     await service.connect(CONFIG, account.email, account.password);
@@ -212,6 +213,10 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     await expect(firestore.setDoc(firestore.doc(db, 'notes', account.uid), { text: 'x' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    for (const spy of logged) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
   });
 
   it('refuses a set larger than one document holds before writing, and leaves the stored copy as it was', async () => {
