@@ -24,6 +24,9 @@ export function ModalLayer({
   children,
 }: ModalLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
+  // Where the last press began: a drag that starts in the panel (selecting text in a field) and
+  // ends beside it gives a click on the backdrop, which must not close the layer and lose input.
+  const pressStart = useRef<EventTarget | null>(null);
   useModalLayer(layer, initialFocus, onClose);
   return (
     <div
@@ -33,8 +36,17 @@ export function ModalLayer({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       className="modal-backdrop"
+      onPointerDown={(event) => {
+        pressStart.current = event.target;
+      }}
+      onPointerCancel={() => {
+        pressStart.current = null;
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
+        const start = pressStart.current;
+        pressStart.current = null;
+        // No press at all: a click made by script (the phone shell's back button), which counts.
+        if (event.target === event.currentTarget && (start === null || start === event.currentTarget)) onClose();
       }}
     >
       <div className={`modal-panel ${panelClassName ?? ''}`}>{children}</div>

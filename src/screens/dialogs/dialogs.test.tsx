@@ -29,6 +29,18 @@ describe('ConfirmDialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect(onConfirm).toHaveBeenCalledOnce();
   });
+
+  it('does not cancel when a press that began in the panel is released on the dim area', async () => {
+    const user = userEvent.setup();
+    const onCancel = vi.fn();
+    render(<ConfirmDialog message="Gone for good." onConfirm={() => {}} onCancel={onCancel} />);
+    const dialog = screen.getByRole('alertdialog');
+    // Selecting the message and letting go beside the panel: the browser's click lands on the backdrop.
+    await user.pointer([{ keys: '[MouseLeft>]', target: screen.getByText('Gone for good.') }, { target: dialog }, { keys: '[/MouseLeft]', target: dialog }]);
+    expect(onCancel).not.toHaveBeenCalled();
+    dialog.click();
+    expect(onCancel).toHaveBeenCalledOnce();
+  });
 });
 
 describe('HelpGuide', () => {
