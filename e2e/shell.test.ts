@@ -76,8 +76,8 @@ describeBrowser('phone shell in a plain browser', () => {
     });
 
     it.each([
-      ['safe-area insets', { '--safe-area-inset-top': '30px', '--safe-area-inset-bottom': '16px' }, { chrome: '40px', sheet: '34px', toast: '42px', main: '38px' }],
-      ['a status-bar height alone', { '--status-bar-height': '24px' }, { chrome: '34px', sheet: '18px', toast: '26px', main: '22px' }],
+      ['safe-area insets', { '--safe-area-inset-top': '30px', '--safe-area-inset-bottom': '16px' }, { chrome: '40px', sheet: '34px', toast: '42px', main: '38px', banner: '32px' }],
+      ['a status-bar height alone', { '--status-bar-height': '24px' }, { chrome: '34px', sheet: '18px', toast: '26px', main: '22px', banner: '16px' }],
     ])('keeps clear of %s that the native side publishes', async (_, vars, expected) => {
       const page = await openPhone(session);
       const before = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--lg-shell-chrome-height'));
@@ -89,6 +89,7 @@ describeBrowser('phone shell in a plain browser', () => {
         sheet: getComputedStyle(document.querySelector('[role="dialog"][aria-label="Menu"]')!).paddingBottom,
         toast: getComputedStyle(document.querySelector('.lg-shell-toast')!).bottom,
         main: getComputedStyle(document.querySelector('main')!).paddingBottom,
+        banner: getComputedStyle(document.querySelector('#root > * > [role="status"]')!).bottom,
       }));
       expect(pads).toEqual(expected);
       // The chrome grew with its inset and the app area shrank to match.
