@@ -89,7 +89,9 @@ describe('TransactionsView', () => {
     await user.type(search, '900');
     const empty = screen.getByRole('cell', { name: 'No transactions found.' });
     expect(empty).toHaveAttribute('colspan', '8');
-    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '1');
+    // The header and the message row, so the message's row index stays within the count.
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '2');
+    expect(empty.closest('tr')).toHaveAttribute('aria-rowindex', '2');
   });
 
   it('shows the empty row when there are no transactions at all', () => {

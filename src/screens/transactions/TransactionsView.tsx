@@ -103,7 +103,8 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
           className="w-full table-fixed border-collapse text-left"
           style={{ minWidth: TABLE_MIN_WIDTH }}
           aria-label="Transactions"
-          aria-rowcount={shown.length + 1}
+          // The header, then the rows, or the one row saying nothing matched.
+          aria-rowcount={Math.max(shown.length, 1) + 1}
         >
           <colgroup>
             {COLUMNS.map((c) => (
