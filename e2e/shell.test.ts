@@ -59,6 +59,15 @@ describeBrowser('phone shell in a plain browser', () => {
       }
     });
 
+    it.each([320, 360, 390])('shows every tab label whole at %i px wide', async (width) => {
+      const page = await openPhone(session, { viewport: { width, height: 740 } });
+      await page.evaluate(() => document.fonts.ready);
+      const cut = await page
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent));
+      expect(cut).toEqual([]);
+    });
+
     it('publishes the chrome height and sizes the app area to the rest of the screen', async () => {
       const page = await openPhone(session);
       const sizes = await page.evaluate(() => {
