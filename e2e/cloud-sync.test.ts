@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { describeBrowser, useBrowser } from './harness';
 import {
+  AUTH_HOST,
   createAccount,
   documentUpdateTime,
   EMULATOR_PROJECT,
@@ -282,6 +283,40 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     await waitForChip(page, 'Local');
     expect((await storedRecords(page)).transactions).toHaveLength(6000);
     expect((await readUserDocument(account.uid))?.transactions).toHaveLength(1);
+  });
+
+  it('signs in once a mistyped API key is corrected', async () => {
+    const page = await open(recordSet({ transactions: [tx()] }));
+    const mistyped = 'AIzaMistypedKey-000000000000000000000000';
+    // Google's answer to an unknown key; the emulator itself takes any key.
+    await page.route(
+      `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword*`,
+      async (route) => {
+        const request = route.request();
+        if (request.method() !== 'POST' || !request.url().includes(`key=${mistyped}`)) return route.continue();
+        const response = await route.fetch();
+        return route.fulfill({
+          response,
+          status: 400,
+          json: {
+            error: {
+              code: 400,
+              message: 'API key not valid. Please pass a valid API key.',
+              status: 'INVALID_ARGUMENT',
+            },
+          },
+        });
+      },
+    );
+
+    await signIn(page, { apiKey: mistyped, email: account.email, password: account.password });
+    await expect.poll(() => statusLine(page).textContent()).toContain('api-key-not-valid');
+    expect((await storedRecords(page)).settings.firebase.enabled).toBe(false);
+
+    await signIn(page, { email: account.email, password: account.password });
+    await expect.poll(() => statusLine(page).textContent()).toBe('Signed in. Connecting your records…');
+    await waitForChip(page, 'Synced');
+    expect((await storedRecords(page)).settings.firebase).toEqual(signedInAs(account));
   });
 
   it('says a wrong password was not accepted and keeps what was typed', async () => {

@@ -103,6 +103,19 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     expect(await readUserDocument(account.uid)).toBeNull();
   });
 
+  it('signs in once a mistyped API key is corrected, starting the named instance anew', async () => {
+    const fresh = new FirebaseService({ emulators });
+    const typo = { apiKey: '', projectId: `${EMULATOR_PROJECT}-typo` };
+    await expect(fresh.connect(typo, account.email, account.password)).rejects.toMatchObject({
+      code: 'auth/invalid-api-key',
+    });
+
+    expect(await fresh.connect({ ...typo, apiKey: CONFIG.apiKey }, account.email, account.password)).toBe(account.uid);
+    expect(fresh.app?.name).toBe(`ledgrin-${typo.projectId}`);
+    expect(fresh.app?.options.apiKey).toBe(CONFIG.apiKey);
+    if (fresh.app) await (await loadFirebaseSdk()).app.deleteApp(fresh.app);
+  });
+
   it('tells a wrong password apart by its code', async () => {
     await expect(service.connect(CONFIG, account.email, 'wrong password')).rejects.toMatchObject({
       code: 'auth/invalid-credential',

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { DocumentReference, Firestore } from 'firebase/firestore';
 import { mergeBackup, stripSecrets, type RecordSet } from '../../records';
-import { CloudError } from './failure';
+import { CloudError, failureCode } from './failure';
 import { loadFirebaseSdk, type FirebaseSdk } from './firebase-sdk';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
@@ -33,6 +33,12 @@ const dbByApp = new WeakMap<FirebaseApp, Firestore>();
 function splitHost(hostPort: string): [string, number] {
   const at = hostPort.lastIndexOf(':');
   return [hostPort.slice(0, at).replace(/^\[|\]$/g, ''), Number(hostPort.slice(at + 1))];
+}
+
+/** Refused for its API key: by the client for an empty one, by the service for an unknown one. */
+function isApiKeyFailure(failure: unknown): boolean {
+  const code = failureCode(failure);
+  return code === 'auth/invalid-api-key' || code.startsWith('auth/api-key-not-valid');
 }
 
 /** The JSON form of the stripped set: fields without a value are left out. */
@@ -71,10 +77,14 @@ export class FirebaseService {
   }
 
   async connect(config: FirebaseConfig, email: string, password: string): Promise<string> {
-    await this.initialize(config);
-    const { sdk, auth } = this.ready();
-    const credential = await sdk.auth.signInWithEmailAndPassword(auth, email, password);
-    return credential.user.uid;
+    try {
+      return await this.signIn(config, email, password);
+    } catch (failure) {
+      // The named instance keeps the key it was made with, so a mistyped key would fail every
+      // later sign-in until a restart; once the user gives another key, start the instance anew.
+      if (!isApiKeyFailure(failure) || !(await this.dropInstanceWithOtherKey(config))) throw failure;
+      return this.signIn(config, email, password);
+    }
   }
 
   async disconnect(): Promise<void> {
@@ -111,6 +121,26 @@ export class FirebaseService {
 
   isInitialized(): boolean {
     return this.db !== null;
+  }
+
+  private async signIn(config: FirebaseConfig, email: string, password: string): Promise<string> {
+    await this.initialize(config);
+    const { sdk, auth } = this.ready();
+    const credential = await sdk.auth.signInWithEmailAndPassword(auth, email, password);
+    return credential.user.uid;
+  }
+
+  private async dropInstanceWithOtherKey(config: FirebaseConfig): Promise<boolean> {
+    const sdk = await this.loadSdk();
+    const existing = sdk.app.getApps().find((candidate) => candidate.name === `ledgrin-${config.projectId}`);
+    if (!existing || existing.options.apiKey === config.apiKey) return false;
+    await sdk.app.deleteApp(existing);
+    if (this.app === existing) {
+      this.app = null;
+      this.db = null;
+      this.auth = null;
+    }
+    return true;
   }
 
   private ready(): { sdk: FirebaseSdk; auth: Auth; db: Firestore } {
