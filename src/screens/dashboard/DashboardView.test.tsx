@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { budget, recordSet, tx } from '../../app/test-fixtures';
-import type { RecordSet } from '../../records';
+import { categoryStyle, type RecordSet } from '../../records';
 import { DashboardView } from './DashboardView';
 import type { Timeframe } from './dashboard-figures';
 
@@ -33,7 +33,15 @@ describe('DashboardView', () => {
     expect(card('Cash Balance')).toHaveTextContent('-20.00 RSD');
     expect(card('Bank Account')).toHaveTextContent('3,000.00 RSD');
     expect(screen.queryByText('Abroad')).not.toBeInTheDocument();
-    expect(await screen.findByText('Food', { selector: '.recharts-legend-item-text' })).toBeInTheDocument();
+    expect(await screen.findByText('Food', { selector: '.recharts-legend-item-text *' })).toBeInTheDocument();
+  });
+
+  it('writes legend names in the category text shade, readable on white', async () => {
+    show(recordSet({ transactions: [tx({ category: 'Entertainment' }), tx({ category: 'Food' })] }));
+    for (const name of ['Food', 'Entertainment']) {
+      const label = await screen.findByText(name, { selector: '.recharts-legend-item-text *' });
+      expect(label).toHaveStyle({ color: categoryStyle(name).text });
+    }
   });
 
   it('shows both empty texts and a green zero without counted transactions', () => {

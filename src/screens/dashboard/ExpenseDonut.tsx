@@ -24,7 +24,14 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
         stroke="none"
       />
       <Tooltip formatter={(value) => formatMoney(Number(value), currency)} />
-      <Legend height={36} itemSorter={null} iconType="circle" />
+      {/* The dot keeps the slice colour; the name takes the category's text shade, since light
+          slice colours such as Entertainment's yellow are unreadable as text on white. */}
+      <Legend
+        height={36}
+        itemSorter={null}
+        iconType="circle"
+        formatter={(name) => <span style={{ color: categoryStyle(String(name)).text }}>{String(name)}</span>}
+      />
     </PieChart>
   );
   if (width) return chart;
