@@ -23,7 +23,8 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
         paddingAngle={5}
         stroke="none"
       />
-      <Tooltip formatter={(value) => formatMoney(Number(value), currency)} />
+      {/* Dark item text for the same reason as the legend names. */}
+      <Tooltip formatter={(value) => formatMoney(Number(value), currency)} itemStyle={{ color: '#1e293b' }} />
       {/* The dot keeps the slice colour; the name takes the category's text shade, since light
           slice colours such as Entertainment's yellow are unreadable as text on white. */}
       <Legend
