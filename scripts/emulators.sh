@@ -60,14 +60,15 @@ stop() {
 }
 
 start() {
+  if answers "$FIRESTORE_PORT" && answers "$AUTH_PORT"; then
+    # Already running (an earlier start, or another checkout's): use them rather than restart
+    # them under someone's running tests; stopping stays with whoever started them.
+    echo "emulators: already answering on $HOST:$FIRESTORE_PORT and $HOST:$AUTH_PORT; using them"
+    return 0
+  fi
   if [[ -f $STATE ]]; then stop; fi
   if ! command -v java >/dev/null 2>&1 || [[ ! -f $JAR ]]; then
     echo "emulators: Java or the Firestore emulator jar ($JAR) is missing; cloud emulator tests will be skipped."
-    return 0
-  fi
-  if answers "$FIRESTORE_PORT" && answers "$AUTH_PORT"; then
-    # Started elsewhere (another checkout's script): use them, and leave stopping to their owner.
-    echo "emulators: already answering on $HOST:$FIRESTORE_PORT and $HOST:$AUTH_PORT; using them"
     return 0
   fi
   for port in $FIRESTORE_PORT $AUTH_PORT; do
