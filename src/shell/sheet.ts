@@ -49,7 +49,6 @@ export function createSheet(opener: HTMLButtonElement, act: (action: SheetAction
   const element = document.createElement('div');
   element.className = 'lg-shell-sheet';
   element.setAttribute('role', 'dialog');
-  element.setAttribute('aria-modal', 'true');
   element.setAttribute('aria-label', 'Menu');
   element.hidden = true;
   element.tabIndex = -1;
@@ -100,19 +99,25 @@ export function createSheet(opener: HTMLButtonElement, act: (action: SheetAction
     if (next) {
       overlay.hidden = false;
       element.hidden = false;
+      element.inert = false;
+      element.setAttribute('aria-modal', 'true');
       // One frame in the closed position first, so the slide-up has somewhere to start from.
       void element.offsetHeight;
       overlay.classList.add('is-open');
       element.classList.add('is-open');
       element.querySelector<HTMLElement>('.lg-shell-entry')?.focus();
     } else {
+      if (element.contains(document.activeElement)) opener.focus();
+      // Modal no more from this moment, though it still slides out: a layer that an entry opens
+      // at once (the user guide) must not take the leaving sheet for the topmost one.
+      element.removeAttribute('aria-modal');
+      element.inert = true;
       overlay.classList.remove('is-open');
       element.classList.remove('is-open');
       hideTimer = setTimeout(() => {
         overlay.hidden = true;
         element.hidden = true;
       }, transitionMs(element));
-      if (element.contains(document.activeElement)) opener.focus();
     }
   };
 

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
+import { makeTransactions, storedRecords } from './transactions-fixtures';
+
+// A keyboard-only user: no mouse, only Tab, Shift+Tab, Enter and Escape.
+
+const DESKTOP: OpenOptions = { viewport: { width: 1280, height: 900 } };
+const NARROW: OpenOptions = { viewport: { width: 640, height: 900 } };
+
+async function openWithData(session: BrowserSession, options: OpenOptions = DESKTOP): Promise<Page> {
+  const page = await session.open({ ...options, storage: { ledgrin_data: storedRecords(makeTransactions(30, '2026-12', 2)) } });
+  await page.waitForFunction(() => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+  return page;
+}
+
+/** Accessible label or text of the focused element, and whether it lies in the named layer. */
+const focusedName = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '(nothing)';
+    return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+  });
+
+async function press(page: Page, keys: string[]): Promise<void> {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+/** From the header's menu button, opens the sheet and runs its nth entry with Enter. */
+async function menuEntry(page: Page, tabs: number): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+  await press(page, Array<string>(tabs).fill('Tab'));
+  await page.keyboard.press('Enter');
+}
+
+describeBrowser('keyboard journey', () => {
+  const session = useBrowser();
+
+  describe('menu sheet entries that open a layer', () => {
+    it.each([
+      ['desktop', DESKTOP],
+      ['narrow', NARROW],
+    ])('keeps Tab inside the user guide opened from the menu (%s)', async (_, options) => {
+      const page = await openWithData(session, options);
+      await menuEntry(page, 4);
+      await page.getByRole('dialog', { name: 'User Guide' }).waitFor();
+      expect(await focusedName(page)).toBe('Close help');
+      // The guide has one control, so both directions stay on it.
+      for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusedName(page)).toBe('Close help');
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('dialog', { name: 'User Guide' }).count()).toBe(0);
+      expect(await focusedName(page)).toBe('Menu');
+    });
+  });
+});
