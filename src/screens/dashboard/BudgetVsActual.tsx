@@ -18,10 +18,10 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
             return (
               <li key={`${String(budget.id)}-${index}`}>
                 <div className="flex items-baseline justify-between gap-3 text-sm">
-                  <span className="font-semibold" style={{ color: style.text }}>
+                  <span className="min-w-0 font-semibold wrap-anywhere" style={{ color: style.text }}>
                     {budget.category}
                   </span>
-                  <span className={`font-semibold ${showsNegative(remaining) ? 'text-rose-700' : 'text-emerald-700'}`}>
+                  <span className={`text-right font-semibold wrap-anywhere ${showsNegative(remaining) ? 'text-rose-700' : 'text-emerald-700'}`}>
                     {showsNegative(remaining) ? formatMoney(remaining, currency) : `+${formatMoney(remaining, currency)}`}
                   </span>
                 </div>
@@ -35,7 +35,7 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
                 >
                   <div className="budget-bar h-full rounded-full" style={{ width: `${percent}%`, backgroundColor: style.hex }} />
                 </div>
-                <div className="mt-1.5 flex justify-between gap-3 text-xs text-slate-500">
+                <div className="mt-1.5 flex justify-between gap-3 text-xs wrap-anywhere text-slate-500">
                   <span>Spent: {formatMoney(actual, currency)}</span>
                   <span>Limit: {formatMoney(limit, currency)}</span>
                 </div>

@@ -29,7 +29,7 @@ export function RecentActivity({ counted, currency }: { counted: readonly Transa
                 {t.category}
               </p>
             </div>
-            <span className={`shrink-0 text-sm font-semibold ${income ? 'text-emerald-700' : 'text-rose-700'}`}>
+            <span className={`max-w-[60%] shrink-0 text-right text-sm font-semibold wrap-anywhere ${income ? 'text-emerald-700' : 'text-rose-700'}`}>
               {income ? '+' : '-'}
               {formatMoney(t.amount, currency)}
             </span>

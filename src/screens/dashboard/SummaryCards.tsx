@@ -15,7 +15,7 @@ function SummaryCard({ label, amount, tone, icon: Icon, iconTone }: CardProps) {
     <section className="card flex items-center justify-between gap-4" aria-label={label}>
       <div className="min-w-0">
         <h3 className="text-sm font-medium text-slate-500">{label}</h3>
-        <p className={`mt-1 font-heading text-2xl font-bold tracking-tight break-words ${tone}`}>{amount}</p>
+        <p className={`mt-1 font-heading text-2xl font-bold tracking-tight wrap-anywhere ${tone}`}>{amount}</p>
       </div>
       <span className={`grid size-11 shrink-0 place-items-center rounded-xl ${iconTone}`} aria-hidden="true">
         <Icon size={22} />

@@ -46,7 +46,7 @@ export function BalancesPanel({ data, setData }: BalancesPanelProps) {
         className={`${panel} flex flex-col justify-center bg-gradient-to-br from-teal-700 to-teal-900 text-white`}
       >
         <div className="text-sm font-medium text-teal-50">Total combined</div>
-        <div className="mt-1 font-heading text-2xl font-bold break-words">{formatMoney(cash + bank, currency)}</div>
+        <div className="mt-1 font-heading text-2xl font-bold wrap-anywhere">{formatMoney(cash + bank, currency)}</div>
       </section>
     </div>
   );

@@ -58,7 +58,7 @@ function BudgetCard({ budget, fallbackCurrency, setData }: BudgetCardProps) {
       >
         <Trash2 size={16} aria-hidden="true" />
       </button>
-      <h4 className="mb-3 pr-8 font-heading text-lg font-bold break-words" style={{ color: style.text }}>
+      <h4 className="mb-3 pr-8 font-heading text-lg font-bold wrap-anywhere" style={{ color: style.text }}>
         {budget.category}
       </h4>
       <label htmlFor={fieldId} className={label}>

@@ -38,7 +38,7 @@ export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }
           <Trash2 size={16} aria-hidden="true" />
         </button>
       </div>
-      <h4 className="flex items-center gap-2 pr-20 font-heading text-lg font-bold break-words text-slate-900">
+      <h4 className="flex items-center gap-2 pr-20 font-heading text-lg font-bold wrap-anywhere text-slate-900">
         <Icon
           size={20}
           className={`shrink-0 ${done ? 'text-green-700' : 'text-teal-700'}`}
@@ -47,7 +47,7 @@ export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }
         />
         {goal.name}
       </h4>
-      {goal.note ? <p className="mt-1 text-sm break-words text-slate-600 italic">{goal.note}</p> : null}
+      {goal.note ? <p className="mt-1 text-sm wrap-anywhere text-slate-600 italic">{goal.note}</p> : null}
       <div
         className="mt-4 h-2.5 overflow-hidden rounded-full bg-slate-100"
         role="progressbar"
@@ -69,7 +69,7 @@ export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }
           </label>
           <NumberField id={currentId} min={0} step="any" value={goal.current} onValue={onCurrent} className={input} />
         </div>
-        <div className="pb-2 text-right text-sm text-slate-600">
+        <div className="min-w-0 pb-2 text-right text-sm wrap-anywhere text-slate-600">
           Target:{' '}
           <span className="font-semibold text-slate-900">
             {formatMoney(goal.target, goal.currency || fallbackCurrency)}

@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { baseURL, describeBrowser, useBrowser, type OpenOptions } from './harness';
+import { openTab, settled, storedRecords, type FixtureTransaction } from './transactions-fixtures';
+
+// A traveller: odd time zones and clocks, and data at the far ends of what a record may hold.
+
+const PHONE: OpenOptions = { viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true };
+
+const tx = (over: Partial<FixtureTransaction> = {}): FixtureTransaction => ({
+  id: `t-${Math.random().toString(36).slice(2)}`,
+  type: 'expense',
+  amount: 12,
+  date: '2028-02-29',
+  category: 'Food',
+  currency: 'USD',
+  ...over,
+});
+
+/** Main area wider than the screen: something sticks out and the view scrolls sideways. */
+const sideways = (page: Page) =>
+  page.evaluate(() => {
+    const main = document.querySelector('main');
+    return main ? main.scrollWidth - main.clientWidth : -1;
+  });
+
+describeBrowser('a traveller with unusual clocks and data', () => {
+  const session = useBrowser();
+
+  async function openAt(now: string, timezoneId: string, data: string, options: OpenOptions = PHONE): Promise<Page> {
+    const page = await session.open({ ...options, timezoneId, storage: { ledgrin_data: data }, noNavigate: true });
+    await page.clock.setFixedTime(new Date(now));
+    await page.goto(baseURL());
+    await page.getByText('Monthly Balance').waitFor();
+    return page;
+  }
+
+  it('keeps huge amounts and unbroken names inside a phone screen on every view', async () => {
+    const name = 'Q'.repeat(120);
+    const data = storedRecords(
+      [
+        tx({ amount: 123_456_789_012_345.67, store: 'W'.repeat(500), note: 'n'.repeat(500) }),
+        tx({ type: 'income', amount: 9.99e20, category: 'Salary', store: 'Employer' }),
+        tx({ amount: 50, category: name }),
+      ],
+      {
+        currency: 'USD',
+        balances: { cash: 2.5e18, bank: 9_876_543_210_987.65, currency: 'USD' },
+        budgets: [{ id: 1, category: name, limit: 4e17, month: '2028-02', currency: 'USD' }],
+        goals: [{ id: 2, name: 'G'.repeat(150), target: 7e17, current: 9e17, note: 'https://example.com/'.repeat(8), currency: 'USD' }],
+      },
+    );
+    const page = await openAt('2028-02-29T12:00:00-03:00', 'America/Sao_Paulo', data);
+    expect(await page.getByRole('region', { name: 'Cash Balance' }).innerText()).toContain('2,500,000,000,000,000,000.00 USD');
+    expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain('Limit: 400,000,000,000,000,000.00 USD');
+    expect(await sideways(page)).toBe(0);
+    for (const tab of ['Calendar', 'Transactions', 'Planning'] as const) {
+      await openTab(page, tab);
+      await settled(page);
+      expect(await sideways(page), tab).toBe(0);
+    }
+    await page.getByRole('button', { name: 'Goals' }).click();
+    await page.getByText('Total combined').waitFor();
+    expect(await sideways(page), 'goals').toBe(0);
+  });
+});
