@@ -63,4 +63,25 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     await page.getByText('Total combined').waitFor();
     expect(await sideways(page), 'goals').toBe(0);
   });
+
+  it('keeps large amounts inside the amount column of the transactions table, rows at their height', async () => {
+    const amounts = [1_850_000, 123_456_789.5, 1_234_567_890, 1e21];
+    const data = storedRecords(
+      amounts.map((amount, i) => tx({ id: `big-${i}`, amount, currency: 'KRW', date: '2028-02-10' })),
+      { currency: 'KRW' },
+    );
+    const page = await openAt('2028-02-29T12:00:00+05:45', 'Asia/Kathmandu', data);
+    await openTab(page, 'Transactions');
+    const cells = await page.evaluate(() =>
+      [...document.querySelectorAll('tbody tr[aria-rowindex]')].map((row) => {
+        const amount = row.children[6] as HTMLElement;
+        return { text: amount.textContent, spill: amount.scrollWidth - amount.clientWidth, height: row.getBoundingClientRect().height };
+      }),
+    );
+    expect(cells.map((c) => c.text)).toContain('-1,234,567,890.00 KRW');
+    for (const c of cells) {
+      expect(c.spill, c.text ?? '').toBeLessThanOrEqual(0);
+      expect(c.height, c.text ?? '').toBe(56);
+    }
+  });
 });

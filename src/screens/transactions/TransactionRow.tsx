@@ -11,6 +11,9 @@ interface TransactionRowProps {
 }
 
 const cell = 'h-14 px-3 text-sm whitespace-nowrap';
+// A very large amount wraps (currency code first) rather than running into its neighbours;
+// three tight lines still fit the fixed row height.
+const amountCell = 'h-14 pr-3 pl-1 text-sm leading-tight wrap-anywhere';
 // Hidden until the row is hovered or holds focus; always shown where there is no hover.
 const revealed = 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
 
@@ -55,7 +58,7 @@ export const TransactionRow = memo(function TransactionRow({
         <span className="block max-w-[150px] truncate text-slate-600">{t.note || '-'}</span>
       </td>
       <td className={`${cell} font-mono text-slate-700`}>{t.date}</td>
-      <td className={`${cell} text-right font-semibold ${income ? 'text-green-700' : 'text-red-700'}`}>
+      <td className={`${amountCell} text-right font-semibold ${income ? 'text-green-700' : 'text-red-700'}`}>
         {income ? '+' : '-'}
         {formatMoney(t.amount, t.currency)}
       </td>
