@@ -57,4 +57,38 @@ describeBrowser('keyboard journey', () => {
       expect(await focusedName(page)).toBe('Menu');
     });
   });
+
+  describe('reduced motion', () => {
+    it('jumps the advisor conversation to its newest message instead of gliding', async () => {
+      const page = await openWithData(session, { viewport: { width: 1280, height: 700 }, reducedMotion: 'reduce' });
+      await page.getByRole('button', { name: 'AI Advisor', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      const field = page.getByRole('textbox', { name: 'Question for the financial advisor' });
+      const conversation = page.getByRole('log', { name: 'Conversation' });
+      // Without a key every question gets a reply at once, so a few fill the panel.
+      for (let i = 0; i < 8; i++) {
+        await field.fill(`Where did my money go in week ${i}?`);
+        await field.press('Enter');
+      }
+      await expect.poll(() => conversation.evaluate((el) => el.scrollHeight > el.clientHeight + 200)).toBe(true);
+      await page.waitForTimeout(300);
+
+      await conversation.evaluate((el) => {
+        const seen: number[] = [];
+        (window as unknown as { seen: number[] }).seen = seen;
+        el.addEventListener('scroll', () => seen.push(el.scrollTop));
+      });
+      await field.fill('And last month?');
+      await field.press('Enter');
+      await page.waitForTimeout(400);
+      const { seen, newestInSight } = await conversation.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const newest = el.lastElementChild!.getBoundingClientRect();
+        return { seen: (window as unknown as { seen: number[] }).seen, newestInSight: newest.top >= box.top && newest.bottom <= box.bottom };
+      });
+      // One jump: a glide reports a scroll position on every frame of its way down.
+      expect(seen).toHaveLength(1);
+      expect(newestInSight).toBe(true);
+    });
+  });
 });

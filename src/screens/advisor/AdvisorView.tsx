@@ -21,6 +21,10 @@ const withResponseLength =
 
 const BOTTOM_GAP = 16;
 
+// An explicit smooth scroll ignores the stylesheet's reduced-motion rule, so ask the preference here.
+const scrollBehavior = (): ScrollBehavior =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+
 /** The chat fills the window below wherever the frame puts it, so the question row stays in sight. */
 function usePanelHeight(panel: RefObject<HTMLElement | null>): number | undefined {
   const [height, setHeight] = useState<number>();
@@ -59,7 +63,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
   useEffect(() => {
     const box = conversation.current;
     // jsdom has no scrolling; a real page scrolls the panel, not the window.
-    if (box && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+    if (box && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: scrollBehavior() });
   }, [messages, running]);
 
   const send = async () => {
