@@ -64,7 +64,7 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     expect(await sideways(page), 'goals').toBe(0);
   });
 
-  it('keeps large amounts inside the amount column of the transactions table, rows at their height', async () => {
+  it('shows large amounts whole in the transactions table, rows at their height, and in calendar days', async () => {
     const amounts = [1_850_000, 123_456_789.5, 1_234_567_890, 1e21];
     const data = storedRecords(
       amounts.map((amount, i) => tx({ id: `big-${i}`, amount, currency: 'KRW', date: '2028-02-10' })),
@@ -83,5 +83,17 @@ describeBrowser('a traveller with unusual clocks and data', () => {
       expect(c.spill, c.text ?? '').toBeLessThanOrEqual(0);
       expect(c.height, c.text ?? '').toBe(56);
     }
+
+    // A day cell is narrow on a phone: an amount cut at its edge would read as another number.
+    await openTab(page, 'Calendar');
+    const entries = page.getByRole('listitem', { name: '2028-02-10' }).getByRole('listitem');
+    expect(await entries.count()).toBe(amounts.length);
+    const spills = await entries.evaluateAll((items) =>
+      items.map((item) => {
+        const amount = item.children[1] as HTMLElement;
+        return amount.scrollWidth - amount.clientWidth;
+      }),
+    );
+    expect(spills).toEqual(amounts.map(() => 0));
   });
 });

@@ -34,7 +34,7 @@ export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntr
       style={{ backgroundColor: style.bg, color: style.text }}
     >
       <div className="truncate text-xs font-semibold">{t.store || t.category}</div>
-      <div className={`text-[11px] font-semibold ${income ? 'text-green-800' : 'text-red-700'}`}>
+      <div className={`text-[11px] font-semibold wrap-anywhere ${income ? 'text-green-800' : 'text-red-700'}`}>
         {income ? '+' : '-'}
         {formatMoney(t.amount, t.currency)}
       </div>
