@@ -28,6 +28,24 @@ describe('monthGrid', () => {
   });
 });
 
+describe('monthGrid where a zone skipped a whole day', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Pacific/Apia', 2011, 11, 30],
+    ['Pacific/Kiritimati', 1994, 11, 31],
+  ])('%s still has one cell per calendar day', (tz, year, month0, skipped) => {
+    process.env.TZ = tz;
+    const { days } = monthGrid(year, month0, new Date(2028, 1, 29, 12));
+    const keys = days.map((d) => d.key);
+    expect(new Set(keys).size).toBe(31);
+    expect(days[skipped - 1]?.key).toBe(`${year}-12-${skipped}`);
+  });
+});
+
 describe('entriesByDay', () => {
   const tx = (id: string, date: string) => ({ id, date }) as Transaction;
 

@@ -1,5 +1,7 @@
 import { dateKey, daysInMonth, mondayOffset, type Transaction } from '../../records';
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
 export interface DayCell {
   day: number;
   key: string;
@@ -20,7 +22,8 @@ export function monthGrid(year: number, month0: number, now: Date): MonthGrid {
   const todayKey = dateKey(now);
   const days: DayCell[] = [];
   for (let day = 1; day <= daysInMonth(year, month0); day++) {
-    const key = dateKey(new Date(year, month0, day, 12));
+    // Built from the numbers: a zone that skipped a day (Samoa, 2011-12-30) has no local time on it.
+    const key = `${year}-${pad2(month0 + 1)}-${pad2(day)}`;
     // Column within a Monday-first week: 5 is Saturday, 6 is Sunday.
     const column = (blanks + day - 1) % 7;
     days.push({ day, key, today: key === todayKey, saturday: column === 5, sunday: column === 6 });
