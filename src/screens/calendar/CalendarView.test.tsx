@@ -66,6 +66,19 @@ describe('CalendarView', () => {
     expect(within(day('2025-03-11')).getByText('Next day')).toBeInTheDocument();
   });
 
+  it('draws a crowded day part by part: the rest, in order, after "Show more", without a new entry', async () => {
+    const many = Array.from({ length: 35 }, (_, i) => tx({ date: '2025-03-10', store: `Shop ${i + 1}` }));
+    const { user, onAdd } = setup(records(many));
+    const entries = () => within(day('2025-03-10')).getAllByRole('button', { name: 'Edit' });
+    expect(entries()).toHaveLength(30);
+    expect(screen.queryByText('Shop 31')).not.toBeInTheDocument();
+    await user.click(within(day('2025-03-10')).getByRole('button', { name: 'Show 5 more' }));
+    expect(entries()).toHaveLength(35);
+    expect(within(day('2025-03-10')).getByText('Shop 35')).toBeInTheDocument();
+    expect(within(day('2025-03-10')).queryByRole('button', { name: /^Show \d+ more$/ })).not.toBeInTheDocument();
+    expect(onAdd).not.toHaveBeenCalled();
+  });
+
   it('follows the selected month at once', () => {
     const data = records([tx({ date: '2025-04-10', store: 'April shop' })]);
     const { view, ...props } = setup(data);

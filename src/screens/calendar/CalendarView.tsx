@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import { Banknote, CreditCard, Plus } from 'lucide-react';
 import { formatMoney, monthKey, WEEKDAY_LABELS, type RecordId, type RecordSet, type Transaction } from '../../records';
 import { CalendarEntry } from './CalendarEntry';
@@ -93,6 +93,10 @@ interface DayProps {
   onDelete: (id: RecordId, askFirst: boolean) => void;
 }
 
+// Far more than a day cell shows at once; beyond it the rest waits for a press, so a month with
+// thousands of entries (a business ledger imported) still opens without freezing the page.
+const DAY_ENTRY_LIMIT = 30;
+
 const reveal =
   'opacity-0 group-hover/day:opacity-100 group-focus-within/day:opacity-100 [@media(hover:none)]:opacity-100';
 
@@ -104,10 +108,16 @@ function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
       ? 'bg-rose-50 border-rose-200'
       : 'bg-white border-slate-200';
   const number = saturday ? 'text-sky-700' : sunday ? 'text-rose-700' : today ? 'text-teal-700' : 'text-slate-800';
+  const [expanded, setExpanded] = useState(false);
   const addFromButton = (e: MouseEvent) => {
     e.stopPropagation();
     onAdd(key);
   };
+  const showAll = (e: MouseEvent) => {
+    e.stopPropagation();
+    setExpanded(true);
+  };
+  const hidden = expanded ? 0 : entries.length - DAY_ENTRY_LIMIT;
 
   return (
     <li
@@ -135,9 +145,20 @@ function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
       </div>
       {entries.length > 0 && (
         <ul className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
-          {entries.map((t) => (
+          {(hidden > 0 ? entries.slice(0, DAY_ENTRY_LIMIT) : entries).map((t) => (
             <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} />
           ))}
+          {hidden > 0 && (
+            <li>
+              <button
+                type="button"
+                onClick={showAll}
+                className="w-full rounded-md bg-slate-100 px-1.5 py-1 text-left text-xs font-semibold text-slate-700 hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-teal-700"
+              >
+                Show {hidden} more
+              </button>
+            </li>
+          )}
         </ul>
       )}
     </li>
