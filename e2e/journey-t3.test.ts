@@ -58,6 +58,33 @@ describeBrowser('keyboard journey', () => {
     });
   });
 
+  describe('deleting by keyboard', () => {
+    const rowText = (page: Page) => page.evaluate(() => document.activeElement?.closest('tr')?.textContent ?? '(none)');
+
+    it('puts focus on the next entry\'s delete button once an entry is deleted', async () => {
+      const page = await openWithData(session);
+      await page.getByRole('tab', { name: 'Transactions' }).focus();
+      await page.keyboard.press('Enter');
+      const deletes = page.getByRole('button', { name: 'Delete transaction' });
+      const next = await page.getByRole('row').nth(3).textContent();
+      await deletes.nth(1).focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('alertdialog', { name: 'Delete transaction?' });
+      await dialog.waitFor();
+      expect(await focusedName(page)).toBe('Cancel');
+      await press(page, ['Tab', 'Enter']);
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await focusedName(page)).toBe('Delete transaction');
+      expect(await rowText(page)).toBe(next);
+      // Cancelling keeps the entry and its button.
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await rowText(page)).toBe(next);
+    });
+  });
+
   describe('reduced motion', () => {
     it('jumps the advisor conversation to its newest message instead of gliding', async () => {
       const page = await openWithData(session, { viewport: { width: 1280, height: 700 }, reducedMotion: 'reduce' });

@@ -124,4 +124,43 @@ describe('focus trap', () => {
     await user.tab();
     expect(screen.getByRole('link', { name: 'Last link' })).not.toHaveFocus();
   });
+
+  // A list whose entries are deleted through a confirming layer, as in the calendar and table.
+  function DeleteList() {
+    const [items, setItems] = useState(['rent', 'bread', 'bus']);
+    const [pending, setPending] = useState<string | null>(null);
+    const confirm = useRef<HTMLButtonElement>(null);
+    return (
+      <>
+        <ul>
+          {items.map((item) => (
+            <li key={item}>
+              {item}
+              <button aria-label="Delete entry" onClick={() => setPending(item)} />
+            </li>
+          ))}
+        </ul>
+        {pending && (
+          <ModalLayer labelledBy="q" onClose={() => setPending(null)} initialFocus={confirm}>
+            <h2 id="q">Delete {pending}?</h2>
+            <button ref={confirm} onClick={() => (setItems((list) => list.filter((i) => i !== pending)), setPending(null))}>
+              Confirm
+            </button>
+          </ModalLayer>
+        )}
+      </>
+    );
+  }
+
+  it.each([
+    ['a middle entry', 1, 'bus'],
+    ['the last entry', 2, 'bread'],
+  ])('after deleting %s hands focus to the delete button now in its place', async (_name, index, expected) => {
+    const user = userEvent.setup();
+    render(<DeleteList />);
+    await user.click(screen.getAllByRole('button', { name: 'Delete entry' })[index]!);
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.activeElement?.closest('li')).toHaveTextContent(expected);
+  });
 });

@@ -30,13 +30,35 @@ function tabbable(container: HTMLElement): HTMLElement[] {
   );
 }
 
+const sameLabel = (doc: Document, label: string): HTMLElement[] =>
+  Array.from(doc.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter(
+    (el) => el.getAttribute('aria-label') === label && !el.hasAttribute('disabled') && isDisplayed(el),
+  );
+
+/**
+ * Where focus goes when the element that opened a layer is gone, such as the delete button of
+ * a deleted entry: the control with the same label now at its place in the list (the next
+ * entry's), else the last one left. Without it focus would fall back to the page's start.
+ */
+function standIn(doc: Document, opener: HTMLElement | null): () => HTMLElement | undefined {
+  const label = opener?.getAttribute('aria-label');
+  if (!opener || !label) return () => undefined;
+  const index = sameLabel(doc, label).indexOf(opener);
+  return () => {
+    const now = sameLabel(doc, label);
+    return index < 0 ? undefined : (now[index] ?? now.at(-1));
+  };
+}
+
 /**
  * Starts a trap on the topmost modal layer and returns the stop function, which hands focus
- * back to the element focused at start if that element is still in the page.
+ * back to the element focused at start if that element is still in the page, else to its
+ * stand-in.
  */
 export function startFocusTrap(doc: Document = document): () => void {
   const view = doc.defaultView ?? window;
   const previous = doc.activeElement as HTMLElement | null;
+  const replacement = standIn(doc, previous);
   const container = topmostModal(doc);
   if (!container) return () => {};
 
@@ -60,5 +82,6 @@ export function startFocusTrap(doc: Document = document): () => void {
   return () => {
     view.removeEventListener('keydown', onKeyDown);
     if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus();
+    else replacement()?.focus();
   };
 }
