@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeBrowser, useBrowser } from './harness';
-import { installNativeBridge, openPhone, pressBack } from './shell-helpers';
+import { installNativeBridge, openPhone, pressBack, waitForView } from './shell-helpers';
 
 // A phone user at 390 × 844 with touch, in a plain browser and inside the app's native shell.
 
@@ -26,6 +26,31 @@ describeBrowser('phone journey', () => {
         return Math.round(inner / parseFloat(style.lineHeight));
       });
       expect(lines).toBe(1);
+    });
+
+    it('rises above the app banner showing at the same time, so neither covers the other', async () => {
+      const page = await openNative(session);
+      await page.getByRole('tab', { name: 'Calendar' }).tap();
+      const day = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      });
+      await page.getByRole('button', { name: `Add transaction for ${day}` }).tap();
+      const editor = page.getByRole('dialog', { name: 'New Entry' });
+      await editor.getByLabel('Total amount').fill('5');
+      await editor.getByRole('button', { name: 'Save Transaction' }).tap();
+      const banner = page.locator('#root [role="status"]').filter({ hasText: 'Saved' });
+      await banner.waitFor({ state: 'visible' });
+      await pressBack(page);
+      await waitForView(page, 'dashboard');
+      await pressBack(page);
+      const toast = page.getByRole('status').filter({ hasText: 'Press back again to exit.' });
+      await toast.waitFor({ state: 'visible' });
+      await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const [a, b] = await Promise.all([toast.boundingBox(), banner.locator('> *').boundingBox()]);
+      expect(a && b).toBeTruthy();
+      const overlap = a!.x < b!.x + b!.width && b!.x < a!.x + a!.width && a!.y < b!.y + b!.height && b!.y < a!.y + a!.height;
+      expect(overlap).toBe(false);
     });
   });
 });
