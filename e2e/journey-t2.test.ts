@@ -201,4 +201,30 @@ describeBrowser('a careful AI user, end to end', () => {
     expect(text).not.toContain(KEY);
     expect(text).not.toContain('AIzaFromSomeoneElse');
   });
+
+  it('a follow-up question can be typed at once while the fallback notice covers the bottom of the advisor', async () => {
+    const page = await openPhone(session, { storage: { gemini_api_key: KEY } });
+    await page.route(`${GEMINI}/**`, (route) => {
+      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+      const primary = route.request().url().includes('/gemini-4-hydrogen:');
+      const { status, json } = primary ? { status: 429, json: { error: { code: 429, message: 'quota' } } } : answerText('From the fallback.');
+      return route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body: JSON.stringify(json) });
+    });
+    await page.getByRole('button', { name: 'AI Advisor' }).click();
+    const question = page.getByLabel('Question for the financial advisor');
+    await question.fill('First?');
+    await question.press('Enter');
+    await page.getByText('From the fallback.').waitFor();
+    const notice = page.getByRole('status').filter({ hasText: 'the fallback model gemini-3.8-flash answered' });
+    await notice.waitFor();
+
+    // A tap where the user sees the field; the notice must not swallow it.
+    const box = await question.boundingBox();
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Question for the financial advisor');
+    await page.keyboard.type('Second?');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByText('From the fallback.').count()).toBe(2);
+    expect(await notice.isVisible()).toBe(true);
+  });
 });
