@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
 import { NumberField } from './NumberField';
@@ -8,6 +8,8 @@ import { cornerReveal, iconButton, input, label, panel, primaryButton } from './
 interface GoalCardProps {
   goal: Goal;
   fallbackCurrency: string;
+  /** Focus the edit button when the card appears: its edit mode has just ended. */
+  focusEdit?: boolean;
   onEdit: () => void;
   onDelete: () => void;
   onCurrent: (value: number) => void;
@@ -15,7 +17,11 @@ interface GoalCardProps {
 
 const deadlineText = (deadline: Goal['deadline']): string => (typeof deadline === 'string' ? deadline : '');
 
-export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }: GoalCardProps) {
+export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, onDelete, onCurrent }: GoalCardProps) {
+  const editButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (focusEdit) editButton.current?.focus();
+  }, [focusEdit]);
   const done = isGoalCompleted(goal);
   const progress = goalProgress(goal);
   const percent = progressPercent(goal);
@@ -26,7 +32,7 @@ export function GoalCard({ goal, fallbackCurrency, onEdit, onDelete, onCurrent }
   return (
     <li className={`${panel} group relative border-2 ${done ? 'border-green-600' : 'border-transparent'}`}>
       <div className={`absolute top-3 right-3 flex gap-1 ${cornerReveal}`}>
-        <button type="button" aria-label="Edit goal" onClick={onEdit} className={`${iconButton} hover:text-blue-700`}>
+        <button ref={editButton} type="button" aria-label="Edit goal" onClick={onEdit} className={`${iconButton} hover:text-blue-700`}>
           <Pencil size={16} aria-hidden="true" />
         </button>
         <button
@@ -104,6 +110,9 @@ interface GoalEditCardProps {
 
 export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardProps) {
   const id = String(draft.id);
+  // The edit button that opened this card is gone, so focus moves to the first field.
+  const nameField = useRef<HTMLInputElement>(null);
+  useEffect(() => nameField.current?.focus(), []);
   return (
     <li className={`${panel} border-2 border-teal-600`}>
       <div className="mb-3 flex items-center justify-between">
@@ -114,6 +123,7 @@ export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardP
       </div>
       <div className="space-y-3">
         <input
+          ref={nameField}
           type="text"
           aria-label="Goal name"
           placeholder="Goal name"

@@ -29,11 +29,14 @@ interface Editing {
 /** The savings goals: one card each, at most one in edit mode, then the new-goal card. */
 export function GoalsPanel({ data, setData }: GoalsPanelProps) {
   const [editing, setEditing] = useState<Editing | null>(null);
+  // The goal whose edit mode just ended; its card takes focus back on its edit button.
+  const [leftEdit, setLeftEdit] = useState<RecordId | null>(null);
   const currency = data.settings.currency;
 
   const save = () => {
     if (!editing || !canSaveGoalEdit(editing.draft)) return;
     setData(withGoalEdited(editing.id, editing.draft));
+    setLeftEdit(editing.id);
     setEditing(null);
   };
 
@@ -45,7 +48,10 @@ export function GoalsPanel({ data, setData }: GoalsPanelProps) {
             key={String(goal.id)}
             draft={editing.draft}
             onPatch={(patch) => setEditing((e) => e && { ...e, draft: { ...e.draft, ...patch } })}
-            onCancel={() => setEditing(null)}
+            onCancel={() => {
+              setLeftEdit(goal.id);
+              setEditing(null);
+            }}
             onSave={save}
           />
         ) : (
@@ -53,7 +59,11 @@ export function GoalsPanel({ data, setData }: GoalsPanelProps) {
             key={String(goal.id)}
             goal={goal}
             fallbackCurrency={currency}
-            onEdit={() => setEditing({ id: goal.id, draft: { ...goal } })}
+            focusEdit={leftEdit === goal.id}
+            onEdit={() => {
+              setLeftEdit(null);
+              setEditing({ id: goal.id, draft: { ...goal } });
+            }}
             onDelete={() => setData(withoutGoal(goal.id))}
             onCurrent={(value) => setData(withGoalCurrent(goal.id, value))}
           />

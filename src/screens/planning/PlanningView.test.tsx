@@ -229,6 +229,22 @@ describe('goals', () => {
     expect(screen.queryByText(/^Due:/)).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['Save changes', 'Bike'],
+    ['Cancel', 'Bike'],
+  ])('by keyboard: edit moves focus to the name field, %s hands it back to the edit button', async (leave, name) => {
+    const { user } = setup({ goals: [goal({ id: 1, name: 'Bike' }), goal({ id: 2, name: 'Car' })] });
+    await openGoals(user);
+    screen.getAllByRole('button', { name: 'Edit goal' })[0]!.focus();
+    await user.keyboard('{Enter}');
+    expect(within(editor()).getByRole('textbox', { name: 'Goal name' })).toHaveFocus();
+    screen.getByRole('button', { name: leave }).focus();
+    await user.keyboard('{Enter}');
+    const back = document.activeElement as HTMLElement;
+    expect(back).toHaveAccessibleName('Edit goal');
+    expect(within(back.closest('li') as HTMLElement).getByRole('heading', { level: 4 })).toHaveTextContent(name);
+  });
+
   it('creates a goal, and deletes one at once', async () => {
     const { state, user } = setup({ goals: [goal({ id: 1, name: 'Old' })] });
     await openGoals(user);
