@@ -96,4 +96,46 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     );
     expect(spills).toEqual(amounts.map(() => 0));
   });
+
+  // Local moments next to midnight whose UTC date is another day.
+  it.each([
+    ['Pacific/Kiritimati', '2028-03-01T00:01:00+14:00', '2028-03-01', 31, 'Period: 31. March - 29. April'],
+    ['Pacific/Pago_Pago', '2028-02-29T23:59:00-11:00', '2028-02-29', 31, 'Period: 29. February - 30. March'],
+    ['Asia/Kathmandu', '2026-05-01T00:01:00+05:45', '2026-05-01', 30, 'Period: 30. May - 29. June'],
+    // Local midnight of this day does not exist: clocks went from 00:00 to 01:00.
+    ['America/Sao_Paulo', '2018-11-04T00:01:00-03:00', '2018-11-04', 4, 'Period: 4. November - 3. December'],
+  ])('in %s at %s: today is %s for a new entry, the calendar and the period', async (zone, now, today, salaryDay, badge) => {
+    const data = JSON.stringify({ ...JSON.parse(storedRecords([])), settings: { currency: 'RSD', salaryDay } });
+    const page = await openAt(now, zone, data);
+    expect(await page.getByText(/^Period: /).innerText()).toBe(badge);
+
+    await openTab(page, 'Transactions');
+    await page.getByRole('button', { name: 'New Entry' }).click();
+    expect(await page.getByLabel('Transaction date').inputValue()).toBe(today);
+    await page.getByLabel('Total amount').fill('7.5');
+    await page.getByRole('button', { name: 'Save Transaction' }).click();
+
+    await openTab(page, 'Calendar');
+    const marked = page.locator('[aria-current="date"]');
+    expect(await marked.getAttribute('aria-label')).toBe(today);
+    expect(await marked.innerText()).toContain('-7.50 RSD');
+  });
+
+  it('moves today on when midnight passes while the app stays open', async () => {
+    const page = await session.open({ ...PHONE, timezoneId: 'Pacific/Kiritimati', noNavigate: true });
+    await page.clock.install({ time: new Date('2027-12-31T23:59:00+14:00') });
+    await page.goto(baseURL());
+    await page.getByText('Monthly Balance').waitFor();
+    await page.clock.fastForward('02:00');
+    await openTab(page, 'Transactions');
+    await page.getByRole('button', { name: 'New Entry' }).click();
+    expect(await page.getByLabel('Transaction date').inputValue()).toBe('2028-01-01');
+    await page.keyboard.press('Escape');
+    await openTab(page, 'Calendar');
+    // The month shown stays the one chosen at start; "Today" brings the new one with its mark.
+    expect(await page.locator('[aria-current="date"]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Reset to current month' }).click();
+    expect(await page.locator('[aria-current="date"]').getAttribute('aria-label')).toBe('2028-01-01');
+    expect(await page.getByRole('combobox', { name: 'Select year' }).inputValue()).toBe('2028');
+  });
 });
