@@ -227,4 +227,25 @@ describeBrowser('a careful AI user, end to end', () => {
     await expect.poll(() => page.getByText('From the fallback.').count()).toBe(2);
     expect(await notice.isVisible()).toBe(true);
   });
+
+  it('after restoring a backup without transactions, the phone shows "No transactions found." where it can be read', async () => {
+    // No slide, so the view stands still where it is measured.
+    const page = await openPhone(session, { reducedMotion: 'reduce' });
+    page.on('dialog', (d) => void d.accept());
+    const chooser = page.waitForEvent('filechooser');
+    await openMenuEntry(page, /Restore from a backup file/);
+    await (await chooser).setFiles({ name: 'empty.json', mimeType: 'application/json', buffer: Buffer.from('{"transactions":[]}') });
+    await page.getByRole('status').filter({ hasText: 'Import successful' }).waitFor();
+    await page.getByRole('tab', { name: 'Transactions' }).click();
+    await page.getByText('No transactions found.').waitFor();
+    const { left, right, width } = await page.evaluate(() => {
+      const cell = [...document.querySelectorAll('td')].find((td) => td.textContent?.trim() === 'No transactions found.')!;
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      const text = range.getBoundingClientRect();
+      return { left: text.left, right: text.right, width: window.innerWidth };
+    });
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(right).toBeLessThanOrEqual(width);
+  });
 });

@@ -131,8 +131,9 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
           <tbody>
             {shown.length === 0 ? (
               <tr aria-rowindex={2}>
-                <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-sm text-slate-500">
-                  No transactions found.
+                <td colSpan={COLUMNS.length} className="py-10 text-sm text-slate-500">
+                  {/* Centred in the part of the panel in view, not across the whole sideways-scrolling row. */}
+                  <div className="sticky left-0 w-[min(100%,calc(100vw-2rem))] px-3 text-center">No transactions found.</div>
                 </td>
               </tr>
             ) : (
