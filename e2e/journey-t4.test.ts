@@ -54,6 +54,12 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     expect(await page.getByRole('region', { name: 'Cash Balance' }).innerText()).toContain('2,500,000,000,000,000,000.00 USD');
     expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain('Limit: 400,000,000,000,000,000.00 USD');
     expect(await sideways(page)).toBe(0);
+    // A long category name leaves its remaining amount room to be read, not a column of digits.
+    const share = await page
+      .getByRole('region', { name: 'Budget vs Actual' })
+      .getByText(/^\+[\d,.]+ USD$/)
+      .evaluate((amount) => amount.getBoundingClientRect().width / (amount.parentElement as HTMLElement).clientWidth);
+    expect(share).toBeGreaterThan(0.4);
     for (const tab of ['Calendar', 'Transactions', 'Planning'] as const) {
       await openTab(page, tab);
       await settled(page);

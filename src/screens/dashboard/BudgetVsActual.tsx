@@ -21,7 +21,7 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
                   <span className="min-w-0 font-semibold wrap-anywhere" style={{ color: style.text }}>
                     {budget.category}
                   </span>
-                  <span className={`text-right font-semibold wrap-anywhere ${showsNegative(remaining) ? 'text-rose-700' : 'text-emerald-700'}`}>
+                  <span className={`max-w-[60%] shrink-0 text-right font-semibold wrap-anywhere ${showsNegative(remaining) ? 'text-rose-700' : 'text-emerald-700'}`}>
                     {showsNegative(remaining) ? formatMoney(remaining, currency) : `+${formatMoney(remaining, currency)}`}
                   </span>
                 </div>
