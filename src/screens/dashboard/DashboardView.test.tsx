@@ -44,6 +44,13 @@ describe('DashboardView', () => {
     }
   });
 
+  it('makes the chart one named keyboard stop', async () => {
+    show(recordSet({ transactions: [tx({ amount: 40, category: 'Food' }), tx({ amount: 25, category: 'Transport' })] }));
+    const chart = await screen.findByRole('application', { name: 'Expenses by category' });
+    const stops = Array.from(chart.parentElement!.querySelectorAll('[tabindex]')).filter((el) => el.getAttribute('tabindex') !== '-1');
+    expect(stops).toEqual([chart]);
+  });
+
   it('shows both empty texts and a green zero without counted transactions', () => {
     show(recordSet());
     expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-emerald-700');

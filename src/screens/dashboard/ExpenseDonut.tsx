@@ -13,8 +13,16 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
   // Recharts 3 takes each slice's colour from its own `fill`.
   const data = slices.map((s) => ({ ...s, fill: categoryStyle(s.name).hex }));
   const chart = (
-    <PieChart width={width} height={width ? 300 : undefined}>
+    // The chart is one keyboard stop (arrow keys step through the slices' tooltips), so it needs
+    // a name; the ring inside it would be a second, unnamed stop.
+    <PieChart
+      width={width}
+      height={width ? 300 : undefined}
+      title="Expenses by category"
+      desc="Arrow keys step through the categories and their sums."
+    >
       <Pie
+        rootTabIndex={-1}
         data={data}
         dataKey="value"
         nameKey="name"
