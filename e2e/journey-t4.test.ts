@@ -68,6 +68,9 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     await page.getByRole('button', { name: 'Goals' }).click();
     await page.getByText('Total combined').waitFor();
     expect(await sideways(page), 'goals').toBe(0);
+    // A huge target wraps beside the "Current" field rather than squeezing it shut.
+    const current = await page.getByLabel('Current', { exact: true }).boundingBox();
+    expect(current?.width).toBeGreaterThan(100);
   });
 
   it('shows large amounts whole in the transactions table, rows at their height, and in calendar days', async () => {

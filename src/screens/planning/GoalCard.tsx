@@ -75,7 +75,7 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
           </label>
           <NumberField id={currentId} min={0} step="any" value={goal.current} onValue={onCurrent} className={input} />
         </div>
-        <div className="min-w-0 pb-2 text-right text-sm wrap-anywhere text-slate-600">
+        <div className="max-w-[55%] min-w-0 pb-2 text-right text-sm wrap-anywhere text-slate-600">
           Target:{' '}
           <span className="font-semibold text-slate-900">
             {formatMoney(goal.target, goal.currency || fallbackCurrency)}
