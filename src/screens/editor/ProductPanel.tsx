@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { ReceiptItem, TransactionType } from '../../records';
 import { EMPTY_ROW, displayQuantity, rowIsUsable } from './editor-form';
@@ -19,6 +19,17 @@ export function ProductPanel({ products, type, onChange }: Props) {
   // Remounts the number fields on reset, so text the user typed for the same value ("0") clears too.
   const [rowKey, setRowKey] = useState(0);
   const priceColour = type === 'income' ? 'text-income' : 'text-expense';
+  const nameField = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  // Removing the last row takes its focused button away; focus then goes to the row above, or
+  // to the name field when the list is empty. Other rows keep their button (rows are by index).
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const buttons = list.current?.querySelectorAll<HTMLButtonElement>('button');
+    (buttons?.[buttons.length - 1] ?? nameField.current)?.focus();
+  }, [products]);
 
   const add = () => {
     if (!rowIsUsable(row)) return;
@@ -34,6 +45,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
       </h3>
       <div className="flex gap-1.5">
         <input
+          ref={nameField}
           className={`${FIELD} flex-[2]`}
           placeholder="Item"
           aria-label="Product name"
@@ -66,7 +78,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
         </button>
       </div>
       {products.length > 0 && (
-        <ul className="mt-2 max-h-[150px] divide-y divide-slate-200 overflow-y-auto" aria-label="Products">
+        <ul ref={list} className="mt-2 max-h-[150px] divide-y divide-slate-200 overflow-y-auto" aria-label="Products">
           {products.map((item, index) => (
             <li key={index} className="flex items-center gap-2 py-1.5 text-sm">
               <span className="min-w-0 flex-1 truncate text-slate-800">{item.name}</span>
@@ -75,7 +87,10 @@ export function ProductPanel({ products, type, onChange }: Props) {
               <button
                 type="button"
                 aria-label="Remove product"
-                onClick={() => onChange(products.filter((_, i) => i !== index))}
+                onClick={(event) => {
+                  refocus.current = index === products.length - 1 && event.currentTarget === document.activeElement;
+                  onChange(products.filter((_, i) => i !== index));
+                }}
                 className="rounded p-1 text-slate-500 hover:bg-red-50 hover:text-expense focus-visible:outline-2 focus-visible:outline-primary"
               >
                 <Trash2 size={14} aria-hidden="true" />

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReceiptItem } from '../../records';
+import { ProductPanel } from './ProductPanel';
+
+const item = (name: string): ReceiptItem => ({ name, price: 2, quantity: 1 });
+
+function Host({ initial }: { initial: ReceiptItem[] }) {
+  const [products, setProducts] = useState(initial);
+  return <ProductPanel products={products} type="expense" onChange={setProducts} />;
+}
+
+const rowOfFocus = () => document.activeElement?.closest('li')?.textContent ?? '';
+
+describe('product list by keyboard', () => {
+  it.each([
+    ['the first of three', ['Milk', 'Bread', 'Eggs'], 0, 'Bread'],
+    ['the last of three', ['Milk', 'Bread', 'Eggs'], 2, 'Bread'],
+  ])('removing %s keeps focus on a remove button in the list', async (_name, names, index, expected) => {
+    const user = userEvent.setup();
+    render(<Host initial={names.map(item)} />);
+    screen.getAllByRole('button', { name: 'Remove product' })[index]!.focus();
+    await user.keyboard('{Enter}');
+    expect(within(screen.getByRole('list', { name: 'Products' })).getAllByRole('listitem')).toHaveLength(2);
+    expect(document.activeElement).toHaveAccessibleName('Remove product');
+    expect(rowOfFocus()).toContain(expected);
+  });
+
+  it('removing the only product hands focus to the name field', async () => {
+    const user = userEvent.setup();
+    render(<Host initial={[item('Milk')]} />);
+    screen.getByRole('button', { name: 'Remove product' }).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('list', { name: 'Products' })).not.toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Product name' })).toHaveFocus();
+  });
+});
