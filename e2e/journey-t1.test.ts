@@ -52,5 +52,30 @@ describeBrowser('phone journey', () => {
       const overlap = a!.x < b!.x + b!.width && b!.x < a!.x + a!.width && a!.y < b!.y + b!.height && b!.y < a!.y + a!.height;
       expect(overlap).toBe(false);
     });
+
+  it('keeps a tall transaction editor clear of the status bar and the navigation area', async () => {
+    const page = await openNative(session);
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty('--safe-area-inset-top', '32px');
+      document.documentElement.style.setProperty('--safe-area-inset-bottom', '24px');
+    });
+    await page.getByRole('tab', { name: 'Calendar' }).tap();
+    await page.getByRole('button', { name: /^Add transaction for / }).first().tap();
+    const editor = page.getByRole('dialog', { name: 'New Entry' });
+    for (const name of ['Milk', 'Bread', 'Eggs', 'Tea', 'Rice']) {
+      await editor.getByPlaceholder('Item').fill(name);
+      await editor.getByPlaceholder('Price').fill('10');
+      await editor.getByRole('button', { name: 'Add product' }).tap();
+    }
+    const panel = await editor.evaluate((el) => {
+      const box = el.firstElementChild!.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+    expect(panel.top).toBeGreaterThanOrEqual(32);
+    expect(panel.bottom).toBeLessThanOrEqual(844 - 24);
+    // Still reachable by scrolling inside the panel.
+    await editor.getByRole('button', { name: 'Save Transaction' }).tap();
+    await editor.waitFor({ state: 'hidden' });
+  });
   });
 });

@@ -133,7 +133,7 @@ export function TransactionEditor({
       labelledBy={headingId}
       onClose={onClose}
       initialFocus={closeButton}
-      panelClassName="relative max-h-[calc(100dvh-2rem)] max-w-lg overflow-y-auto p-5"
+      panelClassName="relative max-h-full max-w-lg overflow-y-auto p-5"
     >
       <button
         ref={closeButton}
