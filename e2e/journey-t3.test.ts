@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
 import { makeTransactions, storedRecords } from './transactions-fixtures';
+import { aiStorage, geminiAnswer, routeGemini } from './editor-helpers';
 
 // A keyboard-only user: no mouse, only Tab, Shift+Tab, Enter and Escape.
 
@@ -82,6 +83,29 @@ describeBrowser('keyboard journey', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await rowText(page)).toBe(next);
+    });
+  });
+
+  describe('advisor by keyboard', () => {
+    it('gives the question field its focus back once the answer is in, so the next question can follow', async () => {
+      const page = await session.open({ ...DESKTOP, storage: { ...aiStorage(), ledgrin_data: storedRecords(makeTransactions(10, '2026-12')) } });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const replies = [{ json: geminiAnswer('Mostly groceries.'), hold: held }, { json: geminiAnswer('Less eating out.') }];
+      await routeGemini(page, () => replies.shift()!);
+      await page.getByRole('button', { name: 'AI Advisor', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      const field = page.getByRole('textbox', { name: 'Question for the financial advisor' });
+      await field.focus();
+      await page.keyboard.type('Where does my money go?');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => field.isDisabled()).toBe(true);
+      release();
+      await page.getByRole('log', { name: 'Conversation' }).getByText('Mostly groceries.').waitFor();
+      await expect.poll(() => focusedName(page)).toBe('Question for the financial advisor');
+      await page.keyboard.type('How do I save more?');
+      await page.keyboard.press('Enter');
+      await page.getByRole('log', { name: 'Conversation' }).getByText('Less eating out.').waitFor();
     });
   });
 

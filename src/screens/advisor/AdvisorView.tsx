@@ -49,6 +49,10 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
   const runningRef = useRef(false);
   const shown = useRef(true);
   const conversation = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  // The field and Send are disabled while a question runs, which drops keyboard focus; once the
+  // answer is in, the field takes it back unless the user has moved on meanwhile.
+  const refocus = useRef(false);
   const panel = useRef<HTMLElement>(null);
   const height = usePanelHeight(panel);
   const selected = data.settings.aiResponseLength;
@@ -66,6 +70,13 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
     if (box && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: scrollBehavior() });
   }, [messages, running]);
 
+  useEffect(() => {
+    if (running || !refocus.current) return;
+    refocus.current = false;
+    const active = document.activeElement;
+    if (!active || active === document.body) field.current?.focus();
+  }, [running]);
+
   const send = async () => {
     if (question.trim() === '' || runningRef.current) return;
     const asked = question;
@@ -77,6 +88,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
     }
     setMessages((list) => [...list, { role: 'user', text: asked }]);
     runningRef.current = true;
+    refocus.current = true;
     setRunning(true);
     let reply: string;
     try {
@@ -160,6 +172,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
         }}
       >
         <input
+          ref={field}
           aria-label="Question for the financial advisor"
           placeholder="Ask Gemini about your money…"
           value={question}
