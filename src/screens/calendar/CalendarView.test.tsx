@@ -74,6 +74,7 @@ describe('CalendarView', () => {
     expect(screen.queryByText('Shop 31')).not.toBeInTheDocument();
     await user.click(within(day('2025-03-10')).getByRole('button', { name: 'Show 5 more' }));
     expect(entries()).toHaveLength(35);
+    expect(entries()[30]).toHaveFocus();
     expect(within(day('2025-03-10')).getByText('Shop 35')).toBeInTheDocument();
     expect(within(day('2025-03-10')).queryByRole('button', { name: /^Show \d+ more$/ })).not.toBeInTheDocument();
     expect(onAdd).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { Banknote, CreditCard, Plus } from 'lucide-react';
 import { formatMoney, monthKey, WEEKDAY_LABELS, type RecordId, type RecordSet, type Transaction } from '../../records';
 import { CalendarEntry } from './CalendarEntry';
@@ -109,6 +109,11 @@ function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
       : 'bg-white border-slate-200';
   const number = saturday ? 'text-sky-700' : sunday ? 'text-rose-700' : today ? 'text-teal-700' : 'text-slate-800';
   const [expanded, setExpanded] = useState(false);
+  const list = useRef<HTMLUListElement>(null);
+  // The pressed button goes away: focus moves on to the first entry it brought in.
+  useEffect(() => {
+    if (expanded) list.current?.children[DAY_ENTRY_LIMIT]?.querySelector('button')?.focus();
+  }, [expanded]);
   const addFromButton = (e: MouseEvent) => {
     e.stopPropagation();
     onAdd(key);
@@ -144,7 +149,7 @@ function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
         </button>
       </div>
       {entries.length > 0 && (
-        <ul className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
+        <ul ref={list} className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
           {(hidden > 0 ? entries.slice(0, DAY_ENTRY_LIMIT) : entries).map((t) => (
             <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} />
           ))}
