@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
 import { makeTransactions, storedRecords } from './transactions-fixtures';
 import { aiStorage, geminiAnswer, routeGemini } from './editor-helpers';
+import { KEY, modelsAnswer, routeGemini as routeModels } from './suite-helpers';
 
 // A keyboard-only user: no mouse, only Tab, Shift+Tab, Enter and Escape.
 
@@ -106,6 +107,35 @@ describeBrowser('keyboard journey', () => {
       await page.keyboard.type('How do I save more?');
       await page.keyboard.press('Enter');
       await page.getByRole('log', { name: 'Conversation' }).getByText('Less eating out.').waitFor();
+    });
+  });
+
+  describe('AI setup by keyboard', () => {
+    it.each([
+      ['Test the primary model', 'Primary'],
+      ['Test both models', 'Primary'],
+    ])('hands focus back to "%s" once its test is done', async (button, result) => {
+      const page = await openWithData(session);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const answer = modelsAnswer({ 'gemini-4-hydrogen': 'Gemini 4 Hydrogen', 'gemini-3.8-flash': 'Gemini 3.8 Flash' });
+      await routeModels(page, async (call) => (await held, answer(call)));
+      await page.getByRole('button', { name: 'Settings', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Gemini AI setup' }).focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Gemini AI setup' });
+      await dialog.waitFor();
+      await page.keyboard.type(KEY);
+      await dialog.getByRole('button', { name: button }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => dialog.getByRole('button', { name: button }).isDisabled()).toBe(true);
+      release();
+      await expect.poll(() => dialog.getByRole('status').innerText()).toMatch(new RegExp(`^${result} — `));
+      expect(await focusedName(page)).toBe(button);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.isVisible()).toBe(false);
+      expect(await focusedName(page)).toBe('Gemini AI setup');
     });
   });
 

@@ -123,6 +123,9 @@ export function aiSetupContent(ai: AiSetupClient): HTMLFormElement {
     if (testing) return;
     testing = true;
     const started = revision;
+    // Disabling the button drops keyboard focus; it comes back when the test ends, unless the
+    // user has moved on meanwhile.
+    const hadFocus = document.activeElement === pressed;
     pressed.disabled = true;
     say(startText);
     try {
@@ -134,6 +137,8 @@ export function aiSetupContent(ai: AiSetupClient): HTMLFormElement {
     } finally {
       testing = false;
       pressed.disabled = false;
+      const active = document.activeElement;
+      if (hadFocus && (!active || active === document.body)) pressed.focus();
     }
   };
 
