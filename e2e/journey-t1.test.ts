@@ -77,5 +77,23 @@ describeBrowser('phone journey', () => {
     await editor.getByRole('button', { name: 'Save Transaction' }).tap();
     await editor.waitFor({ state: 'hidden' });
   });
+
+  it('keeps the suite dialog clear of the status bar and the navigation area on a short screen', async () => {
+    const page = await openNative(session);
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty('--safe-area-inset-top', '32px');
+      document.documentElement.style.setProperty('--safe-area-inset-bottom', '24px');
+    });
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('dialog', { name: 'Menu' }).getByText('Gemini AI setup').tap();
+    const dialog = page.getByRole('dialog', { name: 'Gemini AI setup' });
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(32);
+    expect(box.y + box.height).toBeLessThanOrEqual(500 - 24);
+    await dialog.getByRole('button', { name: 'Close', exact: true }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+  });
   });
 });
