@@ -31,7 +31,8 @@ describe('monthGrid', () => {
 describe('monthGrid where a zone skipped a whole day', () => {
   const zone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = zone;
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
   });
 
   it.each([
