@@ -33,8 +33,13 @@ export function editedEntry(entry: Transaction): Transaction {
 
 const unitCount = (item: ReceiptItem) => (item.quantity ? item.quantity : 1);
 
+/**
+ * Sum of price times quantity, cut to 15 significant digits: binary sums of decimal prices pick
+ * up noise in the last digits (3 x 0.1 is 0.30000000000000004), which the amount field would show.
+ */
 export function productsTotal(products: readonly ReceiptItem[]): number {
-  return products.reduce((sum, item) => sum + item.price * unitCount(item), 0);
+  const sum = products.reduce((total, item) => total + item.price * unitCount(item), 0);
+  return Number.isFinite(sum) ? Number(sum.toPrecision(15)) : sum;
 }
 
 export const displayQuantity = unitCount;
