@@ -7,8 +7,9 @@ import { openTab, settled, storedRecords, type FixtureTransaction } from './tran
 
 const PHONE: OpenOptions = { viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true };
 
+let seq = 0;
 const tx = (over: Partial<FixtureTransaction> = {}): FixtureTransaction => ({
-  id: `t-${Math.random().toString(36).slice(2)}`,
+  id: `t-${++seq}`,
   type: 'expense',
   amount: 12,
   date: '2028-02-29',
