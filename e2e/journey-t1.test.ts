@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeBrowser, useBrowser } from './harness';
 import { installNativeBridge, openPhone, pressBack, waitForView } from './shell-helpers';
 
@@ -7,8 +7,39 @@ import { installNativeBridge, openPhone, pressBack, waitForView } from './shell-
 
 async function openNative(session: ReturnType<typeof useBrowser>): Promise<Page> {
   const page = await openPhone(session, {}, installNativeBridge);
-  await page.waitForFunction(() => (window as unknown as { __native: { hasBackListener(): boolean } }).__native.hasBackListener());
+  await page.waitForFunction(() =>
+    (window as unknown as { __native: { hasBackListener(): boolean } }).__native.hasBackListener(),
+  );
   return page;
+}
+
+interface OpenedLayer {
+  panel: Locator;
+  /** The control at the panel's far end that leaves the layer. */
+  close: Locator;
+}
+
+async function openTallEditor(page: Page): Promise<OpenedLayer> {
+  await page.getByRole('tab', { name: 'Calendar' }).tap();
+  await page
+    .getByRole('button', { name: /^Add transaction for / })
+    .first()
+    .tap();
+  const editor = page.getByRole('dialog', { name: 'New Entry' });
+  for (const name of ['Milk', 'Bread', 'Eggs', 'Tea', 'Rice']) {
+    await editor.getByPlaceholder('Item').fill(name);
+    await editor.getByPlaceholder('Price').fill('10');
+    await editor.getByRole('button', { name: 'Add product' }).tap();
+  }
+  return { panel: editor.locator('> *').first(), close: editor.getByRole('button', { name: 'Save Transaction' }) };
+}
+
+async function openAiSetup(page: Page): Promise<OpenedLayer> {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('dialog', { name: 'Menu' }).getByText('Gemini AI setup').tap();
+  const dialog = page.getByRole('dialog', { name: 'Gemini AI setup' });
+  await dialog.waitFor();
+  return { panel: dialog, close: dialog.getByRole('button', { name: 'Close', exact: true }) };
 }
 
 describeBrowser('phone journey', () => {
@@ -22,7 +53,8 @@ describeBrowser('phone journey', () => {
       await toast.waitFor({ state: 'visible' });
       const lines = await toast.evaluate((el) => {
         const style = getComputedStyle(el);
-        const inner = el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        const inner =
+          el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
         return Math.round(inner / parseFloat(style.lineHeight));
       });
       expect(lines).toBe(1);
@@ -49,51 +81,30 @@ describeBrowser('phone journey', () => {
       await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
       const [a, b] = await Promise.all([toast.boundingBox(), banner.locator('> *').boundingBox()]);
       expect(a && b).toBeTruthy();
-      const overlap = a!.x < b!.x + b!.width && b!.x < a!.x + a!.width && a!.y < b!.y + b!.height && b!.y < a!.y + a!.height;
+      const overlap =
+        a!.x < b!.x + b!.width && b!.x < a!.x + a!.width && a!.y < b!.y + b!.height && b!.y < a!.y + a!.height;
       expect(overlap).toBe(false);
     });
-
-  it('keeps a tall transaction editor clear of the status bar and the navigation area', async () => {
-    const page = await openNative(session);
-    await page.evaluate(() => {
-      document.documentElement.style.setProperty('--safe-area-inset-top', '32px');
-      document.documentElement.style.setProperty('--safe-area-inset-bottom', '24px');
-    });
-    await page.getByRole('tab', { name: 'Calendar' }).tap();
-    await page.getByRole('button', { name: /^Add transaction for / }).first().tap();
-    const editor = page.getByRole('dialog', { name: 'New Entry' });
-    for (const name of ['Milk', 'Bread', 'Eggs', 'Tea', 'Rice']) {
-      await editor.getByPlaceholder('Item').fill(name);
-      await editor.getByPlaceholder('Price').fill('10');
-      await editor.getByRole('button', { name: 'Add product' }).tap();
-    }
-    const panel = await editor.evaluate((el) => {
-      const box = el.firstElementChild!.getBoundingClientRect();
-      return { top: box.top, bottom: box.bottom };
-    });
-    expect(panel.top).toBeGreaterThanOrEqual(32);
-    expect(panel.bottom).toBeLessThanOrEqual(844 - 24);
-    // Still reachable by scrolling inside the panel.
-    await editor.getByRole('button', { name: 'Save Transaction' }).tap();
-    await editor.waitFor({ state: 'hidden' });
   });
 
-  it('keeps the suite dialog clear of the status bar and the navigation area on a short screen', async () => {
-    const page = await openNative(session);
-    await page.setViewportSize({ width: 390, height: 500 });
-    await page.evaluate(() => {
-      document.documentElement.style.setProperty('--safe-area-inset-top', '32px');
-      document.documentElement.style.setProperty('--safe-area-inset-bottom', '24px');
+  describe('dialogs between the status bar and the navigation area', () => {
+    it.each([
+      ['a transaction editor made tall by its products', 844, openTallEditor],
+      ['the suite dialog on a screen shortened by the keyboard', 500, openAiSetup],
+    ])('keep %s clear of both', async (_, height, open) => {
+      const page = await openNative(session);
+      await page.setViewportSize({ width: 390, height });
+      await page.evaluate(() => {
+        document.documentElement.style.setProperty('--safe-area-inset-top', '32px');
+        document.documentElement.style.setProperty('--safe-area-inset-bottom', '24px');
+      });
+      const { panel, close } = await open(page);
+      const box = (await panel.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(32);
+      expect(box.y + box.height).toBeLessThanOrEqual(height - 24);
+      // Everything stays reachable by scrolling inside the panel.
+      await close.tap();
+      await panel.waitFor({ state: 'hidden' });
     });
-    await page.getByRole('button', { name: 'Menu' }).tap();
-    await page.getByRole('dialog', { name: 'Menu' }).getByText('Gemini AI setup').tap();
-    const dialog = page.getByRole('dialog', { name: 'Gemini AI setup' });
-    await dialog.waitFor();
-    const box = (await dialog.boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(32);
-    expect(box.y + box.height).toBeLessThanOrEqual(500 - 24);
-    await dialog.getByRole('button', { name: 'Close', exact: true }).tap();
-    await dialog.waitFor({ state: 'hidden' });
-  });
   });
 });
