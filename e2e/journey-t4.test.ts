@@ -148,4 +148,26 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     expect(await page.locator('[aria-current="date"]').getAttribute('aria-label')).toBe('2028-01-01');
     expect(await page.getByRole('combobox', { name: 'Select year' }).inputValue()).toBe('2028');
   });
+
+  it('keeps a legend of every expense category under the ring and inside its panel on a small phone', async () => {
+    const categories = ['Food', 'Groceries', 'Transport', 'Housing', 'Utilities', 'Health', 'Shopping', 'Entertainment',
+      'Education', 'Travel', 'Subscriptions', 'Gifts', 'Personal Care', 'Other'];
+    const data = storedRecords(
+      categories.map((category, i) => tx({ category, amount: 10 + i, date: '2028-02-10' })),
+      { currency: 'USD' },
+    );
+    const page = await openAt('2028-02-20T12:00:00+05:45', 'Asia/Kathmandu', data, { ...PHONE, viewport: { width: 320, height: 700 } });
+    await page.locator('.recharts-legend-item-text').first().waitFor();
+    await settled(page);
+    const box = await page.evaluate(() => {
+      const legend = document.querySelector('.recharts-legend-wrapper ul') as HTMLElement;
+      const panel = legend.closest('section') as HTMLElement;
+      const ring = Math.max(...[...document.querySelectorAll('.recharts-pie-sector')].map((s) => s.getBoundingClientRect().bottom));
+      const l = legend.getBoundingClientRect();
+      return { ring, top: l.top, bottom: l.bottom, panel: panel.getBoundingClientRect().bottom };
+    });
+    expect(await page.locator('.recharts-legend-item-text').allInnerTexts()).toEqual(categories);
+    expect(box.top).toBeGreaterThanOrEqual(box.ring);
+    expect(box.bottom).toBeLessThanOrEqual(box.panel);
+  });
 });

@@ -1,6 +1,13 @@
+import { useState } from 'react';
 import { Legend, Pie, PieChart, ResponsiveContainer, Tooltip } from 'recharts';
 import { categoryStyle, formatMoney } from '../../records';
 import type { Slice } from './dashboard-figures';
+
+const CHART_HEIGHT = 300;
+const LEGEND_HEIGHT = 36;
+// The legend is drawn in a box of its own under the ring: many categories on a narrow screen wrap
+// it onto more rows, which then push the panel taller instead of covering the ring or running out.
+const RING_HEIGHT = CHART_HEIGHT - LEGEND_HEIGHT;
 
 interface ExpenseDonutProps {
   slices: readonly Slice[];
@@ -12,12 +19,13 @@ interface ExpenseDonutProps {
 export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
   // Recharts 3 takes each slice's colour from its own `fill`.
   const data = slices.map((s) => ({ ...s, fill: categoryStyle(s.name).hex }));
+  const [legendBox, setLegendBox] = useState<HTMLDivElement | null>(null);
   const chart = (
     // The chart is one keyboard stop (arrow keys step through the slices' tooltips), so it needs
     // a name; the ring inside it would be a second, unnamed stop.
     <PieChart
       width={width}
-      height={width ? 300 : undefined}
+      height={width ? RING_HEIGHT : undefined}
       title="Expenses by category"
       desc="Arrow keys step through the categories and their sums."
     >
@@ -36,17 +44,24 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
       {/* The dot keeps the slice colour; the name takes the category's text shade, since light
           slice colours such as Entertainment's yellow are unreadable as text on white. */}
       <Legend
-        height={36}
+        portal={legendBox}
+        wrapperStyle={{ minHeight: LEGEND_HEIGHT }}
         itemSorter={null}
         iconType="circle"
         formatter={(name) => <span style={{ color: categoryStyle(String(name)).text }}>{String(name)}</span>}
       />
     </PieChart>
   );
-  if (width) return chart;
   return (
-    <ResponsiveContainer width="100%" height={300}>
-      {chart}
-    </ResponsiveContainer>
+    <>
+      {width ? (
+        chart
+      ) : (
+        <ResponsiveContainer width="100%" height={RING_HEIGHT}>
+          {chart}
+        </ResponsiveContainer>
+      )}
+      <div ref={setLegendBox} />
+    </>
   );
 }
