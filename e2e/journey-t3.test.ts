@@ -47,8 +47,7 @@ describeBrowser('keyboard journey', () => {
     ])('keeps Tab inside the user guide opened from the menu (%s)', async (_, options) => {
       const page = await openWithData(session, options);
       await menuEntry(page, 4);
-      await page.getByRole('dialog', { name: 'User Guide' }).waitFor();
-      expect(await focusedName(page)).toBe('Close help');
+      await expect.poll(() => focusedName(page)).toBe('Close help');
       // The guide has one control, so both directions stay on it.
       for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
@@ -56,7 +55,7 @@ describeBrowser('keyboard journey', () => {
       }
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByRole('dialog', { name: 'User Guide' }).count()).toBe(0);
-      expect(await focusedName(page)).toBe('Menu');
+      await expect.poll(() => focusedName(page)).toBe('Menu');
     });
   });
 
@@ -72,18 +71,17 @@ describeBrowser('keyboard journey', () => {
       await deletes.nth(1).focus();
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('alertdialog', { name: 'Delete transaction?' });
-      await dialog.waitFor();
-      expect(await focusedName(page)).toBe('Cancel');
+      await expect.poll(() => focusedName(page)).toBe('Cancel');
       await press(page, ['Tab', 'Enter']);
       await expect.poll(() => dialog.count()).toBe(0);
-      expect(await focusedName(page)).toBe('Delete transaction');
+      await expect.poll(() => focusedName(page)).toBe('Delete transaction');
       expect(await rowText(page)).toBe(next);
       // Cancelling keeps the entry and its button.
       await page.keyboard.press('Enter');
-      await dialog.waitFor();
+      await expect.poll(() => focusedName(page)).toBe('Cancel');
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.count()).toBe(0);
-      expect(await rowText(page)).toBe(next);
+      await expect.poll(() => rowText(page)).toBe(next);
     });
   });
 
@@ -110,6 +108,33 @@ describeBrowser('keyboard journey', () => {
     });
   });
 
+  describe('receipt scan by keyboard', () => {
+    it('hands focus back to the scan box once the receipt is read', async () => {
+      const page = await session.open({ ...DESKTOP, storage: { ...aiStorage(), ledgrin_data: storedRecords(makeTransactions(5, '2026-12')) } });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const receipt = { amount: 3.3, store: 'Corner Shop', date: '2026-12-07', category: 'Groceries', items: [] };
+      await routeGemini(page, () => ({ json: geminiAnswer(JSON.stringify(receipt)), hold: held }));
+      // Listening from the start, so the chooser is caught however soon the press opens it.
+      page.on('filechooser', (chooser) => void chooser.setFiles(new URL('./fixtures/receipt.jpg', import.meta.url).pathname));
+      await page.getByRole('tab', { name: 'Transactions' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'New Entry' }).focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'New Entry' });
+      await expect.poll(() => focusedName(page)).toBe('Close modal');
+      const scan = dialog.getByRole('button', { name: /AI Receipt Scan/ });
+      await scan.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => scan.isDisabled()).toBe(true);
+      release();
+      await page.getByText('Receipt scanned successfully').waitFor();
+      await expect.poll(() => scan.isDisabled()).toBe(false);
+      await expect.poll(() => focusedName(page)).toMatch(/^AI Receipt Scan/);
+      expect(await dialog.getByLabel('Total amount').inputValue()).toBe('3.3');
+    });
+  });
+
   describe('AI setup by keyboard', () => {
     it.each([
       ['Test the primary model', 'Primary'],
@@ -125,17 +150,17 @@ describeBrowser('keyboard journey', () => {
       await page.getByRole('button', { name: 'Gemini AI setup' }).focus();
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: 'Gemini AI setup' });
-      await dialog.waitFor();
+      await dialog.getByLabel('API key', { exact: true }).focus();
       await page.keyboard.type(KEY);
       await dialog.getByRole('button', { name: button }).focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => dialog.getByRole('button', { name: button }).isDisabled()).toBe(true);
       release();
       await expect.poll(() => dialog.getByRole('status').innerText()).toMatch(new RegExp(`^${result} — `));
-      expect(await focusedName(page)).toBe(button);
+      await expect.poll(() => focusedName(page)).toBe(button);
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.isVisible()).toBe(false);
-      expect(await focusedName(page)).toBe('Gemini AI setup');
+      await expect.poll(() => focusedName(page)).toBe('Gemini AI setup');
     });
   });
 

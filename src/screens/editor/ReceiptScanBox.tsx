@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Camera, Loader2 } from 'lucide-react';
 
 interface Props {
@@ -8,13 +8,27 @@ interface Props {
 
 export function ReceiptScanBox({ busy, onFile }: Props) {
   const picker = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLButtonElement>(null);
+  // The box is disabled while a scan runs, which drops keyboard focus; it takes it back at the
+  // end unless the user has moved on meanwhile.
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (busy || !pressed.current) return;
+    pressed.current = false;
+    const active = document.activeElement;
+    if (!active || active === document.body) box.current?.focus();
+  }, [busy]);
   return (
     <>
       <button
+        ref={box}
         type="button"
         disabled={busy}
         aria-busy={busy}
-        onClick={() => picker.current?.click()}
+        onClick={() => {
+          pressed.current = true;
+          picker.current?.click();
+        }}
         className="flex w-full items-center gap-3 rounded-xl border-2 border-dashed border-blue-300 bg-blue-50 p-3 text-left transition hover:bg-blue-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:cursor-wait disabled:opacity-70"
       >
         <span className="flex h-10 w-10 flex-none items-center justify-center rounded-full bg-primary text-white">
