@@ -11,6 +11,7 @@ import {
   type BudgetForm,
   type RecordUpdate,
 } from './planning-updates';
+import { removeKeepingFocus } from './remove-keeping-focus';
 import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
 
 interface BudgetsSectionProps {
@@ -53,7 +54,7 @@ function BudgetCard({ budget, fallbackCurrency, setData }: BudgetCardProps) {
       <button
         type="button"
         aria-label="Remove budget"
-        onClick={() => setData(withoutBudget(budget.id))}
+        onClick={(event) => removeKeepingFocus(event.currentTarget, () => setData(withoutBudget(budget.id)))}
         className={`${iconButton} absolute top-3 right-3 hover:text-red-700 ${cornerReveal}`}
       >
         <Trash2 size={16} aria-hidden="true" />

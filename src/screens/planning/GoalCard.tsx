@@ -3,6 +3,7 @@ import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
 import { NumberField } from './NumberField';
 import { goalProgress, isGoalCompleted, progressPercent } from './planning-updates';
+import { removeKeepingFocus } from './remove-keeping-focus';
 import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
 
 interface GoalCardProps {
@@ -38,7 +39,7 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
         <button
           type="button"
           aria-label="Delete goal"
-          onClick={onDelete}
+          onClick={(event) => removeKeepingFocus(event.currentTarget, onDelete)}
           className={`${iconButton} hover:text-red-700`}
         >
           <Trash2 size={16} aria-hidden="true" />

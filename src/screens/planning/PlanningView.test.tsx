@@ -289,3 +289,22 @@ it('starts again on budgets with empty forms each time it opens', async () => {
   await openGoals(user);
   expect(screen.queryByRole('heading', { name: 'Editing' })).not.toBeInTheDocument();
 });
+
+describe('removing by keyboard', () => {
+  it.each([
+    ['a budget with one after it', 'budgets', 'Remove budget', 0, 'Remove budget', 'Transport'],
+    ['the last budget', 'budgets', 'Remove budget', 1, 'Remove budget', 'Food'],
+    ['the only goal', 'goals', 'Delete goal', 0, 'Goal name', 'New Goal'],
+  ])('removing %s leaves focus in the list', async (_name, section, button, index, focused, card) => {
+    const { user } = setup({
+      budgets: [budget({ id: 1, category: 'Food' }), budget({ id: 2, category: 'Transport' })],
+      goals: [goal({ id: 1, name: 'Bike' })],
+    });
+    await user.click(screen.getByRole('button', { name: section }));
+    screen.getAllByRole('button', { name: button })[index]!.focus();
+    await user.keyboard('{Enter}');
+    await vi.waitFor(() => expect(document.activeElement).toHaveAccessibleName(focused));
+    expect(within(document.activeElement!.closest('li')!).getByRole('heading', { level: 4 })).toHaveTextContent(card);
+  });
+});
+
