@@ -110,6 +110,39 @@ describeBrowser('keyboard journey', () => {
     });
   });
 
+  describe('stacked layers', () => {
+    it('closes one layer per Escape, top first, handing focus back down to the button that began it', async () => {
+      const page = await openWithData(session);
+      await page.getByRole('tab', { name: 'Transactions' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'New Entry' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedName(page)).toBe('Close modal');
+      await press(page, ['Tab', 'Tab', 'Tab', 'Tab']);
+      expect(await focusedName(page)).toBe('Total amount');
+      await page.evaluate(() => window.dispatchEvent(new Event('kestrum:help')));
+      await expect.poll(() => focusedName(page)).toBe('Close help');
+      await page.evaluate(() => window.KestrumSuite!.openAI());
+      await page.getByRole('dialog', { name: 'Gemini AI setup' }).waitFor();
+
+      const open = () =>
+        page.evaluate(() => [
+          ...Array.from(document.querySelectorAll('#root [aria-modal="true"]'), (el) => el.getAttribute('aria-labelledby') && document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent),
+          ...(document.querySelector('dialog[open]') ? ['suite dialog'] : []),
+        ]);
+      expect(await open()).toEqual(['New Entry', 'User Guide', 'suite dialog']);
+      for (const [left, focus] of [
+        [['New Entry', 'User Guide'], 'Close help'],
+        [['New Entry'], 'Total amount'],
+        [[], 'New Entry'],
+      ] as const) {
+        await page.keyboard.press('Escape');
+        await expect.poll(open).toEqual(left);
+        await expect.poll(() => focusedName(page)).toBe(focus);
+      }
+    });
+  });
+
   describe('deleting by keyboard', () => {
     const rowText = (page: Page) => page.evaluate(() => document.activeElement?.closest('tr')?.textContent ?? '(none)');
 
