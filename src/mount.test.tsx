@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { mountApp, ROOT_MISSING_MESSAGE } from './mount';
 
 describe('mountApp', () => {
@@ -12,9 +13,12 @@ describe('mountApp', () => {
     const element = document.createElement('div');
     element.id = 'root';
     document.body.append(element);
-    const root = mountApp(document);
+    let root: Root | undefined;
+    await act(async () => {
+      root = mountApp(document);
+    });
     expect(await screen.findByRole('navigation', { name: 'Main navigation' })).toBeInTheDocument();
-    act(() => root.unmount());
+    act(() => root?.unmount());
     element.remove();
   });
 });
