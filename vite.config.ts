@@ -38,6 +38,8 @@ export default defineConfig({
     outDir: process.env.LEDGRIN_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    // The Firestore client (about 560 kB) is its own chunk, fetched only once cloud sync is used.
+    chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
