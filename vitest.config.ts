@@ -52,6 +52,8 @@ export default defineConfig({
           name: 'bench',
           include: ['bench/**/*.bench.test.ts'],
           environment: 'node',
+          // One file at a time, so no measurement shares the machine with another.
+          fileParallelism: false,
           globalSetup: ['e2e/global-setup.ts'],
           pool: 'forks',
           testTimeout: 600_000,
