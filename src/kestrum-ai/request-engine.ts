@@ -18,6 +18,7 @@ import type {
   AttemptFailure,
   BodyBuilder,
   GeminiBody,
+  KestrumAIApi,
   RequestOptions,
 } from './types';
 
@@ -91,13 +92,7 @@ function withoutThinking(body: GeminiBody): GeminiBody {
 
 export interface Engine {
   callOnce(key: string, model: string, makeBody: BodyBuilder, timeoutMs: number): Promise<unknown>;
-  request<T = unknown>(
-    key: string,
-    model: string,
-    makeBody: BodyBuilder,
-    timeoutMs?: number,
-    options?: RequestOptions,
-  ): Promise<AiResult<T>>;
+  request: KestrumAIApi['request'];
   /** Runs `work` under its own timer that cancels it and rejects with PassTimeout. */
   withTimer<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T>;
   sleep(ms: number): Promise<void>;
