@@ -3,17 +3,10 @@ import { defaultRecords } from '../records';
 import type { RecordSet, Transaction } from '../records';
 import { ADVISOR_PERIOD, advisorSummary, askAdvisor, thinkingLevelFor } from './advisor';
 import { geminiText, installFakeAi } from './fake-ai';
+import { tx as baseTx } from '../app/test-fixtures';
 
-let seq = 0;
-const tx = (fields: Partial<Transaction> = {}): Transaction => ({
-  id: `t${++seq}`,
-  type: 'expense',
-  amount: 10,
-  date: '2025-03-01',
-  category: 'Food',
-  currency: 'EUR',
-  ...fields,
-});
+const tx = (fields: Partial<Transaction> = {}): Transaction =>
+  baseTx({ date: '2025-03-01', currency: 'EUR', ...fields });
 
 const records = (fields: Partial<RecordSet> = {}): RecordSet => {
   const base = defaultRecords();

@@ -1,4 +1,4 @@
-import { defaultRecords, type Budget, type RecordSet, type Transaction } from '../records';
+import { defaultRecords, type Budget, type Goal, type RecordSet, type Transaction } from '../records';
 
 // Typed factories for controller and screen tests; each test names only what matters to it.
 let next = 0;
@@ -18,6 +18,15 @@ export const budget = (over: Partial<Budget> = {}): Budget => ({
   category: 'Food',
   limit: 100,
   month: '2025-03',
+  currency: 'RSD',
+  ...over,
+});
+
+export const goal = (over: Partial<Goal> = {}): Goal => ({
+  id: ++next,
+  name: 'Bike',
+  target: 200,
+  current: 50,
   currency: 'RSD',
   ...over,
 });

@@ -2,17 +2,9 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { CalendarView } from './CalendarView';
+import { tx as baseTx } from '../../app/test-fixtures';
 
-let seq = 0;
-const tx = (fields: Partial<Transaction> = {}): Transaction => ({
-  id: `t${++seq}`,
-  type: 'expense',
-  amount: 10,
-  date: '2025-03-10',
-  category: 'Food',
-  currency: 'RSD',
-  ...fields,
-});
+const tx = (fields: Partial<Transaction> = {}): Transaction => baseTx({ date: '2025-03-10', ...fields });
 
 const records = (transactions: Transaction[], patch: Partial<RecordSet> = {}): RecordSet => ({
   ...defaultRecords(),

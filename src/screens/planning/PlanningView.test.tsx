@@ -4,23 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { defaultRecords, type Budget, type Goal, type RecordSet } from '../../records';
 import { PlanningView } from './PlanningView';
 import type { RecordUpdate } from './planning-updates';
+import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures';
 
-const budget = (fields: Partial<Budget> = {}): Budget => ({
-  id: 1,
-  category: 'Food',
-  limit: 100,
-  month: '2025-03',
-  currency: 'RSD',
-  ...fields,
-});
-const goal = (fields: Partial<Goal> = {}): Goal => ({
-  id: 1,
-  name: 'Bike',
-  target: 200,
-  current: 50,
-  currency: 'RSD',
-  ...fields,
-});
+// Id 1 by default: the cases name the record they change.
+const budget = (fields: Partial<Budget> = {}): Budget => baseBudget({ id: 1, ...fields });
+const goal = (fields: Partial<Goal> = {}): Goal => baseGoal({ id: 1, ...fields });
 
 /** Holds the records like the controller does and exposes the newest set. */
 function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 15)) {
@@ -307,4 +295,3 @@ describe('removing by keyboard', () => {
     expect(within(document.activeElement!.closest('li')!).getByRole('heading', { level: 4 })).toHaveTextContent(card);
   });
 });
-

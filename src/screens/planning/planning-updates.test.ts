@@ -17,23 +17,11 @@ import {
   withoutGoal,
   type GoalForm,
 } from './planning-updates';
+import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures';
 
-const budget = (fields: Partial<Budget> = {}): Budget => ({
-  id: 1,
-  category: 'Food',
-  limit: 100,
-  month: '2025-03',
-  currency: 'RSD',
-  ...fields,
-});
-const goal = (fields: Partial<Goal> = {}): Goal => ({
-  id: 1,
-  name: 'Bike',
-  target: 200,
-  current: 50,
-  currency: 'RSD',
-  ...fields,
-});
+// Id 1 by default: the cases name the record they change.
+const budget = (fields: Partial<Budget> = {}): Budget => baseBudget({ id: 1, ...fields });
+const goal = (fields: Partial<Goal> = {}): Goal => baseGoal({ id: 1, ...fields });
 const records = (patch: Partial<RecordSet> = {}): RecordSet => ({ ...defaultRecords(), ...patch });
 
 describe('fieldNumber', () => {

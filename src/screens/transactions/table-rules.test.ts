@@ -9,17 +9,9 @@ import {
   sortTransactions,
   type SortState,
 } from './table-rules';
+import { tx as baseTx } from '../../app/test-fixtures';
 
-let seq = 0;
-const tx = (fields: Partial<Transaction> = {}): Transaction => ({
-  id: `t${++seq}`,
-  type: 'expense',
-  amount: 10,
-  date: '2025-03-10',
-  category: 'Food',
-  currency: 'RSD',
-  ...fields,
-});
+const tx = (fields: Partial<Transaction> = {}): Transaction => baseTx({ date: '2025-03-10', ...fields });
 
 const ids = (list: Transaction[]) => list.map((t) => t.id);
 
