@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
-import { makeTransactions, openTab, settled, storedRecords } from './transactions-fixtures';
+import { axeSerious, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
+import { makeTransactions, openSeeded, settled, storedRecords } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');
@@ -14,15 +14,7 @@ describeBrowser('calendar', () => {
   const session = useBrowser();
 
   async function openCalendar(options: OpenOptions, data = storedRecords(FIXTURE)): Promise<Page> {
-    const page = await session.open({
-      ...options,
-      timezoneId: 'Europe/Belgrade',
-      storage: { ledgrin_data: data },
-      noNavigate: true,
-    });
-    await page.clock.setFixedTime(NOW);
-    await page.goto(baseURL());
-    await openTab(page, 'Calendar');
+    const page = await openSeeded(session, options, data, NOW, 'Calendar');
     await page.getByRole('list', { name: 'Days' }).waitFor();
     return page;
   }

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
-import { openTab, settled, storedRecords } from './transactions-fixtures';
+import { axeSerious, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
+import { openSeeded, openTab, settled, storedRecords } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');
@@ -34,15 +34,7 @@ describeBrowser('planning', () => {
 
   async function openPlanning(options: OpenOptions): Promise<Page> {
     const data = storedRecords([], { budgets: BUDGETS, goals: GOALS });
-    const page = await session.open({
-      ...options,
-      timezoneId: 'Europe/Belgrade',
-      storage: { ledgrin_data: data },
-      noNavigate: true,
-    });
-    await page.clock.setFixedTime(NOW);
-    await page.goto(baseURL());
-    await openTab(page, 'Planning');
+    const page = await openSeeded(session, options, data, NOW, 'Planning');
     await page.getByRole('heading', { name: /^Real Balances/ }).waitFor();
     return page;
   }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { baseURL, type BrowserSession, type OpenOptions } from './harness';
 
 export interface FixtureTransaction {
   id: string;
@@ -102,13 +103,32 @@ export function storedRecords(transactions: readonly FixtureTransaction[], optio
 }
 
 /** Waits for the app, then opens a view through the phone shell's tab strip. */
-export async function openTab(
-  page: Page,
-  label: 'Dashboard' | 'Calendar' | 'Transactions' | 'Planning',
-): Promise<void> {
+export async function openTab(page: Page, label: Tab): Promise<void> {
   const tab = page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: label });
   await tab.click();
   await page.waitForFunction((name) => document.querySelector('main h2')?.textContent === name, label);
+}
+
+type Tab = 'Dashboard' | 'Calendar' | 'Transactions' | 'Planning';
+
+/** Opens the app in Belgrade on a clock fixed at `now`, with `data` stored, on the tab `label`. */
+export async function openSeeded(
+  session: BrowserSession,
+  options: OpenOptions,
+  data: string,
+  now: Date,
+  label: Tab,
+): Promise<Page> {
+  const page = await session.open({
+    ...options,
+    timezoneId: 'Europe/Belgrade',
+    storage: { ledgrin_data: data },
+    noNavigate: true,
+  });
+  await page.clock.setFixedTime(now);
+  await page.goto(baseURL());
+  await openTab(page, label);
+  return page;
 }
 
 /** Waits until no animation runs (the shell fades a view in), so a picture shows the view itself. */

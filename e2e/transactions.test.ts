@@ -1,8 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './harness';
-import { makeTransactions, openTab, settled, storedRecords, type FixtureTransaction } from './transactions-fixtures';
+import { axeSerious, describeBrowser, useBrowser, type OpenOptions } from './harness';
+import {
+  makeTransactions,
+  openSeeded,
+  openTab,
+  settled,
+  storedRecords,
+  type FixtureTransaction,
+} from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');
@@ -21,15 +28,7 @@ describeBrowser('transactions table', () => {
   const session = useBrowser();
 
   async function openTable(options: OpenOptions, transactions: readonly FixtureTransaction[] = FIXTURE): Promise<Page> {
-    const page = await session.open({
-      ...options,
-      timezoneId: 'Europe/Belgrade',
-      storage: { ledgrin_data: storedRecords(transactions) },
-      noNavigate: true,
-    });
-    await page.clock.setFixedTime(NOW);
-    await page.goto(baseURL());
-    await openTab(page, 'Transactions');
+    const page = await openSeeded(session, options, storedRecords(transactions), NOW, 'Transactions');
     await page.getByRole('table', { name: 'Transactions' }).waitFor();
     return page;
   }
