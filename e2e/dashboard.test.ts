@@ -2,19 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './harness';
+import type { FixtureTransaction } from './transactions-fixtures';
 
 const NOW = new Date('2025-03-10T10:00:00+01:00');
 const OUT = 'e2e/.out';
 
-interface Tx {
-  id: string;
-  type: 'income' | 'expense';
-  amount: number;
-  date: string;
-  category: string;
-  currency: string;
-  store?: string;
-}
+type Tx = FixtureTransaction;
 
 const inPeriod = (i: number) => (i % 2 === 0 ? `2025-03-${String(25 + (i % 7)).padStart(2, '0')}` : `2025-04-${String(1 + (i % 24)).padStart(2, '0')}`);
 
