@@ -97,7 +97,8 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     // A day cell is narrow on a phone: an amount cut at its edge would read as another number.
     await openTab(page, 'Calendar');
     const entries = page.getByRole('listitem', { name: '2028-02-10' }).getByRole('listitem');
-    expect(await entries.count()).toBe(amounts.length);
+    // The calendar's code may still be loading when the tab is marked, so wait for its entries.
+    await expect.poll(() => entries.count()).toBe(amounts.length);
     const spills = await entries.evaluateAll((items) =>
       items.map((item) => {
         const amount = item.children[1] as HTMLElement;
@@ -142,6 +143,7 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     expect(await page.getByLabel('Transaction date').inputValue()).toBe('2028-01-01');
     await page.keyboard.press('Escape');
     await openTab(page, 'Calendar');
+    await page.getByRole('list', { name: 'Days' }).waitFor();
     // The month shown stays the one chosen at start; "Today" brings the new one with its mark.
     expect(await page.locator('[aria-current="date"]').count()).toBe(0);
     await page.getByRole('button', { name: 'Reset to current month' }).click();
