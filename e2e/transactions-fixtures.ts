@@ -106,7 +106,13 @@ export function storedRecords(transactions: readonly FixtureTransaction[], optio
 export async function openTab(page: Page, label: Tab): Promise<void> {
   const tab = page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: label });
   await tab.click();
-  await page.waitForFunction((name) => document.querySelector('main h2')?.textContent === name, label);
+  // The title changes at once; a view other than the dashboard draws once its code has loaded.
+  await page.waitForFunction(
+    (name) =>
+      document.querySelector('main h2')?.textContent === name &&
+      (document.querySelector('.app-view')?.childElementCount ?? 0) > 0,
+    label,
+  );
 }
 
 type Tab = 'Dashboard' | 'Calendar' | 'Transactions' | 'Planning';
