@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { defaultRecords } from '../../records';
@@ -271,7 +271,8 @@ describe('the receipt scan', () => {
     expect(screen.getByRole('button', { name: /AI Receipt Scan/ })).toBeDisabled();
     expect(picker(container)).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Save Transaction' })).toBeEnabled();
-    expect(ai.request).toHaveBeenCalledWith('AIza-key', 'gemini-4-hydrogen', expect.any(Function));
+    // The request goes out once the file has been read, which finishes on its own time.
+    await waitFor(() => expect(ai.request).toHaveBeenCalledWith('AIza-key', 'gemini-4-hydrogen', expect.any(Function)));
     expect(ai.bodies[0]).toMatchObject({
       contents: [{ parts: [{}, { inlineData: { mimeType: 'image/png', data: 'eHl6' } }] }],
     });
@@ -293,9 +294,10 @@ describe('the receipt scan', () => {
 
   it('fills the form from a scan that ends after the type became income', async () => {
     const answer = deferred();
-    installFakeAi([() => answer.promise]);
+    const ai = installFakeAi([() => answer.promise]);
     const { container, user, field } = setup({ data: records('AIza-key') });
     await user.upload(picker(container), image('image/jpeg'));
+    await waitFor(() => expect(ai.request).toHaveBeenCalled());
     await user.click(screen.getByRole('button', { name: 'Income' }));
     expect(screen.queryByRole('button', { name: /AI Receipt Scan/ })).toBeNull();
     await act(async () => answer.resolve(geminiText(JSON.stringify(scanAnswer))));
@@ -345,11 +347,12 @@ describe('the receipt scan', () => {
     ],
   ])('closed during a scan, %s', async (_case, settle, toasts) => {
     const answer = deferred();
-    installFakeAi([() => answer.promise]);
+    const ai = installFakeAi([() => answer.promise]);
     const showToast = vi.fn();
     const user = userEvent.setup();
     const { container } = render(<Host data={records('AIza-key')} showToast={showToast} />);
     await user.upload(picker(container), image('image/jpeg'));
+    await waitFor(() => expect(ai.request).toHaveBeenCalled());
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => settle(answer));
