@@ -108,6 +108,11 @@ describe('entries', () => {
     await user.click(within(question()).getByRole('button', { name: 'Delete' }));
     expect(toast()).toHaveTextContent('Deleted');
     expect(storedSet().transactions.map((t) => t.id)).toEqual(['a', 'c']);
+
+    await user.click(within(toast()).getByRole('button', { name: 'Undo' }));
+    expect(storedSet().transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    expect(toast()).toBeEmptyDOMElement();
+    expect(within(within(days).getByRole('listitem', { name: day(3) })).getByText('Beta')).toBeInTheDocument();
   });
 
   it('"New Entry" on the transactions screen opens the editor with today', async () => {

@@ -5,6 +5,7 @@ import { useToast } from '../app/use-toast';
 import { useWindowEvent } from '../app/use-window-event';
 import { useBackup } from '../app/use-backup';
 import { withTransactionAdded, withTransactionRemoved, withTransactionReplaced } from '../app/transaction-updates';
+import { removedFrom, withRestored } from '../app/undo-removal';
 import { Sidebar } from './frame/Sidebar';
 import { TopBar } from './frame/TopBar';
 import { viewTitle, type ViewId } from './frame/nav-items';
@@ -37,7 +38,7 @@ export function MainApp() {
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const [isSyncing, setIsSyncing] = useState(false);
   const [isOnline, setIsOnline] = useState(false);
-  const { toast, showToast } = useToast();
+  const { toast, showToast, offerUndo, runAction, holdToast } = useToast();
   const [helpOpen, setHelpOpen] = useState(false);
   const [initialTransaction, setInitialTransaction] = useState<Transaction | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
@@ -78,10 +79,11 @@ export function MainApp() {
         setPendingDelete(id);
         return;
       }
+      const removed = removedFrom(latestRecords.current.transactions, id);
       setData(withTransactionRemoved(id));
-      showToast('Deleted', 'info');
+      offerUndo('Deleted', () => setData(withRestored('transactions', removed)));
     },
-    [setData, showToast],
+    [latestRecords, setData, offerUndo],
   );
 
   const openNewEntry = useCallback((date?: string) => {
@@ -145,7 +147,7 @@ export function MainApp() {
               onDelete={deleteTransaction}
             />
           )}
-          {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} />}
+          {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} offerUndo={offerUndo} />}
           {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
           {view === 'settings' && (
             <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />
@@ -175,7 +177,7 @@ export function MainApp() {
           onCancel={() => setPendingDelete(null)}
         />
       )}
-      <ToastBanner toast={toast} />
+      <ToastBanner toast={toast} onAction={runAction} onHold={holdToast} />
     </div>
   );
 }

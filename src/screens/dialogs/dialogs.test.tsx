@@ -115,4 +115,19 @@ describe('ToastBanner', () => {
     render(<ToastBanner toast={{ message: 'Hello', type: type as ToastType }} />);
     expect(screen.getByText('Hello').parentElement).toHaveClass(tone);
   });
+
+  it('shows an action as a button that reports the press and holds the toast while in use', async () => {
+    const user = userEvent.setup();
+    const onAction = vi.fn();
+    const onHold = vi.fn();
+    const { rerender } = render(<ToastBanner toast={{ message: 'Saved', type: 'success' }} onHold={onHold} />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    rerender(<ToastBanner toast={{ message: 'Deleted', type: 'info', action: { label: 'Undo', run: () => {} } }} onAction={onAction} onHold={onHold} />);
+    const undo = within(screen.getByRole('status')).getByRole('button', { name: 'Undo' });
+    await user.click(undo);
+    expect(onAction).toHaveBeenCalledOnce();
+    expect(onHold).toHaveBeenCalledWith(true);
+    await user.tab();
+    expect(onHold).toHaveBeenLastCalledWith(false);
+  });
 });

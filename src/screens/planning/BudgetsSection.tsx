@@ -12,6 +12,9 @@ import {
   type RecordUpdate,
 } from './planning-updates';
 import { removeKeepingFocus } from './remove-keeping-focus';
+import { removedFrom, withRestored } from '../../app/undo-removal';
+import type { OfferUndo } from '../../app/use-toast';
+import { BUDGET_REMOVED } from './planning-messages';
 import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
 
 interface BudgetsSectionProps {
@@ -19,12 +22,18 @@ interface BudgetsSectionProps {
   setData: (update: RecordUpdate) => void;
   /** Month key of the selected date. */
   month: string;
+  offerUndo: OfferUndo;
 }
 
 const CUSTOM = '__custom__';
 
-export function BudgetsSection({ data, setData, month }: BudgetsSectionProps) {
+export function BudgetsSection({ data, setData, month, offerUndo }: BudgetsSectionProps) {
   const budgets = data.budgets.filter((b) => b.month === month);
+  const remove = (budget: Budget) => {
+    const removed = removedFrom(data.budgets, budget.id);
+    setData(withoutBudget(budget.id));
+    offerUndo(BUDGET_REMOVED, () => setData(withRestored('budgets', removed)));
+  };
   return (
     <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Budgets">
       {budgets.map((budget) => (
@@ -33,6 +42,7 @@ export function BudgetsSection({ data, setData, month }: BudgetsSectionProps) {
           budget={budget}
           fallbackCurrency={data.settings.currency}
           setData={setData}
+          onRemove={() => remove(budget)}
         />
       ))}
       <NewBudgetCard month={month} setData={setData} />
@@ -44,9 +54,10 @@ interface BudgetCardProps {
   budget: Budget;
   fallbackCurrency: string;
   setData: (update: RecordUpdate) => void;
+  onRemove: () => void;
 }
 
-function BudgetCard({ budget, fallbackCurrency, setData }: BudgetCardProps) {
+function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardProps) {
   const style = categoryStyle(budget.category);
   const fieldId = `budget-limit-${String(budget.id)}`;
   return (
@@ -54,7 +65,7 @@ function BudgetCard({ budget, fallbackCurrency, setData }: BudgetCardProps) {
       <button
         type="button"
         aria-label="Remove budget"
-        onClick={(event) => removeKeepingFocus(event.currentTarget, () => setData(withoutBudget(budget.id)))}
+        onClick={(event) => removeKeepingFocus(event.currentTarget, onRemove)}
         className={`${iconButton} absolute top-3 right-3 hover:text-red-700 ${cornerReveal}`}
       >
         <Trash2 size={16} aria-hidden="true" />

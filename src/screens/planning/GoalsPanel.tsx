@@ -15,10 +15,14 @@ import {
   type RecordUpdate,
 } from './planning-updates';
 import { input, label, panel, primaryButton } from './styles';
+import { removedFrom, withRestored } from '../../app/undo-removal';
+import type { OfferUndo } from '../../app/use-toast';
+import { GOAL_DELETED } from './planning-messages';
 
 interface GoalsPanelProps {
   data: RecordSet;
   setData: (update: RecordUpdate) => void;
+  offerUndo: OfferUndo;
 }
 
 interface Editing {
@@ -27,7 +31,7 @@ interface Editing {
 }
 
 /** The savings goals: one card each, at most one in edit mode, then the new-goal card. */
-export function GoalsPanel({ data, setData }: GoalsPanelProps) {
+export function GoalsPanel({ data, setData, offerUndo }: GoalsPanelProps) {
   const [editing, setEditing] = useState<Editing | null>(null);
   // The goal whose edit mode just ended; its card takes focus back on its edit button.
   const [leftEdit, setLeftEdit] = useState<RecordId | null>(null);
@@ -64,7 +68,11 @@ export function GoalsPanel({ data, setData }: GoalsPanelProps) {
               setLeftEdit(null);
               setEditing({ id: goal.id, draft: { ...goal } });
             }}
-            onDelete={() => setData(withoutGoal(goal.id))}
+            onDelete={() => {
+              const removed = removedFrom(data.goals, goal.id);
+              setData(withoutGoal(goal.id));
+              offerUndo(GOAL_DELETED, () => setData(withRestored('goals', removed)));
+            }}
             onCurrent={(value) => setData(withGoalCurrent(goal.id, value))}
           />
         ),

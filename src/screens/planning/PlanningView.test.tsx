@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords, type Budget, type Goal, type RecordSet } from '../../records';
 import { PlanningView } from './PlanningView';
@@ -12,7 +12,12 @@ const goal = (fields: Partial<Goal> = {}): Goal => baseGoal({ id: 1, ...fields }
 
 /** Holds the records like the controller does and exposes the newest set. */
 function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 15)) {
-  const state = { records: { ...defaultRecords(), ...patch } as RecordSet, updates: 0 };
+  const state = {
+    records: { ...defaultRecords(), ...patch } as RecordSet,
+    updates: 0,
+    undo: [] as { message: string; undo: () => void }[],
+  };
+  const offerUndo = (message: string, undo: () => void) => state.undo.push({ message, undo });
   function Harness() {
     const [data, setRecords] = useState(state.records);
     const setData = (update: RecordUpdate) => {
@@ -20,7 +25,7 @@ function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 
       state.updates++;
       setRecords(state.records);
     };
-    return <PlanningView data={data} setData={setData} selectedDate={selectedDate} />;
+    return <PlanningView data={data} setData={setData} selectedDate={selectedDate} offerUndo={offerUndo} />;
   }
   const view = render(<Harness />);
   return { state, view, user: userEvent.setup() };
@@ -75,11 +80,15 @@ describe('budgets', () => {
     expect(state.records.budgets[0]?.limit).toBe(40);
   });
 
-  it('removes a budget at once', async () => {
+  it('removes a budget at once and offers to bring it back in its place', async () => {
     const { state, user } = setup({ budgets: [budget({ id: 1 }), budget({ id: 2, category: 'Pets' })] });
     await user.click(screen.getAllByRole('button', { name: 'Remove budget' })[0] as HTMLElement);
     expect(state.records.budgets.map((b) => b.id)).toEqual([2]);
     expect(screen.queryByRole('heading', { name: 'Food' })).not.toBeInTheDocument();
+    expect(state.undo.map((u) => u.message)).toEqual(['Budget removed']);
+    act(() => state.undo[0]!.undo());
+    expect(state.records.budgets.map((b) => b.id)).toEqual([1, 2]);
+    expect(screen.getByRole('heading', { name: 'Food' })).toBeInTheDocument();
   });
 
   it('enables "Create Budget" only with a category and a limit, through the custom flow too', async () => {
@@ -261,6 +270,9 @@ describe('goals', () => {
 
     await user.click(screen.getAllByRole('button', { name: 'Delete goal' })[0] as HTMLElement);
     expect(state.records.goals.map((g) => g.name)).toEqual(['Vacation']);
+    expect(state.undo.map((u) => u.message)).toEqual(['Goal deleted']);
+    act(() => state.undo[0]!.undo());
+    expect(state.records.goals.map((g) => g.name)).toEqual(['Old', 'Vacation']);
   });
 });
 

@@ -4,18 +4,21 @@ import { BalancesPanel } from './BalancesPanel';
 import { BudgetsSection } from './BudgetsSection';
 import { GoalsPanel } from './GoalsPanel';
 import type { RecordUpdate } from './planning-updates';
+import type { OfferUndo } from '../../app/use-toast';
 
 interface PlanningViewProps {
   data: RecordSet;
   setData: (update: RecordUpdate) => void;
   selectedDate: Date;
+  /** Removing a budget or a goal offers to bring it back. */
+  offerUndo: OfferUndo;
 }
 
 type Section = 'budgets' | 'goals';
 const SECTIONS: readonly Section[] = ['budgets', 'goals'];
 
 /** Balances, the selected month's budgets and the savings goals, all edited in place. */
-export function PlanningView({ data, setData, selectedDate }: PlanningViewProps) {
+export function PlanningView({ data, setData, selectedDate, offerUndo }: PlanningViewProps) {
   const [section, setSection] = useState<Section>('budgets');
 
   return (
@@ -39,9 +42,9 @@ export function PlanningView({ data, setData, selectedDate }: PlanningViewProps)
         </div>
       </div>
       {section === 'budgets' ? (
-        <BudgetsSection data={data} setData={setData} month={monthKey(selectedDate)} />
+        <BudgetsSection data={data} setData={setData} month={monthKey(selectedDate)} offerUndo={offerUndo} />
       ) : (
-        <GoalsPanel data={data} setData={setData} />
+        <GoalsPanel data={data} setData={setData} offerUndo={offerUndo} />
       )}
     </div>
   );
