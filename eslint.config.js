@@ -29,6 +29,15 @@ export default defineConfig([
   },
   // The ladder: lower layers never import higher ones.
   {
+    files: ['src/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*', 'react', 'react-dom'], message: 'The page contract is shared by every entry and imports none of them.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/records/**'],
     rules: {
       'no-restricted-imports': [

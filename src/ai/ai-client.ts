@@ -1,4 +1,4 @@
-import type { KestrumAIApi } from '../kestrum-ai/types';
+import type { KestrumAIApi } from '../contract';
 
 /**
  * The AI client script publishes `window.KestrumAI` before the application starts; reading it

@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
-import type { RecordSet } from '../records';
-
-export const AI_SETTINGS_EVENT = 'kestrum:ai-settings';
+import type { RecordChange, RecordSet } from '../records';
+import { useWindowEvent } from '../app/use-window-event';
+import { EVENTS } from '../contract';
 
 /**
  * The AI settings store owns the key and model; the record set only carries an in-memory copy
@@ -15,10 +14,6 @@ export function withAiSettings(records: RecordSet): RecordSet {
 }
 
 /** Re-copies the key and model whenever the store (or another window) changed them. */
-export function useAiSettingsCopy(setData: (update: (records: RecordSet) => RecordSet) => void): void {
-  useEffect(() => {
-    const recopy = () => setData(withAiSettings);
-    window.addEventListener(AI_SETTINGS_EVENT, recopy);
-    return () => window.removeEventListener(AI_SETTINGS_EVENT, recopy);
-  }, [setData]);
+export function useAiSettingsCopy(setData: (change: RecordChange) => void): void {
+  useWindowEvent(EVENTS.aiSettings, () => setData(withAiSettings));
 }

@@ -1,7 +1,7 @@
 // Test helper: a stand-in for the AI client's global object that records what the features ask
 // of it. The engine itself has its own tests; here only the contract between the two matters.
 import { vi } from 'vitest';
-import type { AiResult, BodyBuilder, KestrumAIApi } from '../kestrum-ai/types';
+import type { AiResult, BodyBuilder, KestrumAIApi } from '../contract';
 
 export interface FakeAi {
   client: KestrumAIApi;

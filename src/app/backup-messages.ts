@@ -1,5 +1,7 @@
+import { EXPORT_DONE_TOAST } from '../contract';
+
 export const BACKUP_TOASTS = Object.freeze({
-  exported: 'Export successful',
+  exported: EXPORT_DONE_TOAST,
   exportFailed: 'Export failed',
   tooLarge: 'This backup is larger than 20 MB.',
   unreadable: 'The backup file could not be read.',

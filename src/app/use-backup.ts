@@ -1,9 +1,8 @@
 import { useCallback, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import type { RecordSet } from '../records';
+import type { RecordSet, SetData } from '../records';
 import { clearStorageFault, STORAGE_KEY, storageFault } from './record-store';
 import { backupContent, backupFileName, MAX_BACKUP_BYTES, offerDownload, parseBackup } from './backup';
 import { BACKUP_TOASTS, replaceQuestion } from './backup-messages';
-import type { SetData } from './use-record-state';
 import type { ShowToast } from './use-toast';
 
 interface BackupDeps {

@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import type { RecordSet } from '../records';
+import type { RecordSet, SetData } from '../records';
 import { loadRecords, saveRecords, storageFault } from './record-store';
-
-export type RecordUpdate = RecordSet | ((current: RecordSet) => RecordSet);
-export type SetData = (next: RecordUpdate) => void;
 
 export interface RecordState {
   records: RecordSet;

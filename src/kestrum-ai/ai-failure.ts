@@ -1,5 +1,5 @@
 import { errorMessage } from './messages';
-import type { AiFailure } from './types';
+import type { AiFailure } from '../contract';
 
 class AiFailureError extends Error implements AiFailure {
   status: number;

@@ -7,7 +7,7 @@ import type { EngineDeps } from './request-engine';
 import { responseText } from './response-text';
 import { createSettingsStore } from './settings-store';
 import type { StorageSource } from './settings-store';
-import type { KestrumAIApi } from './types';
+import type { KestrumAIApi } from '../contract';
 
 export interface ClientDeps extends Omit<EngineDeps, 'getSettings'> {
   storage: StorageSource;

@@ -10,17 +10,6 @@ export const PRESETS: readonly string[] = Object.freeze([
   'gemini-3.1-flash-lite',
 ]);
 
-/** Storage entries shared by every suite application on this origin: their names are a contract. */
-export const ENTRY = {
-  key: 'gemini_api_key',
-  model: 'gemini_model',
-  fallback: 'gemini_fallback_model',
-  marker: 'kestrum_ai_v2',
-  oldKey: 'geminiApiKey',
-  oldModel: 'aiModelVersion',
-  records: 'ledgrin_data',
-} as const;
-
 /** Models the service has withdrawn; a migrated setting naming one exactly moves to the default. */
 export const RETIRED_MODELS: readonly string[] = [
   'gemini-2.0-flash',
@@ -31,9 +20,6 @@ export const RETIRED_MODELS: readonly string[] = [
 ];
 
 export const GEMINI_BASE = 'https://generativelanguage.googleapis.com/';
-
-export const SETTINGS_EVENT = 'kestrum:ai-settings';
-export const FALLBACK_EVENT = 'kestrum:ai-fallback';
 
 export const DEFAULT_TIMEOUT_MS = 45_000;
 export const TEST_TIMEOUT_MS = 20_000;

@@ -1,7 +1,7 @@
 // Scripted network and timers for the engine's tests.
 import { createEngine } from './request-engine';
 import type { EngineDeps } from './request-engine';
-import type { AiFallbackDetail, AiSettings } from './types';
+import { EVENTS, type AiFallbackDetail, type AiSettings } from '../contract';
 
 export type Step =
   | { status: number; json?: unknown; text?: string; headers?: Record<string, string> }
@@ -50,7 +50,7 @@ export function scriptedEngine(steps: Step[], settings: Partial<AiSettings> = {}
   const waits: number[] = [];
   const events: AiFallbackDetail[] = [];
   const target = new EventTarget();
-  target.addEventListener('kestrum:ai-fallback', (event) =>
+  target.addEventListener(EVENTS.aiFallback, (event) =>
     events.push((event as CustomEvent<AiFallbackDetail>).detail),
   );
   const deps: EngineDeps = {

@@ -1,6 +1,6 @@
 import { asText } from './model-id';
 import { KEY_BAD, NO_KEY_IN_FILE, keyCharProblem } from './messages';
-import type { FoundKey } from './types';
+import type { FoundKey } from '../contract';
 
 // Whitespace, invisible and direction characters that ride along when a key is copied from a
 // page or a chat; they are never part of a key, wherever they stand.

@@ -5,7 +5,7 @@ import { validateModel } from './model-id';
 import { PRIVATE_FETCH, PassTimeout, lookupUrl } from './request-engine';
 import type { Engine, EngineDeps } from './request-engine';
 import { responseText } from './response-text';
-import type { GeminiBody, ModelTestResult } from './types';
+import type { GeminiBody, ModelTestResult } from '../contract';
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : errorMessage(0);

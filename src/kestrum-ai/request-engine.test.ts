@@ -3,7 +3,7 @@ import { http, ok, scriptedEngine, settle } from './engine-fixtures';
 import type { Step } from './engine-fixtures';
 import { MODEL_INVALID, NO_KEY } from './messages';
 import { generationUrl, lookupUrl } from './request-engine';
-import type { AiFailure, AiResult, GeminiBody, RequestOptions } from './types';
+import type { AiFailure, AiResult, GeminiBody, RequestOptions } from '../contract';
 
 const KEY = 'AIzaSyA1b2C3d4E5f6G7h8I9j0K_l-MnOpQrStU';
 const P = 'p-model';

@@ -2,7 +2,6 @@ import { failure, isAiFailure, retryAfterMs } from './ai-failure';
 import {
   DEFAULT_MODEL,
   DEFAULT_TIMEOUT_MS,
-  FALLBACK_EVENT,
   FALLBACK_MODEL,
   GEMINI_BASE,
   MAX_RETRY_WAIT_MS,
@@ -11,6 +10,7 @@ import {
 import { cleanKey, keyOk, keyProblem } from './key-text';
 import { NO_KEY, TIMED_OUT } from './messages';
 import { validateModel } from './model-id';
+import { EVENTS } from '../contract';
 import type {
   AiFallbackDetail,
   AiResult,
@@ -20,7 +20,7 @@ import type {
   GeminiBody,
   KestrumAIApi,
   RequestOptions,
-} from './types';
+} from '../contract';
 
 export interface EngineDeps {
   fetch: (url: string, init: RequestInit) => Promise<Response>;
@@ -190,7 +190,7 @@ export function createEngine(deps: EngineDeps): Engine {
           const data = (await callOnce(cleaned, current, makeBody, timeoutMs)) as T;
           if (current !== primary) {
             const detail: AiFallbackDetail = { from: primary, to: current, status: failures[0]?.status ?? 0 };
-            deps.events.dispatchEvent(new CustomEvent(FALLBACK_EVENT, { detail }));
+            deps.events.dispatchEvent(new CustomEvent(EVENTS.aiFallback, { detail }));
           }
           return { data, model: current, failures };
         } catch (error) {

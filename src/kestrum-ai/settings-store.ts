@@ -1,8 +1,9 @@
-import { DEFAULT_MODEL, ENTRY, FALLBACK_MODEL, RETIRED_MODELS, SETTINGS_EVENT } from './constants';
+import { AI_ENTRIES, EVENTS, RECORDS_ENTRY } from '../contract';
+import { DEFAULT_MODEL, FALLBACK_MODEL, RETIRED_MODELS } from './constants';
 import { cleanKey, keyOk, keyProblem } from './key-text';
 import { STORAGE_FAILED } from './messages';
 import { validateModel } from './model-id';
-import type { AiSettings, AiSettingsInput } from './types';
+import type { AiSettings, AiSettingsInput } from '../contract';
 
 /** Storage may be switched off or refused; a getter that throws or gives null is fine. */
 export type StorageSource = () => Storage | null | undefined;
@@ -32,14 +33,14 @@ export function createSettingsStore(storage: StorageSource, events: EventTarget)
 
   function getSettings(): AiSettings {
     return {
-      key: read(ENTRY.key) || '',
-      model: read(ENTRY.model) || DEFAULT_MODEL,
-      fallback: read(ENTRY.fallback) || FALLBACK_MODEL,
+      key: read(AI_ENTRIES.key) || '',
+      model: read(AI_ENTRIES.model) || DEFAULT_MODEL,
+      fallback: read(AI_ENTRIES.fallback) || FALLBACK_MODEL,
     };
   }
 
   function chosenFallback(input: Partial<AiSettingsInput>): string {
-    if (input.fallback === undefined) return read(ENTRY.fallback) || FALLBACK_MODEL;
+    if (input.fallback === undefined) return read(AI_ENTRIES.fallback) || FALLBACK_MODEL;
     if (input.fallback === null || input.fallback === '') return FALLBACK_MODEL;
     return validateModel(input.fallback);
   }
@@ -51,22 +52,22 @@ export function createSettingsStore(storage: StorageSource, events: EventTarget)
     const key = cleanKey(given.key);
     if (key !== '' && !keyOk(key)) throw new Error(keyProblem(key));
 
-    const before = [ENTRY.key, ENTRY.model, ENTRY.fallback].map((name) => [name, read(name)] as const);
+    const before = [AI_ENTRIES.key, AI_ENTRIES.model, AI_ENTRIES.fallback].map((name) => [name, read(name)] as const);
     try {
       const store = storage();
       if (!store) throw new Error('no storage');
-      store.setItem(ENTRY.key, key);
-      if (model === DEFAULT_MODEL) store.removeItem(ENTRY.model);
-      else store.setItem(ENTRY.model, model);
-      if (fallback === FALLBACK_MODEL) store.removeItem(ENTRY.fallback);
-      else store.setItem(ENTRY.fallback, fallback);
-      store.removeItem(ENTRY.oldKey);
-      store.removeItem(ENTRY.oldModel);
+      store.setItem(AI_ENTRIES.key, key);
+      if (model === DEFAULT_MODEL) store.removeItem(AI_ENTRIES.model);
+      else store.setItem(AI_ENTRIES.model, model);
+      if (fallback === FALLBACK_MODEL) store.removeItem(AI_ENTRIES.fallback);
+      else store.setItem(AI_ENTRIES.fallback, fallback);
+      store.removeItem(AI_ENTRIES.oldKey);
+      store.removeItem(AI_ENTRIES.oldModel);
     } catch {
       restore(before);
       throw new Error(STORAGE_FAILED);
     }
-    events.dispatchEvent(new Event(SETTINGS_EVENT));
+    events.dispatchEvent(new Event(EVENTS.aiSettings));
     return { key, model, fallback };
   }
 
@@ -84,7 +85,7 @@ export function createSettingsStore(storage: StorageSource, events: EventTarget)
 
   function storedRecordSettings(): StoredSettings {
     try {
-      const text = read(ENTRY.records);
+      const text = read(RECORDS_ENTRY);
       const parsed: unknown = text === null ? {} : JSON.parse(text);
       return isRecord(parsed) && isRecord(parsed.settings) ? parsed.settings : {};
     } catch {
@@ -93,19 +94,19 @@ export function createSettingsStore(storage: StorageSource, events: EventTarget)
   }
 
   function migrate(): void {
-    if (read(ENTRY.marker)) return;
+    if (read(AI_ENTRIES.marker)) return;
     const settings = storedRecordSettings();
     const recordKey = typeof settings.geminiApiKey === 'string' ? settings.geminiApiKey : null;
     const recordModel = typeof settings.aiModel === 'string' ? settings.aiModel : '';
     // An existing key entry ends the search even when empty: the user removed the key.
-    const key = read(ENTRY.key) ?? read(ENTRY.oldKey) ?? recordKey ?? '';
-    let model = read(ENTRY.model) || read(ENTRY.oldModel) || recordModel || DEFAULT_MODEL;
+    const key = read(AI_ENTRIES.key) ?? read(AI_ENTRIES.oldKey) ?? recordKey ?? '';
+    let model = read(AI_ENTRIES.model) || read(AI_ENTRIES.oldModel) || recordModel || DEFAULT_MODEL;
     if (RETIRED_MODELS.includes(model)) model = DEFAULT_MODEL;
     try {
       saveSettings({ key, model });
       const store = storage();
       if (!store) throw new Error('no storage');
-      store.setItem(ENTRY.marker, '1');
+      store.setItem(AI_ENTRIES.marker, '1');
     } catch {
       // Left unmarked, so the next start tries again.
     }

@@ -1,4 +1,4 @@
-import type { KestrumAIApi } from '../kestrum-ai/types';
+import type { KestrumAIApi } from '../contract';
 
 /** What the AI setup dialog needs of the suite's AI client. */
 export type AiSetupClient = Pick<

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
-import type { ModelTestResult } from '../kestrum-ai/types';
+import type { ModelTestResult } from '../contract';
 import { aiSetupContent } from './ai-setup';
 import { createDialogHost, type DialogHost } from './dialog-host';
 import { infoContent } from './info-dialog';

@@ -1,5 +1,5 @@
 import { fallbackText } from './messages';
-import type { AiFallbackDetail } from '../kestrum-ai/types';
+import { EVENTS, type AiFallbackDetail } from '../contract';
 
 export const NOTICE_MS = 8000;
 
@@ -29,9 +29,9 @@ export function watchFallback(win: Window = window): () => void {
     }, NOTICE_MS);
   };
 
-  win.addEventListener('kestrum:ai-fallback', onFallback);
+  win.addEventListener(EVENTS.aiFallback, onFallback);
   return () => {
-    win.removeEventListener('kestrum:ai-fallback', onFallback);
+    win.removeEventListener(EVENTS.aiFallback, onFallback);
     win.clearTimeout(hideTimer);
   };
 }

@@ -5,7 +5,7 @@ import { watchFallback } from './fallback-notice';
 import { infoContent } from './info-dialog';
 import { addSkipLink } from './skip-link';
 import { watchAiStorage } from './storage-watch';
-import type { KestrumSuiteApi } from './types';
+import { EVENTS, type KestrumSuiteApi } from '../contract';
 
 export const APP_MARK = 'ledgrin';
 
@@ -14,10 +14,10 @@ export function startSuite(): KestrumSuiteApi {
   document.documentElement.dataset.kestrumApp = APP_MARK;
 
   const actions: Record<SuiteAction, () => void> = {
-    backup: () => window.dispatchEvent(new Event('kestrum:backup')),
+    backup: () => window.dispatchEvent(new Event(EVENTS.backup)),
     ai: () => suite.openAI(),
     info: () => suite.info(),
-    help: () => window.dispatchEvent(new Event('kestrum:help')),
+    help: () => window.dispatchEvent(new Event(EVENTS.help)),
   };
   const bar = buildBar((action) => actions[action]());
   document.body.prepend(bar);

@@ -1,5 +1,7 @@
+import { AI_ENTRIES, EVENTS } from '../contract';
+
 /** The shared AI entries whose change in another window the app must hear about. */
-const AI_ENTRIES = new Set(['gemini_api_key', 'gemini_model', 'gemini_fallback_model']);
+const WATCHED = new Set<string>([AI_ENTRIES.key, AI_ENTRIES.model, AI_ENTRIES.fallback]);
 
 function sessionStorageOf(win: Window): Storage | undefined {
   try {
@@ -16,10 +18,10 @@ function sessionStorageOf(win: Window): Storage | undefined {
  */
 export function watchAiStorage(win: Window = window): () => void {
   const onStorage = (event: StorageEvent): void => {
-    if (event.key !== null && !AI_ENTRIES.has(event.key)) return;
+    if (event.key !== null && !WATCHED.has(event.key)) return;
     // Session storage is per tab; only the shared local storage carries the AI entries.
     if (event.storageArea && event.storageArea === sessionStorageOf(win)) return;
-    win.dispatchEvent(new Event('kestrum:ai-settings'));
+    win.dispatchEvent(new Event(EVENTS.aiSettings));
   };
   win.addEventListener('storage', onStorage);
   return () => win.removeEventListener('storage', onStorage);

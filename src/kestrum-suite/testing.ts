@@ -1,7 +1,7 @@
 // Support for this folder's component tests; never imported by the entry.
 import { vi } from 'vitest';
 import { createClient } from '../kestrum-ai/client';
-import type { KestrumAIApi, ModelTestResult } from '../kestrum-ai/types';
+import type { KestrumAIApi, ModelTestResult } from '../contract';
 
 /** jsdom has `<dialog>` without its methods; a minimal stand-in for modal opening and closing. */
 export function polyfillDialog(): void {

@@ -91,6 +91,12 @@ export interface RecordSet {
   settings: Settings;
 }
 
+/** A change to the record set: builds the next set from the current one, never editing it. */
+export type RecordChange = (records: RecordSet) => RecordSet;
+
+/** The controller's one way to change the records: a whole new set, or a change of the newest one. */
+export type SetData = (next: RecordSet | RecordChange) => void;
+
 export interface CategoryStyle {
   /** Chart slices and budget bars. */
   hex: string;

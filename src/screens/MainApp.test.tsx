@@ -163,6 +163,21 @@ describe('window events', () => {
     expect(screen.getByRole('dialog', { name: 'User Guide' })).toBeInTheDocument();
   });
 
+  it('kestrum:help over the editor stacks the guide above it; Escape closes only the guide', async () => {
+    const user = start();
+    await user.click(nav('Transactions'));
+    await user.click(await screen.findByRole('button', { name: /New Entry/ }));
+    await user.type(screen.getByLabelText('Total amount'), '12');
+    act(() => void window.dispatchEvent(new Event('kestrum:help')));
+    const [editor, guide] = screen.getAllByRole('dialog');
+    expect(guide).toHaveAccessibleName('User Guide');
+    expect(editor).toHaveAccessibleName('New Entry');
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'New Entry' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'User Guide' })).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Total amount')).toHaveValue(12);
+  });
+
   it('kestrum:backup exports the controller’s records, not the editor’s unsaved input', async () => {
     let blob: Blob | undefined;
     URL.createObjectURL = vi.fn((b: Blob) => {

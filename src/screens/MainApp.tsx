@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { dateKey, type RecordId, type Transaction } from '../records';
+import { EVENTS, type ViewId } from '../contract';
 import { useRecordState, useSaveStep } from '../app/use-record-state';
 import { useToast } from '../app/use-toast';
 import { useWindowEvent } from '../app/use-window-event';
+import { layerOf, NO_OVERLAY, withLayer, withoutLayer, type LayerKind, type Overlay } from '../app/overlay';
 import { useBackup } from '../app/use-backup';
 import { withTransactionAdded, withTransactionRemoved, withTransactionReplaced } from '../app/transaction-updates';
 import { removedFrom, withRestored } from '../app/undo-removal';
 import { Sidebar } from './frame/Sidebar';
 import { TopBar } from './frame/TopBar';
-import { viewTitle, type ViewId } from './frame/nav-items';
+import { viewTitle } from './frame/nav-items';
 import { HelpGuide } from './dialogs/HelpGuide';
 import { ConfirmDialog } from './dialogs/ConfirmDialog';
 import { ToastBanner } from './dialogs/ToastBanner';
@@ -39,19 +41,16 @@ export function MainApp() {
   const [isSyncing, setIsSyncing] = useState(false);
   const [isOnline, setIsOnline] = useState(false);
   const { toast, showToast, offerUndo, runAction, holdToast } = useToast();
-  const [helpOpen, setHelpOpen] = useState(false);
-  const [initialTransaction, setInitialTransaction] = useState<Transaction | null>(null);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [prefillDate, setPrefillDate] = useState<string | null>(null);
-  const [pendingDelete, setPendingDelete] = useState<RecordId | null>(null);
+  const [overlay, setOverlay] = useState<Overlay>(NO_OVERLAY);
 
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
   useAiSettingsCopy(setData);
   useSaveStep(records, setBannerMessage);
   useCloudSync({ records, latestRecords, setData, showToast, isOnline, setIsSyncing, setIsOnline });
   const { exportBackup, importBackup } = useBackup({ latestRecords, setData, setBannerMessage, showToast });
-  useWindowEvent('kestrum:backup', exportBackup);
-  useWindowEvent('kestrum:help', () => setHelpOpen(true));
+  useWindowEvent(EVENTS.backup, exportBackup);
+  const openHelp = useCallback(() => setOverlay(withLayer({ kind: 'help' })), []);
+  useWindowEvent(EVENTS.help, openHelp);
   useEffect(() => {
     const timer = setTimeout(() => LAZY_VIEWS.forEach((view) => void view.preload().catch(() => {})), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
@@ -73,29 +72,26 @@ export function MainApp() {
     [setData, showToast],
   );
 
-  const deleteTransaction = useCallback(
-    (id: RecordId, askFirst = false) => {
-      if (askFirst) {
-        setPendingDelete(id);
-        return;
-      }
-      const removed = removedFrom(latestRecords.current.transactions, id);
-      setData(withTransactionRemoved(id));
-      offerUndo('Deleted', () => setData(withRestored('transactions', removed)));
-    },
-    [latestRecords, setData, offerUndo],
-  );
+  const deleteTransaction = (id: RecordId) => {
+    const removed = removedFrom(latestRecords.current.transactions, id);
+    setData(withTransactionRemoved(id));
+    offerUndo('Deleted', () => setData(withRestored('transactions', removed)));
+  };
+
+  // Every deletion from a screen asks first; only the question's Delete removes the entry.
+  const askToDelete = useCallback((id: RecordId) => setOverlay(withLayer({ kind: 'confirm-delete', id })), []);
 
   const openNewEntry = useCallback((date?: string) => {
-    setInitialTransaction(null);
-    setPrefillDate(date ?? dateKey(new Date()));
-    setEditorOpen(true);
+    setOverlay(withLayer({ kind: 'editor', transaction: null, prefillDate: date ?? dateKey(new Date()) }));
   }, []);
 
   const openEditEntry = useCallback((transaction: Transaction) => {
-    setInitialTransaction(transaction);
-    setEditorOpen(true);
+    setOverlay(withLayer({ kind: 'editor', transaction, prefillDate: null }));
   }, []);
+
+  const close = (kind: LayerKind) => setOverlay(withoutLayer(kind));
+  const editor = layerOf(overlay, 'editor');
+  const pendingDelete = layerOf(overlay, 'confirm-delete');
 
   const salaryDay = records.settings.salaryDay;
 
@@ -116,7 +112,7 @@ export function MainApp() {
           showDateNav={view === 'dashboard' || view === 'calendar'}
           isSyncing={isSyncing}
           isOnline={isOnline}
-          onOpenHelp={() => setHelpOpen(true)}
+          onOpenHelp={openHelp}
           salaryDay={salaryDay}
           showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
         />
@@ -136,7 +132,7 @@ export function MainApp() {
               selectedDate={selectedDate}
               onAdd={openNewEntry}
               onEdit={openEditEntry}
-              onDelete={deleteTransaction}
+              onDelete={askToDelete}
             />
           )}
           {view === 'transactions' && (
@@ -144,7 +140,7 @@ export function MainApp() {
               data={records}
               onAdd={() => openNewEntry()}
               onEdit={openEditEntry}
-              onDelete={deleteTransaction}
+              onDelete={askToDelete}
             />
           )}
           {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} offerUndo={offerUndo} />}
@@ -154,27 +150,27 @@ export function MainApp() {
           )}
         </div>
       </main>
-      {editorOpen && (
+      {editor && (
         <TransactionEditor
           data={records}
-          initialTransaction={initialTransaction}
-          prefillDate={prefillDate}
-          onClose={() => setEditorOpen(false)}
-          onSave={initialTransaction ? updateTransaction : addTransaction}
+          initialTransaction={editor.transaction}
+          prefillDate={editor.prefillDate}
+          onClose={() => close('editor')}
+          onSave={editor.transaction ? updateTransaction : addTransaction}
           showToast={showToast}
         />
       )}
-      {helpOpen && <HelpGuide onClose={() => setHelpOpen(false)} />}
-      {pendingDelete !== null && (
+      {layerOf(overlay, 'help') && <HelpGuide onClose={() => close('help')} />}
+      {pendingDelete && (
         <ConfirmDialog
           title="Delete transaction?"
           message="This action cannot be undone."
           confirmLabel="Delete"
           onConfirm={() => {
-            deleteTransaction(pendingDelete);
-            setPendingDelete(null);
+            deleteTransaction(pendingDelete.id);
+            close('confirm-delete');
           }}
-          onCancel={() => setPendingDelete(null)}
+          onCancel={() => close('confirm-delete')}
         />
       )}
       <ToastBanner toast={toast} onAction={runAction} onHold={holdToast} />

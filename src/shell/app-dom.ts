@@ -1,5 +1,7 @@
 // What the shell reads from the application's page. The application's markup is its own; the
-// shell relies only on roles, labels and marks, never on its classes.
+// shell relies only on roles, labels and marks, never on its classes. The words it looks for
+// come from the page contract, which the app's screens import too.
+import { MAIN_NAVIGATION, MODAL_LAYER_SELECTOR } from '../contract';
 
 export const rootElement = (): HTMLElement | null => document.getElementById('root');
 
@@ -7,7 +9,7 @@ export const rootElement = (): HTMLElement | null => document.getElementById('ro
 export function navControls(): HTMLElement[] {
   const root = rootElement();
   if (!root) return [];
-  const nav = root.querySelector<HTMLElement>('nav[aria-label="Main navigation"], [role="navigation"][aria-label="Main navigation"]');
+  const nav = root.querySelector<HTMLElement>(`nav[aria-label="${MAIN_NAVIGATION}"], [role="navigation"][aria-label="${MAIN_NAVIGATION}"]`);
   return nav ? [...nav.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')] : [];
 }
 
@@ -24,7 +26,7 @@ export const scrollContainer = (): HTMLElement | null => mainArea();
 /** The application's open modal layers, in page order (the last is the topmost). */
 export function modalOverlays(): HTMLElement[] {
   const root = rootElement();
-  return root ? [...root.querySelectorAll<HTMLElement>('[aria-modal="true"]')] : [];
+  return root ? [...root.querySelectorAll<HTMLElement>(MODAL_LAYER_SELECTOR)] : [];
 }
 
 /** The suite's dialog host when it is open. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { closeControl, createBackHandler } from './back';
-import type { ViewId } from './constants';
+import type { ViewId } from '../contract';
 
 function overlay(html: string): HTMLElement {
   const layer = document.createElement('div');

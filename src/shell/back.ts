@@ -1,4 +1,5 @@
-import { EXIT_WINDOW_MS, TOAST_MS, type ViewId } from './constants';
+import { CLOSE_BUTTON_WORDS, CLOSE_LABEL_PREFIX, type ViewId } from '../contract';
+import { EXIT_WINDOW_MS, TOAST_MS } from './constants';
 import { accessibleLabel, modalOverlays, openDialog } from './app-dom';
 import { PRESS_BACK_AGAIN } from './messages';
 
@@ -6,8 +7,8 @@ import { PRESS_BACK_AGAIN } from './messages';
 export function closeControl(overlay: HTMLElement): HTMLElement {
   const buttons = [...overlay.querySelectorAll<HTMLElement>('button, [role="button"]')];
   return (
-    buttons.find((b) => accessibleLabel(b).startsWith('Close')) ??
-    buttons.find((b) => /^(cancel|close)$/i.test(b.textContent?.trim() ?? '')) ??
+    buttons.find((b) => accessibleLabel(b).startsWith(CLOSE_LABEL_PREFIX)) ??
+    buttons.find((b) => CLOSE_BUTTON_WORDS.test(b.textContent?.trim() ?? '')) ??
     overlay
   );
 }

@@ -1,4 +1,5 @@
-import { TABS, TAB_ORDER, type ViewId } from './constants';
+import type { ViewId } from '../contract';
+import { TABS, TAB_ORDER } from './constants';
 import { ICONS } from './icons';
 
 export interface Chrome {

@@ -1,9 +1,6 @@
 export const VERSION = '1.1.2';
 
-export type ViewId = 'dashboard' | 'calendar' | 'transactions' | 'planning' | 'advisor' | 'settings';
-
-/** The order of the application's six navigation controls; the shell addresses them by position. */
-export const VIEW_ORDER: readonly ViewId[] = ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings'];
+import type { ViewId } from '../contract';
 
 export const TABS: readonly { view: ViewId; label: string }[] = [
   { view: 'dashboard', label: 'Dashboard' },
@@ -22,5 +19,3 @@ export const RESTORE_LOOKS = 20;
 export const RESTORE_LOOK_EVERY_MS = 50;
 /** Chrome height assumed until the first measurement. */
 export const DEFAULT_CHROME_HEIGHT = 124;
-
-export const isViewId = (value: unknown): value is ViewId => VIEW_ORDER.includes(value as ViewId);

@@ -1,5 +1,5 @@
 import { layoutStatusElements, mainArea, rootElement } from './app-dom';
-import { WEB_EXPORT_TOAST } from './messages';
+import { CLOUD_SECTION_WORD, EXPORT_DONE_TOAST } from '../contract';
 
 /** Attribute of everything the pass hides; the phone build's style does not display it. */
 export const HIDDEN_ATTR = 'data-lg-shell-hidden';
@@ -20,11 +20,11 @@ export function createHidingPass(syncChrome: () => void, now: () => number = () 
     for (const section of mainArea()?.querySelectorAll('section') ?? []) {
       if (section.hasAttribute(HIDDEN_ATTR)) continue;
       const heading = section.querySelector('h3');
-      if (heading?.textContent?.toLowerCase().includes('firebase')) section.setAttribute(HIDDEN_ATTR, 'section');
+      if (heading?.textContent?.toLowerCase().includes(CLOUD_SECTION_WORD)) section.setAttribute(HIDDEN_ATTR, 'section');
     }
     const hiding = now() < hideWebToastUntil;
     for (const status of layoutStatusElements()) {
-      const isExportToast = status.textContent?.trim() === WEB_EXPORT_TOAST;
+      const isExportToast = status.textContent?.trim() === EXPORT_DONE_TOAST;
       if (hiding && isExportToast) status.setAttribute(HIDDEN_ATTR, 'toast');
       // The banner element may be reused for the next toast, which must show as usual.
       else if (!isExportToast && status.getAttribute(HIDDEN_ATTR) === 'toast') status.removeAttribute(HIDDEN_ATTR);

@@ -1,8 +1,6 @@
 export const PRESS_BACK_AGAIN = 'Press back again to exit.';
 export const BACKUP_SAVED = 'Backup saved.';
 export const BACKUP_NOT_SAVED = 'Backup was not saved.';
-export const WEB_EXPORT_TOAST = 'Export successful';
-export const IMPORT_CONTROL_LABEL = 'Import Ledgrin backup';
 
 export const versionLine = (version: string): string => `Ledgrin ${version} · records stay on this phone`;
 

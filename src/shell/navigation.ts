@@ -1,4 +1,4 @@
-import { VIEW_ORDER, isViewId, type ViewId } from './constants';
+import { VIEW_ORDER, isViewId, type ViewId } from '../contract';
 import { isMarkedCurrent, navControls, scrollContainer } from './app-dom';
 
 const SLIDE_PX = 26;

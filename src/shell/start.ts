@@ -1,24 +1,16 @@
-import { VERSION, type ViewId } from './constants';
+import { EVENTS, IMPORT_BACKUP_LABEL, type LedgrinAppApi, type ViewId } from '../contract';
+import { VERSION } from './constants';
 import { findByLabel, mainArea, modalOverlays, openDialog } from './app-dom';
 import { backupFilePlugin, exitApp, onBackButton } from './bridge';
 import { createBackHandler, createCloseTopLayer } from './back';
 import { createChrome, trackChromeHeight } from './chrome';
 import { createHidingPass } from './hiding';
-import { IMPORT_CONTROL_LABEL } from './messages';
 import { takeOverDownloads } from './native-save';
 import { createGo, currentView } from './navigation';
 import { pressWhenFound } from './restore';
 import { createSheet, type SheetAction } from './sheet';
 import { watchSwipes } from './swipe';
 import { createToast } from './toast';
-import type { LedgrinAppApi } from './types';
-
-interface SuiteLike {
-  openAI?: () => void;
-  info?: () => void;
-}
-
-const suite = (): SuiteLike | undefined => (window as unknown as { KestrumSuite?: SuiteLike }).KestrumSuite;
 
 /** Builds the phone shell around the app's root element. Runs once. */
 export function startShell(root: HTMLElement): LedgrinAppApi {
@@ -35,13 +27,13 @@ export function startShell(root: HTMLElement): LedgrinAppApi {
   trackChromeHeight(chrome.element);
 
   const act = (action: SheetAction) => {
-    if (action === 'save') window.dispatchEvent(new Event('kestrum:backup'));
-    else if (action === 'help') window.dispatchEvent(new Event('kestrum:help'));
-    else if (action === 'ai') suite()?.openAI?.();
-    else if (action === 'info') suite()?.info?.();
+    if (action === 'save') window.dispatchEvent(new Event(EVENTS.backup));
+    else if (action === 'help') window.dispatchEvent(new Event(EVENTS.help));
+    else if (action === 'ai') window.KestrumSuite?.openAI();
+    else if (action === 'info') window.KestrumSuite?.info();
     else if (action === 'restore') {
       go('settings');
-      pressWhenFound(() => findByLabel(IMPORT_CONTROL_LABEL));
+      pressWhenFound(() => findByLabel(IMPORT_BACKUP_LABEL));
     }
   };
   const sheet = createSheet(chrome.menuButton, act);

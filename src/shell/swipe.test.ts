@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { swipeTarget } from './swipe';
-import type { ViewId } from './constants';
+import type { ViewId } from '../contract';
 
 describe('swipeTarget', () => {
   it.each<[string, { dx: number; dy: number; ms: number }, ViewId, ReturnType<typeof swipeTarget>]>([

@@ -1,4 +1,5 @@
-import { TAB_ORDER, type ViewId } from './constants';
+import type { ViewId } from '../contract';
+import { TAB_ORDER } from './constants';
 
 export const SWIPE_MAX_MS = 700;
 export const SWIPE_MIN_PX = 60;

@@ -1,4 +1,4 @@
-import type { FirebaseSettings, RecordSet } from '../../records';
+import type { FirebaseSettings, RecordChange } from '../../records';
 import { PROJECT_ID_PATTERN } from './cloud-settings';
 import { CloudError, failureCode, failureMessage } from './failure';
 import type { FirebaseService } from './firebase-service';
@@ -20,9 +20,9 @@ export interface SignInForm {
 
 export type SignInOutcome = { userId: string; status: string } | { userId: null; status: string };
 
-type Update = (change: (records: RecordSet) => RecordSet) => void;
+type Update = (change: RecordChange) => void;
 
-function withFirebase(firebase: FirebaseSettings): (records: RecordSet) => RecordSet {
+function withFirebase(firebase: FirebaseSettings): RecordChange {
   return (records) => {
     const old = records.settings.firebase;
     const same =

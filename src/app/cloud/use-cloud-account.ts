@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { RecordSet } from '../../records';
+import type { RecordChange } from '../../records';
 import { signInAndSync, signOut, type SignInForm, type SignInOutcome } from './account';
 import type { FirebaseService } from './firebase-service';
 import { SIGNING_IN } from './messages';
@@ -18,7 +18,7 @@ export interface CloudAccount {
  * still running when the screen closes goes on and still stores its cloud settings.
  */
 export function useCloudAccount(
-  setData: (change: (records: RecordSet) => RecordSet) => void,
+  setData: (change: RecordChange) => void,
   service: Pick<FirebaseService, 'connect' | 'disconnect'> = pageFirebaseService(),
 ): CloudAccount {
   const [busy, setBusy] = useState(false);

@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { useCallback, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultRecords, type RecordSet } from '../../records';
-import type { RecordUpdate } from '../use-record-state';
+import { defaultRecords, type RecordChange, type RecordSet } from '../../records';
 import { CLOUD_SAVE_FAILED } from './messages';
 import { UPLOAD_DELAY_MS, useCloudSync } from './use-cloud-sync';
 
@@ -50,7 +49,7 @@ function setup(initial: RecordSet = signedIn()) {
     const latestRecords = useRef(records);
     const [isOnline, setIsOnline] = useState(false);
     const [isSyncing, setIsSyncing] = useState(false);
-    const setData = useCallback((next: RecordUpdate) => {
+    const setData = useCallback((next: RecordSet | RecordChange) => {
       const value = typeof next === 'function' ? next(latestRecords.current) : next;
       latestRecords.current = value;
       setRecords(value);

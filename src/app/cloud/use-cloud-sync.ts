@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { RecordSet } from '../../records';
+import type { RecordSet, SetData } from '../../records';
 import type { ShowToast } from '../use-toast';
-import type { SetData } from '../use-record-state';
 import type { FirebaseService } from './firebase-service';
 import { CLOUD_SAVE_FAILED } from './messages';
 import { pageFirebaseService } from './page-service';

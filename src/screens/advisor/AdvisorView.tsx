@@ -1,16 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Loader2, Send, Sparkles } from 'lucide-react';
 import { APP_DEFAULT_MODEL } from '../../records';
-import type { AiResponseLength, RecordSet } from '../../records';
+import type { AiResponseLength, RecordChange, RecordSet } from '../../records';
 import type { RefObject } from 'react';
-import type { SetData } from '../../app/use-record-state';
 import { askAdvisor } from '../../ai/advisor';
 import type { ChatMessage } from '../../ai/advisor';
 import { ADVISOR_FAILED, ADVISOR_NO_KEY } from '../../ai/messages';
 
 export interface AdvisorViewProps {
   data: RecordSet;
-  setData: SetData;
+  setData: (change: RecordChange) => void;
 }
 
 const LENGTHS: AiResponseLength[] = ['short', 'medium', 'long'];

@@ -5,7 +5,7 @@ import { categoryStyle, formatMoney, type RecordId, type Transaction } from '../
 interface CalendarEntryProps {
   transaction: Transaction;
   onEdit: (transaction: Transaction) => void;
-  onDelete: (id: RecordId, askFirst: boolean) => void;
+  onDelete: (id: RecordId) => void;
 }
 
 // With a pointer the actions cover the entry on hover or focus; without hover they sit in a row
@@ -49,7 +49,7 @@ export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntr
           type="button"
           aria-label="Delete"
           className={`${actionButton} calendar-action calendar-action-delete hover:text-red-700`}
-          onClick={press(() => onDelete(t.id, true))}
+          onClick={press(() => onDelete(t.id))}
         />
       </div>
     </li>

@@ -107,7 +107,7 @@ describe('CalendarView', () => {
     await user.click(within(cell).getByRole('button', { name: 'Edit' }));
     await user.click(within(cell).getByRole('button', { name: 'Delete' }));
     expect(onEdit).toHaveBeenCalledWith(entry);
-    expect(onDelete).toHaveBeenCalledWith(7, true);
+    expect(onDelete).toHaveBeenCalledWith(7);
     expect(onAdd).not.toHaveBeenCalled();
   });
 

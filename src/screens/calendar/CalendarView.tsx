@@ -10,7 +10,8 @@ interface CalendarViewProps {
   selectedDate: Date;
   onAdd: (dateKey: string) => void;
   onEdit: (transaction: Transaction) => void;
-  onDelete: (id: RecordId, askFirst: boolean) => void;
+  /** Asks to delete; the controller puts the question first. */
+  onDelete: (id: RecordId) => void;
 }
 
 const NO_ENTRIES: readonly Transaction[] = [];
@@ -90,7 +91,8 @@ interface DayProps {
   entries: readonly Transaction[];
   onAdd: (dateKey: string) => void;
   onEdit: (transaction: Transaction) => void;
-  onDelete: (id: RecordId, askFirst: boolean) => void;
+  /** Asks to delete; the controller puts the question first. */
+  onDelete: (id: RecordId) => void;
 }
 
 // Far more than a day cell shows at once; beyond it the rest waits for a press, so a month with

@@ -1,5 +1,6 @@
 import { useId, useRef } from 'react';
 import { TriangleAlert } from 'lucide-react';
+import { CANCEL_LABEL } from '../../contract';
 import { ModalLayer } from './ModalLayer';
 
 interface ConfirmDialogProps {
@@ -16,7 +17,7 @@ export function ConfirmDialog({
   title = 'Are you sure?',
   message,
   confirmLabel = 'Delete',
-  cancelLabel = 'Cancel',
+  cancelLabel = CANCEL_LABEL,
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {

@@ -1,5 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { Calendar, Info, LayoutDashboard, Sparkles, Target, X, type LucideIcon } from 'lucide-react';
+import { HELP_CLOSE_LABEL } from '../../contract';
 import { ModalLayer } from './ModalLayer';
 
 interface Section {
@@ -62,7 +63,7 @@ export function HelpGuide({ onClose }: { onClose: () => void }) {
         <h2 id={headingId} className="font-heading text-xl font-bold text-slate-900">
           User Guide
         </h2>
-        <button ref={closeButton} type="button" className="icon-button" aria-label="Close help" onClick={onClose}>
+        <button ref={closeButton} type="button" className="icon-button" aria-label={HELP_CLOSE_LABEL} onClick={onClose}>
           <X size={20} aria-hidden="true" />
         </button>
       </div>

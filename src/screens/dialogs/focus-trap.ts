@@ -1,6 +1,8 @@
 // Keeps Tab inside the topmost modal layer. Plain DOM so it works the same for every layer.
 
-const MODAL_SELECTOR = '[aria-modal="true"]:not(dialog)';
+import { MODAL_LAYER_SELECTOR } from '../../contract';
+
+const MODAL_SELECTOR = `${MODAL_LAYER_SELECTOR}:not(dialog)`;
 const FOCUSABLE_SELECTOR = 'button, input, select, textarea, a[href], [tabindex="0"]';
 
 /** A suite dialog (a native modal <dialog>) owns the keyboard while it is open. */

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+import { useWindowEvent } from '../../app/use-window-event';
 import { startFocusTrap, suiteDialogOpen, topmostModal } from './focus-trap';
 
 /**
@@ -11,26 +12,18 @@ export function useModalLayer(
   initialFocus: RefObject<HTMLElement | null>,
   onClose: () => void,
 ): void {
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
-
   useEffect(() => {
     const stopTrap = startFocusTrap(document);
     initialFocus.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || suiteDialogOpen(document)) return;
-      if (topmostModal(document) !== layer.current) return;
-      // React may remove this layer between two listeners of the same press; marking the press
-      // keeps the layer beneath from taking it as its own.
-      event.preventDefault();
-      close.current();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => {
-      window.removeEventListener('keydown', onKeyDown);
-      stopTrap();
-    };
-  }, [layer, initialFocus]);
+    return stopTrap;
+  }, [initialFocus]);
+
+  useWindowEvent('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || suiteDialogOpen(document)) return;
+    if (topmostModal(document) !== layer.current) return;
+    // React may remove this layer between two listeners of the same press; marking the press
+    // keeps the layer beneath from taking it as its own.
+    event.preventDefault();
+    onClose();
+  });
 }

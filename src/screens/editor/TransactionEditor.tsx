@@ -3,6 +3,7 @@ import { Banknote, CreditCard, X } from 'lucide-react';
 import { APP_DEFAULT_MODEL, CURRENCIES, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../records';
 import type { RecordSet, Transaction, TransactionType } from '../../records';
 import type { ShowToast } from '../../app/use-toast';
+import { EDITOR_CLOSE_LABEL } from '../../contract';
 import { scanReceipt } from '../../ai/receipt-scan';
 import { editedEntry, newEntry, newId, saveProblem, withProducts, withType } from './editor-form';
 import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './editor-messages';
@@ -138,7 +139,7 @@ export function TransactionEditor({
       <button
         ref={closeButton}
         type="button"
-        aria-label="Close modal"
+        aria-label={EDITOR_CLOSE_LABEL}
         onClick={onClose}
         className="absolute right-3 top-3 rounded-full p-1.5 text-slate-500 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-primary"
       >

@@ -1,5 +1,6 @@
 import { Wallet } from 'lucide-react';
-import { NAV_ITEMS, type ViewId } from './nav-items';
+import { MAIN_NAVIGATION, type ViewId } from '../../contract';
+import { NAV_ITEMS } from './nav-items';
 
 interface SidebarProps {
   currentView: ViewId;
@@ -15,7 +16,7 @@ export function Sidebar({ currentView, onChange }: SidebarProps) {
         </span>
         <h1 className="font-heading text-xl font-bold text-slate-900">Ledgrin</h1>
       </div>
-      <nav aria-label="Main navigation" className="app-sidebar-nav">
+      <nav aria-label={MAIN_NAVIGATION} className="app-sidebar-nav">
         {NAV_ITEMS.map(({ id, label, icon: Icon }) => {
           const current = id === currentView;
           return (

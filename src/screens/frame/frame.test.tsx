@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Sidebar } from './Sidebar';
 import { TopBar } from './TopBar';
 import { periodBadgeText } from './period-badge';
-import type { ViewId } from './nav-items';
+import type { ViewId } from '../../contract';
 
 function Bar({ start, salaryDay = 1, isSyncing = false, isOnline = false }: { start: Date; salaryDay?: number; isSyncing?: boolean; isOnline?: boolean }) {
   const [date, setDate] = useState(start);

@@ -1,6 +1,5 @@
 import { Calendar, LayoutDashboard, List, Settings, Sparkles, Target, type LucideIcon } from 'lucide-react';
-
-export type ViewId = 'dashboard' | 'calendar' | 'transactions' | 'planning' | 'advisor' | 'settings';
+import { VIEW_ORDER, type ViewId } from '../../contract';
 
 export interface NavItem {
   id: ViewId;
@@ -8,15 +7,17 @@ export interface NavItem {
   icon: LucideIcon;
 }
 
-// The phone shell addresses the sidebar buttons by position: keep this order.
-export const NAV_ITEMS: readonly NavItem[] = [
-  { id: 'dashboard', label: 'Dashboard', icon: LayoutDashboard },
-  { id: 'calendar', label: 'Calendar', icon: Calendar },
-  { id: 'transactions', label: 'Transactions', icon: List },
-  { id: 'planning', label: 'Planning', icon: Target },
-  { id: 'advisor', label: 'AI Advisor', icon: Sparkles },
-  { id: 'settings', label: 'Settings', icon: Settings },
-];
+const LOOKS: Record<ViewId, Omit<NavItem, 'id'>> = {
+  dashboard: { label: 'Dashboard', icon: LayoutDashboard },
+  calendar: { label: 'Calendar', icon: Calendar },
+  transactions: { label: 'Transactions', icon: List },
+  planning: { label: 'Planning', icon: Target },
+  advisor: { label: 'AI Advisor', icon: Sparkles },
+  settings: { label: 'Settings', icon: Settings },
+};
+
+/** In the contract's view order, which the phone shell addresses by position. */
+export const NAV_ITEMS: readonly NavItem[] = VIEW_ORDER.map((id) => ({ id, ...LOOKS[id] }));
 
 /** The top bar title: "AI Advisor" for the advisor, the view id otherwise. */
 export const viewTitle = (view: ViewId): string => (view === 'advisor' ? 'AI Advisor' : view);

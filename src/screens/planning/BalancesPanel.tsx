@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Banknote, CreditCard, Wallet } from 'lucide-react';
-import { formatMoney, type RecordSet } from '../../records';
+import { formatMoney, type RecordChange, type RecordSet } from '../../records';
 import { NumberField } from './NumberField';
-import { withBalance, type RecordUpdate } from './planning-updates';
+import { withBalance } from './planning-updates';
 import { input, label, panel } from './styles';
 
 interface BalancesPanelProps {
   data: RecordSet;
-  setData: (update: RecordUpdate) => void;
+  setData: (change: RecordChange) => void;
 }
 
 export function BalancesPanel({ data, setData }: BalancesPanelProps) {

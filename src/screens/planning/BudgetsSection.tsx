@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Check, Plus, Trash2, X } from 'lucide-react';
-import { categoryStyle, EXPENSE_CATEGORIES, type Budget, type RecordSet } from '../../records';
+import { categoryStyle, EXPENSE_CATEGORIES, type Budget, type RecordChange, type RecordSet } from '../../records';
 import { NumberField } from './NumberField';
 import {
   canPressCreateBudget,
@@ -9,7 +9,6 @@ import {
   withBudgetLimit,
   withoutBudget,
   type BudgetForm,
-  type RecordUpdate,
 } from './planning-updates';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import { removedFrom, withRestored } from '../../app/undo-removal';
@@ -19,7 +18,7 @@ import { cornerReveal, iconButton, input, label, panel, primaryButton } from './
 
 interface BudgetsSectionProps {
   data: RecordSet;
-  setData: (update: RecordUpdate) => void;
+  setData: (change: RecordChange) => void;
   /** Month key of the selected date. */
   month: string;
   offerUndo: OfferUndo;
@@ -53,7 +52,7 @@ export function BudgetsSection({ data, setData, month, offerUndo }: BudgetsSecti
 interface BudgetCardProps {
   budget: Budget;
   fallbackCurrency: string;
-  setData: (update: RecordUpdate) => void;
+  setData: (change: RecordChange) => void;
   onRemove: () => void;
 }
 
@@ -88,7 +87,7 @@ function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardP
   );
 }
 
-function NewBudgetCard({ month, setData }: { month: string; setData: (update: RecordUpdate) => void }) {
+function NewBudgetCard({ month, setData }: { month: string; setData: (change: RecordChange) => void }) {
   const [form, setForm] = useState<BudgetForm>(EMPTY_BUDGET_FORM);
 
   const create = () => {

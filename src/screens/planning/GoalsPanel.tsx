@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import type { Goal, RecordId, RecordSet } from '../../records';
+import type { Goal, RecordChange, RecordId, RecordSet } from '../../records';
 import { GoalCard, GoalEditCard } from './GoalCard';
 import { NumberField } from './NumberField';
 import {
@@ -12,7 +12,6 @@ import {
   withGoalEdited,
   withoutGoal,
   type GoalForm,
-  type RecordUpdate,
 } from './planning-updates';
 import { input, label, panel, primaryButton } from './styles';
 import { removedFrom, withRestored } from '../../app/undo-removal';
@@ -21,7 +20,7 @@ import { GOAL_DELETED } from './planning-messages';
 
 interface GoalsPanelProps {
   data: RecordSet;
-  setData: (update: RecordUpdate) => void;
+  setData: (change: RecordChange) => void;
   offerUndo: OfferUndo;
 }
 
@@ -82,7 +81,7 @@ export function GoalsPanel({ data, setData, offerUndo }: GoalsPanelProps) {
   );
 }
 
-function NewGoalCard({ setData }: { setData: (update: RecordUpdate) => void }) {
+function NewGoalCard({ setData }: { setData: (change: RecordChange) => void }) {
   const [form, setForm] = useState<GoalForm>(EMPTY_GOAL_FORM);
   const patch = (change: Partial<GoalForm>) => setForm((f) => ({ ...f, ...change }));
 

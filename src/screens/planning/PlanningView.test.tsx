@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { defaultRecords, type Budget, type Goal, type RecordSet } from '../../records';
+import { defaultRecords, type Budget, type Goal, type RecordChange, type RecordSet } from '../../records';
 import { PlanningView } from './PlanningView';
-import type { RecordUpdate } from './planning-updates';
 import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures';
 
 // Id 1 by default: the cases name the record they change.
@@ -20,8 +19,8 @@ function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 
   const offerUndo = (message: string, undo: () => void) => state.undo.push({ message, undo });
   function Harness() {
     const [data, setRecords] = useState(state.records);
-    const setData = (update: RecordUpdate) => {
-      state.records = update(state.records);
+    const setData = (change: RecordChange) => {
+      state.records = change(state.records);
       state.updates++;
       setRecords(state.records);
     };

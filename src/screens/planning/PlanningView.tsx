@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { monthKey, type RecordSet } from '../../records';
+import { monthKey, type RecordChange, type RecordSet } from '../../records';
 import { BalancesPanel } from './BalancesPanel';
 import { BudgetsSection } from './BudgetsSection';
 import { GoalsPanel } from './GoalsPanel';
-import type { RecordUpdate } from './planning-updates';
 import type { OfferUndo } from '../../app/use-toast';
 
 interface PlanningViewProps {
   data: RecordSet;
-  setData: (update: RecordUpdate) => void;
+  setData: (change: RecordChange) => void;
   selectedDate: Date;
   /** Removing a budget or a goal offers to bring it back. */
   offerUndo: OfferUndo;

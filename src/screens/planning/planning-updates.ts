@@ -1,7 +1,6 @@
-import type { Budget, Goal, RecordId, RecordSet } from '../../records';
+import type { Budget, Goal, RecordChange, RecordId } from '../../records';
 
 /** A change to the record set, handed to `setData`. */
-export type RecordUpdate = (records: RecordSet) => RecordSet;
 
 /**
  * What a number field yields: its number, 0 when empty, NaN for text the browser could not read
@@ -14,16 +13,16 @@ export function fieldNumber(
   return input.value.trim() === '' ? 0 : Number(input.value);
 }
 
-export function withBalance(field: 'cash' | 'bank', value: number): RecordUpdate {
+export function withBalance(field: 'cash' | 'bank', value: number): RecordChange {
   return (r) => (Number.isFinite(value) ? { ...r, balances: { ...r.balances, [field]: value } } : r);
 }
 
-export function withBudgetLimit(id: RecordId, limit: number): RecordUpdate {
+export function withBudgetLimit(id: RecordId, limit: number): RecordChange {
   if (!Number.isFinite(limit) || limit < 0) return (r) => r;
   return (r) => ({ ...r, budgets: r.budgets.map((b) => (b.id === id ? { ...b, limit } : b)) });
 }
 
-export function withoutBudget(id: RecordId): RecordUpdate {
+export function withoutBudget(id: RecordId): RecordChange {
   return (r) => ({ ...r, budgets: r.budgets.filter((b) => b.id !== id) });
 }
 
@@ -38,7 +37,7 @@ export const EMPTY_BUDGET_FORM: BudgetForm = { category: '', limit: 0, custom: f
 export const canPressCreateBudget = (form: BudgetForm): boolean => form.category !== '' && !(form.limit <= 0);
 
 /** The new budget's update, or null when the form does not make one. */
-export function createBudget(form: BudgetForm, month: string, now: number): RecordUpdate | null {
+export function createBudget(form: BudgetForm, month: string, now: number): RecordChange | null {
   if (form.category.trim() === '' || !Number.isFinite(form.limit) || form.limit <= 0) return null;
   return (r) => {
     const budget: Budget = {
@@ -52,13 +51,13 @@ export function createBudget(form: BudgetForm, month: string, now: number): Reco
   };
 }
 
-export function withGoalCurrent(id: RecordId, value: number): RecordUpdate {
+export function withGoalCurrent(id: RecordId, value: number): RecordChange {
   if (!Number.isFinite(value)) return (r) => r;
   const current = value < 0 ? 0 : value;
   return (r) => ({ ...r, goals: r.goals.map((g) => (g.id === id ? { ...g, current } : g)) });
 }
 
-export function withoutGoal(id: RecordId): RecordUpdate {
+export function withoutGoal(id: RecordId): RecordChange {
   return (r) => ({ ...r, goals: r.goals.filter((g) => g.id !== id) });
 }
 
@@ -66,7 +65,7 @@ export const canSaveGoalEdit = (draft: Goal): boolean =>
   draft.name.trim() !== '' && Number.isFinite(draft.target) && draft.target > 0;
 
 /** Puts every field of the working copy into the goal, names and notes as typed. */
-export function withGoalEdited(id: RecordId, draft: Goal): RecordUpdate {
+export function withGoalEdited(id: RecordId, draft: Goal): RecordChange {
   return (r) => ({ ...r, goals: r.goals.map((g) => (g.id === id ? { ...g, ...draft, id: g.id } : g)) });
 }
 
@@ -83,7 +82,7 @@ export const EMPTY_GOAL_FORM: GoalForm = { name: '', target: 0, start: 0, deadli
 export const canPressCreateGoal = (form: GoalForm): boolean =>
   form.name.trim() !== '' && form.target !== 0 && !Number.isNaN(form.target) && form.target >= 0;
 
-export function createGoal(form: GoalForm, now: number): RecordUpdate | null {
+export function createGoal(form: GoalForm, now: number): RecordChange | null {
   const { target, start } = form;
   const name = form.name.trim();
   if (name === '' || !Number.isFinite(target) || target <= 0) return null;

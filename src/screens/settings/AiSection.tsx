@@ -1,8 +1,8 @@
 import { KeyRound, Sparkles } from 'lucide-react';
-import { supportsThinking, THINKING_LEVELS, type RecordSet } from '../../records';
+import { supportsThinking, THINKING_LEVELS, type RecordChange, type RecordSet } from '../../records';
 import { UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
-import { withThinkingLevel, type RecordChange } from './settings-updates';
+import { withThinkingLevel } from './settings-updates';
 
 interface AiSectionProps {
   data: RecordSet;

@@ -1,5 +1,6 @@
 import type { ChangeEvent } from 'react';
 import { Download, Upload } from 'lucide-react';
+import { IMPORT_BACKUP_LABEL } from '../../contract';
 import { UI } from '../ui';
 
 interface BackupSectionProps {
@@ -21,7 +22,7 @@ export function BackupSection({ onExport, onImport }: BackupSectionProps) {
         <input
           type="file"
           accept=".json,application/json"
-          aria-label="Import Ledgrin backup"
+          aria-label={IMPORT_BACKUP_LABEL}
           className="absolute inset-0 cursor-pointer opacity-0"
           onChange={onImport}
         />

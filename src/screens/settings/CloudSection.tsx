@@ -1,10 +1,10 @@
 import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { Cloud, ExternalLink } from 'lucide-react';
-import type { RecordSet } from '../../records';
+import type { RecordChange, RecordSet } from '../../records';
 import { useCloudAccount } from '../../app/cloud/use-cloud-account';
+import { CLOUD_SECTION_HEADING } from '../../contract';
 import { UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
-import type { RecordChange } from './settings-updates';
 import rulesText from '../../../firestore.rules?raw';
 
 const FIREBASE_CONSOLE = 'https://console.firebase.google.com/';
@@ -51,7 +51,7 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
   };
 
   return (
-    <SettingsSection title="Firebase sync" icon={Cloud}>
+    <SettingsSection title={CLOUD_SECTION_HEADING} icon={Cloud}>
       <details className="mb-5 rounded-xl border border-slate-200 bg-slate-50 px-4 py-3">
         <summary className="cursor-pointer text-sm font-semibold text-slate-800">Setup and access rules</summary>
         <div className="mt-3 space-y-3 text-sm text-slate-700">

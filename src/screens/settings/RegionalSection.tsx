@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Globe } from 'lucide-react';
-import { CURRENCIES, type RecordSet } from '../../records';
+import { CURRENCIES, type RecordChange, type RecordSet } from '../../records';
 import { UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
-import { withCurrency, withSalaryDay, type RecordChange } from './settings-updates';
+import { withCurrency, withSalaryDay } from './settings-updates';
 
 interface RegionalSectionProps {
   data: RecordSet;

@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultRecords, type RecordSet, type Transaction } from '../../records';
+import { defaultRecords, type RecordChange, type RecordSet, type Transaction } from '../../records';
 import { SettingsView } from './SettingsView';
-import type { RecordChange } from './settings-updates';
 
 const cloud = vi.hoisted(() => ({
   connect: vi.fn<(config: { apiKey: string; projectId: string }, email: string, password: string) => Promise<string>>(),

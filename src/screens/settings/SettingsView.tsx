@@ -1,11 +1,10 @@
 import type { ChangeEvent } from 'react';
-import type { RecordSet } from '../../records';
+import type { RecordChange, RecordSet } from '../../records';
 import { UI } from '../ui';
 import { AiSection } from './AiSection';
 import { BackupSection } from './BackupSection';
 import { CloudSection } from './CloudSection';
 import { RegionalSection } from './RegionalSection';
-import type { RecordChange } from './settings-updates';
 
 interface SettingsViewProps {
   data: RecordSet;

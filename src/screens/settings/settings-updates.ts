@@ -1,6 +1,4 @@
-import type { RecordSet, Settings } from '../../records';
-
-export type RecordChange = (records: RecordSet) => RecordSet;
+import type { RecordChange, Settings } from '../../records';
 
 function withSettings(change: Partial<Settings>): RecordChange {
   return (records) => ({ ...records, settings: { ...records.settings, ...change } });

@@ -7,7 +7,7 @@ interface TransactionRowProps {
   /** 1-based position among all rows, the header being row 1. */
   rowIndex: number;
   onEdit: (transaction: Transaction) => void;
-  onDelete: (id: RecordId, askFirst: boolean) => void;
+  onDelete: (id: RecordId) => void;
 }
 
 const cell = 'h-14 px-3 text-sm whitespace-nowrap';
@@ -76,7 +76,7 @@ export const TransactionRow = memo(function TransactionRow({
             type="button"
             className="rounded-lg p-2 text-slate-600 hover:bg-red-50 hover:text-red-700 focus-visible:outline-2 focus-visible:outline-teal-600"
             aria-label="Delete transaction"
-            onClick={() => onDelete(t.id, true)}
+            onClick={() => onDelete(t.id)}
           >
             <Trash2 size={16} aria-hidden="true" />
           </button>

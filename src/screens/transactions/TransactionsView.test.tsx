@@ -123,7 +123,7 @@ describe('TransactionsView', () => {
     await user.click(within(row).getByRole('button', { name: 'Edit transaction' }));
     expect(onEdit).toHaveBeenCalledWith(target);
     await user.click(within(row).getByRole('button', { name: 'Delete transaction' }));
-    expect(onDelete).toHaveBeenCalledWith(42, true);
+    expect(onDelete).toHaveBeenCalledWith(42);
     await user.click(screen.getByRole('button', { name: 'New Entry' }));
     expect(onAdd).toHaveBeenCalledTimes(1);
     expect(onAdd.mock.calls[0]).toEqual([]);

@@ -17,7 +17,8 @@ interface TransactionsViewProps {
   data: RecordSet;
   onAdd: () => void;
   onEdit: (transaction: Transaction) => void;
-  onDelete: (id: RecordId, askFirst: boolean) => void;
+  /** Asks to delete; the controller puts the question first. */
+  onDelete: (id: RecordId) => void;
 }
 
 type Column = { label: string; width: number; sortBy?: SortColumn; alignRight?: boolean };

@@ -1,5 +1,5 @@
-// Shapes of the suite's AI client, published as `window.KestrumAI`. Other scripts import these
-// with `import type` only; the client itself is reached through the global object.
+// Shapes of the suite's AI client, published as `window.KestrumAI` by kestrum-ai/main.ts. The
+// suite layer's AI setup dialog and the app's receipt scan and advisor call it.
 
 /** The three values every suite application shares for its AI features. */
 export interface AiSettings {
@@ -67,13 +67,6 @@ export interface RequestOptions {
   fallback?: string | false;
 }
 
-/** Detail of the window event "kestrum:ai-fallback". */
-export interface AiFallbackDetail {
-  from: string;
-  to: string;
-  status: number;
-}
-
 export interface KestrumAIApi {
   readonly DEFAULT_MODEL: string;
   readonly FALLBACK_MODEL: string;
@@ -96,10 +89,4 @@ export interface KestrumAIApi {
   testModel(key: string, model: string, timeoutMs?: number): Promise<ModelTestResult>;
   /** The answer text; throws when there is none. */
   responseText(data: unknown): string;
-}
-
-declare global {
-  interface Window {
-    KestrumAI?: KestrumAIApi;
-  }
 }
