@@ -44,3 +44,42 @@ export {
 export { BACKUP_MESSAGES, BackupError } from './messages';
 export { validateBackup } from './validate-backup';
 export { mergeBackup, stripSecrets } from './secrets';
+export { freshTimeId } from './ids';
+export {
+  REPEAT_CHOICES,
+  addDays,
+  daysBetween,
+  nextDate,
+  readRepeat,
+  repeatFor,
+  type RepeatEvery,
+  type RepeatRule,
+} from './repeat-rule';
+export {
+  billRecord,
+  billTransaction,
+  billsByDate,
+  dueBills,
+  readBill,
+  readTemplate,
+  upcomingBills,
+  withBillAdded,
+  withBillMovedOn,
+  withBillSaved,
+  withoutReminder,
+  type Bill,
+  type BillFields,
+  type BillTemplate,
+} from './bills';
+export {
+  budgetsForMonth,
+  isRepeating,
+  latestMonthWithBudgets,
+  previousMonth,
+  seriesOf,
+  withBudgetRepeating,
+  withBudgetsCopied,
+  withShownBudgetLimit,
+  withoutShownBudget,
+  type ShownBudget,
+} from './budget-repeat';

@@ -34,6 +34,12 @@ export interface Budget {
   /** Month key, YYYY-MM. */
   month: string;
   currency: string;
+  // Extra fields of a budget that carries on (budget-repeat.ts); older versions keep them as
+  // they are and read the budget in its own month only. Unchecked on load: read them through
+  // budget-repeat.ts.
+  repeats?: unknown;
+  until?: unknown;
+  series?: unknown;
 }
 
 export interface Goal {
@@ -51,6 +57,10 @@ export interface Reminder {
   id: RecordId;
   title: string;
   date: string;
+  // Extra fields of a bill: the transaction it adds and how it repeats. Unchecked on load, as
+  // older versions and files may hold anything there: read them through bills.ts.
+  template?: unknown;
+  repeat?: unknown;
 }
 
 export interface Balances {

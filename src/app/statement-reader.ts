@@ -1,0 +1,184 @@
+import Papa from 'papaparse';
+import {
+  STATEMENT_MESSAGES as M,
+  looksLikeDate,
+  readRow,
+  statementTable,
+  type CategoryGuess,
+  type ColumnMapping,
+  type RowProblem,
+  type StatementEntry,
+  type StatementRow,
+  type StatementTable,
+} from '../records/statement';
+
+export const MAX_STATEMENT_BYTES = 20 * 1024 * 1024;
+
+/** Gives the screen its turn between two slices of work. */
+export type Pause = () => Promise<void>;
+export const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Work done so far, 0 to 1. */
+export type Progress = (done: number) => void;
+
+export interface Pacing {
+  pause?: Pause;
+  onProgress?: Progress;
+}
+
+// A slice of parsing or reading stays well under the 100 ms a screen may be held.
+const CHUNK_CHARS = 64 * 1024;
+const SLICE_MS = 12;
+const SAMPLE_CHARS = 32 * 1024;
+const DELIMITERS = [',', ';', '\t'] as const;
+
+/**
+ * The file's text, or null for a file that is not text (an image, a spreadsheet workbook, a
+ * PDF). UTF-8 first; text that is not valid UTF-8 is read as Windows-1252, which is what many
+ * banks still export.
+ */
+export function decodeStatement(bytes: Uint8Array): string | null {
+  const head = bytes.subarray(0, 64 * 1024);
+  if (head.includes(0)) return null;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    text = new TextDecoder('windows-1252').decode(bytes);
+  }
+  const sample = text.slice(0, 64 * 1024);
+  let control = 0;
+  for (let i = 0; i < sample.length; i++) {
+    const code = sample.charCodeAt(i);
+    if ((code < 32 && code !== 9 && code !== 10 && code !== 13) || code === 127) control++;
+  }
+  if (control > sample.length * 0.01) return null;
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/**
+ * The separator the first lines agree on: the one that splits the most of them into the same
+ * number of cells, more cells winning a tie (decimal commas inside ";" files split less often).
+ */
+export function guessDelimiter(text: string): string {
+  const end = text.length > SAMPLE_CHARS ? text.lastIndexOf('\n', SAMPLE_CHARS) : text.length;
+  const sample = text.slice(0, end > 0 ? end : SAMPLE_CHARS);
+  let best: { delimiter: string; rows: number; width: number } = { delimiter: ',', rows: 0, width: 0 };
+  for (const delimiter of DELIMITERS) {
+    const rows = Papa.parse<string[]>(sample, { delimiter, preview: 60, skipEmptyLines: true }).data;
+    const counts = new Map<number, number>();
+    for (const row of rows) if (row.length > 1) counts.set(row.length, (counts.get(row.length) ?? 0) + 1);
+    for (const [width, count] of counts) {
+      if (count > best.rows || (count === best.rows && width > best.width)) best = { delimiter, rows: count, width };
+    }
+  }
+  return best.delimiter;
+}
+
+function countBreaks(cells: readonly string[], linebreak: string): number {
+  const mark = linebreak === '\r' ? '\r' : '\n';
+  let breaks = 0;
+  for (const cell of cells) {
+    for (let at = cell.indexOf(mark); at >= 0; at = cell.indexOf(mark, at + 1)) breaks++;
+  }
+  return breaks;
+}
+
+export interface ParsedStatement {
+  rows: StatementRow[];
+  problems: RowProblem[];
+}
+
+/**
+ * Splits the text into rows in slices, pausing between them, so a large statement never holds
+ * the screen. Each row keeps the line it starts on; empty lines are left out.
+ */
+export function parseStatementText(
+  text: string,
+  { pause = nextTask, onProgress }: Pacing = {},
+): Promise<ParsedStatement> {
+  const rows: StatementRow[] = [];
+  const problems: RowProblem[] = [];
+  let line = 1;
+  let read = 0;
+  return new Promise((resolve, reject) => {
+    Papa.parse<string[]>(text, {
+      delimiter: guessDelimiter(text),
+      chunkSize: CHUNK_CHARS,
+      skipEmptyLines: false,
+      chunk(results: Papa.ParseResult<string[]>, parser: Papa.Parser) {
+        const { data, errors, meta } = results;
+        const starts: number[] = [];
+        for (const cells of data) {
+          starts.push(line);
+          if (cells.some((cell) => cell.trim() !== '')) rows.push({ line, cells });
+          line += 1 + countBreaks(cells, meta.linebreak);
+        }
+        for (const error of errors) {
+          if (error.code === 'MissingQuotes')
+            problems.push({ line: starts[error.row ?? 0] ?? line, reason: QUOTE_NOT_CLOSED });
+        }
+        read = Math.min(text.length, read + CHUNK_CHARS);
+        onProgress?.(read / Math.max(1, text.length));
+        parser.pause();
+        pause().then(() => parser.resume(), reject);
+      },
+      complete: () => resolve({ rows, problems }),
+    });
+  });
+}
+
+const QUOTE_NOT_CLOSED = 'A quote opened here is never closed, so the rest of the file was read as one cell.';
+
+export type StatementRead =
+  { ok: true; table: StatementTable; problems: RowProblem[] } | { ok: false; message: string };
+
+/** Reads a chosen file into a table ready for the mapping step, or one sentence saying why not. */
+export async function readStatementFile(file: Blob, pacing: Pacing = {}): Promise<StatementRead> {
+  if (file.size > MAX_STATEMENT_BYTES) return { ok: false, message: M.tooLarge };
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch {
+    return { ok: false, message: M.unreadable };
+  }
+  const text = decodeStatement(bytes);
+  if (text === null) return { ok: false, message: M.notText };
+  const { rows, problems } = await parseStatementText(text, pacing);
+  if (rows.length === 0) return { ok: false, message: M.empty };
+  const table = statementTable(rows);
+  if (table.rows.length === 0) return { ok: false, message: table.headerLine === null ? M.empty : M.headerOnly };
+  if (!table.rows.slice(0, 200).some((row) => row.cells.some(looksLikeDate)))
+    return { ok: false, message: M.notStatement };
+  return { ok: true, table, problems };
+}
+
+export interface ReadEntries {
+  entries: StatementEntry[];
+  problems: RowProblem[];
+}
+
+/** Reads every row through the mapping, in slices like the parse. */
+export async function readEntries(
+  rows: readonly StatementRow[],
+  mapping: ColumnMapping,
+  guessCategory: CategoryGuess,
+  { pause = nextTask, onProgress }: Pacing = {},
+  now: () => number = () => performance.now(),
+): Promise<ReadEntries> {
+  const entries: StatementEntry[] = [];
+  const problems: RowProblem[] = [];
+  let sliceStart = now();
+  for (let i = 0; i < rows.length; i++) {
+    const result = readRow(rows[i]!, mapping, guessCategory);
+    if (result.ok) entries.push(result.entry);
+    else problems.push(result.problem);
+    if (i % 256 === 255 && now() - sliceStart > SLICE_MS) {
+      onProgress?.(i / rows.length);
+      await pause();
+      sliceStart = now();
+    }
+  }
+  onProgress?.(1);
+  return { entries, problems };
+}

@@ -1,0 +1,174 @@
+import type { RecordSet, Reminder } from './types';
+import { defaultRecords } from './default-records';
+import { dateKey } from './dates';
+import { validateBackup } from './validate-backup';
+import { stripSecrets } from './secrets';
+import {
+  billRecord,
+  dueBills,
+  readTemplate,
+  upcomingBills,
+  withBillAdded,
+  withBillMovedOn,
+  withBillSaved,
+  type BillTemplate,
+} from './bills';
+
+const rent: BillTemplate = { type: 'expense', amount: 650, currency: 'EUR', category: 'Housing' };
+
+const bill = (over: Partial<Reminder> = {}): Reminder => ({
+  id: 'r1',
+  title: 'Rent',
+  date: '2025-03-31',
+  template: rent,
+  repeat: { every: 'monthly', day: 31 },
+  ...over,
+});
+
+function withReminders(...reminders: Reminder[]): RecordSet {
+  return { ...defaultRecords(), reminders };
+}
+
+describe('readTemplate', () => {
+  it.each([
+    ['a full template', { ...rent, store: 'Landlord', note: 'Flat 3', paymentMethod: 'card' }, true],
+    ['an income', { ...rent, type: 'income' }, true],
+    ['an amount of 0', { ...rent, amount: 0 }, false],
+    ['an amount written as text', { ...rent, amount: '650' }, false],
+    ['an unknown currency', { ...rent, currency: 'XYZ' }, false],
+    ['no category', { ...rent, category: '' }, false],
+    ['another type', { ...rent, type: 'transfer' }, false],
+    ['no template at all', undefined, false],
+  ])('%s', (_name, stored, usable) => {
+    expect(readTemplate(stored) !== null).toBe(usable);
+  });
+
+  it('drops optional fields that are not texts, so the transaction it makes passes validation', () => {
+    expect(readTemplate({ ...rent, store: 42, note: '' })).toEqual(rent);
+  });
+});
+
+describe('due and upcoming bills', () => {
+  const reminders = [
+    bill({ id: 'late', date: '2025-03-28' }),
+    bill({ id: 'today', date: '2025-03-31' }),
+    bill({ id: 'week', date: '2025-04-07' }),
+    bill({ id: 'later', date: '2025-04-08' }),
+    { id: 'note', title: 'Call the bank', date: '2025-03-30' },
+  ];
+
+  it('offers bills due today or earlier, oldest first, and never a plain note', () => {
+    expect(dueBills(reminders, '2025-03-31').map((b) => b.reminder.id)).toEqual(['late', 'today']);
+  });
+
+  it('lists the next seven days with overdue bills and notes', () => {
+    const ids = upcomingBills(reminders, '2025-03-31').map((b) => b.reminder.id);
+    expect(ids).toEqual(['late', 'note', 'today', 'week']);
+    expect(upcomingBills(reminders, '2025-03-31').find((b) => b.reminder.id === 'note')?.template).toBeNull();
+  });
+
+  it('takes today from the local calendar, also just after midnight in every zone', () => {
+    const justAfterMidnight = new Date(2025, 2, 31, 0, 20);
+    expect(dueBills([bill()], dateKey(justAfterMidnight))).toHaveLength(1);
+    const justBefore = new Date(2025, 2, 30, 23, 50);
+    expect(dueBills([bill()], dateKey(justBefore))).toHaveLength(0);
+  });
+});
+
+describe('adding, skipping and saving a bill', () => {
+  it('adds the transaction dated on its due day and moves the bill on by its rule', () => {
+    const next = withBillAdded('r1', '2025-03-31', 'tx-1')(withReminders(bill()));
+    expect(next.transactions).toEqual([
+      {
+        id: 'tx-1',
+        type: 'expense',
+        amount: 650,
+        currency: 'EUR',
+        category: 'Housing',
+        date: '2025-03-31',
+        store: 'Rent',
+      },
+    ]);
+    expect(next.reminders[0]?.date).toBe('2025-04-30');
+    // The next month goes back to the 31st.
+    const after = withBillAdded('r1', '2025-04-30', 'tx-2')(next);
+    expect(after.reminders[0]?.date).toBe('2025-05-31');
+    expect(after.transactions.map((t) => t.date)).toEqual(['2025-04-30', '2025-03-31']);
+  });
+
+  it('puts the new entry first and keeps the store the template names', () => {
+    const records = { ...withReminders(bill({ template: { ...rent, store: 'Landlord' } })), transactions: [] };
+    records.transactions = [
+      { id: 'old', type: 'expense', amount: 1, date: '2025-01-01', category: 'Food', currency: 'EUR' },
+    ];
+    const next = withBillAdded('r1', '2025-03-31', 'tx-1')(records);
+    expect(next.transactions.map((t) => t.id)).toEqual(['tx-1', 'old']);
+    expect(next.transactions[0]?.store).toBe('Landlord');
+  });
+
+  it('adds once: a second press for the same due day, or a bill already moved on, changes nothing', () => {
+    const once = withBillAdded('r1', '2025-03-31', 'tx-1')(withReminders(bill()));
+    const twice = withBillAdded('r1', '2025-03-31', 'tx-2')(once);
+    expect(twice).toBe(once);
+  });
+
+  it('takes a one-off bill out once it is added or skipped', () => {
+    const oneOff = bill({ repeat: undefined });
+    expect(withBillAdded('r1', '2025-03-31', 'tx-1')(withReminders(oneOff)).reminders).toEqual([]);
+    expect(withBillMovedOn('r1', '2025-03-31')(withReminders(oneOff)).reminders).toEqual([]);
+  });
+
+  it('skips without a transaction, and a plain note never adds one', () => {
+    const skipped = withBillMovedOn('r1', '2025-03-31')(withReminders(bill()));
+    expect(skipped.transactions).toEqual([]);
+    expect(skipped.reminders[0]?.date).toBe('2025-04-30');
+    const note = withReminders({ id: 'n', title: 'Call the bank', date: '2025-03-31' });
+    expect(withBillAdded('n', '2025-03-31', 'tx')(note)).toBe(note);
+  });
+
+  it('keeps every further field of the reminder when it moves on', () => {
+    const next = withBillMovedOn('r1', '2025-03-31')(withReminders(bill({ colour: 'teal' } as Partial<Reminder>)));
+    expect(next.reminders[0]).toMatchObject({ colour: 'teal', template: rent, repeat: { every: 'monthly', day: 31 } });
+  });
+
+  it("stores a plain note without bill fields, and an edit keeps the rule's day while the date stays", () => {
+    expect(billRecord({ title: 'Dentist', date: '2025-05-02', every: 'none', template: null }, 7)).toEqual({
+      id: 7,
+      title: 'Dentist',
+      date: '2025-05-02',
+    });
+    const clamped = bill({ date: '2025-02-28' });
+    const renamed = billRecord({ title: 'Flat', date: '2025-02-28', every: 'monthly', template: rent }, 'r1', clamped);
+    expect(renamed.repeat).toEqual({ every: 'monthly', day: 31 });
+    const moved = billRecord({ title: 'Flat', date: '2025-03-15', every: 'monthly', template: rent }, 'r1', clamped);
+    expect(moved.repeat).toEqual({ every: 'monthly', day: 15 });
+  });
+
+  it('appends a new bill and replaces an edited one in place', () => {
+    const fields = { title: 'Phone', date: '2025-04-05', every: 'monthly' as const, template: { ...rent, amount: 20 } };
+    const added = withBillSaved(fields, 'p')(withReminders(bill()));
+    expect(added.reminders.map((r) => r.id)).toEqual(['r1', 'p']);
+    const edited = withBillSaved({ ...fields, title: 'Mobile' }, 'p')(added);
+    expect(edited.reminders.map((r) => r.title)).toEqual(['Rent', 'Mobile']);
+  });
+});
+
+describe('bill fields in stored files', () => {
+  it('survive the stored entry, a backup and an import unchanged', () => {
+    const records = withReminders(bill(), {
+      id: 2,
+      title: 'Dentist',
+      date: '2025-05-02',
+      future: { x: 1 },
+    } as Reminder);
+    const stored = validateBackup(JSON.parse(JSON.stringify(records)));
+    const restored = validateBackup(JSON.parse(JSON.stringify(stripSecrets(stored), null, 2)));
+    expect(restored.reminders).toEqual(records.reminders);
+  });
+
+  it('load even when they hold something this version cannot read, and read as a plain note', () => {
+    const records = validateBackup({ transactions: [], reminders: [bill({ template: 'rent', repeat: 5 })] });
+    expect(records.reminders[0]).toMatchObject({ template: 'rent', repeat: 5 });
+    expect(dueBills(records.reminders, '2025-12-31')).toEqual([]);
+  });
+});

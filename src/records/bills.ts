@@ -1,0 +1,164 @@
+import type { RecordId, RecordSet, Reminder, Transaction, TransactionType } from './types';
+import { CURRENCIES } from './constants';
+import { isDateKey } from './dates';
+import { isAmount, isPlainObject, isText } from './predicates';
+import { addDays, nextDate, readRepeat, repeatFor, type RepeatEvery, type RepeatRule } from './repeat-rule';
+
+/** The transaction a bill adds when it falls due; kept on the reminder as its extra `template`. */
+export interface BillTemplate {
+  type: TransactionType;
+  amount: number;
+  currency: string;
+  category: string;
+  paymentMethod?: string;
+  store?: string;
+  note?: string;
+}
+
+/** A reminder as the bills screens read it. Without a template it is a dated note. */
+export interface Bill {
+  reminder: Reminder;
+  template: BillTemplate | null;
+  repeat: RepeatRule;
+}
+
+const CURRENCY_SET: ReadonlySet<unknown> = new Set(CURRENCIES);
+const OPTIONAL_TEXTS = ['paymentMethod', 'store', 'note'] as const;
+
+/**
+ * The template a stored value holds, or null. Reminders come from files and other versions
+ * that may hold anything here; only a template that makes a valid transaction counts.
+ */
+export function readTemplate(value: unknown): BillTemplate | null {
+  if (!isPlainObject(value)) return null;
+  const { type, amount, currency, category } = value;
+  if (type !== 'income' && type !== 'expense') return null;
+  if (!isAmount(amount) || amount === 0 || !CURRENCY_SET.has(currency)) return null;
+  if (!isText(category) || category === '') return null;
+  const template: BillTemplate = { type, amount, currency: currency as string, category };
+  for (const name of OPTIONAL_TEXTS) {
+    const text = value[name];
+    if (isText(text) && text !== '') template[name] = text;
+  }
+  return template;
+}
+
+export function readBill(reminder: Reminder): Bill {
+  return { reminder, template: readTemplate(reminder.template), repeat: readRepeat(reminder.repeat) };
+}
+
+/** Bills whose date lies on or before `last`, oldest first; equal dates keep stored order. */
+function billsUntil(reminders: readonly Reminder[], last: string): Bill[] {
+  return reminders
+    .filter((r) => isDateKey(r.date) && r.date <= last)
+    .map(readBill)
+    .sort((a, b) => (a.reminder.date < b.reminder.date ? -1 : a.reminder.date > b.reminder.date ? 1 : 0));
+}
+
+/** Bills with a template that are due today or were due earlier. */
+export function dueBills(reminders: readonly Reminder[], today: string): Bill[] {
+  return billsUntil(reminders, today).filter((bill) => bill.template !== null);
+}
+
+/** Every reminder due within the next `days` days, overdue ones included, oldest first. */
+export function upcomingBills(reminders: readonly Reminder[], today: string, days = 7): Bill[] {
+  return billsUntil(reminders, addDays(today, days));
+}
+
+/** All reminders in date order, as the Bills section lists them. */
+export function billsByDate(reminders: readonly Reminder[]): Bill[] {
+  return billsUntil(reminders, '9999-12-31');
+}
+
+/** The transaction a due bill adds, dated on its due day; a bill without a store is filed under its title. */
+export function billTransaction(reminder: Reminder, template: BillTemplate, id: RecordId): Transaction {
+  const { store, note, paymentMethod, ...core } = template;
+  return {
+    id,
+    ...core,
+    date: reminder.date,
+    store: store ?? reminder.title,
+    ...(note !== undefined && { note }),
+    ...(paymentMethod !== undefined && { paymentMethod }),
+  };
+}
+
+type Update = (records: RecordSet) => RecordSet;
+
+/**
+ * The reminder moved on to its next date, or taken out when it does not repeat. Only while it
+ * still holds `due`: a second press, or a copy that sync already moved on, changes nothing.
+ */
+function movedOn(records: RecordSet, id: RecordId, due: string): RecordSet | null {
+  const index = records.reminders.findIndex((r) => r.id === id);
+  const reminder = records.reminders[index];
+  if (!reminder || reminder.date !== due) return null;
+  const next = nextDate(due, readRepeat(reminder.repeat));
+  const reminders =
+    next === null
+      ? records.reminders.filter((_, i) => i !== index)
+      : records.reminders.map((r, i) => (i === index ? { ...r, date: next } : r));
+  return { ...records, reminders };
+}
+
+/** Adds the bill's transaction for the day it was due and moves the bill on. */
+export function withBillAdded(id: RecordId, due: string, transactionId: RecordId): Update {
+  return (records) => {
+    const reminder = records.reminders.find((r) => r.id === id);
+    const template = reminder ? readTemplate(reminder.template) : null;
+    const moved = movedOn(records, id, due);
+    if (!reminder || !template || !moved) return records;
+    const transaction = billTransaction(reminder, template, transactionId);
+    return { ...moved, transactions: [transaction, ...moved.transactions] };
+  };
+}
+
+/**
+ * Moves the bill on without a transaction: a skipped bill, a note marked done, or a bill whose
+ * transaction the user entered through the editor.
+ */
+export function withBillMovedOn(id: RecordId, due: string): Update {
+  return (records) => movedOn(records, id, due) ?? records;
+}
+
+export function withoutReminder(id: RecordId): Update {
+  return (records) => ({ ...records, reminders: records.reminders.filter((r) => r.id !== id) });
+}
+
+/** What the bill form gives: a title, the first due date, a rule, and a template or none. */
+export interface BillFields {
+  title: string;
+  date: string;
+  every: RepeatEvery;
+  template: BillTemplate | null;
+}
+
+/**
+ * The stored reminder for the fields. Further fields of an edited reminder stay; its `repeat`
+ * and `template` are written only when they say something, so a plain note stays a plain
+ * reminder that older versions read as before.
+ */
+export function billRecord(fields: BillFields, id: RecordId, previous?: Reminder): Reminder {
+  const { template: _oldTemplate, repeat: oldRepeat, ...rest } = previous ?? { id, title: '', date: '' };
+  const kept = readRepeat(oldRepeat);
+  // An unchanged date keeps its rule's day: 28 February of a bill due on the 31st stays the 31st.
+  const repeat =
+    previous?.date === fields.date && kept.every === fields.every ? kept : repeatFor(fields.every, fields.date);
+  return {
+    ...rest,
+    id,
+    title: fields.title,
+    date: fields.date,
+    ...(fields.every !== 'none' && { repeat }),
+    ...(fields.template !== null && { template: fields.template }),
+  };
+}
+
+export function withBillSaved(fields: BillFields, id: RecordId): Update {
+  return (records) => {
+    const index = records.reminders.findIndex((r) => r.id === id);
+    if (index < 0) return { ...records, reminders: [...records.reminders, billRecord(fields, id)] };
+    const reminders = records.reminders.map((r, i) => (i === index ? billRecord(fields, id, r) : r));
+    return { ...records, reminders };
+  };
+}

@@ -1,0 +1,167 @@
+import type { Budget, RecordSet } from './types';
+import { defaultRecords } from './default-records';
+import { validateBackup } from './validate-backup';
+import {
+  budgetsForMonth,
+  latestMonthWithBudgets,
+  withBudgetRepeating,
+  withBudgetsCopied,
+  withShownBudgetLimit,
+  withoutShownBudget,
+} from './budget-repeat';
+
+const b = (over: Partial<Budget>): Budget => ({
+  id: 1,
+  category: 'Food',
+  limit: 100,
+  month: '2025-01',
+  currency: 'EUR',
+  ...over,
+});
+
+const set = (...budgets: Budget[]): RecordSet => ({ ...defaultRecords(), budgets });
+
+/** What each month shows: category and limit, carried ones marked with "*". */
+function shows(records: RecordSet, ...months: string[]): Record<string, string[]> {
+  return Object.fromEntries(
+    months.map((m) => [
+      m,
+      budgetsForMonth(records.budgets, m).map((s) => `${s.budget.category} ${s.budget.limit}${s.carried ? '*' : ''}`),
+    ]),
+  );
+}
+
+const NOW = 1_750_000_000_000;
+
+describe('budgetsForMonth', () => {
+  it('shows plain budgets in their own month only, as before', () => {
+    expect(shows(set(b({})), '2024-12', '2025-01', '2025-02')).toEqual({
+      '2024-12': [],
+      '2025-01': ['Food 100'],
+      '2025-02': [],
+    });
+  });
+
+  it('carries a repeating budget into every later month, across the year end, until it ends', () => {
+    const records = set(b({ month: '2025-11', repeats: true, until: '2026-02' }));
+    expect(shows(records, '2025-10', '2025-11', '2026-01', '2026-02', '2026-03')).toEqual({
+      '2025-10': [],
+      '2025-11': ['Food 100'],
+      '2026-01': ['Food 100*'],
+      '2026-02': ['Food 100*'],
+      '2026-03': [],
+    });
+  });
+
+  it('takes the latest version of a series and keeps stored order', () => {
+    const records = set(
+      b({ id: 1, repeats: true }),
+      b({ id: 2, category: 'Transport', month: '2025-02' }),
+      b({ id: 3, month: '2025-03', limit: 150, repeats: true, series: '1' }),
+    );
+    expect(shows(records, '2025-02', '2025-03', '2025-06')).toEqual({
+      '2025-02': ['Food 100*', 'Transport 100'],
+      '2025-03': ['Food 150'],
+      '2025-06': ['Food 150*'],
+    });
+  });
+
+  it('reads unreadable repeat fields as a plain budget', () => {
+    const records = set(b({ repeats: 'yes', until: 'soon' }));
+    expect(shows(records, '2025-02')).toEqual({ '2025-02': [] });
+  });
+});
+
+describe('changing a repeating budget', () => {
+  const rent = b({ id: 1, category: 'Housing', limit: 650, repeats: true });
+
+  it('changes a carried limit from that month on and leaves the earlier months as they were', () => {
+    const next = withShownBudgetLimit(1, '2025-04', 700, NOW)(set(rent));
+    expect(shows(next, '2025-03', '2025-04', '2025-09')).toEqual({
+      '2025-03': ['Housing 650*'],
+      '2025-04': ['Housing 700'],
+      '2025-09': ['Housing 700*'],
+    });
+    // The change is one more plain record of April, which an older version shows in April.
+    expect(next.budgets[1]).toMatchObject({ month: '2025-04', limit: 700, series: '1', repeats: true });
+  });
+
+  it('changes its own month in place', () => {
+    const next = withShownBudgetLimit(1, '2025-01', 600, NOW)(set(rent));
+    expect(next.budgets).toEqual([{ ...rent, limit: 600 }]);
+  });
+
+  it('ends after the month it is turned off in, dropping later changes', () => {
+    const changed = withShownBudgetLimit(1, '2025-06', 700, NOW)(set(rent));
+    const ended = withBudgetRepeating(1, '2025-04', false, NOW + 1)(changed);
+    expect(shows(ended, '2025-03', '2025-04', '2025-05', '2025-06')).toEqual({
+      '2025-03': ['Housing 650*'],
+      '2025-04': ['Housing 650'],
+      '2025-05': [],
+      '2025-06': [],
+    });
+  });
+
+  it('turns a plain budget into one that carries on, and back', () => {
+    const on = withBudgetRepeating(1, '2025-01', true, NOW)(set(b({})));
+    expect(on.budgets[0]).toMatchObject({ repeats: true, series: '1' });
+    expect(shows(on, '2025-05')).toEqual({ '2025-05': ['Food 100*'] });
+    const off = withBudgetRepeating(1, '2025-01', false, NOW)(on);
+    expect(shows(off, '2025-01', '2025-05')).toEqual({ '2025-01': ['Food 100'], '2025-05': [] });
+  });
+
+  it('removes from the shown month on, keeping the months before', () => {
+    const removed = withoutShownBudget(1, '2025-04')(set(rent));
+    expect(shows(removed, '2025-03', '2025-04', '2025-12')).toEqual({
+      '2025-03': ['Housing 650*'],
+      '2025-04': [],
+      '2025-12': [],
+    });
+    expect(withoutShownBudget(1, '2025-01')(set(rent)).budgets).toEqual([]);
+  });
+
+  it('removes a plain budget as before', () => {
+    expect(withoutShownBudget(2, '2025-01')(set(b({}), b({ id: 2 }))).budgets.map((x) => x.id)).toEqual([1]);
+  });
+});
+
+describe('copying budgets into a new month', () => {
+  const january = set(
+    b({ id: 1, category: 'Food', limit: 300 }),
+    b({ id: 2, category: 'Transport', limit: 80 }),
+    b({ id: 3, category: 'Old', month: '2024-11' }),
+  );
+
+  it('finds the latest earlier month that shows budgets', () => {
+    expect(latestMonthWithBudgets(january.budgets, '2025-03')).toBe('2025-01');
+    expect(latestMonthWithBudgets(january.budgets, '2025-01')).toBe('2024-11');
+    expect(latestMonthWithBudgets(january.budgets, '2024-11')).toBeNull();
+    // An ended series shows up to its last month, which has no record of its own.
+    const ended = [b({ month: '2024-01', repeats: true, until: '2024-06' })];
+    expect(latestMonthWithBudgets(ended, '2025-01')).toBe('2024-06');
+  });
+
+  it('copies them as plain budgets of the new month with fresh ids', () => {
+    const next = withBudgetsCopied('2025-01', '2025-03', NOW)(january);
+    expect(shows(next, '2025-03')).toEqual({ '2025-03': ['Food 300', 'Transport 80'] });
+    const ids = next.budgets.map((x) => String(x.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(() => validateBackup(JSON.parse(JSON.stringify(next)))).not.toThrow();
+  });
+
+  it('copies a carried budget without its series, so the copy stands alone', () => {
+    const next = withBudgetsCopied('2025-02', '2025-08', NOW)(set(b({ repeats: true, until: '2025-05' })));
+    expect(next.budgets[1]).not.toHaveProperty('series');
+    expect(next.budgets[1]).toMatchObject({ month: '2025-08', limit: 100 });
+  });
+});
+
+describe('budget fields in stored files', () => {
+  it('survive load and backup, and each month still holds its own plain records', () => {
+    const records = withShownBudgetLimit(1, '2025-04', 700, NOW)(set(b({ repeats: true, until: '2025-12' })));
+    const loaded = validateBackup(JSON.parse(JSON.stringify(records)));
+    expect(loaded.budgets).toEqual(records.budgets);
+    // How an older version reads a month: the records of that month, nothing more.
+    expect(loaded.budgets.filter((x) => x.month === '2025-04').map((x) => x.limit)).toEqual([700]);
+  });
+});

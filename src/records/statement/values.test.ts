@@ -1,0 +1,135 @@
+import { readAmount, guessDecimalMark } from './amounts';
+import { fittingDateFormats, readStatementDate, type DateFormat } from './dates';
+import { escapeCell, unescapeCell } from './cells';
+import { duplicateKey, markDuplicates } from './duplicates';
+
+describe('readStatementDate', () => {
+  it.each([
+    ['2025-03-31', 'YYYY-MM-DD', '2025-03-31'],
+    ['2025-03-31 14:05', 'YYYY-MM-DD', '2025-03-31'],
+    ['2025-03-31T14:05:00Z', 'YYYY-MM-DD', '2025-03-31'],
+    ['31.03.2025', 'DD.MM.YYYY', '2025-03-31'],
+    ['1.3.2025', 'DD.MM.YYYY', '2025-03-01'],
+    ['31.03.25', 'DD.MM.YYYY', '2025-03-31'],
+    ['29.02.2024', 'DD.MM.YYYY', '2024-02-29'],
+    ['29.02.2025', 'DD.MM.YYYY', null],
+    ['31/03/2025', 'DD/MM/YYYY', '2025-03-31'],
+    ['03/31/2025', 'MM/DD/YYYY', '2025-03-31'],
+    ['3/7/2025', 'MM/DD/YYYY', '2025-03-07'],
+    ['3/7/2025', 'DD/MM/YYYY', '2025-07-03'],
+    ['03/31/2025', 'DD/MM/YYYY', null],
+    ['2025-3-31', 'YYYY-MM-DD', null],
+    ['31.03.2025', 'YYYY-MM-DD', null],
+    ['', 'DD.MM.YYYY', null],
+    ['Total', 'DD.MM.YYYY', null],
+  ] as [string, DateFormat, string | null][])('%s read as %s is %s', (text, format, key) => {
+    expect(readStatementDate(text, format)).toBe(key);
+  });
+
+  it.each([
+    ['only one form fits ISO dates', ['2025-03-01', '2025-03-31'], ['YYYY-MM-DD']],
+    ['a day above 12 settles day-first', ['03/04/2025', '13/04/2025'], ['DD/MM/YYYY']],
+    ['a second field above 12 settles month-first', ['03/04/2025', '04/13/2025'], ['MM/DD/YYYY']],
+    ['no day above 12 leaves the choice to the user', ['03/04/2025', '05/06/2025'], ['DD/MM/YYYY', 'MM/DD/YYYY']],
+    ['empty cells do not count against a form', ['31.03.2025', ''], ['DD.MM.YYYY']],
+    [
+      'a closing line does not rule out the form of the rest',
+      ['31.03.2025', '01.04.2025', 'Closing balance'],
+      ['DD.MM.YYYY'],
+    ],
+    ['no date at all fits none', ['Total', ''], []],
+  ] as [string, string[], DateFormat[]][])('%s', (_name, values, formats) => {
+    expect(fittingDateFormats(values)).toEqual(formats);
+  });
+});
+
+describe('readAmount', () => {
+  it.each([
+    ['-12.50', '.', -12.5],
+    ['1,234.56', '.', 1234.56],
+    ['-1.234,56', ',', -1234.56],
+    ['1.234.567,89', ',', 1234567.89],
+    ['12,50-', ',', -12.5],
+    ['(42.00)', '.', -42],
+    ['+3.20', '.', 3.2],
+    ['€ -12,50', ',', -12.5],
+    ['-€12.50', '.', -12.5],
+    ['$(1,000.00)', '.', -1000],
+    ['12.50 EUR', '.', 12.5],
+    ['1 234,56', ',', 1234.56],
+    ['1\u00a0234,56', ',', 1234.56],
+    ["1'234.50", '.', 1234.5],
+    ['\u221212.50', '.', -12.5],
+    ['1,234', '.', 1234],
+    ['1,234', ',', 1.234],
+    ['.50', '.', 0.5],
+    ['0', '.', 0],
+    // A separator that does not fit the chosen mark reads as nothing rather than a wrong number.
+    ['1.234,56', '.', null],
+    ['1.234.567', '.', null],
+    ['12,3,4', '.', null],
+    ['', '.', null],
+    ['-', '.', null],
+    ['n/a', '.', null],
+    ['12abc34', '.', null],
+  ] as [string, '.' | ',', number | null][])('%s with %s is %s', (text, mark, amount) => {
+    expect(readAmount(text, mark)).toBe(amount);
+  });
+
+  it.each([
+    ['German amounts', ['-12,50', '1.234,56', '650,00'], ','],
+    ['US amounts', ['-12.50', '1,234.56', '650.00'], '.'],
+    ['whole numbers say nothing', ['12', '1,234'], '.'],
+    ['one clear value decides', ['1,234', '12,5'], ','],
+  ] as [string, string[], string][])('guesses the mark of %s', (_name, values, mark) => {
+    expect(guessDecimalMark(values)).toBe(mark);
+  });
+});
+
+describe('formula-safe cells', () => {
+  it.each([
+    ['=HYPERLINK("http://x","y")', `'=HYPERLINK("http://x","y")`],
+    ['+1+1', "'+1+1"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=1', "'\t=1"],
+    ['\r=1', "'\r=1"],
+    ["'=1", "''=1"],
+    ['Coffee - large', 'Coffee - large'],
+    ["'quoted'", "'quoted'"],
+    ['', ''],
+  ])('%j is written as %j and read back unchanged', (text, written) => {
+    expect(escapeCell(text)).toBe(written);
+    expect(unescapeCell(escapeCell(text))).toBe(text);
+  });
+});
+
+describe('markDuplicates', () => {
+  const entry = (over = {}) => ({
+    type: 'expense' as const,
+    amount: 4.5,
+    currency: 'EUR',
+    date: '2025-03-01',
+    store: 'Coffee Bar',
+    ...over,
+  });
+
+  it('matches day, money and store written alike', () => {
+    expect(duplicateKey(entry({ store: '  coffee   BAR ' }))).toBe(duplicateKey(entry()));
+    expect(markDuplicates([entry({ amount: 4.499999999 })], [entry()])).toEqual([true]);
+  });
+
+  it.each([
+    ['another day', { date: '2025-03-02' }],
+    ['another amount', { amount: 4.6 }],
+    ['another store', { store: 'Bakery' }],
+    ['a refund of the same amount', { type: 'income' }],
+    ['another currency', { currency: 'USD' }],
+  ])('does not match %s', (_name, over) => {
+    expect(markDuplicates([entry(over)], [entry()])).toEqual([false]);
+  });
+
+  it('lets each recorded transaction answer for one row only', () => {
+    expect(markDuplicates([entry(), entry(), entry()], [entry(), entry({ amount: 9 })])).toEqual([true, false, false]);
+  });
+});
