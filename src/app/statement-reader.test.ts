@@ -10,10 +10,13 @@ import { decodeStatement, parseStatementText, readEntries, readStatementFile, ty
 
 const noWait: Pacing = { pause: () => Promise.resolve() };
 
-const fileOf = (content: string | Uint8Array, name = 'statement.csv') =>
+const fileOf = (content: string | Uint8Array<ArrayBuffer>, name = 'statement.csv') =>
   new File([content], name, { type: 'text/csv' });
 
-async function importText(content: string | Uint8Array, choose: (m: ColumnMapping) => ColumnMapping = (m) => m) {
+async function importText(
+  content: string | Uint8Array<ArrayBuffer>,
+  choose: (m: ColumnMapping) => ColumnMapping = (m) => m,
+) {
   const read = await readStatementFile(fileOf(content), noWait);
   if (!read.ok) throw new Error(read.message);
   const guess = guessMapping(read.table, 'RSD');

@@ -97,10 +97,10 @@ describe('adding, skipping and saving a bill', () => {
   });
 
   it('puts the new entry first and keeps the store the template names', () => {
-    const records = { ...withReminders(bill({ template: { ...rent, store: 'Landlord' } })), transactions: [] };
-    records.transactions = [
-      { id: 'old', type: 'expense', amount: 1, date: '2025-01-01', category: 'Food', currency: 'EUR' },
-    ];
+    const records: RecordSet = {
+      ...withReminders(bill({ template: { ...rent, store: 'Landlord' } })),
+      transactions: [{ id: 'old', type: 'expense', amount: 1, date: '2025-01-01', category: 'Food', currency: 'EUR' }],
+    };
     const next = withBillAdded('r1', '2025-03-31', 'tx-1')(records);
     expect(next.transactions.map((t) => t.id)).toEqual(['tx-1', 'old']);
     expect(next.transactions[0]?.store).toBe('Landlord');

@@ -1,4 +1,4 @@
-import type { RecordId, RecordSet, Reminder, Transaction, TransactionType } from './types';
+import type { RecordChange, RecordId, RecordSet, Reminder, Transaction, TransactionType } from './types';
 import { CURRENCIES } from './constants';
 import { isDateKey } from './dates';
 import { isAmount, isPlainObject, isText } from './predicates';
@@ -83,8 +83,6 @@ export function billTransaction(reminder: Reminder, template: BillTemplate, id: 
   };
 }
 
-type Update = (records: RecordSet) => RecordSet;
-
 /**
  * The reminder moved on to its next date, or taken out when it does not repeat. Only while it
  * still holds `due`: a second press, or a copy that sync already moved on, changes nothing.
@@ -102,7 +100,7 @@ function movedOn(records: RecordSet, id: RecordId, due: string): RecordSet | nul
 }
 
 /** Adds the bill's transaction for the day it was due and moves the bill on. */
-export function withBillAdded(id: RecordId, due: string, transactionId: RecordId): Update {
+export function withBillAdded(id: RecordId, due: string, transactionId: RecordId): RecordChange {
   return (records) => {
     const reminder = records.reminders.find((r) => r.id === id);
     const template = reminder ? readTemplate(reminder.template) : null;
@@ -117,11 +115,11 @@ export function withBillAdded(id: RecordId, due: string, transactionId: RecordId
  * Moves the bill on without a transaction: a skipped bill, a note marked done, or a bill whose
  * transaction the user entered through the editor.
  */
-export function withBillMovedOn(id: RecordId, due: string): Update {
+export function withBillMovedOn(id: RecordId, due: string): RecordChange {
   return (records) => movedOn(records, id, due) ?? records;
 }
 
-export function withoutReminder(id: RecordId): Update {
+export function withoutReminder(id: RecordId): RecordChange {
   return (records) => ({ ...records, reminders: records.reminders.filter((r) => r.id !== id) });
 }
 
@@ -154,7 +152,7 @@ export function billRecord(fields: BillFields, id: RecordId, previous?: Reminder
   };
 }
 
-export function withBillSaved(fields: BillFields, id: RecordId): Update {
+export function withBillSaved(fields: BillFields, id: RecordId): RecordChange {
   return (records) => {
     const index = records.reminders.findIndex((r) => r.id === id);
     if (index < 0) return { ...records, reminders: [...records.reminders, billRecord(fields, id)] };

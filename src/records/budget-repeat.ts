@@ -1,4 +1,4 @@
-import type { Budget, RecordId, RecordSet } from './types';
+import type { Budget, RecordChange, RecordId, RecordSet } from './types';
 import { freshTimeId } from './ids';
 
 // A budget that carries on is stored as versions: ordinary budget records, each in the month it
@@ -65,8 +65,6 @@ export function budgetsForMonth(budgets: readonly Budget[], month: string): Show
   return shown.sort((a, b) => a.index - b.index).map((s) => s.item);
 }
 
-type Update = (records: RecordSet) => RecordSet;
-
 function withBudgets(records: RecordSet, budgets: Budget[]): RecordSet {
   return { ...records, budgets };
 }
@@ -91,7 +89,7 @@ function findSource(records: RecordSet, id: RecordId): Budget | undefined {
 }
 
 /** Sets the limit of a budget as `month` shows it; for a carried one, from this month on. */
-export function withShownBudgetLimit(id: RecordId, month: string, limit: number, now: number): Update {
+export function withShownBudgetLimit(id: RecordId, month: string, limit: number, now: number): RecordChange {
   if (!Number.isFinite(limit) || limit < 0) return (r) => r;
   return (records) => {
     const source = findSource(records, id);
@@ -114,7 +112,7 @@ function withoutLaterVersions(budgets: Budget[], series: string | null, month: s
  * Marks the budget `month` shows as carrying on into later months, or ends it after `month`.
  * Ending drops the series' later versions, so it shows in no later month.
  */
-export function withBudgetRepeating(id: RecordId, month: string, repeats: boolean, now: number): Update {
+export function withBudgetRepeating(id: RecordId, month: string, repeats: boolean, now: number): RecordChange {
   return (records) => {
     const source = findSource(records, id);
     if (!source) return records;
@@ -142,7 +140,7 @@ export function withBudgetRepeating(id: RecordId, month: string, repeats: boolea
  * Removes the budget `month` shows, from that month on: a repeating one keeps its earlier
  * months, which now end the month before.
  */
-export function withoutShownBudget(id: RecordId, month: string): Update {
+export function withoutShownBudget(id: RecordId, month: string): RecordChange {
   return (records) => {
     const source = findSource(records, id);
     if (!source) return records;
@@ -184,7 +182,7 @@ export function latestMonthWithBudgets(budgets: readonly Budget[], month: string
 }
 
 /** Copies the budgets `from` shows into `to` as plain budgets of that month. */
-export function withBudgetsCopied(from: string, to: string, now: number): Update {
+export function withBudgetsCopied(from: string, to: string, now: number): RecordChange {
   return (records) => {
     const added: Budget[] = [];
     for (const { budget } of budgetsForMonth(records.budgets, from)) {

@@ -1,4 +1,4 @@
-import type { Budget, Goal, RecordChange, RecordId } from '../../records';
+import { freshTimeId, type Budget, type Goal, type RecordChange, type RecordId } from '../../records';
 
 /** A change to the record set, handed to `setData`. */
 
@@ -113,14 +113,3 @@ export const goalProgress = (goal: Goal): number =>
 export const progressPercent = (goal: Goal): number => Math.round(Number(goalProgress(goal).toPrecision(12)));
 
 export const isGoalCompleted = (goal: Goal): boolean => goal.target > 0 && goal.current >= goal.target;
-
-/**
- * The creation time as the id, moved on by a millisecond when a record of the list already
- * holds it, so ids stay unique (as text) even for two records made in the same millisecond.
- */
-function freshTimeId(now: number, list: readonly { id: RecordId }[]): number {
-  const taken = new Set(list.map((item) => String(item.id)));
-  let id = now;
-  while (taken.has(String(id))) id++;
-  return id;
-}
