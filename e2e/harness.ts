@@ -12,6 +12,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A sideways swipe on a touch screen would otherwise take the page back in history, a
+  // gesture of desktop Chromium that the phone's web view does not have.
+  '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
 ];
 
 export const baseURL = (): string => inject('baseURL');

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseURL, type BrowserSession, type OpenOptions } from './harness';
 
@@ -33,9 +34,22 @@ export interface SwipeOptions {
 
 /**
  * A real touch gesture through the browser's input pipeline: down at (x, y), a move to the end
- * point, then up.
+ * point, then up. Returns once the page has handled the release, so whatever the shell does with
+ * the gesture has started (a switch presses the app's control within that handler).
  */
 export async function swipe(page: Page, x: number, y: number, dx: number, dy: number, options: SwipeOptions = {}): Promise<void> {
+  // The shell listens passively, so the browser acknowledges the touch before the page has run
+  // its listeners: count the releases the page has seen, in a listener after the shell's.
+  const releases = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __touchEnds?: number };
+      if (w.__touchEnds === undefined) {
+        w.__touchEnds = 0;
+        document.addEventListener('touchend', () => void (w.__touchEnds! += 1), { capture: true, passive: true });
+      }
+      return w.__touchEnds;
+    });
+  const before = await releases();
   const cdp = await page.context().newCDPSession(page);
   const points = (px: number, py: number) =>
     Array.from({ length: options.fingers ?? 1 }, (_, i) => ({ x: px + i * 30, y: py, id: i }));
@@ -44,6 +58,7 @@ export async function swipe(page: Page, x: number, y: number, dx: number, dy: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(x + dx, y + dy) });
   if (options.clock) await page.clock.runFor(options.holdMs ?? 50);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(releases).toBeGreaterThan(before);
   if (options.clock) await page.clock.runFor(20);
   await cdp.detach();
 }

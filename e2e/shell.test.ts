@@ -152,7 +152,6 @@ describeBrowser('phone shell in a plain browser', () => {
     async function swipeFromTitle(page: Page, dx: number, dy = 0) {
       const { x, y } = await centreOf(page, 'main h2');
       await swipe(page, x, y, dx, dy);
-      await page.waitForTimeout(60);
     }
 
     it.each([
@@ -204,7 +203,6 @@ describeBrowser('phone shell in a plain browser', () => {
       await swipe(page, tabs.x, tabs.y, -120, 0);
       await page.getByRole('button', { name: 'Menu' }).click();
       await swipe(page, x, y, -120, 0);
-      await page.waitForTimeout(60);
       expect(await currentView(page)).toBe('dashboard');
     });
 
@@ -215,7 +213,6 @@ describeBrowser('phone shell in a plain browser', () => {
       await page.locator('main .recharts-wrapper').first().scrollIntoViewIfNeeded();
       const chart = await centreOf(page, 'main .recharts-wrapper');
       await swipe(page, chart.x, chart.y, -120, 0);
-      await page.waitForTimeout(60);
       expect(await currentView(page)).toBe('dashboard');
     });
 
@@ -225,7 +222,6 @@ describeBrowser('phone shell in a plain browser', () => {
       await waitForView(page, 'transactions');
       const field = await centreOf(page, 'main input:not([type="checkbox"]):not([type="file"])');
       await swipe(page, field.x, field.y, -120, 0);
-      await page.waitForTimeout(60);
       expect(await currentView(page)).toBe('transactions');
     });
 
@@ -246,7 +242,6 @@ describeBrowser('phone shell in a plain browser', () => {
       const start = (await handle.jsonValue()) as { x: number; y: number } | null;
       expect(start).not.toBeNull();
       await swipe(page, start!.x, start!.y, -120, 0);
-      await page.waitForTimeout(60);
       expect(await currentView(page)).toBe('calendar');
     });
   });
