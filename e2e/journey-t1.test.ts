@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { describeBrowser, useBrowser } from './harness';
-import { installNativeBridge, openPhone, pressBack, waitForView } from './shell-helpers';
+import { addOnPhoneDay, installNativeBridge, openPhone, pressBack, waitForView } from './shell-helpers';
 
 // A phone user at 390 × 844 with touch, in a plain browser and inside the app's native shell.
 
@@ -21,10 +21,7 @@ interface OpenedLayer {
 
 async function openTallEditor(page: Page): Promise<OpenedLayer> {
   await page.getByRole('tab', { name: 'Calendar' }).tap();
-  await page
-    .getByRole('button', { name: /^Add transaction for / })
-    .first()
-    .tap();
+  await addOnPhoneDay(page);
   const editor = page.getByRole('dialog', { name: 'New Entry' });
   for (const name of ['Milk', 'Bread', 'Eggs', 'Tea', 'Rice']) {
     await editor.getByPlaceholder('Item').fill(name);
@@ -67,12 +64,15 @@ describeBrowser('phone journey', () => {
         const d = new Date();
         return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       });
-      await page.getByRole('button', { name: `Add transaction for ${day}` }).tap();
+      await addOnPhoneDay(page, day);
       const editor = page.getByRole('dialog', { name: 'New Entry' });
       await editor.getByLabel('Total amount').fill('5');
       await editor.getByRole('button', { name: 'Save Transaction' }).tap();
       const banner = page.locator('#root [role="status"]').filter({ hasText: 'Saved' });
       await banner.waitFor({ state: 'visible' });
+      // The first press closes the day's sheet, the second goes home.
+      await pressBack(page);
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await pressBack(page);
       await waitForView(page, 'dashboard');
       await pressBack(page);

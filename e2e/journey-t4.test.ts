@@ -94,18 +94,22 @@ describeBrowser('a traveller with unusual clocks and data', () => {
       expect(c.height, c.text ?? '').toBe(56);
     }
 
-    // A day cell is narrow on a phone: an amount cut at its edge would read as another number.
+    // A day cell is narrow on a phone: it shows the day's net in short; the sheet shows each amount whole.
     await openTab(page, 'Calendar');
-    const entries = page.getByRole('listitem', { name: '2028-02-10' }).getByRole('listitem');
-    // The calendar's code may still be loading when the tab is marked, so wait for its entries.
+    const cell = page.getByRole('listitem', { name: '2028-02-10' }).getByRole('button');
+    await cell.waitFor();
+    expect(await cell.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await cell.tap();
+    const entries = page.getByRole('dialog').getByRole('listitem');
     await expect.poll(() => entries.count()).toBe(amounts.length);
-    const spills = await entries.evaluateAll((items) =>
+    const shown = await entries.evaluateAll((items) =>
       items.map((item) => {
-        const amount = item.children[1] as HTMLElement;
-        return amount.scrollWidth - amount.clientWidth;
+        const amount = item.querySelector('button > span:last-child') as HTMLElement;
+        return { text: amount.textContent, spill: amount.scrollWidth - amount.clientWidth };
       }),
     );
-    expect(spills).toEqual(amounts.map(() => 0));
+    expect(shown.map((s) => s.text)).toContain('-1,234,567,890.00 KRW');
+    expect(shown.map((s) => s.spill)).toEqual(amounts.map(() => 0));
   });
 
   // Local moments next to midnight whose UTC date is another day.

@@ -157,3 +157,11 @@ export const pressBack = (page: Page): Promise<void> =>
   page.evaluate(() => (window as unknown as { __native: { back(): void } }).__native.back());
 
 export const exits = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __native: { exits: number } }).__native.exits);
+
+/** On a phone the calendar opens a day in a sheet: taps the day (the first one by default), then its add button. */
+export async function addOnPhoneDay(page: Page, day?: string): Promise<void> {
+  const days = page.getByRole('list', { name: 'Days' });
+  const cell = day ? days.getByRole('listitem', { name: day, exact: true }) : days.locator(':scope > li:not([aria-hidden])').first();
+  await cell.getByRole('button').tap();
+  await page.getByRole('dialog').getByRole('button', { name: /^Add transaction for / }).tap();
+}

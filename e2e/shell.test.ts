@@ -226,7 +226,8 @@ describeBrowser('phone shell in a plain browser', () => {
     });
 
     it('ignores a swipe on the month grid while it scrolls sideways', async () => {
-      const page = await openPhone(session);
+      // A phone's grid fits its width; a small tablet's wide grid scrolls sideways.
+      const page = await openPhone(session, { viewport: { width: 660, height: 900 } });
       await tab(page, 'Calendar').click();
       await waitForView(page, 'calendar');
       // The view's screen loads on demand: wait until the wide grid is there.

@@ -31,7 +31,7 @@ export { CATEGORY_STYLES, categoryStyle } from './category-styles';
 export { DEFAULT_RECORDS, defaultRecords, signedOutFirebase } from './default-records';
 export { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
 export { dateKey, monthKey, parseDateKey, isDateKey } from './dates';
-export { formatMoney } from './money';
+export { formatCompact, formatMoney } from './money';
 export {
   daysInMonth,
   effectiveSalaryDay,
@@ -83,3 +83,4 @@ export {
   withoutShownBudget,
   type ShownBudget,
 } from './budget-repeat';
+export { balancesCurrency, withBalanceAmount } from './balances';

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { formatMoney } from './money';
+import { formatCompact, formatMoney } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -55,5 +55,29 @@ describe('formatMoney', () => {
         expect(formatMoney(amount, 'USD')).not.toMatch(/e/i);
       }),
     );
+  });
+});
+
+describe('formatCompact', () => {
+  it.each([
+    [0, '0'],
+    [0.04, '0'],
+    [-0.04, '0'],
+    [0.3, '+0.3'],
+    [-7.25, '-7.3'],
+    [945, '+945'],
+    [-999.4, '-999'],
+    [-999.6, '-1k'],
+    [1510, '+1.5k'],
+    [9_960, '+10k'],
+    [85_000, '+85k'],
+    [999_960, '+1M'],
+    [-2_400_000, '-2.4M'],
+    [1e12, '+1T'],
+    [5e17, '+>999T'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [Number.NaN, '—'],
+  ])('%d reads %s', (amount, text) => {
+    expect(formatCompact(amount)).toBe(text);
   });
 });

@@ -24,3 +24,27 @@ export function formatMoney(amount: number, currency: string): string {
   const sign = amount < 0 && fixed !== '0.00' ? '-' : '';
   return `${sign}${text} ${currency}`;
 }
+
+const COMPACT_UNITS = ['', 'k', 'M', 'B', 'T'] as const;
+
+/** One decimal below 10, whole above; the text as it will show. */
+const shortFigure = (value: number): string => (value < 10 ? String(Number(value.toFixed(1))) : value.toFixed(0));
+
+/**
+ * A signed amount short enough for a calendar cell, without its currency: "+85k", "-1.5k",
+ * "-945", "0". Exact figures stay with `formatMoney`; this is a glance, so it rounds.
+ */
+export function formatCompact(amount: number): string {
+  if (!Number.isFinite(amount)) return '—';
+  const magnitude = Math.abs(amount);
+  let unit = 0;
+  let figure = shortFigure(magnitude);
+  // Moving up a unit when rounding reaches 1000 of the current one: 999,960 is "1M", not "1000k".
+  while (unit < COMPACT_UNITS.length - 1 && Number(figure) >= 1000) {
+    unit++;
+    figure = shortFigure(magnitude / 1000 ** unit);
+  }
+  if (Number(figure) >= 1000) return `${amount < 0 ? '-' : '+'}>999T`;
+  if (Number(figure) === 0) return '0';
+  return `${amount < 0 ? '-' : '+'}${figure}${COMPACT_UNITS[unit]}`;
+}

@@ -18,7 +18,7 @@ const actions = [
 ].join(' ');
 
 const actionButton =
-  'pointer-events-auto rounded bg-white p-1 text-slate-700 shadow-sm ring-1 ring-slate-200 focus-visible:outline-2 focus-visible:outline-teal-600';
+  'pointer-events-auto grid size-6 place-items-center rounded bg-white text-slate-700 shadow-sm ring-1 ring-slate-200 focus-visible:outline-2 focus-visible:outline-teal-600';
 
 export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntryProps) {
   const style = categoryStyle(t.category);

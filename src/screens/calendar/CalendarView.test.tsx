@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { CalendarView } from './CalendarView';
 import { tx as baseTx } from '../../app/test-fixtures';
+import { pretendPhone } from '../ui/media-test-support';
 
 const tx = (fields: Partial<Transaction> = {}): Transaction => baseTx({ date: '2025-03-10', ...fields });
 
@@ -137,5 +138,77 @@ describe('CalendarView', () => {
       records([], { balances: { cash: 5, bank: 0, currency: '' }, settings: { ...base.settings, currency: 'USD' } }),
     );
     expect(screen.getByText('Total Real Balance').nextSibling).toHaveTextContent('5.00 USD');
+  });
+});
+
+describe('CalendarView on a phone', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = pretendPhone();
+  });
+  afterEach(() => restore());
+
+  const march = () =>
+    records([
+      tx({ id: 'a', date: '2025-03-10', store: 'Maxi', amount: 300 }),
+      tx({ id: 'b', date: '2025-03-10', store: '', category: 'Transport', amount: 3.5, currency: 'EUR' }),
+      tx({ id: 'c', date: '2025-03-10', store: 'Employer', type: 'income', amount: 1500, category: 'Salary' }),
+      tx({ id: 'd', date: '2025-03-11', store: 'Bakery', amount: 2 }),
+    ]);
+
+  it('shows each day its count and net in the summary currency, not the entries themselves', () => {
+    setup(march());
+    expect(dayCells()).toHaveLength(31);
+    expect(within(day('2025-03-10')).getByRole('button', { name: '2025-03-10, 3 entries, net 1,200.00 RSD' })).toHaveTextContent(/103\+1\.2k$/);
+    expect(within(day('2025-03-11')).getByRole('button')).toHaveAccessibleName('2025-03-11, 1 entry, net -2.00 RSD');
+    expect(within(day('2025-03-12')).getByRole('button')).toHaveAccessibleName('2025-03-12, no entries');
+    expect(screen.queryByText('Maxi')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Add transaction for / })).not.toBeInTheDocument();
+  });
+
+  it('opens a day in a sheet: a tap edits an entry, delete asks first, the add button takes the day', async () => {
+    const data = march();
+    const { user, onAdd, onEdit, onDelete } = setup(data);
+    await user.click(within(day('2025-03-10')).getByRole('button'));
+    const sheet = screen.getByRole('dialog', { name: 'Mon, 10 March 2025' });
+    expect(sheet).toHaveTextContent('3 entries · Net 1,200.00 RSD · -3.50 EUR');
+    expect(within(sheet).getByRole('button', { name: 'Close day' })).toHaveFocus();
+    const rows = within(within(sheet).getByRole('list', { name: 'Entries' })).getAllByRole('listitem');
+    [
+      ['Edit Maxi, Food, -300.00 RSD', 'Delete Maxi'],
+      ['Edit Transport, Transport, -3.50 EUR', 'Delete Transport'],
+      ['Edit Employer, Salary, +1,500.00 RSD', 'Delete Employer'],
+    ].forEach((names, i) => {
+      expect(within(rows[i]!).getAllByRole('button')).toEqual(names.map((name) => within(rows[i]!).getByRole('button', { name })));
+    });
+
+    await user.click(within(sheet).getByRole('button', { name: 'Edit Transport, Transport, -3.50 EUR' }));
+    expect(onEdit).toHaveBeenCalledWith(data.transactions[1]);
+    await user.click(within(sheet).getByRole('button', { name: 'Delete Maxi' }));
+    expect(onDelete).toHaveBeenCalledWith('a');
+    await user.click(within(sheet).getByRole('button', { name: 'Add transaction for 2025-03-10' }));
+    expect(onAdd).toHaveBeenCalledWith('2025-03-10');
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('opens an empty day with its add button, and closes by the close button', async () => {
+    const { user, onAdd } = setup(march());
+    await user.click(within(day('2025-03-20')).getByRole('button'));
+    const sheet = screen.getByRole('dialog', { name: 'Thu, 20 March 2025' });
+    expect(sheet).toHaveTextContent('No entries on this day.');
+    await user.click(within(sheet).getByRole('button', { name: 'Close day' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(onAdd).not.toHaveBeenCalled();
+  });
+});
+
+describe('an empty month', () => {
+  it('says how to add an entry, and stops saying it once the month has one', () => {
+    const { view, ...props } = setup(records([tx({ date: '2025-04-02' })]));
+    expect(screen.getByText('Tap a day to add an entry.')).toBeInTheDocument();
+    view.rerender(<CalendarView data={records([tx({ date: '2025-03-02' })])} selectedDate={new Date(2025, 2, 15)} {...props} />);
+    expect(screen.queryByText('Tap a day to add an entry.')).not.toBeInTheDocument();
   });
 });

@@ -1,8 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { Banknote, CreditCard, Plus } from 'lucide-react';
-import { formatMoney, monthKey, WEEKDAY_LABELS, type RecordId, type RecordSet, type Transaction } from '../../records';
-import { CalendarEntry } from './CalendarEntry';
-import { entriesByDay, monthGrid, type DayCell } from './month-grid';
+import { useMemo, useState } from 'react';
+import { Banknote, CreditCard } from 'lucide-react';
+import { balancesCurrency, formatMoney, monthKey, WEEKDAY_LABELS, type RecordId, type RecordSet, type Transaction } from '../../records';
+import { usePhoneLayout } from '../ui/use-media-query';
+import { MonthDay } from './MonthDay';
+import { PhoneDay } from './PhoneDay';
+import { DaySheet } from './DaySheet';
+import { dayTotals, entriesByDay, monthGrid } from './month-grid';
 
 interface CalendarViewProps {
   data: RecordSet;
@@ -15,55 +18,103 @@ interface CalendarViewProps {
 }
 
 const NO_ENTRIES: readonly Transaction[] = [];
+export const EMPTY_MONTH_HINT = 'Tap a day to add an entry.';
 
-/** The selected month as a Monday-first grid with every transaction in its day. */
+/**
+ * The selected month as a Monday-first grid with every transaction in its day. On a phone the
+ * grid fits seven narrow columns, and a day's entries open in a sheet.
+ */
 export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: CalendarViewProps) {
   const year = selectedDate.getFullYear();
   const month = selectedDate.getMonth();
   const shownMonth = monthKey(selectedDate);
   const transactions = data.transactions;
+  const summaryCurrency = data.settings.currency;
   const byDay = useMemo(() => entriesByDay(transactions, shownMonth), [transactions, shownMonth]);
   // Today is read on every draw, so the mark moves on after midnight with the next update.
   const grid = monthGrid(year, month, new Date());
+  const phone = usePhoneLayout();
+  const [openDay, setOpenDay] = useState<string | null>(null);
+  const sheetDay = openDay?.startsWith(`${shownMonth}-`) ? openDay : null;
+
+  const weekdays = (
+    <div className={`grid grid-cols-7 ${phone ? 'gap-1 pb-1' : 'min-w-[680px] gap-1.5 pb-1.5'}`} aria-hidden="true">
+      {WEEKDAY_LABELS.map((label, i) => (
+        <div
+          key={label}
+          className={`rounded-md py-1.5 text-center font-bold tracking-wide uppercase ${phone ? 'text-[11px]' : 'text-xs'} ${
+            i === 5 ? 'bg-sky-50 text-sky-800' : i === 6 ? 'bg-rose-50 text-rose-800' : 'text-slate-600'
+          }`}
+        >
+          {label}
+        </div>
+      ))}
+    </div>
+  );
+
+  const blanks = Array.from({ length: grid.blanks }, (_, i) => (
+    <li key={`blank-${i}`} aria-hidden="true" className={phone ? 'h-16' : 'h-[140px]'} />
+  ));
 
   return (
     <div className="space-y-4">
       <BalanceHeader data={data} />
-      <div className="min-h-[700px] overflow-x-auto rounded-2xl bg-white p-3 shadow-sm ring-1 ring-slate-200">
-        <div className="grid min-w-[680px] grid-cols-7 gap-1.5 pb-1.5" aria-hidden="true">
-          {WEEKDAY_LABELS.map((label, i) => (
-            <div
-              key={label}
-              className={`rounded-md py-1.5 text-center text-xs font-bold tracking-wide uppercase ${
-                i === 5 ? 'bg-sky-50 text-sky-800' : i === 6 ? 'bg-rose-50 text-rose-800' : 'text-slate-600'
-              }`}
-            >
-              {label}
-            </div>
-          ))}
+      {byDay.size === 0 && <p className="text-sm text-slate-600">{EMPTY_MONTH_HINT}</p>}
+      {phone ? (
+        <div className="rounded-2xl bg-white p-2 shadow-sm ring-1 ring-slate-200">
+          {weekdays}
+          <ol className="grid grid-cols-7 gap-1" aria-label="Days">
+            {blanks}
+            {grid.days.map((cell) => {
+              const entries = byDay.get(cell.key) ?? NO_ENTRIES;
+              const total = entries.length > 0 ? dayTotals(entries, summaryCurrency)[0] : undefined;
+              return (
+                <PhoneDay
+                  key={cell.key}
+                  cell={cell}
+                  count={entries.length}
+                  total={total?.currency === summaryCurrency ? total : undefined}
+                  onOpen={setOpenDay}
+                />
+              );
+            })}
+          </ol>
         </div>
-        <ol className="grid min-w-[680px] grid-cols-7 gap-1.5" aria-label="Days">
-          {Array.from({ length: grid.blanks }, (_, i) => (
-            <li key={`blank-${i}`} aria-hidden="true" className="h-[140px]" />
-          ))}
-          {grid.days.map((cell) => (
-            <Day
-              key={cell.key}
-              cell={cell}
-              entries={byDay.get(cell.key) ?? NO_ENTRIES}
-              onAdd={onAdd}
-              onEdit={onEdit}
-              onDelete={onDelete}
-            />
-          ))}
-        </ol>
-      </div>
+      ) : (
+        <div className="min-h-[700px] overflow-x-auto rounded-2xl bg-white p-3 shadow-sm ring-1 ring-slate-200">
+          {weekdays}
+          <ol className="grid min-w-[680px] grid-cols-7 gap-1.5" aria-label="Days">
+            {blanks}
+            {grid.days.map((cell) => (
+              <MonthDay
+                key={cell.key}
+                cell={cell}
+                entries={byDay.get(cell.key) ?? NO_ENTRIES}
+                onAdd={onAdd}
+                onEdit={onEdit}
+                onDelete={onDelete}
+              />
+            ))}
+          </ol>
+        </div>
+      )}
+      {phone && sheetDay && (
+        <DaySheet
+          dateKey={sheetDay}
+          entries={byDay.get(sheetDay) ?? NO_ENTRIES}
+          summaryCurrency={summaryCurrency}
+          onAdd={onAdd}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          onClose={() => setOpenDay(null)}
+        />
+      )}
     </div>
   );
 }
 
 function BalanceHeader({ data }: { data: RecordSet }) {
-  const currency = data.balances.currency || data.settings.currency;
+  const currency = balancesCurrency(data);
   const cash = data.balances.cash ?? 0;
   const bank = data.balances.bank ?? 0;
   return (
@@ -83,91 +134,5 @@ function BalanceHeader({ data }: { data: RecordSet }) {
         <div className="font-heading text-lg font-bold text-slate-900">{formatMoney(cash + bank, currency)}</div>
       </div>
     </div>
-  );
-}
-
-interface DayProps {
-  cell: DayCell;
-  entries: readonly Transaction[];
-  onAdd: (dateKey: string) => void;
-  onEdit: (transaction: Transaction) => void;
-  /** Asks to delete; the controller puts the question first. */
-  onDelete: (id: RecordId) => void;
-}
-
-// Far more than a day cell shows at once; beyond it the rest waits for a press, so a month with
-// thousands of entries (a business ledger imported) still opens without freezing the page.
-const DAY_ENTRY_LIMIT = 30;
-
-const reveal =
-  'opacity-0 group-hover/day:opacity-100 group-focus-within/day:opacity-100 [@media(hover:none)]:opacity-100';
-
-function Day({ cell, entries, onAdd, onEdit, onDelete }: DayProps) {
-  const { key, saturday, sunday, today } = cell;
-  const tone = saturday
-    ? 'bg-sky-50 border-sky-200'
-    : sunday
-      ? 'bg-rose-50 border-rose-200'
-      : 'bg-white border-slate-200';
-  const number = saturday ? 'text-sky-700' : sunday ? 'text-rose-700' : today ? 'text-teal-700' : 'text-slate-800';
-  const [expanded, setExpanded] = useState(false);
-  const list = useRef<HTMLUListElement>(null);
-  // The pressed button goes away: focus moves on to the first entry it brought in.
-  useEffect(() => {
-    if (expanded) list.current?.children[DAY_ENTRY_LIMIT]?.querySelector('button')?.focus();
-  }, [expanded]);
-  const addFromButton = (e: MouseEvent) => {
-    e.stopPropagation();
-    onAdd(key);
-  };
-  const showAll = (e: MouseEvent) => {
-    e.stopPropagation();
-    setExpanded(true);
-  };
-  const hidden = expanded ? 0 : entries.length - DAY_ENTRY_LIMIT;
-
-  return (
-    <li
-      aria-label={key}
-      aria-current={today ? 'date' : undefined}
-      data-weekend={saturday ? 'saturday' : sunday ? 'sunday' : undefined}
-      onClick={() => onAdd(key)}
-      className={`group/day relative flex h-[140px] cursor-pointer flex-col rounded-lg border p-1.5 ${tone} ${
-        today ? 'ring-2 ring-teal-600 ring-offset-1' : ''
-      }`}
-    >
-      <div className="flex items-start justify-between">
-        <span className={`font-heading text-lg leading-6 font-bold ${number}`}>
-          {cell.day}
-          {today && <span className="sr-only"> (today)</span>}
-        </span>
-        <button
-          type="button"
-          aria-label={`Add transaction for ${key}`}
-          onClick={addFromButton}
-          className={`rounded-md bg-teal-700 p-1 text-white transition-opacity hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-teal-700 ${reveal}`}
-        >
-          <Plus size={14} aria-hidden="true" />
-        </button>
-      </div>
-      {entries.length > 0 && (
-        <ul ref={list} className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
-          {(hidden > 0 ? entries.slice(0, DAY_ENTRY_LIMIT) : entries).map((t) => (
-            <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} />
-          ))}
-          {hidden > 0 && (
-            <li>
-              <button
-                type="button"
-                onClick={showAll}
-                className="w-full rounded-md bg-slate-100 px-1.5 py-1 text-left text-xs font-semibold text-slate-700 hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-teal-700"
-              >
-                Show {hidden} more
-              </button>
-            </li>
-          )}
-        </ul>
-      )}
-    </li>
   );
 }

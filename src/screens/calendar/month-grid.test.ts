@@ -1,5 +1,5 @@
 import type { Transaction } from '../../records';
-import { entriesByDay, monthGrid } from './month-grid';
+import { dayTotals, entriesByDay, monthGrid } from './month-grid';
 
 describe('monthGrid', () => {
   const now = new Date(2025, 2, 8, 10);
@@ -62,5 +62,19 @@ describe('entriesByDay', () => {
     expect(byDay.get('2025-03-08')?.map((t) => t.id)).toEqual(['a', 'c']);
     expect(byDay.get('2025-03-31')?.map((t) => t.id)).toEqual(['d']);
     expect([...byDay.keys()]).toEqual(['2025-03-08', '2025-03-31']);
+  });
+});
+
+describe('dayTotals', () => {
+  const t = (type: 'income' | 'expense', amount: number, currency = 'RSD') =>
+    ({ id: `${type}${amount}${currency}`, type, amount, currency, date: '2025-03-10', category: 'Food' }) as Transaction;
+
+  it.each([
+    ['no entries', [], []],
+    ['expenses and an income in the summary currency', [t('expense', 300), t('income', 1000), t('expense', 50)], [{ currency: 'RSD', net: 650 }]],
+    ['other currencies apart, never added in, the summary one first', [t('expense', 5, 'EUR'), t('expense', 40), t('income', 2, 'USD'), t('expense', 1, 'EUR')], [{ currency: 'RSD', net: -40 }, { currency: 'EUR', net: -6 }, { currency: 'USD', net: 2 }]],
+    ['only another currency', [t('expense', 5, 'EUR')], [{ currency: 'EUR', net: -5 }]],
+  ])('%s', (_name, entries, totals) => {
+    expect(dayTotals(entries, 'RSD')).toEqual(totals);
   });
 });

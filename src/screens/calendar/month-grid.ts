@@ -43,3 +43,21 @@ export function entriesByDay(transactions: readonly Transaction[], month: string
   }
   return byDay;
 }
+
+export interface DayTotal {
+  currency: string;
+  /** Income less expenses, in this currency only. */
+  net: number;
+}
+
+/** The day's net per currency, the summary currency first, the others in first-seen order. */
+export function dayTotals(entries: readonly Transaction[], summaryCurrency: string): DayTotal[] {
+  const nets = new Map<string, number>([[summaryCurrency, 0]]);
+  const seen = new Set<string>();
+  for (const t of entries) {
+    const signed = t.type === 'income' ? t.amount : t.type === 'expense' ? -t.amount : 0;
+    nets.set(t.currency, (nets.get(t.currency) ?? 0) + signed);
+    seen.add(t.currency);
+  }
+  return [...nets].filter(([currency]) => seen.has(currency)).map(([currency, net]) => ({ currency, net }));
+}

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { RecordSet } from '../../records';
+import { balancesCurrency, type RecordSet } from '../../records';
 import { budgetRows, countedTransactions, distribution, totals, type Timeframe } from './dashboard-figures';
 import { SummaryCards } from './SummaryCards';
 import { RecentActivity } from './RecentActivity';
@@ -29,7 +29,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
   const { balance } = totals(counted);
   const slices = distribution(counted);
   const rows = budgetRows(data, selectedDate);
-  const balancesCurrency = balances.currency || currency;
+  const shownBalancesCurrency = balancesCurrency(data);
 
   return (
     <div className="space-y-6">
@@ -60,7 +60,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
         currency={currency}
         cash={balances.cash ?? 0}
         bank={balances.bank ?? 0}
-        balancesCurrency={balancesCurrency}
+        balancesCurrency={shownBalancesCurrency}
       />
 
       <div className="grid gap-6 lg:grid-cols-2">

@@ -10,6 +10,8 @@ interface ModalLayerProps {
   /** The control that takes focus when the layer opens. */
   initialFocus: RefObject<HTMLElement | null>;
   panelClassName?: string;
+  /** "sheet": the panel rises from the bottom edge on a phone, and sits centred on wider screens. */
+  placement?: 'centre' | 'sheet';
   children: ReactNode;
 }
 
@@ -21,6 +23,7 @@ export function ModalLayer({
   onClose,
   initialFocus,
   panelClassName,
+  placement = 'centre',
   children,
 }: ModalLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
@@ -35,7 +38,7 @@ export function ModalLayer({
       aria-modal="true"
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
-      className="modal-backdrop"
+      className={placement === 'sheet' ? 'modal-backdrop modal-backdrop-sheet' : 'modal-backdrop'}
       onPointerDown={(event) => {
         pressStart.current = event.target;
       }}
@@ -49,7 +52,7 @@ export function ModalLayer({
         if (event.target === event.currentTarget && (start === null || start === event.currentTarget)) onClose();
       }}
     >
-      <div className={`modal-panel ${panelClassName ?? ''}`}>{children}</div>
+      <div className={`modal-panel ${placement === 'sheet' ? 'modal-sheet' : ''} ${panelClassName ?? ''}`}>{children}</div>
     </div>
   );
 }

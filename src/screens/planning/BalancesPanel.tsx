@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Banknote, CreditCard, Wallet } from 'lucide-react';
-import { formatMoney, type RecordChange, type RecordSet } from '../../records';
+import { balancesCurrency, formatMoney, type RecordChange, type RecordSet } from '../../records';
 import { NumberField } from './NumberField';
 import { withBalance } from './planning-updates';
 import { input, label, panel } from './styles';
@@ -11,7 +11,7 @@ interface BalancesPanelProps {
 }
 
 export function BalancesPanel({ data, setData }: BalancesPanelProps) {
-  const currency = data.balances.currency || data.settings.currency;
+  const currency = balancesCurrency(data);
   const cash = data.balances.cash ?? 0;
   const bank = data.balances.bank ?? 0;
 

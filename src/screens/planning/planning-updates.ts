@@ -1,4 +1,4 @@
-import { freshTimeId, type Budget, type Goal, type RecordChange, type RecordId } from '../../records';
+import { freshTimeId, withBalanceAmount, type Budget, type Goal, type RecordChange, type RecordId } from '../../records';
 
 /** A change to the record set, handed to `setData`. */
 
@@ -14,7 +14,7 @@ export function fieldNumber(
 }
 
 export function withBalance(field: 'cash' | 'bank', value: number): RecordChange {
-  return (r) => (Number.isFinite(value) ? { ...r, balances: { ...r.balances, [field]: value } } : r);
+  return (r) => (Number.isFinite(value) ? withBalanceAmount(r, field, value) : r);
 }
 
 export function withBudgetLimit(id: RecordId, limit: number): RecordChange {

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Plus } from 'lucide-react';
+import type { RecordId, Transaction } from '../../records';
+import { CalendarEntry } from './CalendarEntry';
+import type { DayCell } from './month-grid';
+
+interface MonthDayProps {
+  cell: DayCell;
+  entries: readonly Transaction[];
+  onAdd: (dateKey: string) => void;
+  onEdit: (transaction: Transaction) => void;
+  /** Asks to delete; the controller puts the question first. */
+  onDelete: (id: RecordId) => void;
+}
+
+// Far more than a day cell shows at once; beyond it the rest waits for a press, so a month with
+// thousands of entries (a business ledger imported) still opens without freezing the page.
+const DAY_ENTRY_LIMIT = 30;
+
+const reveal =
+  'opacity-0 group-hover/day:opacity-100 group-focus-within/day:opacity-100 [@media(hover:none)]:opacity-100';
+
+/** A day of the wide month grid: its number, its add button and every entry with its actions. */
+export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayProps) {
+  const { key, saturday, sunday, today } = cell;
+  const tone = saturday
+    ? 'bg-sky-50 border-sky-200'
+    : sunday
+      ? 'bg-rose-50 border-rose-200'
+      : 'bg-white border-slate-200';
+  const number = saturday ? 'text-sky-700' : sunday ? 'text-rose-700' : today ? 'text-teal-700' : 'text-slate-800';
+  const [expanded, setExpanded] = useState(false);
+  const list = useRef<HTMLUListElement>(null);
+  // The pressed button goes away: focus moves on to the first entry it brought in.
+  useEffect(() => {
+    if (expanded) list.current?.children[DAY_ENTRY_LIMIT]?.querySelector('button')?.focus();
+  }, [expanded]);
+  const addFromButton = (e: MouseEvent) => {
+    e.stopPropagation();
+    onAdd(key);
+  };
+  const showAll = (e: MouseEvent) => {
+    e.stopPropagation();
+    setExpanded(true);
+  };
+  const hidden = expanded ? 0 : entries.length - DAY_ENTRY_LIMIT;
+
+  return (
+    <li
+      aria-label={key}
+      aria-current={today ? 'date' : undefined}
+      data-weekend={saturday ? 'saturday' : sunday ? 'sunday' : undefined}
+      onClick={() => onAdd(key)}
+      className={`group/day relative flex h-[140px] cursor-pointer flex-col rounded-lg border p-1.5 ${tone} ${
+        today ? 'ring-2 ring-teal-600 ring-offset-1' : ''
+      }`}
+    >
+      <div className="flex items-start justify-between">
+        <span className={`font-heading text-lg leading-6 font-bold ${number}`}>
+          {cell.day}
+          {today && <span className="sr-only"> (today)</span>}
+        </span>
+        <button
+          type="button"
+          aria-label={`Add transaction for ${key}`}
+          onClick={addFromButton}
+          className={`grid size-7 place-items-center rounded-md bg-teal-700 text-white transition-opacity hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-teal-700 ${reveal}`}
+        >
+          <Plus size={16} aria-hidden="true" />
+        </button>
+      </div>
+      {entries.length > 0 && (
+        <ul ref={list} className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
+          {(hidden > 0 ? entries.slice(0, DAY_ENTRY_LIMIT) : entries).map((t) => (
+            <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} />
+          ))}
+          {hidden > 0 && (
+            <li>
+              <button
+                type="button"
+                onClick={showAll}
+                className="w-full rounded-md bg-slate-100 px-1.5 py-1 text-left text-xs font-semibold text-slate-700 hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-teal-700"
+              >
+                Show {hidden} more
+              </button>
+            </li>
+          )}
+        </ul>
+      )}
+    </li>
+  );
+}
