@@ -5,6 +5,17 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { defineConfig } from 'eslint/config';
 
+// Colours come from the theme tokens (src/theme.css), never from Tailwind's palette or a written
+// value, so both themes reach every screen.
+const PALETTE = String.raw`\b(bg|text|border|border-[trblxy]|ring|ring-offset|outline|fill|stroke|from|via|to|divide|placeholder|decoration|shadow|accent|caret)-(slate|gray|zinc|neutral|stone|red|orange|amber|yellow|lime|green|emerald|teal|cyan|sky|blue|indigo|violet|purple|fuchsia|pink|rose|white|black)\b`;
+const WRITTEN = String.raw`#[0-9a-fA-F]{3,8}\b|\brgba?\(|\bhsla?\(`;
+const noWrittenColour = ['error',
+  { selector: `Literal[value=/${PALETTE}/]`, message: 'Use a theme colour token, not a palette colour.' },
+  { selector: `TemplateElement[value.raw=/${PALETTE}/]`, message: 'Use a theme colour token, not a palette colour.' },
+  { selector: `Literal[value=/${WRITTEN}/]`, message: 'Use a theme colour token (var(--color-…)), not a written colour.' },
+  { selector: `TemplateElement[value.raw=/${WRITTEN}/]`, message: 'Use a theme colour token (var(--color-…)), not a written colour.' },
+];
+
 const noReact = {
   patterns: [
     { group: ['react', 'react-dom', 'react-dom/*', 'recharts', 'lucide-react'], message: 'Side scripts are plain DOM.' },
@@ -26,6 +37,16 @@ export default defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
     settings: { 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/records/category-styles.ts'],
+    rules: { 'no-restricted-syntax': noWrittenColour },
+  },
+  {
+    // Classic scripts served as they are, before the modules.
+    files: ['public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
   },
   // The ladder: lower layers never import higher ones.
   {

@@ -31,8 +31,26 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The theme choice is read by a classic script that runs before the first paint. Vite warns about
+ * a classic script in index.html on every build, so it is written in after Vite has read the page.
+ */
+function themeBoot(): Plugin {
+  const MARK = /<!-- theme-boot:[^>]*-->/;
+  return {
+    name: 'ledgrin-theme-boot',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MARK.test(html)) throw new Error('index.html lost its theme-boot mark');
+        return html.replace(MARK, '<script src="./theme-boot.js"></script>');
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), contentSecurityPolicy()],
+  plugins: [react(), tailwindcss(), contentSecurityPolicy(), themeBoot()],
   base: './',
   build: {
     outDir: process.env.LEDGRIN_OUT_DIR ?? 'dist',

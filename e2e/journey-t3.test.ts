@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeSerious, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
-import { makeTransactions, settled, storedRecords } from './transactions-fixtures';
+import { axeTour } from './axe-tour';
+import { describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
+import { makeTransactions, storedRecords } from './transactions-fixtures';
 import { aiStorage, geminiAnswer, routeGemini } from './editor-helpers';
 import { KEY, modelsAnswer, routeGemini as routeModels } from './suite-helpers';
 
@@ -41,52 +42,12 @@ describeBrowser('keyboard journey', () => {
   const session = useBrowser();
 
   describe('accessibility checks with records', () => {
-    const VIEWS = ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings'];
-
     it.each([
       ['desktop', DESKTOP],
       ['narrow', NARROW],
     ])('finds nothing serious in any view or layer (%s)', async (_, options) => {
       const page = await openWithData(session, options);
-      const found: Record<string, string[]> = {};
-      const check = async (state: string) => {
-        // A view fades in as it slides, and contrast is only fair to judge once it has.
-        await settled(page);
-        const violations = await axeSerious(page);
-        if (violations.length) found[state] = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      };
-      for (const view of VIEWS) {
-        await page.evaluate((v) => window.LedgrinApp!.go(v), view);
-        await page.waitForFunction((v) => window.LedgrinApp!.currentView() === v, view);
-        await check(view);
-      }
-      await page.evaluate(() => window.LedgrinApp!.go('transactions'));
-      const layers: [string, () => Promise<unknown>, string][] = [
-        ['editor', () => page.getByRole('button', { name: 'Edit transaction' }).first().click(), 'Close modal'],
-        ['delete question', () => page.getByRole('button', { name: 'Delete transaction' }).first().click(), 'Cancel'],
-        ['user guide', () => page.evaluate(() => window.dispatchEvent(new Event('kestrum:help'))), 'Close help'],
-      ];
-      for (const [state, open, close] of layers) {
-        await open();
-        await expect.poll(() => focusedName(page)).toBe(close);
-        await check(state);
-        await page.keyboard.press('Escape');
-        await expect.poll(() => page.locator('#root [aria-modal="true"]').count()).toBe(0);
-      }
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Menu' }).waitFor();
-      await check('menu sheet');
-      await page.keyboard.press('Escape');
-      for (const [state, open] of [
-        ['AI setup', () => window.KestrumSuite!.openAI()],
-        ['AI and your data', () => window.KestrumSuite!.info()],
-      ] as const) {
-        await page.evaluate(open);
-        await page.locator('dialog[open]').waitFor();
-        await check(state);
-        await page.keyboard.press('Escape');
-        await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
-      }
+      const found = await axeTour(page);
       expect(found).toEqual({});
     });
   });

@@ -114,13 +114,13 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
       ref={panel}
       aria-labelledby="advisor-title"
       style={height ? { height } : undefined}
-      className="flex h-[calc(100dvh-13rem)] min-h-[20rem] flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
+      className="flex h-[calc(100dvh-13rem)] min-h-[20rem] flex-col overflow-hidden rounded-2xl border border-line bg-surface shadow-sm"
     >
-      <header className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 px-4 py-3">
-        <h2 id="advisor-title" className="flex items-center gap-2 font-heading text-lg font-bold text-slate-900">
-          <Sparkles size={20} className="text-violet-600" aria-hidden="true" /> Financial Advisor
+      <header className="flex flex-wrap items-center justify-between gap-2 border-b border-line px-4 py-3">
+        <h2 id="advisor-title" className="flex items-center gap-2 font-heading text-lg font-bold text-ink">
+          <Sparkles size={20} className="text-ai" aria-hidden="true" /> Financial Advisor
         </h2>
-        <div role="group" aria-label="Response length" className="flex rounded-lg bg-slate-100 p-0.5">
+        <div role="group" aria-label="Response length" className="flex rounded-lg bg-surface-sunken p-0.5">
           {LENGTHS.map((length) => (
             <button
               key={length}
@@ -128,7 +128,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
               aria-pressed={selected === length}
               onClick={() => setData(withResponseLength(length))}
               className={`rounded-md px-2.5 py-1 text-xs font-semibold uppercase tracking-wide focus-visible:outline-2 focus-visible:outline-primary ${
-                selected === length ? 'bg-primary text-white shadow-sm' : 'text-slate-600 hover:text-slate-900'
+                selected === length ? 'bg-primary text-on-fill shadow-sm' : 'text-muted hover:text-ink'
               }`}
             >
               {length}
@@ -139,7 +139,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
 
       <div ref={conversation} role="log" aria-label="Conversation" className="flex-1 space-y-3 overflow-y-auto p-4">
         {messages.length === 0 ? (
-          <div className="flex h-full flex-col items-center justify-center gap-3 text-center text-slate-500">
+          <div className="flex h-full flex-col items-center justify-center gap-3 text-center text-subtle">
             <Sparkles size={56} className="opacity-40" aria-hidden="true" />
             <p>Ask anything about your spending habits…</p>
           </div>
@@ -148,7 +148,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
             <div key={index} className={`flex ${message.role === 'user' ? 'justify-end' : 'justify-start'}`}>
               <p
                 className={`max-w-[92%] whitespace-pre-wrap break-words rounded-2xl px-3.5 py-2 text-sm [overflow-wrap:anywhere] ${
-                  message.role === 'user' ? 'bg-primary text-white' : 'bg-slate-100 text-slate-900'
+                  message.role === 'user' ? 'bg-primary text-on-fill' : 'bg-surface-sunken text-ink'
                 }`}
               >
                 {message.text}
@@ -158,13 +158,13 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
         )}
         {running && (
           <div className="flex justify-start" role="status" aria-label="Waiting for the answer">
-            <Loader2 size={20} className="animate-spin text-slate-500" aria-hidden="true" />
+            <Loader2 size={20} className="animate-spin text-subtle" aria-hidden="true" />
           </div>
         )}
       </div>
 
       <form
-        className="flex gap-2 border-t border-slate-200 p-3"
+        className="flex gap-2 border-t border-line p-3"
         onSubmit={(event) => {
           event.preventDefault();
           void send();
@@ -177,13 +177,13 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
           value={question}
           disabled={running}
           onChange={(event) => setQuestion(event.target.value)}
-          className="min-w-0 flex-1 rounded-xl border border-slate-300 px-3 py-2 text-slate-900 focus:border-primary focus:outline-none focus:ring-2 focus:ring-blue-200 disabled:bg-slate-100"
+          className="min-w-0 flex-1 rounded-xl border border-line-strong bg-field px-3 py-2 text-ink focus:border-primary focus:outline-none focus:ring-2 focus:ring-primary-line disabled:bg-surface-sunken"
         />
         <button
           type="submit"
           aria-label="Send"
           disabled={running || question.trim() === ''}
-          className="flex-none rounded-xl bg-primary px-3.5 text-white hover:bg-primary-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50"
+          className="flex-none rounded-xl bg-primary px-3.5 text-on-fill hover:bg-primary-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50"
         >
           <Send size={18} aria-hidden="true" />
         </button>

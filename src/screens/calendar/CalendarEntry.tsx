@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import './calendar.css';
-import { categoryStyle, formatMoney, type RecordId, type Transaction } from '../../records';
+import { formatMoney, type RecordId, type Transaction } from '../../records';
+import { categoryColors } from '../ui/category-colors';
 
 interface CalendarEntryProps {
   transaction: Transaction;
@@ -11,17 +12,17 @@ interface CalendarEntryProps {
 // With a pointer the actions cover the entry on hover or focus; without hover they sit in a row
 // underneath. The cover lets presses through outside its buttons, so those still reach the day.
 const actions = [
-  'pointer-events-none absolute inset-0 flex items-center justify-center gap-1 rounded-md bg-white/75',
+  'pointer-events-none absolute inset-0 flex items-center justify-center gap-1 rounded-md bg-surface/75',
   'opacity-0 transition-opacity group-hover/entry:opacity-100 group-focus-within/entry:opacity-100',
   '[@media(hover:none)]:static [@media(hover:none)]:mt-1 [@media(hover:none)]:justify-start',
   '[@media(hover:none)]:bg-transparent [@media(hover:none)]:opacity-100',
 ].join(' ');
 
 const actionButton =
-  'pointer-events-auto grid size-6 place-items-center rounded bg-white text-slate-700 shadow-sm ring-1 ring-slate-200 focus-visible:outline-2 focus-visible:outline-teal-600';
+  'pointer-events-auto grid size-6 place-items-center rounded bg-surface text-ink-soft shadow-sm ring-1 ring-line focus-visible:outline-2 focus-visible:outline-ring';
 
 export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntryProps) {
-  const style = categoryStyle(t.category);
+  const style = categoryColors(t.category);
   const income = t.type === 'income';
   const press = (action: () => void) => (e: MouseEvent) => {
     e.stopPropagation();
@@ -34,7 +35,7 @@ export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntr
       style={{ backgroundColor: style.bg, color: style.text }}
     >
       <div className="truncate text-xs font-semibold">{t.store || t.category}</div>
-      <div className={`text-[11px] font-semibold wrap-anywhere ${income ? 'text-green-800' : 'text-red-700'}`}>
+      <div className={`text-[11px] font-semibold wrap-anywhere ${income ? 'text-income' : 'text-expense'}`}>
         {income ? '+' : '-'}
         {formatMoney(t.amount, t.currency)}
       </div>
@@ -42,13 +43,13 @@ export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntr
         <button
           type="button"
           aria-label="Edit"
-          className={`${actionButton} calendar-action calendar-action-edit hover:text-blue-700`}
+          className={`${actionButton} calendar-action calendar-action-edit hover:text-primary-ink`}
           onClick={press(() => onEdit(t))}
         />
         <button
           type="button"
           aria-label="Delete"
-          className={`${actionButton} calendar-action calendar-action-delete hover:text-red-700`}
+          className={`${actionButton} calendar-action calendar-action-delete hover:text-expense`}
           onClick={press(() => onDelete(t.id))}
         />
       </div>

@@ -43,7 +43,7 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
         <div
           key={label}
           className={`rounded-md py-1.5 text-center font-bold tracking-wide uppercase ${phone ? 'text-[11px]' : 'text-xs'} ${
-            i === 5 ? 'bg-sky-50 text-sky-800' : i === 6 ? 'bg-rose-50 text-rose-800' : 'text-slate-600'
+            i === 5 ? 'bg-saturday-soft text-saturday' : i === 6 ? 'bg-sunday-soft text-sunday' : 'text-muted'
           }`}
         >
           {label}
@@ -59,9 +59,9 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
   return (
     <div className="space-y-4">
       <BalanceHeader data={data} />
-      {byDay.size === 0 && <p className="text-sm text-slate-600">{EMPTY_MONTH_HINT}</p>}
+      {byDay.size === 0 && <p className="text-sm text-muted">{EMPTY_MONTH_HINT}</p>}
       {phone ? (
-        <div className="rounded-2xl bg-white p-2 shadow-sm ring-1 ring-slate-200">
+        <div className="rounded-2xl bg-surface p-2 shadow-sm ring-1 ring-line">
           {weekdays}
           <ol className="grid grid-cols-7 gap-1" aria-label="Days">
             {blanks}
@@ -81,7 +81,7 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
           </ol>
         </div>
       ) : (
-        <div className="min-h-[700px] overflow-x-auto rounded-2xl bg-white p-3 shadow-sm ring-1 ring-slate-200">
+        <div className="min-h-[700px] overflow-x-auto rounded-2xl bg-surface p-3 shadow-sm ring-1 ring-line">
           {weekdays}
           <ol className="grid min-w-[680px] grid-cols-7 gap-1.5" aria-label="Days">
             {blanks}
@@ -118,20 +118,20 @@ function BalanceHeader({ data }: { data: RecordSet }) {
   const cash = data.balances.cash ?? 0;
   const bank = data.balances.bank ?? 0;
   return (
-    <div className="flex flex-wrap items-center justify-between gap-4 rounded-2xl bg-white px-5 py-4 shadow-sm ring-1 ring-slate-200">
+    <div className="flex flex-wrap items-center justify-between gap-4 rounded-2xl bg-surface px-5 py-4 shadow-sm ring-1 ring-line">
       <div className="flex flex-wrap items-center gap-x-6 gap-y-2 text-sm">
-        <span className="inline-flex items-center gap-2 text-slate-600">
-          <Banknote size={18} aria-hidden="true" className="text-green-700" />
-          Cash: <strong className="text-green-700">{formatMoney(cash, currency)}</strong>
+        <span className="inline-flex items-center gap-2 text-muted">
+          <Banknote size={18} aria-hidden="true" className="text-income" />
+          Cash: <strong className="text-income">{formatMoney(cash, currency)}</strong>
         </span>
-        <span className="inline-flex items-center gap-2 text-slate-600">
-          <CreditCard size={18} aria-hidden="true" className="text-blue-700" />
-          Bank: <strong className="text-blue-700">{formatMoney(bank, currency)}</strong>
+        <span className="inline-flex items-center gap-2 text-muted">
+          <CreditCard size={18} aria-hidden="true" className="text-primary-ink" />
+          Bank: <strong className="text-primary-ink">{formatMoney(bank, currency)}</strong>
         </span>
       </div>
       <div className="sm:text-right">
-        <div className="text-xs font-medium text-slate-500">Total Real Balance</div>
-        <div className="font-heading text-lg font-bold text-slate-900">{formatMoney(cash + bank, currency)}</div>
+        <div className="text-xs font-medium text-subtle">Total Real Balance</div>
+        <div className="font-heading text-lg font-bold text-ink">{formatMoney(cash + bank, currency)}</div>
       </div>
     </div>
   );

@@ -1,6 +1,5 @@
 import { Plus, Trash2 } from 'lucide-react';
 import {
-  categoryStyle,
   formatMoney,
   MONTH_NAMES,
   parseDateKey,
@@ -9,6 +8,7 @@ import {
   type Transaction,
 } from '../../records';
 import { Sheet } from '../dialogs/Sheet';
+import { categoryColors } from '../ui/category-colors';
 import { dayTotals } from './month-grid';
 
 interface DaySheetProps {
@@ -59,31 +59,31 @@ export function DaySheet({ dateKey, entries, summaryCurrency, onAdd, onEdit, onD
       }
     >
       {entries.length === 0 ? (
-        <p className="py-6 text-center text-sm text-slate-600">No entries on this day.</p>
+        <p className="py-6 text-center text-sm text-muted">No entries on this day.</p>
       ) : (
-        <ul aria-label="Entries" className="divide-y divide-slate-100">
+        <ul aria-label="Entries" className="divide-y divide-line-soft">
           {entries.map((t) => {
             const name = t.store || t.category;
-            const style = categoryStyle(t.category);
+            const style = categoryColors(t.category);
             return (
               <li key={String(t.id)} className="flex items-center gap-1 py-1">
                 <button
                   type="button"
                   onClick={() => onEdit(t)}
-                  className="flex min-h-12 min-w-0 flex-1 items-center gap-3 rounded-lg px-2 text-left hover:bg-slate-50"
+                  className="flex min-h-12 min-w-0 flex-1 items-center gap-3 rounded-lg px-2 text-left hover:bg-surface-muted"
                 >
                   {/* The name is one sentence; the row shows its parts on two lines. */}
                   <span className="sr-only">{`Edit ${name}, ${t.category}, ${signed(t)}`}</span>
                   <span className="h-8 w-1 shrink-0 rounded-full" style={{ backgroundColor: style.border }} aria-hidden="true" />
                   <span aria-hidden="true" className="min-w-0 flex-1">
-                    <span className="block truncate text-sm font-semibold text-slate-900">{name}</span>
+                    <span className="block truncate text-sm font-semibold text-ink">{name}</span>
                     <span className="block truncate text-xs font-medium" style={{ color: style.text }}>
                       {t.category}
                     </span>
                   </span>
                   <span
                     aria-hidden="true"
-                    className={`max-w-[55%] text-right text-sm font-semibold wrap-anywhere ${t.type === 'income' ? 'text-emerald-700' : 'text-rose-700'}`}
+                    className={`max-w-[55%] text-right text-sm font-semibold wrap-anywhere ${t.type === 'income' ? 'text-income' : 'text-expense'}`}
                   >
                     {signed(t)}
                   </span>
@@ -92,7 +92,7 @@ export function DaySheet({ dateKey, entries, summaryCurrency, onAdd, onEdit, onD
                   type="button"
                   aria-label={`Delete ${name}`}
                   onClick={() => onDelete(t.id)}
-                  className="icon-button size-11 shrink-0 hover:text-rose-700"
+                  className="icon-button size-11 shrink-0 hover:text-expense"
                 >
                   <Trash2 size={18} aria-hidden="true" />
                 </button>

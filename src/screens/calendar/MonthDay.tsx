@@ -24,11 +24,11 @@ const reveal =
 export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayProps) {
   const { key, saturday, sunday, today } = cell;
   const tone = saturday
-    ? 'bg-sky-50 border-sky-200'
+    ? 'bg-saturday-soft border-saturday-line'
     : sunday
-      ? 'bg-rose-50 border-rose-200'
-      : 'bg-white border-slate-200';
-  const number = saturday ? 'text-sky-700' : sunday ? 'text-rose-700' : today ? 'text-teal-700' : 'text-slate-800';
+      ? 'bg-sunday-soft border-sunday-line'
+      : 'bg-surface border-line';
+  const number = saturday ? 'text-saturday' : sunday ? 'text-sunday' : today ? 'text-brand-ink' : 'text-ink';
   const [expanded, setExpanded] = useState(false);
   const list = useRef<HTMLUListElement>(null);
   // The pressed button goes away: focus moves on to the first entry it brought in.
@@ -52,7 +52,7 @@ export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayPro
       data-weekend={saturday ? 'saturday' : sunday ? 'sunday' : undefined}
       onClick={() => onAdd(key)}
       className={`group/day relative flex h-[140px] cursor-pointer flex-col rounded-lg border p-1.5 ${tone} ${
-        today ? 'ring-2 ring-teal-600 ring-offset-1' : ''
+        today ? 'ring-2 ring-ring ring-offset-1 ring-offset-surface' : ''
       }`}
     >
       <div className="flex items-start justify-between">
@@ -64,7 +64,7 @@ export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayPro
           type="button"
           aria-label={`Add transaction for ${key}`}
           onClick={addFromButton}
-          className={`grid size-7 place-items-center rounded-md bg-teal-700 text-white transition-opacity hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-teal-700 ${reveal}`}
+          className={`grid size-7 place-items-center rounded-md bg-brand text-on-fill transition-opacity hover:bg-brand-strong focus-visible:outline-2 focus-visible:outline-ring ${reveal}`}
         >
           <Plus size={16} aria-hidden="true" />
         </button>
@@ -79,7 +79,7 @@ export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayPro
               <button
                 type="button"
                 onClick={showAll}
-                className="w-full rounded-md bg-slate-100 px-1.5 py-1 text-left text-xs font-semibold text-slate-700 hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-teal-700"
+                className="w-full rounded-md bg-surface-sunken px-1.5 py-1 text-left text-xs font-semibold text-ink-soft hover:bg-surface-strong focus-visible:outline-2 focus-visible:outline-ring"
               >
                 Show {hidden} more
               </button>

@@ -14,8 +14,8 @@ const entriesText = (count: number) => (count === 1 ? '1 entry' : `${count} entr
 /** A day of the phone grid: its number, how many entries, and the day's net at a glance. */
 export function PhoneDay({ cell, count, total, onOpen }: PhoneDayProps) {
   const { key, saturday, sunday, today } = cell;
-  const tone = saturday ? 'bg-sky-50 border-sky-200' : sunday ? 'bg-rose-50 border-rose-200' : 'bg-white border-slate-200';
-  const number = saturday ? 'text-sky-700' : sunday ? 'text-rose-700' : today ? 'text-teal-700' : 'text-slate-800';
+  const tone = saturday ? 'bg-saturday-soft border-saturday-line' : sunday ? 'bg-sunday-soft border-sunday-line' : 'bg-surface border-line';
+  const number = saturday ? 'text-saturday' : sunday ? 'text-sunday' : today ? 'text-brand-ink' : 'text-ink';
   const label = [
     `${key}${today ? ' (today)' : ''}`,
     count === 0 ? 'no entries' : entriesText(count),
@@ -32,7 +32,7 @@ export function PhoneDay({ cell, count, total, onOpen }: PhoneDayProps) {
         type="button"
         onClick={() => onOpen(key)}
         className={`flex h-16 w-full min-w-0 flex-col items-stretch rounded-lg border px-1 pt-0.5 pb-1 text-left ${tone} ${
-          today ? 'ring-2 ring-teal-600' : ''
+          today ? 'ring-2 ring-ring' : ''
         }`}
       >
         {/* The name is the full sentence; the cell shows its short form. */}
@@ -40,13 +40,13 @@ export function PhoneDay({ cell, count, total, onOpen }: PhoneDayProps) {
         <span aria-hidden="true" className="flex items-start justify-between gap-0.5">
           <span className={`font-heading text-sm leading-5 font-bold ${number}`}>{cell.day}</span>
           {count > 0 && (
-            <span className="rounded-full bg-slate-700 px-1 text-[10px] leading-4 font-bold text-white">{count}</span>
+            <span className="rounded-full bg-night-raised px-1 text-[10px] leading-4 font-bold text-on-night">{count}</span>
           )}
         </span>
         {total && (
           <span
             aria-hidden="true"
-            className={`mt-auto truncate text-[11px] leading-4 font-semibold ${total.net < 0 ? 'text-rose-700' : 'text-emerald-700'}`}
+            className={`mt-auto truncate text-[11px] leading-4 font-semibold ${total.net < 0 ? 'text-expense' : 'text-income'}`}
           >
             {formatCompact(total.net)}
           </span>

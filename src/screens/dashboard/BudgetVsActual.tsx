@@ -1,32 +1,33 @@
 import { Target } from 'lucide-react';
-import { categoryStyle, formatMoney } from '../../records';
+import { formatMoney } from '../../records';
+import { categoryColors } from '../ui/category-colors';
 import { showsNegative, type BudgetRow } from './dashboard-figures';
 
 export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[]; currency: string }) {
   return (
     <section className="card" aria-labelledby="budget-vs-actual">
       <h3 id="budget-vs-actual" className="card-title flex items-center gap-2">
-        <Target size={18} className="text-teal-700" aria-hidden="true" />
+        <Target size={18} className="text-brand-ink" aria-hidden="true" />
         Budget vs Actual
       </h3>
       {rows.length === 0 ? (
-        <p className="mt-4 text-sm text-slate-500">No budgets defined for this month. Add some in the Planning tab.</p>
+        <p className="mt-4 text-sm text-subtle">No budgets defined for this month. Add some in the Planning tab.</p>
       ) : (
         <ul className="mt-4 space-y-5">
           {rows.map(({ budget, limit, actual, remaining, percent }, index) => {
-            const style = categoryStyle(budget.category);
+            const style = categoryColors(budget.category);
             return (
               <li key={`${String(budget.id)}-${index}`}>
                 <div className="flex items-baseline justify-between gap-3 text-sm">
                   <span className="min-w-0 font-semibold wrap-anywhere" style={{ color: style.text }}>
                     {budget.category}
                   </span>
-                  <span className={`max-w-[60%] shrink-0 text-right font-semibold wrap-anywhere ${showsNegative(remaining) ? 'text-rose-700' : 'text-emerald-700'}`}>
+                  <span className={`max-w-[60%] shrink-0 text-right font-semibold wrap-anywhere ${showsNegative(remaining) ? 'text-expense' : 'text-income'}`}>
                     {showsNegative(remaining) ? formatMoney(remaining, currency) : `+${formatMoney(remaining, currency)}`}
                   </span>
                 </div>
                 <div
-                  className="mt-2 h-2.5 overflow-hidden rounded-full bg-slate-100"
+                  className="mt-2 h-2.5 overflow-hidden rounded-full bg-surface-sunken"
                   role="progressbar"
                   aria-label={`${budget.category} spent`}
                   aria-valuemin={0}
@@ -35,7 +36,7 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
                 >
                   <div className="budget-bar h-full rounded-full" style={{ width: `${percent}%`, backgroundColor: style.hex }} />
                 </div>
-                <div className="mt-1.5 flex justify-between gap-3 text-xs wrap-anywhere text-slate-500">
+                <div className="mt-1.5 flex justify-between gap-3 text-xs wrap-anywhere text-subtle">
                   <span>Spent: {formatMoney(actual, currency)}</span>
                   <span>Limit: {formatMoney(limit, currency)}</span>
                 </div>

@@ -29,7 +29,7 @@ describe('DashboardView', () => {
     );
     expect(screen.getByText('Summary in RSD. Other currencies remain in Transactions; amounts are not converted.')).toBeInTheDocument();
     expect(card('Monthly Balance')).toHaveTextContent('379.50 RSD');
-    expect(within(card('Monthly Balance')).getByText('379.50 RSD')).toHaveClass('text-emerald-700');
+    expect(within(card('Monthly Balance')).getByText('379.50 RSD')).toHaveClass('text-income');
     expect(card('Cash Balance')).toHaveTextContent('-20.00 RSD');
     expect(card('Bank Account')).toHaveTextContent('3,000.00 RSD');
     expect(screen.queryByText('Abroad')).not.toBeInTheDocument();
@@ -53,7 +53,7 @@ describe('DashboardView', () => {
 
   it('shows both empty texts and a green zero without counted transactions', () => {
     show(recordSet());
-    expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-emerald-700');
+    expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-income');
     expect(screen.getByText('No expenses for this period')).toBeInTheDocument();
     expect(screen.getByText('No transactions yet.')).toBeInTheDocument();
     expect(screen.getByText('No budgets defined for this month. Add some in the Planning tab.')).toBeInTheDocument();
@@ -76,7 +76,7 @@ describe('DashboardView', () => {
       'yearly',
     );
     expect(card('Yearly Balance')).toHaveTextContent('-50.00 RSD');
-    expect(within(card('Yearly Balance')).getByText('-50.00 RSD')).toHaveClass('text-rose-700');
+    expect(within(card('Yearly Balance')).getByText('-50.00 RSD')).toHaveClass('text-expense');
     const rows = screen.getByRole('region', { name: 'Budget vs Actual' });
     expect(rows).toHaveTextContent('+15.00 RSD');
     expect(rows).toHaveTextContent('Spent: 10.00 RSD');
@@ -87,7 +87,7 @@ describe('DashboardView', () => {
     show(recordSet({ transactions: [tx({ amount: 130 })], budgets: [budget({ limit: 100 })] }));
     const region = screen.getByRole('region', { name: 'Budget vs Actual' });
     expect(within(region).getByRole('progressbar', { name: 'Food spent' })).toHaveAttribute('aria-valuenow', '100');
-    expect(within(region).getByText('-30.00 RSD')).toHaveClass('text-rose-700');
+    expect(within(region).getByText('-30.00 RSD')).toHaveClass('text-expense');
   });
 
   it('reads a decimal sum that lands on exactly zero as zero: green, with a plus on the remainder', () => {
@@ -98,8 +98,8 @@ describe('DashboardView', () => {
         budgets: [budget({ limit: 0.3 })],
       }),
     );
-    expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-emerald-700');
-    expect(within(screen.getByRole('region', { name: 'Budget vs Actual' })).getByText('+0.00 RSD')).toHaveClass('text-emerald-700');
+    expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-income');
+    expect(within(screen.getByRole('region', { name: 'Budget vs Actual' })).getByText('+0.00 RSD')).toHaveClass('text-income');
   });
 
   it('switches the timeframe and marks the current one', async () => {

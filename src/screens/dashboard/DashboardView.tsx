@@ -34,17 +34,17 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
   return (
     <div className="space-y-6">
       <div className="flex flex-wrap items-center justify-between gap-3">
-        <p className="text-sm text-slate-600">
+        <p className="text-sm text-muted">
           Summary in {currency}. Other currencies remain in Transactions; amounts are not converted.
         </p>
-        <div className="ml-auto inline-flex rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200" role="group" aria-label="Timeframe">
+        <div className="ml-auto inline-flex rounded-xl bg-surface p-1 shadow-sm ring-1 ring-line" role="group" aria-label="Timeframe">
           {TIMEFRAMES.map((value) => (
             <button
               key={value}
               type="button"
               aria-pressed={value === timeframe}
               className={`cursor-pointer rounded-lg px-3 py-1.5 text-xs font-semibold tracking-wide uppercase transition-colors ${
-                value === timeframe ? 'bg-primary text-white' : 'text-slate-600 hover:bg-slate-100'
+                value === timeframe ? 'bg-primary text-on-fill' : 'text-muted hover:bg-surface-sunken'
               }`}
               onClick={() => setTimeframe(value)}
             >
@@ -69,7 +69,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
             Expense Distribution
           </h3>
           {slices.length === 0 ? (
-            <p className="grid h-[300px] place-items-center text-sm text-slate-500">No expenses for this period</p>
+            <p className="grid h-[300px] place-items-center text-sm text-subtle">No expenses for this period</p>
           ) : (
             <div className="mt-2" data-testid="expense-chart">
               <LazyDonut slices={slices} currency={currency} width={chartWidth} />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Legend, Pie, PieChart, ResponsiveContainer, Tooltip } from 'recharts';
-import { categoryStyle, formatMoney } from '../../records';
+import { formatMoney } from '../../records';
+import { categoryColors } from '../ui/category-colors';
 import type { Slice } from './dashboard-figures';
 
 const CHART_HEIGHT = 300;
@@ -8,6 +9,8 @@ const LEGEND_HEIGHT = 36;
 // The legend is drawn in a box of its own under the ring: many categories on a narrow screen wrap
 // it onto more rows, which then push the panel taller instead of covering the ring or running out.
 const RING_HEIGHT = CHART_HEIGHT - LEGEND_HEIGHT;
+// Recharts draws its tooltip white on its own; this one follows the theme.
+const TOOLTIP_BOX = { backgroundColor: 'var(--color-surface)', borderColor: 'var(--color-line)', color: 'var(--color-ink)' };
 
 interface ExpenseDonutProps {
   slices: readonly Slice[];
@@ -18,7 +21,7 @@ interface ExpenseDonutProps {
 
 export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
   // Recharts 3 takes each slice's colour from its own `fill`.
-  const data = slices.map((s) => ({ ...s, fill: categoryStyle(s.name).hex }));
+  const data = slices.map((s) => ({ ...s, fill: categoryColors(s.name).hex }));
   const [legendBox, setLegendBox] = useState<HTMLDivElement | null>(null);
   const chart = (
     // The chart is one keyboard stop (arrow keys step through the slices' tooltips), so it needs
@@ -39,8 +42,8 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
         paddingAngle={5}
         stroke="none"
       />
-      {/* Dark item text for the same reason as the legend names. */}
-      <Tooltip formatter={(value) => formatMoney(Number(value), currency)} itemStyle={{ color: '#1e293b' }} />
+      {/* Ink-coloured item text for the same reason as the legend names. */}
+      <Tooltip formatter={(value) => formatMoney(Number(value), currency)} contentStyle={TOOLTIP_BOX} itemStyle={{ color: 'var(--color-ink)' }} />
       {/* The dot keeps the slice colour; the name takes the category's text shade, since light
           slice colours such as Entertainment's yellow are unreadable as text on white. */}
       <Legend
@@ -48,7 +51,7 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
         wrapperStyle={{ minHeight: LEGEND_HEIGHT }}
         itemSorter={null}
         iconType="circle"
-        formatter={(name) => <span style={{ color: categoryStyle(String(name)).text }}>{String(name)}</span>}
+        formatter={(name) => <span style={{ color: categoryColors(String(name)).text }}>{String(name)}</span>}
       />
     </PieChart>
   );

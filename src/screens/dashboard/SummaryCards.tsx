@@ -14,7 +14,7 @@ function SummaryCard({ label, amount, tone, icon: Icon, iconTone }: CardProps) {
   return (
     <section className="card flex items-center justify-between gap-4" aria-label={label}>
       <div className="min-w-0">
-        <h3 className="text-sm font-medium text-slate-500">{label}</h3>
+        <h3 className="text-sm font-medium text-subtle">{label}</h3>
         <p className={`mt-1 font-heading text-2xl font-bold tracking-tight wrap-anywhere ${tone}`}>{amount}</p>
       </div>
       <span className={`grid size-11 shrink-0 place-items-center rounded-xl ${iconTone}`} aria-hidden="true">
@@ -39,23 +39,23 @@ export function SummaryCards({ balanceLabel, balance, currency, cash, bank, bala
       <SummaryCard
         label={balanceLabel}
         amount={formatMoney(balance, currency)}
-        tone={showsNegative(balance) ? 'text-rose-700' : 'text-emerald-700'}
+        tone={showsNegative(balance) ? 'text-expense' : 'text-income'}
         icon={Wallet}
-        iconTone="bg-teal-50 text-teal-700"
+        iconTone="bg-brand-soft text-brand-ink"
       />
       <SummaryCard
         label="Cash Balance"
         amount={formatMoney(cash, balancesCurrency)}
-        tone="text-emerald-700"
+        tone="text-income"
         icon={Banknote}
-        iconTone="bg-emerald-50 text-emerald-700"
+        iconTone="bg-income-soft text-income"
       />
       <SummaryCard
         label="Bank Account"
         amount={formatMoney(bank, balancesCurrency)}
-        tone="text-blue-700"
+        tone="text-primary-ink"
         icon={CreditCard}
-        iconTone="bg-blue-50 text-blue-700"
+        iconTone="bg-primary-soft text-primary-ink"
       />
     </div>
   );

@@ -34,14 +34,14 @@ export function ConfirmDialog({
       panelClassName="max-w-md"
     >
       <div className="flex items-start gap-3">
-        <span className="rounded-full bg-rose-50 p-2 text-rose-600" aria-hidden="true">
+        <span className="rounded-full bg-expense-soft p-2 text-expense" aria-hidden="true">
           <TriangleAlert size={22} />
         </span>
         <div className="min-w-0">
-          <h2 id={titleId} className="font-heading text-lg font-semibold text-slate-900">
+          <h2 id={titleId} className="font-heading text-lg font-semibold text-ink">
             {title}
           </h2>
-          <p id={messageId} className="mt-1 text-sm text-slate-600">
+          <p id={messageId} className="mt-1 text-sm text-muted">
             {message}
           </p>
         </div>

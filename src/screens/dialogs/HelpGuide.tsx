@@ -60,7 +60,7 @@ export function HelpGuide({ onClose }: { onClose: () => void }) {
   return (
     <ModalLayer labelledBy={headingId} onClose={onClose} initialFocus={closeButton} panelClassName="max-w-2xl max-h-[85vh] overflow-y-auto">
       <div className="flex items-center justify-between gap-4">
-        <h2 id={headingId} className="font-heading text-xl font-bold text-slate-900">
+        <h2 id={headingId} className="font-heading text-xl font-bold text-ink">
           User Guide
         </h2>
         <button ref={closeButton} type="button" className="icon-button" aria-label={HELP_CLOSE_LABEL} onClick={onClose}>
@@ -70,17 +70,17 @@ export function HelpGuide({ onClose }: { onClose: () => void }) {
       <div className="mt-5 space-y-5">
         {SECTIONS.map(({ icon: Icon, heading, body }) => (
           <section key={heading} className="flex gap-3">
-            <span className="mt-0.5 h-fit rounded-lg bg-teal-50 p-2 text-teal-700" aria-hidden="true">
+            <span className="mt-0.5 h-fit rounded-lg bg-brand-soft p-2 text-brand-ink" aria-hidden="true">
               <Icon size={18} />
             </span>
             <div>
-              <h3 className="font-heading font-semibold text-slate-900">{heading}</h3>
-              <p className="mt-1 text-sm leading-relaxed text-slate-600">{body}</p>
+              <h3 className="font-heading font-semibold text-ink">{heading}</h3>
+              <p className="mt-1 text-sm leading-relaxed text-muted">{body}</p>
             </div>
           </section>
         ))}
       </div>
-      <p className="mt-6 flex gap-2 rounded-xl bg-blue-50 p-3 text-sm text-blue-900">
+      <p className="mt-6 flex gap-2 rounded-xl bg-primary-soft p-3 text-sm text-primary-ink-strong">
         <Info size={18} aria-hidden="true" className="mt-0.5 shrink-0" />
         <span>
           Cloud sync starts after signing in to your Firebase account in Settings. Sensitive fields (API keys) are never

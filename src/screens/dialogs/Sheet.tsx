@@ -27,19 +27,19 @@ export function Sheet({ title, subtitle, closeLabel, onClose, footer, children }
   const close = useRef<HTMLButtonElement>(null);
   return (
     <ModalLayer labelledBy={headingId} onClose={onClose} initialFocus={close} placement="sheet">
-      <div className="flex items-start gap-3 border-b border-slate-200 px-5 pt-3 pb-3">
+      <div className="flex items-start gap-3 border-b border-line px-5 pt-3 pb-3">
         <div className="min-w-0 flex-1 pt-2">
-          <h2 id={headingId} className="font-heading text-lg font-bold text-slate-900">
+          <h2 id={headingId} className="font-heading text-lg font-bold text-ink">
             {title}
           </h2>
-          {subtitle && <div className="mt-0.5 text-sm text-slate-600">{subtitle}</div>}
+          {subtitle && <div className="mt-0.5 text-sm text-muted">{subtitle}</div>}
         </div>
         <button ref={close} type="button" aria-label={closeLabel} onClick={onClose} className="icon-button -mr-2 size-11">
           <X size={20} aria-hidden="true" />
         </button>
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 py-3">{children}</div>
-      {footer && <div className="border-t border-slate-200 px-5 pt-3 pb-4">{footer}</div>}
+      {footer && <div className="border-t border-line px-5 pt-3 pb-4">{footer}</div>}
     </ModalLayer>
   );
 }

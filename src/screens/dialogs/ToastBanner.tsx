@@ -3,9 +3,9 @@ import type { Toast } from '../../app/use-toast';
 
 const LOOK = {
   // 700, not 600: bold 14 px white text needs 4.5:1 on green.
-  success: { tone: 'bg-emerald-700', Icon: CircleCheck },
-  error: { tone: 'bg-rose-600', Icon: TriangleAlert },
-  info: { tone: 'bg-blue-600', Icon: Info },
+  success: { tone: 'bg-success-fill', Icon: CircleCheck },
+  error: { tone: 'bg-danger-fill', Icon: TriangleAlert },
+  info: { tone: 'bg-primary', Icon: Info },
 } as const;
 
 interface ToastBannerProps {

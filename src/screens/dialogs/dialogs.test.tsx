@@ -107,10 +107,10 @@ describe('ToastBanner', () => {
   });
 
   it.each([
-    ['success', 'bg-emerald-700'],
-    ['error', 'bg-rose-600'],
-    ['info', 'bg-blue-600'],
-    ['warning', 'bg-blue-600'],
+    ['success', 'bg-success-fill'],
+    ['error', 'bg-danger-fill'],
+    ['info', 'bg-primary'],
+    ['warning', 'bg-primary'],
   ])('draws a %s toast in its colour', (type, tone) => {
     render(<ToastBanner toast={{ message: 'Hello', type: type as ToastType }} />);
     expect(screen.getByText('Hello').parentElement).toHaveClass(tone);

@@ -12,7 +12,7 @@ interface Props {
 }
 
 const FIELD =
-  'min-w-0 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-primary focus:outline-none focus:ring-2 focus:ring-blue-200';
+  'min-w-0 rounded-lg border border-line-strong bg-field px-2 py-1.5 text-sm text-ink focus:border-primary focus:outline-none focus:ring-2 focus:ring-primary-line';
 
 export function ProductPanel({ products, type, onChange }: Props) {
   const [row, setRow] = useState<ProductRow>(EMPTY_ROW);
@@ -39,8 +39,8 @@ export function ProductPanel({ products, type, onChange }: Props) {
   };
 
   return (
-    <section aria-labelledby="editor-products" className="rounded-xl border border-slate-200 bg-slate-50 p-3">
-      <h3 id="editor-products" className="mb-2 flex items-center gap-1.5 text-sm font-semibold text-slate-700">
+    <section aria-labelledby="editor-products" className="rounded-xl border border-line bg-surface-muted p-3">
+      <h3 id="editor-products" className="mb-2 flex items-center gap-1.5 text-sm font-semibold text-ink-soft">
         <Package size={16} aria-hidden="true" /> Product List
       </h3>
       <div className="flex gap-1.5">
@@ -72,17 +72,17 @@ export function ProductPanel({ products, type, onChange }: Props) {
           type="button"
           aria-label="Add product"
           onClick={add}
-          className="flex-none rounded-lg bg-slate-800 px-2.5 text-white hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
+          className="flex-none rounded-lg bg-inverse px-2.5 text-on-inverse hover:bg-inverse-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
         >
           <Plus size={16} aria-hidden="true" />
         </button>
       </div>
       {products.length > 0 && (
-        <ul ref={list} className="mt-2 max-h-[150px] divide-y divide-slate-200 overflow-y-auto" aria-label="Products">
+        <ul ref={list} className="mt-2 max-h-[150px] divide-y divide-line overflow-y-auto" aria-label="Products">
           {products.map((item, index) => (
             <li key={index} className="flex items-center gap-2 py-1.5 text-sm">
-              <span className="min-w-0 flex-1 truncate text-slate-800">{item.name}</span>
-              <span className="text-slate-500">x{displayQuantity(item)}</span>
+              <span className="min-w-0 flex-1 truncate text-ink">{item.name}</span>
+              <span className="text-subtle">x{displayQuantity(item)}</span>
               <span className={`font-mono ${priceColour}`}>{String(item.price)}</span>
               <button
                 type="button"
@@ -91,7 +91,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
                   refocus.current = index === products.length - 1 && event.currentTarget === document.activeElement;
                   onChange(products.filter((_, i) => i !== index));
                 }}
-                className="rounded p-1 text-slate-500 hover:bg-red-50 hover:text-expense focus-visible:outline-2 focus-visible:outline-primary"
+                className="rounded p-1 text-subtle hover:bg-expense-soft hover:text-expense focus-visible:outline-2 focus-visible:outline-primary"
               >
                 <Trash2 size={14} aria-hidden="true" />
               </button>

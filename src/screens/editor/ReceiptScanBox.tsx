@@ -29,9 +29,9 @@ export function ReceiptScanBox({ busy, onFile }: Props) {
           pressed.current = true;
           picker.current?.click();
         }}
-        className="flex w-full items-center gap-3 rounded-xl border-2 border-dashed border-blue-300 bg-blue-50 p-3 text-left transition hover:bg-blue-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:cursor-wait disabled:opacity-70"
+        className="flex w-full items-center gap-3 rounded-xl border-2 border-dashed border-primary-line bg-primary-soft p-3 text-left transition hover:bg-primary-soft-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:cursor-wait disabled:opacity-70"
       >
-        <span className="flex h-10 w-10 flex-none items-center justify-center rounded-full bg-primary text-white">
+        <span className="flex h-10 w-10 flex-none items-center justify-center rounded-full bg-primary text-on-fill">
           {busy ? (
             <Loader2 size={20} className="animate-spin" aria-hidden="true" />
           ) : (
@@ -39,8 +39,8 @@ export function ReceiptScanBox({ busy, onFile }: Props) {
           )}
         </span>
         <span>
-          <span className="block font-semibold text-slate-900">AI Receipt Scan</span>
-          <span className="block text-sm text-slate-600">Auto-populate items and totals</span>
+          <span className="block font-semibold text-ink">AI Receipt Scan</span>
+          <span className="block text-sm text-muted">Auto-populate items and totals</span>
         </span>
       </button>
       <input

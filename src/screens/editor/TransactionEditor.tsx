@@ -23,9 +23,9 @@ export interface TransactionEditorProps {
 }
 
 const FIELD_BOX =
-  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 focus:border-primary focus:outline-none focus:ring-2 focus:ring-blue-200';
-const FIELD = `${FIELD_BOX} text-slate-900`;
-const LABEL = 'mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600';
+  'w-full rounded-lg border border-line-strong bg-field px-3 py-2 focus:border-primary focus:outline-none focus:ring-2 focus:ring-primary-line';
+const FIELD = `${FIELD_BOX} text-ink`;
+const LABEL = 'mb-1 block text-xs font-semibold uppercase tracking-wide text-muted';
 const TOGGLE =
   'flex-1 rounded-lg border py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary';
 
@@ -111,7 +111,7 @@ export function TransactionEditor({
       type="button"
       aria-pressed={form.type === type}
       onClick={() => setForm((f) => withType(f, type))}
-      className={`${TOGGLE} px-3 ${form.type === type ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
+      className={`${TOGGLE} px-3 ${form.type === type ? on : 'border-line-strong bg-surface text-ink-soft hover:bg-surface-muted'}`}
     >
       {label}
     </button>
@@ -122,7 +122,7 @@ export function TransactionEditor({
       type="button"
       aria-pressed={form.paymentMethod === method}
       onClick={() => set({ paymentMethod: method })}
-      className={`${TOGGLE} flex min-w-0 items-center justify-center gap-1 px-2 ${form.paymentMethod === method ? on : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
+      className={`${TOGGLE} flex min-w-0 items-center justify-center gap-1 px-2 ${form.paymentMethod === method ? on : 'border-line-strong bg-surface text-ink-soft hover:bg-surface-muted'}`}
     >
       {method === 'card' ? <CreditCard size={16} aria-hidden="true" /> : <Banknote size={16} aria-hidden="true" />}
       {label}
@@ -141,18 +141,18 @@ export function TransactionEditor({
         type="button"
         aria-label={EDITOR_CLOSE_LABEL}
         onClick={onClose}
-        className="absolute right-3 top-3 rounded-full p-1.5 text-slate-500 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-primary"
+        className="absolute right-3 top-3 rounded-full p-1.5 text-subtle hover:bg-surface-sunken hover:text-ink focus-visible:outline-2 focus-visible:outline-primary"
       >
         <X size={20} aria-hidden="true" />
       </button>
-      <h2 id={headingId} className="mb-4 font-heading text-xl font-bold text-slate-900">
+      <h2 id={headingId} className="mb-4 font-heading text-xl font-bold text-ink">
         {isEdit ? 'Edit Entry' : 'New Entry'}
       </h2>
 
       <div className="space-y-4">
         <div className="flex gap-2">
-          {typeButton('expense', 'Expense', 'border-expense bg-expense text-white')}
-          {typeButton('income', 'Income', 'border-income bg-income text-white')}
+          {typeButton('expense', 'Expense', 'border-expense-fill bg-expense-fill text-on-fill')}
+          {typeButton('income', 'Income', 'border-income-fill bg-income-fill text-on-fill')}
         </div>
 
         {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
@@ -206,8 +206,8 @@ export function TransactionEditor({
               Method
             </span>
             <div className="flex gap-1.5">
-              {methodButton('card', 'Card', 'border-primary bg-primary text-white')}
-              {methodButton('cash', 'Cash', 'border-income bg-income text-white')}
+              {methodButton('card', 'Card', 'border-primary bg-primary text-on-fill')}
+              {methodButton('cash', 'Cash', 'border-income-fill bg-income-fill text-on-fill')}
             </div>
           </div>
         </div>
@@ -270,7 +270,7 @@ export function TransactionEditor({
         <button
           type="button"
           onClick={save}
-          className="w-full rounded-xl bg-slate-900 py-3 font-semibold text-white hover:bg-slate-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
+          className="w-full rounded-xl bg-inverse py-3 font-semibold text-on-inverse hover:bg-inverse-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
         >
           Save Transaction
         </button>

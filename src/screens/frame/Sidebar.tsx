@@ -14,7 +14,7 @@ export function Sidebar({ currentView, onChange }: SidebarProps) {
         <span className="app-sidebar-logo" aria-hidden="true">
           <Wallet size={20} />
         </span>
-        <h1 className="font-heading text-xl font-bold text-slate-900">Ledgrin</h1>
+        <h1 className="font-heading text-xl font-bold text-ink">Ledgrin</h1>
       </div>
       <nav aria-label={MAIN_NAVIGATION} className="app-sidebar-nav">
         {NAV_ITEMS.map(({ id, label, icon: Icon }) => {

@@ -23,13 +23,13 @@ export function TopBar(props: TopBarProps) {
   return (
     <header className="app-topbar">
       <div className="min-w-0">
-        <h2 className="font-heading text-2xl font-bold text-slate-900">{capitalizeWords(title)}</h2>
-        <div className="mt-1 flex flex-wrap items-center gap-2 text-sm text-slate-600">
+        <h2 className="font-heading text-2xl font-bold text-ink">{capitalizeWords(title)}</h2>
+        <div className="mt-1 flex flex-wrap items-center gap-2 text-sm text-muted">
           <span>
             {MONTH_NAMES[month]} {year}
           </span>
           {showPeriodBadge && salaryDay > 1 && (
-            <span className="rounded-full bg-teal-50 px-2.5 py-0.5 text-xs font-medium text-teal-800 ring-1 ring-teal-200">
+            <span className="rounded-full bg-brand-soft px-2.5 py-0.5 text-xs font-medium text-brand-ink-strong ring-1 ring-brand-line">
               {periodBadgeText(selectedDate, salaryDay)}
             </span>
           )}
@@ -37,7 +37,7 @@ export function TopBar(props: TopBarProps) {
       </div>
       <div className="flex flex-wrap items-center gap-2">
         {showDateNav && (
-          <div className="flex items-center gap-1 rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200">
+          <div className="flex items-center gap-1 rounded-xl bg-surface p-1 shadow-sm ring-1 ring-line">
             <button
               type="button"
               className="icon-button"

@@ -20,9 +20,9 @@ export function BalancesPanel({ data, setData }: BalancesPanelProps) {
       <section className={`${panel} md:col-span-2`} aria-labelledby="balances-heading">
         <h3
           id="balances-heading"
-          className="mb-4 flex items-center gap-2 font-heading text-lg font-bold text-slate-900"
+          className="mb-4 flex items-center gap-2 font-heading text-lg font-bold text-ink"
         >
-          <Wallet size={20} aria-hidden="true" className="text-teal-700" />
+          <Wallet size={20} aria-hidden="true" className="text-brand-ink" />
           Real Balances ({currency})
         </h3>
         <div className="grid gap-4 sm:grid-cols-2">
@@ -43,9 +43,9 @@ export function BalancesPanel({ data, setData }: BalancesPanelProps) {
         </div>
       </section>
       <section
-        className={`${panel} flex flex-col justify-center bg-gradient-to-br from-teal-700 to-teal-900 text-white`}
+        className={`${panel} flex flex-col justify-center bg-gradient-to-br from-brand to-brand-deep text-on-fill`}
       >
-        <div className="text-sm font-medium text-teal-50">Total combined</div>
+        <div className="text-sm font-medium text-on-fill/90">Total combined</div>
         <div className="mt-1 font-heading text-2xl font-bold wrap-anywhere">{formatMoney(cash + bank, currency)}</div>
       </section>
     </div>
@@ -69,7 +69,7 @@ function BalanceField({ id, title, icon, value, onValue }: BalanceFieldProps) {
       <div className="relative">
         <span
           aria-hidden="true"
-          className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-slate-500"
+          className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-subtle"
         >
           {icon}
         </span>

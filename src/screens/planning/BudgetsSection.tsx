@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Check, Plus, Trash2, X } from 'lucide-react';
-import { categoryStyle, EXPENSE_CATEGORIES, type Budget, type RecordChange, type RecordSet } from '../../records';
+import { EXPENSE_CATEGORIES, type Budget, type RecordChange, type RecordSet } from '../../records';
+import { categoryColors } from '../ui/category-colors';
 import { NumberField } from './NumberField';
 import {
   canPressCreateBudget,
@@ -57,7 +58,7 @@ interface BudgetCardProps {
 }
 
 function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardProps) {
-  const style = categoryStyle(budget.category);
+  const style = categoryColors(budget.category);
   const fieldId = `budget-limit-${String(budget.id)}`;
   return (
     <li className={`${panel} group relative border-2`} style={{ borderColor: style.border }}>
@@ -65,7 +66,7 @@ function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardP
         type="button"
         aria-label="Remove budget"
         onClick={(event) => removeKeepingFocus(event.currentTarget, onRemove)}
-        className={`${iconButton} absolute top-3 right-3 hover:text-red-700 ${cornerReveal}`}
+        className={`${iconButton} absolute top-3 right-3 hover:text-expense ${cornerReveal}`}
       >
         <Trash2 size={16} aria-hidden="true" />
       </button>
@@ -98,9 +99,9 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
   };
 
   return (
-    <li className={`${panel} border-2 border-dashed border-slate-300`}>
-      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-slate-900">
-        <Plus size={18} aria-hidden="true" className="text-teal-700" />
+    <li className={`${panel} border-2 border-dashed border-line-strong`}>
+      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-ink">
+        <Plus size={18} aria-hidden="true" className="text-brand-ink" />
         New Budget
       </h4>
       <div className="space-y-3">
@@ -122,7 +123,7 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
                 type="button"
                 aria-label="Cancel custom"
                 onClick={() => setForm({ ...form, custom: false, category: '' })}
-                className={`${iconButton} border border-slate-300`}
+                className={`${iconButton} border border-line-strong`}
               >
                 <X size={16} aria-hidden="true" />
               </button>

@@ -31,32 +31,32 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
   const Icon = done ? CircleCheck : Target;
 
   return (
-    <li className={`${panel} group relative border-2 ${done ? 'border-green-600' : 'border-transparent'}`}>
+    <li className={`${panel} group relative border-2 ${done ? 'border-income-fill' : 'border-transparent'}`}>
       <div className={`absolute top-3 right-3 flex gap-1 ${cornerReveal}`}>
-        <button ref={editButton} type="button" aria-label="Edit goal" onClick={onEdit} className={`${iconButton} hover:text-blue-700`}>
+        <button ref={editButton} type="button" aria-label="Edit goal" onClick={onEdit} className={`${iconButton} hover:text-primary-ink`}>
           <Pencil size={16} aria-hidden="true" />
         </button>
         <button
           type="button"
           aria-label="Delete goal"
           onClick={(event) => removeKeepingFocus(event.currentTarget, onDelete)}
-          className={`${iconButton} hover:text-red-700`}
+          className={`${iconButton} hover:text-expense`}
         >
           <Trash2 size={16} aria-hidden="true" />
         </button>
       </div>
-      <h4 className="flex items-center gap-2 pr-20 font-heading text-lg font-bold wrap-anywhere text-slate-900">
+      <h4 className="flex items-center gap-2 pr-20 font-heading text-lg font-bold wrap-anywhere text-ink">
         <Icon
           size={20}
-          className={`shrink-0 ${done ? 'text-green-700' : 'text-teal-700'}`}
+          className={`shrink-0 ${done ? 'text-income' : 'text-brand-ink'}`}
           role="img"
           aria-label={done ? 'Completed' : 'In progress'}
         />
         {goal.name}
       </h4>
-      {goal.note ? <p className="mt-1 text-sm wrap-anywhere text-slate-600 italic">{goal.note}</p> : null}
+      {goal.note ? <p className="mt-1 text-sm wrap-anywhere text-muted italic">{goal.note}</p> : null}
       <div
-        className="mt-4 h-2.5 overflow-hidden rounded-full bg-slate-100"
+        className="mt-4 h-2.5 overflow-hidden rounded-full bg-surface-sunken"
         role="progressbar"
         aria-label={`${goal.name} progress`}
         aria-valuemin={0}
@@ -65,7 +65,7 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
       >
         <GrowingBar percent={progress} done={done} />
       </div>
-      <div className="mt-1 flex justify-between text-xs text-slate-600">
+      <div className="mt-1 flex justify-between text-xs text-muted">
         <span>{percent}%</span>
         {deadline !== '' && <span>Due: {deadline}</span>}
       </div>
@@ -76,9 +76,9 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
           </label>
           <NumberField id={currentId} min={0} step="any" value={goal.current} onValue={onCurrent} className={input} />
         </div>
-        <div className="max-w-[55%] min-w-0 pb-2 text-right text-sm wrap-anywhere text-slate-600">
+        <div className="max-w-[55%] min-w-0 pb-2 text-right text-sm wrap-anywhere text-muted">
           Target:{' '}
-          <span className="font-semibold text-slate-900">
+          <span className="font-semibold text-ink">
             {formatMoney(goal.target, goal.currency || fallbackCurrency)}
           </span>
         </div>
@@ -96,7 +96,7 @@ function GrowingBar({ percent, done }: { percent: number; done: boolean }) {
   }, []);
   return (
     <div
-      className={`h-full rounded-full transition-[width] duration-1000 ease-out motion-reduce:transition-none ${done ? 'bg-green-600' : 'bg-teal-600'}`}
+      className={`h-full rounded-full transition-[width] duration-1000 ease-out motion-reduce:transition-none ${done ? 'bg-income-fill' : 'bg-ring'}`}
       style={{ width: `${grown ? percent : 0}%` }}
     />
   );
@@ -115,9 +115,9 @@ export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardP
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => nameField.current?.focus(), []);
   return (
-    <li className={`${panel} border-2 border-teal-600`}>
+    <li className={`${panel} border-2 border-ring`}>
       <div className="mb-3 flex items-center justify-between">
-        <h4 className="font-heading text-lg font-bold text-slate-900">Editing</h4>
+        <h4 className="font-heading text-lg font-bold text-ink">Editing</h4>
         <button type="button" aria-label="Cancel" onClick={onCancel} className={iconButton}>
           <X size={16} aria-hidden="true" />
         </button>

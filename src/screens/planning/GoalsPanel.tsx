@@ -93,9 +93,9 @@ function NewGoalCard({ setData }: { setData: (change: RecordChange) => void }) {
   };
 
   return (
-    <li className={`${panel} border-2 border-dashed border-slate-300`}>
-      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-slate-900">
-        <Plus size={18} aria-hidden="true" className="text-teal-700" />
+    <li className={`${panel} border-2 border-dashed border-line-strong`}>
+      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-ink">
+        <Plus size={18} aria-hidden="true" className="text-brand-ink" />
         New Goal
       </h4>
       <div className="space-y-3">

@@ -24,15 +24,15 @@ export function PlanningView({ data, setData, selectedDate, offerUndo }: Plannin
     <div className="space-y-6">
       <BalancesPanel data={data} setData={setData} />
       <div className="flex justify-center">
-        <div className="inline-flex rounded-xl bg-white p-1 shadow-sm ring-1 ring-slate-200">
+        <div className="inline-flex rounded-xl bg-surface p-1 shadow-sm ring-1 ring-line">
           {SECTIONS.map((s) => (
             <button
               key={s}
               type="button"
               aria-pressed={section === s}
               onClick={() => setSection(s)}
-              className={`rounded-lg px-5 py-2 text-sm font-semibold capitalize focus-visible:outline-2 focus-visible:outline-teal-600 ${
-                section === s ? 'bg-teal-700 text-white shadow-sm' : 'text-slate-600 hover:bg-slate-100'
+              className={`rounded-lg px-5 py-2 text-sm font-semibold capitalize focus-visible:outline-2 focus-visible:outline-ring ${
+                section === s ? 'bg-brand text-on-fill shadow-sm' : 'text-muted hover:bg-surface-sunken'
               }`}
             >
               {s}

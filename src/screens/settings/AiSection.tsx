@@ -24,7 +24,7 @@ export function AiSection({ data, setData }: AiSectionProps) {
           <Sparkles size={16} aria-hidden="true" />
           Gemini AI setup
         </button>
-        <p className="text-sm break-all text-slate-700">Model: {aiModel}</p>
+        <p className="text-sm break-all text-ink-soft">Model: {aiModel}</p>
         <div className="max-w-xs">
           <label className={UI.label} htmlFor="settings-thinking-level">
             Thinking level
@@ -32,7 +32,7 @@ export function AiSection({ data, setData }: AiSectionProps) {
           <select
             id="settings-thinking-level"
             aria-label="Select Thinking Level"
-            className={`${UI.input} disabled:cursor-not-allowed disabled:bg-slate-100 disabled:text-slate-600`}
+            className={`${UI.input} disabled:cursor-not-allowed disabled:bg-surface-sunken disabled:text-muted`}
             value={level}
             disabled={!supportsThinking(aiModel)}
             onChange={(e) => setData(withThinkingLevel(e.target.value))}

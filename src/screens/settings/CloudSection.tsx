@@ -52,9 +52,9 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
 
   return (
     <SettingsSection title={CLOUD_SECTION_HEADING} icon={Cloud}>
-      <details className="mb-5 rounded-xl border border-slate-200 bg-slate-50 px-4 py-3">
-        <summary className="cursor-pointer text-sm font-semibold text-slate-800">Setup and access rules</summary>
-        <div className="mt-3 space-y-3 text-sm text-slate-700">
+      <details className="mb-5 rounded-xl border border-line bg-surface-muted px-4 py-3">
+        <summary className="cursor-pointer text-sm font-semibold text-ink">Setup and access rules</summary>
+        <div className="mt-3 space-y-3 text-sm text-ink-soft">
           <p>
             In your Firebase project, enable Email/Password in Authentication, create your account and create a
             Firestore database. Use the same account on your other devices.
@@ -65,7 +65,7 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
             tabIndex={0}
             role="region"
             aria-label="Firestore security rules"
-            className="overflow-x-auto rounded-lg bg-slate-900 p-3 font-mono [font-variant-ligatures:none] text-xs leading-relaxed text-slate-100"
+            className="overflow-x-auto rounded-lg bg-night p-3 font-mono [font-variant-ligatures:none] text-xs leading-relaxed text-on-night"
           >
             <code>{rulesText.trim()}</code>
           </pre>
@@ -163,7 +163,7 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
             </button>
           )}
         </div>
-        <p role="status" aria-live="polite" className="min-h-5 text-sm text-slate-700">
+        <p role="status" aria-live="polite" className="min-h-5 text-sm text-ink-soft">
           {account.status}
         </p>
       </form>

@@ -11,9 +11,9 @@ interface SettingsSectionProps {
 export function SettingsSection({ title, icon: Icon, children }: SettingsSectionProps) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className="border-b border-slate-200 py-6 first:pt-0 last:border-b-0">
+    <section aria-labelledby={headingId} className="border-b border-line py-6 first:pt-0 last:border-b-0">
       <h3 id={headingId} className="card-title mb-4 flex items-center gap-2">
-        <Icon size={18} className="text-primary" aria-hidden="true" />
+        <Icon size={18} className="text-primary-ink" aria-hidden="true" />
         {title}
       </h3>
       {children}

@@ -117,6 +117,35 @@ describe('SettingsView regional preferences', () => {
   });
 });
 
+describe('SettingsView theme', () => {
+  const theme = (name: string) => screen.getByRole('radio', { name });
+
+  it('starts on System and keeps a choice on this device, outside the records', async () => {
+    const { current, start, user } = setup();
+    expect(theme('System')).toBeChecked();
+    await user.click(theme('Dark'));
+    expect(theme('Dark')).toBeChecked();
+    expect(document.documentElement).toHaveAttribute('data-theme', 'dark');
+    expect(localStorage.getItem('ledgrin_theme')).toBe('dark');
+    expect(current.data).toBe(start);
+    await user.click(theme('System'));
+    expect(document.documentElement).not.toHaveAttribute('data-theme');
+    expect(localStorage.getItem('ledgrin_theme')).toBeNull();
+  });
+
+  it('shows the stored choice, and one made in another window while it is open', async () => {
+    localStorage.setItem('ledgrin_theme', 'light');
+    setup();
+    expect(theme('Light')).toBeChecked();
+    localStorage.setItem('ledgrin_theme', 'dark');
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: 'ledgrin_theme', newValue: 'dark' }));
+    });
+    expect(theme('Dark')).toBeChecked();
+    document.documentElement.removeAttribute('data-theme');
+  });
+});
+
 describe('SettingsView AI configuration', () => {
   it.each([
     ['gemini-2.5-flash', 'high', true, 'high'],

@@ -2,6 +2,7 @@ import type { ChangeEvent } from 'react';
 import type { RecordChange, RecordSet } from '../../records';
 import { UI } from '../ui';
 import { AiSection } from './AiSection';
+import { AppearanceSection } from './AppearanceSection';
 import { BackupSection } from './BackupSection';
 import { CloudSection } from './CloudSection';
 import { RegionalSection } from './RegionalSection';
@@ -13,11 +14,15 @@ interface SettingsViewProps {
   onImport: (choice: ChangeEvent<HTMLInputElement>) => void;
 }
 
-/** Regional preferences, AI setup, cloud sign-in and backups: every choice is a field of `settings`. */
+/**
+ * Regional preferences, the theme, AI setup, cloud sign-in and backups. Every choice but the theme
+ * is a field of `settings`; the theme belongs to this device alone.
+ */
 export function SettingsView({ data, setData, onExport, onImport }: SettingsViewProps) {
   return (
     <div className={`${UI.card} mx-auto max-w-3xl`} data-view="settings">
       <RegionalSection data={data} setData={setData} />
+      <AppearanceSection />
       <AiSection data={data} setData={setData} />
       <CloudSection data={data} setData={setData} />
       <BackupSection onExport={onExport} onImport={onImport} />

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ArrowDownRight, ArrowUpRight, Banknote, CreditCard, Pencil, Trash2 } from 'lucide-react';
-import { categoryStyle, formatMoney, type RecordId, type Transaction } from '../../records';
+import { formatMoney, type RecordId, type Transaction } from '../../records';
+import { categoryColors } from '../ui/category-colors';
 
 interface TransactionRowProps {
   transaction: Transaction;
@@ -24,20 +25,20 @@ export const TransactionRow = memo(function TransactionRow({
   onDelete,
 }: TransactionRowProps) {
   const income = t.type === 'income';
-  const style = categoryStyle(t.category);
+  const style = categoryColors(t.category);
   const card = t.paymentMethod === 'card';
   const PaymentIcon = card ? CreditCard : Banknote;
 
   return (
-    <tr aria-rowindex={rowIndex} className="group border-b border-slate-100 hover:bg-slate-50">
+    <tr aria-rowindex={rowIndex} className="group border-b border-line-soft hover:bg-surface-muted">
       <td className={cell}>
         {income ? (
-          <ArrowUpRight size={18} className="text-green-700" role="img" aria-label="Income" />
+          <ArrowUpRight size={18} className="text-income" role="img" aria-label="Income" />
         ) : (
-          <ArrowDownRight size={18} className="text-red-700" role="img" aria-label="Expense" />
+          <ArrowDownRight size={18} className="text-expense" role="img" aria-label="Expense" />
         )}
       </td>
-      <td className={`${cell} truncate font-medium text-slate-900`}>{t.store || '-'}</td>
+      <td className={`${cell} truncate font-medium text-ink`}>{t.store || '-'}</td>
       <td className={cell}>
         <span
           className="inline-block max-w-full truncate rounded-full border px-2 py-0.5 text-xs font-semibold uppercase"
@@ -48,17 +49,17 @@ export const TransactionRow = memo(function TransactionRow({
       </td>
       <td className={cell}>
         <span
-          className={`inline-flex items-center gap-1 text-xs font-semibold uppercase ${card ? 'text-blue-700' : 'text-green-700'}`}
+          className={`inline-flex items-center gap-1 text-xs font-semibold uppercase ${card ? 'text-primary-ink' : 'text-income'}`}
         >
           <PaymentIcon size={14} aria-hidden="true" />
           {t.paymentMethod || '-'}
         </span>
       </td>
       <td className={cell}>
-        <span className="block max-w-[150px] truncate text-slate-600">{t.note || '-'}</span>
+        <span className="block max-w-[150px] truncate text-muted">{t.note || '-'}</span>
       </td>
-      <td className={`${cell} font-mono text-slate-700`}>{t.date}</td>
-      <td className={`${amountCell} text-right font-semibold ${income ? 'text-green-700' : 'text-red-700'}`}>
+      <td className={`${cell} font-mono text-ink-soft`}>{t.date}</td>
+      <td className={`${amountCell} text-right font-semibold ${income ? 'text-income' : 'text-expense'}`}>
         {income ? '+' : '-'}
         {formatMoney(t.amount, t.currency)}
       </td>
@@ -66,7 +67,7 @@ export const TransactionRow = memo(function TransactionRow({
         <div className={`inline-flex gap-1 transition-opacity ${revealed}`}>
           <button
             type="button"
-            className="rounded-lg p-2 text-slate-600 hover:bg-blue-50 hover:text-blue-700 focus-visible:outline-2 focus-visible:outline-teal-600"
+            className="rounded-lg p-2 text-muted hover:bg-primary-soft hover:text-primary-ink focus-visible:outline-2 focus-visible:outline-ring"
             aria-label="Edit transaction"
             onClick={() => onEdit(t)}
           >
@@ -74,7 +75,7 @@ export const TransactionRow = memo(function TransactionRow({
           </button>
           <button
             type="button"
-            className="rounded-lg p-2 text-slate-600 hover:bg-red-50 hover:text-red-700 focus-visible:outline-2 focus-visible:outline-teal-600"
+            className="rounded-lg p-2 text-muted hover:bg-expense-soft hover:text-expense focus-visible:outline-2 focus-visible:outline-ring"
             aria-label="Delete transaction"
             onClick={() => onDelete(t.id)}
           >

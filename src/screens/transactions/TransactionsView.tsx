@@ -76,20 +76,20 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
           <Search
             size={18}
             aria-hidden="true"
-            className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-slate-500"
+            className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-subtle"
           />
           <input
             type="search"
             value={search}
             onChange={(e) => setSearch(e.target.value)}
             placeholder="Search store, category, note..."
-            className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-3 pl-10 text-sm text-slate-900 placeholder:text-slate-500 focus:border-teal-600 focus:ring-2 focus:ring-teal-600/30 focus:outline-none"
+            className="w-full rounded-xl border border-line-strong bg-field py-2.5 pr-3 pl-10 text-sm text-ink placeholder:text-subtle focus:border-ring focus:ring-2 focus:ring-ring/30 focus:outline-none"
           />
         </label>
         <button
           type="button"
           onClick={() => onAdd()}
-          className="inline-flex items-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-semibold text-white shadow-sm hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-700"
+          className="inline-flex items-center gap-2 rounded-xl bg-brand px-4 py-2.5 text-sm font-semibold text-on-fill shadow-sm hover:bg-brand-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
         >
           <Plus size={18} aria-hidden="true" />
           New Entry
@@ -98,7 +98,7 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
 
       <div
         ref={scrollRef}
-        className="max-h-[70vh] overflow-auto overscroll-contain rounded-2xl bg-white shadow-sm ring-1 ring-slate-200"
+        className="max-h-[70vh] overflow-auto overscroll-contain rounded-2xl bg-surface shadow-sm ring-1 ring-line"
       >
         <table
           className="w-full table-fixed border-collapse text-left"
@@ -118,7 +118,7 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
                 <th
                   key={c.label}
                   scope="col"
-                  className={`sticky top-0 z-10 h-11 border-b border-slate-200 bg-slate-50 px-3 text-xs font-semibold tracking-wide text-slate-600 uppercase ${c.alignRight ? 'text-right' : ''}`}
+                  className={`sticky top-0 z-10 h-11 border-b border-line bg-surface-muted px-3 text-xs font-semibold tracking-wide text-muted uppercase ${c.alignRight ? 'text-right' : ''}`}
                 >
                   {c.sortBy ? (
                     <SortButton label={c.label} onPress={() => setSort((s) => nextSort(s, c.sortBy as SortColumn))} />
@@ -132,7 +132,7 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
           <tbody>
             {shown.length === 0 ? (
               <tr aria-rowindex={2}>
-                <td colSpan={COLUMNS.length} className="py-10 text-sm text-slate-500">
+                <td colSpan={COLUMNS.length} className="py-10 text-sm text-subtle">
                   {/* Centred in the part of the panel in view, not across the whole sideways-scrolling row. */}
                   <div className="sticky left-0 w-[min(100%,calc(100vw-2rem))] px-3 text-center">No transactions found.</div>
                 </td>
@@ -164,7 +164,7 @@ function SortButton({ label, onPress }: { label: string; onPress: () => void }) 
     <button
       type="button"
       onClick={onPress}
-      className="inline-flex items-center gap-1 rounded uppercase hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-teal-600"
+      className="inline-flex items-center gap-1 rounded uppercase hover:text-ink focus-visible:outline-2 focus-visible:outline-ring"
     >
       {label}
       <ArrowUpDown size={13} aria-hidden="true" />

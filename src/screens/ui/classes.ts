@@ -8,7 +8,7 @@ export const UI = Object.freeze({
   iconButton: 'icon-button',
   label: 'field-label',
   input: 'input',
-  muted: 'text-sm text-slate-500',
-  income: 'text-emerald-700',
-  expense: 'text-rose-700',
+  muted: 'text-sm text-subtle',
+  income: 'text-income',
+  expense: 'text-expense',
 });

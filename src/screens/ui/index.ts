@@ -1,3 +1,4 @@
 export { UI } from './classes';
 export { Card } from './Card';
 export { ModalLayer } from '../dialogs/ModalLayer';
+export { categoryColors } from './category-colors';

@@ -1,0 +1,61 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeSerious } from './harness';
+import { settled } from './transactions-fixtures';
+
+export const VIEWS = ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings'] as const;
+
+const focusedLabel = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '(nothing)';
+    return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+  });
+
+/**
+ * Runs axe-core on every view, every layer of the app (editor, delete question, user guide), the
+ * phone menu sheet and both suite dialogs of a page that shows records, and gives the serious
+ * findings by state; an empty object means none.
+ */
+export async function axeTour(page: Page): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  const check = async (state: string) => {
+    // A view fades in as it slides, and contrast is only fair to judge once it has.
+    await settled(page);
+    const violations = await axeSerious(page);
+    if (violations.length) found[state] = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  for (const view of VIEWS) {
+    await page.evaluate((v) => window.LedgrinApp!.go(v), view);
+    await page.waitForFunction((v) => window.LedgrinApp!.currentView() === v, view);
+    await check(view);
+  }
+  await page.evaluate(() => window.LedgrinApp!.go('transactions'));
+  const layers: [string, () => Promise<unknown>, string][] = [
+    ['editor', () => page.getByRole('button', { name: 'Edit transaction' }).first().click(), 'Close modal'],
+    ['delete question', () => page.getByRole('button', { name: 'Delete transaction' }).first().click(), 'Cancel'],
+    ['user guide', () => page.evaluate(() => window.dispatchEvent(new Event('kestrum:help'))), 'Close help'],
+  ];
+  for (const [state, open, close] of layers) {
+    await open();
+    await expect.poll(() => focusedLabel(page)).toBe(close);
+    await check(state);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#root [aria-modal="true"]').count()).toBe(0);
+  }
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+  await check('menu sheet');
+  await page.keyboard.press('Escape');
+  for (const [state, open] of [
+    ['AI setup', () => window.KestrumSuite!.openAI()],
+    ['AI and your data', () => window.KestrumSuite!.info()],
+  ] as const) {
+    await page.evaluate(open);
+    await page.locator('dialog[open]').waitFor();
+    await check(state);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+  }
+  return found;
+}

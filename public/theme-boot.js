@@ -1,0 +1,9 @@
+// Runs before the first paint, so a page whose user chose a theme never flashes the other one.
+// A file of its own: the page's Content-Security-Policy admits no inline script.
+// Keep in step with src/app/theme-choice.ts.
+try {
+  var choice = localStorage.getItem('ledgrin_theme');
+  if (choice === 'light' || choice === 'dark') document.documentElement.setAttribute('data-theme', choice);
+} catch {
+  // Storage switched off: the page follows the system.
+}

@@ -1,0 +1,17 @@
+import { categoryStyle, type CategoryStyle } from '../../records';
+
+/**
+ * A category's colours for whichever theme the page shows. The light values are the category's
+ * own; the dark ones are made from them: the light border shade becomes the text (it reads on dark
+ * panels), and tints are mixed into the dark surface, so a new category needs no second palette.
+ */
+export function categoryColors(category: string): CategoryStyle {
+  const { hex, bg, text, border } = categoryStyle(category);
+  return {
+    // Deep hues such as Education's navy vanish on a dark panel; lifted, every slice stays apart.
+    hex: `light-dark(${hex}, color-mix(in oklab, ${hex} 72%, white))`,
+    bg: `light-dark(${bg}, color-mix(in srgb, ${hex} 15%, var(--color-surface)))`,
+    text: `light-dark(${text}, ${border})`,
+    border: `light-dark(${border}, color-mix(in srgb, ${hex} 60%, var(--color-surface)))`,
+  };
+}
