@@ -17,6 +17,28 @@ function sources(dir: string): string[] {
 }
 const FILES = sources(SRC).map((path) => ({ name: relative(SRC, path), text: readFileSync(path, 'utf8') }));
 
+// Utilities whose value may be a colour; the words after them that are not colours.
+const COLOUR_UTILITY = /^(bg|text|border(?:-[xytrblse])?|ring-offset|ring|outline|divide|from|via|to|fill|stroke|decoration|accent|caret|shadow)-(.+)$/;
+const NOT_A_COLOUR =
+  /^(\d+(\.\d+)?%?|px|\[.*\]|\(.*\)|[xytrblse]|[xy]-\d+|xs|sm|base|md|lg|xl|\dxl|left|center|right|justify|start|end|top|bottom|wrap|nowrap|balance|pretty|ellipsis|clip|solid|dashed|dotted|double|wavy|none|hidden|collapse|separate|inset|inner|offset-\d+|gradient-to-[a-z]+|linear-.+|radial|conic|no-repeat|repeat.*|cover|contain|auto|fixed|local|scroll|clip-.+|origin-.+|blend-.+|slice|clone|from-font|transparent|current|inherit|box|width|linecap|linejoin)$/;
+
+/** The colour names that class lists in the code use with a colour utility. */
+function utilityColours(text: string): string[] {
+  const names: string[] = [];
+  for (const literal of text.matchAll(/'([^'\n]*)'|"([^"\n]*)"|`([^`]*)`/g)) {
+    for (const word of (literal[1] ?? literal[2] ?? literal[3] ?? '').split(/\s+/)) {
+      const utility = word
+        .replace(/[='"{}$,;].*$/, '')
+        .replace(/^.*:/, '')
+        .replace(/^!/, '')
+        .replace(/\/\d+$/, '');
+      const match = COLOUR_UTILITY.exec(utility);
+      if (match && !NOT_A_COLOUR.test(match[2] as string)) names.push(match[2] as string);
+    }
+  }
+  return names;
+}
+
 describe('theme tokens', () => {
   it('defines every colour token the page uses', () => {
     const unknown = FILES.flatMap(({ name, text }) =>
@@ -25,6 +47,15 @@ describe('theme tokens', () => {
         .map((token) => `${name}: --color-${token}`),
     );
     expect(TOKENS.size).toBeGreaterThan(30);
+    expect(unknown).toEqual([]);
+  });
+
+  it('knows every colour that a class list names', () => {
+    const unknown = FILES.filter(({ name }) => /\.tsx?$/.test(name)).flatMap(({ name, text }) =>
+      utilityColours(text)
+        .filter((colour) => !TOKENS.has(colour))
+        .map((colour) => `${name}: ${colour}`),
+    );
     expect(unknown).toEqual([]);
   });
 
