@@ -3,7 +3,7 @@ import { Package, Plus, Trash2 } from 'lucide-react';
 import type { ReceiptItem, TransactionType } from '../../records';
 import { EMPTY_ROW, displayQuantity, rowIsUsable } from './editor-form';
 import type { ProductRow } from './editor-form';
-import { NumberField } from './NumberField';
+import { NumberField } from '../ui/NumberField';
 
 interface Props {
   products: ReceiptItem[];
@@ -57,16 +57,20 @@ export function ProductPanel({ products, type, onChange }: Props) {
           className={`${FIELD} w-20 flex-1`}
           placeholder="Price"
           aria-label="Product price"
+          inputMode="decimal"
+          blankZero
           value={row.price}
-          onValueChange={(price) => setRow((r) => ({ ...r, price }))}
+          onValue={(price) => setRow((r) => ({ ...r, price }))}
         />
         <NumberField
           key={`qty-${rowKey}`}
           className={`${FIELD} w-14 flex-none`}
           placeholder="Qty"
           aria-label="Product quantity"
+          inputMode="decimal"
+          blankZero
           value={row.quantity}
-          onValueChange={(quantity) => setRow((r) => ({ ...r, quantity }))}
+          onValue={(quantity) => setRow((r) => ({ ...r, quantity }))}
         />
         <button
           type="button"

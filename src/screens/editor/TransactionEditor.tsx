@@ -8,7 +8,7 @@ import { scanReceipt } from '../../ai/receipt-scan';
 import { editedEntry, newEntry, newId, saveProblem, withProducts, withType } from './editor-form';
 import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './editor-messages';
 import { imageIsAcceptable, readAsBase64 } from './receipt-image';
-import { NumberField } from './NumberField';
+import { NumberField } from '../ui/NumberField';
 import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { ModalLayer } from '../dialogs/ModalLayer';
@@ -166,8 +166,10 @@ export function TransactionEditor({
               id={`${fieldId}-amount`}
               aria-label="Total amount"
               placeholder="0.00"
+              inputMode="decimal"
+              blankZero
               value={form.amount}
-              onValueChange={(amount) => set({ amount })}
+              onValue={(amount) => set({ amount })}
               onFocus={(event) => event.currentTarget.select()}
               className={`${FIELD_BOX} font-mono text-lg font-bold ${isIncome ? 'text-income' : 'text-expense'}`}
             />

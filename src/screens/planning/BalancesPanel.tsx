@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Banknote, CreditCard, Wallet } from 'lucide-react';
 import { balancesCurrency, formatMoney, type RecordChange, type RecordSet } from '../../records';
-import { NumberField } from './NumberField';
+import { NumberField } from '../ui/NumberField';
 import { withBalance } from './planning-updates';
 import { input, label, panel } from './styles';
 

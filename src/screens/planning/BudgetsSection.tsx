@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Check, Plus, Trash2, X } from 'lucide-react';
 import { EXPENSE_CATEGORIES, type Budget, type RecordChange, type RecordSet } from '../../records';
 import { categoryColors } from '../ui/category-colors';
-import { NumberField } from './NumberField';
+import { NumberField } from '../ui/NumberField';
 import {
   canPressCreateBudget,
   createBudget,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
-import { NumberField } from './NumberField';
+import { NumberField } from '../ui/NumberField';
 import { goalProgress, isGoalCompleted, progressPercent } from './planning-updates';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';

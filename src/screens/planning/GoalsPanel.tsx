@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Plus } from 'lucide-react';
 import type { Goal, RecordChange, RecordId, RecordSet } from '../../records';
 import { GoalCard, GoalEditCard } from './GoalCard';
-import { NumberField } from './NumberField';
+import { NumberField } from '../ui/NumberField';
 import {
   canPressCreateGoal,
   canSaveGoalEdit,

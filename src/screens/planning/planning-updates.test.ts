@@ -5,7 +5,6 @@ import {
   createBudget,
   createGoal,
   EMPTY_GOAL_FORM,
-  fieldNumber,
   goalProgress,
   isGoalCompleted,
   progressPercent,
@@ -23,22 +22,6 @@ import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures'
 const budget = (fields: Partial<Budget> = {}): Budget => baseBudget({ id: 1, ...fields });
 const goal = (fields: Partial<Goal> = {}): Goal => baseGoal({ id: 1, ...fields });
 const records = (patch: Partial<RecordSet> = {}): RecordSet => ({ ...defaultRecords(), ...patch });
-
-describe('fieldNumber', () => {
-  it.each([
-    ['', 0],
-    ['  ', 0],
-    ['12.5', 12.5],
-    ['-3', -3],
-    ['1e400', Infinity],
-  ])('reads %j as %d', (value, expected) => {
-    expect(fieldNumber({ value })).toBe(expected);
-  });
-
-  it('reads text the browser could not parse as not a number', () => {
-    expect(fieldNumber({ value: '', validity: { badInput: true } })).toBeNaN();
-  });
-});
 
 describe('balances', () => {
   it('stores any finite number and keeps the other fields', () => {

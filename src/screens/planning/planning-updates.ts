@@ -1,18 +1,5 @@
 import { freshTimeId, withBalanceAmount, type Budget, type Goal, type RecordChange, type RecordId } from '../../records';
 
-/** A change to the record set, handed to `setData`. */
-
-/**
- * What a number field yields: its number, 0 when empty, NaN for text the browser could not read
- * (a lone "-" reports an empty value with `badInput` set).
- */
-export function fieldNumber(
-  input: Pick<HTMLInputElement, 'value'> & { validity?: Pick<ValidityState, 'badInput'> },
-): number {
-  if (input.validity?.badInput) return Number.NaN;
-  return input.value.trim() === '' ? 0 : Number(input.value);
-}
-
 export function withBalance(field: 'cash' | 'bank', value: number): RecordChange {
   return (r) => (Number.isFinite(value) ? withBalanceAmount(r, field, value) : r);
 }
