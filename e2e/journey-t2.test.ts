@@ -187,7 +187,7 @@ describeBrowser('a careful AI user, end to end', () => {
 
     // The older receipt lines show in the editor and go out again with the next backup.
     await page.getByRole('tab', { name: 'Transactions' }).click();
-    await page.getByRole('row').filter({ hasText: 'Old shop' }).getByRole('button', { name: 'Edit transaction' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Old shop' }).getByRole('button', { name: 'Edit transaction' }).click();
     const editor = page.getByRole('dialog', { name: 'Edit Entry' });
     await editor.getByText('Bread').waitFor();
     await editor.getByRole('button', { name: 'Save Transaction' }).click();
@@ -239,7 +239,7 @@ describeBrowser('a careful AI user, end to end', () => {
     await page.getByRole('tab', { name: 'Transactions' }).click();
     await page.getByText('No transactions found.').waitFor();
     const { left, right, width } = await page.evaluate(() => {
-      const cell = [...document.querySelectorAll('td')].find((td) => td.textContent?.trim() === 'No transactions found.')!;
+      const cell = [...document.querySelectorAll('main p')].find((p) => p.textContent?.trim() === 'No transactions found.')!;
       const range = document.createRange();
       range.selectNodeContents(cell);
       const text = range.getBoundingClientRect();

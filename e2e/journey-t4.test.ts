@@ -74,7 +74,7 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     expect(current?.width).toBeGreaterThan(100);
   });
 
-  it('shows large amounts whole in the transactions table, rows at their height, and in calendar days', async () => {
+  it('shows large amounts whole in the transactions list, rows at their height, and in calendar days', async () => {
     const amounts = [1_850_000, 123_456_789.5, 1_234_567_890, 1e21];
     const data = storedRecords(
       amounts.map((amount, i) => tx({ id: `big-${i}`, amount, currency: 'KRW', date: '2028-02-10' })),
@@ -82,16 +82,19 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     );
     const page = await openAt('2028-02-29T12:00:00+05:45', 'Asia/Kathmandu', data);
     await openTab(page, 'Transactions');
-    const cells = await page.evaluate(() =>
-      [...document.querySelectorAll('tbody tr[aria-rowindex]')].map((row) => {
-        const amount = row.children[6] as HTMLElement;
-        return { text: amount.textContent, spill: amount.scrollWidth - amount.clientWidth, height: row.getBoundingClientRect().height };
+    const list = page.getByRole('list', { name: 'Transactions' });
+    await list.waitFor();
+    const cells = await list.getByRole('listitem').evaluateAll((rows) =>
+      rows.map((row) => {
+        const amount = [...row.querySelectorAll('span')].find((s) => /KRW$/.test(s.textContent ?? ''))!;
+        return { text: amount.textContent, spill: amount.scrollWidth - amount.clientWidth, right: amount.getBoundingClientRect().right, height: row.getBoundingClientRect().height };
       }),
     );
     expect(cells.map((c) => c.text)).toContain('-1,234,567,890.00 KRW');
     for (const c of cells) {
       expect(c.spill, c.text ?? '').toBeLessThanOrEqual(0);
-      expect(c.height, c.text ?? '').toBe(56);
+      expect(c.right, c.text ?? '').toBeLessThanOrEqual(390);
+      expect(c.height, c.text ?? '').toBe(68);
     }
 
     // A day cell is narrow on a phone: it shows the day's net in short; the sheet shows each amount whole.

@@ -40,14 +40,11 @@ describeBrowser('transactions table', () => {
   const drawnCells = (page: Page, column: number) =>
     table(page).locator(`tbody tr[aria-rowindex] td:nth-child(${column})`).allInnerTexts();
 
-  it.each([
-    ['desktop', DESKTOP],
-    ['phone', PHONE],
-  ])('lists 300 transactions newest first, drawing only the rows in view (%s)', async (name, options) => {
-    const page = await openTable(options);
+  it('lists 300 transactions newest first, drawing only the rows in view (desktop)', async () => {
+    const page = await openTable(DESKTOP);
     mkdirSync(OUT, { recursive: true });
     await settled(page);
-    await page.screenshot({ path: `${OUT}/transactions-${name}.png` });
+    await page.screenshot({ path: `${OUT}/transactions-desktop.png` });
 
     expect(await rowCount(page)).toBe(300);
     const drawn = await drawnStores(page);
@@ -67,12 +64,43 @@ describeBrowser('transactions table', () => {
       'AMOUNT',
       'ACTIONS',
     ]);
-
     const panel = await table(page).evaluate((el) => {
       const p = el.parentElement as HTMLElement;
       return { scrollsSideways: p.scrollWidth > p.clientWidth, pageWidth: document.documentElement.scrollWidth };
     });
-    expect(panel).toEqual({ scrollsSideways: name === 'phone', pageWidth: options.viewport?.width });
+    expect(panel).toEqual({ scrollsSideways: false, pageWidth: 1280 });
+  });
+
+  it('lists 300 transactions on a phone as rows whose amounts and actions are in sight', async () => {
+    const page = await openSeeded(session, PHONE, storedRecords(FIXTURE), NOW, 'Transactions');
+    const list = page.getByRole('list', { name: 'Transactions' });
+    await list.waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${OUT}/transactions-phone.png` });
+    expect(await page.getByRole('table').count()).toBe(0);
+
+    const rows = await list.getByRole('listitem').evaluateAll((items) =>
+      items.map((row) => {
+        const box = (el: Element | null) => el?.getBoundingClientRect();
+        const amount = [...row.querySelectorAll('span')].find((s) => /[A-Z]{3}$/.test(s.textContent ?? ''));
+        const buttons = [...row.querySelectorAll('button')].map((b) => ({ name: b.getAttribute('aria-label'), ...b.getBoundingClientRect().toJSON() }));
+        return { amount: amount?.textContent, amountRight: box(amount ?? null)?.right, setsize: row.getAttribute('aria-setsize'), buttons };
+      }),
+    );
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0]!.setsize).toBe('300');
+    const newest = byDateDesc(FIXTURE)[0]!;
+    expect(rows[0]!.amount).toContain(newest.currency);
+    for (const row of rows.slice(0, 8)) {
+      expect(row.amountRight).toBeLessThanOrEqual(390);
+      expect(row.buttons.map((b) => b.name)).toEqual(['Edit transaction', 'Delete transaction']);
+      for (const b of row.buttons) {
+        expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(24);
+        expect(b.right).toBeLessThanOrEqual(390);
+      }
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+    expect(await axeSerious(page)).toEqual([]);
   });
 
   it('sorts by a header and searches store, category and note', async () => {
@@ -90,8 +118,21 @@ describeBrowser('transactions table', () => {
 
     await search.fill('birthday');
     expect(await rowCount(page)).toBe(FIXTURE.filter((t) => t.note?.includes('birthday')).length);
-    await search.fill('150000');
+    // An amount as typed, with a decimal comma: 12.50 is found by "12,5".
+    const sample = FIXTURE[3]!;
+    const typed = sample.amount.toFixed(2).replace('.', ',');
+    await search.fill(typed);
+    expect(await rowCount(page)).toBeGreaterThanOrEqual(1);
+    expect(await drawnCells(page, 7)).toContain(`${sample.type === 'income' ? '+' : '-'}${sample.amount.toLocaleString('en-US', { minimumFractionDigits: 2 })} ${sample.currency}`);
+    await search.fill('zzzz');
     expect(await table(page).getByRole('cell', { name: 'No transactions found.' }).isVisible()).toBe(true);
+
+    // The sorted column says so, and a press on the edge of its header cell sorts too.
+    await search.fill('');
+    expect(await page.locator('th[aria-sort]').evaluateAll((hs) => hs.map((h) => [h.textContent, h.getAttribute('aria-sort')]))).toEqual([['Amount', 'descending']]);
+    const date = await page.getByRole('columnheader', { name: 'Date' }).boundingBox();
+    await page.mouse.click(date!.x + date!.width - 4, date!.y + date!.height - 4);
+    expect(await page.locator('th[aria-sort]').evaluateAll((hs) => hs.map((h) => [h.textContent, h.getAttribute('aria-sort')]))).toEqual([['Date', 'descending']]);
   });
 
   it('starts again from the newest date and an empty search after leaving', async () => {

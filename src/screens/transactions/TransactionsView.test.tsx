@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { TransactionsView } from './TransactionsView';
+import { pretendPhone } from '../ui/media-test-support';
 import { tx as baseTx } from '../../app/test-fixtures';
 
 const tx = (fields: Partial<Transaction> = {}): Transaction => baseTx({ date: '2025-03-10', ...fields });
@@ -66,6 +67,29 @@ describe('TransactionsView', () => {
     await user.click(screen.getByRole('button', { name: 'Type' }));
     expect(storesShown()[0]).toBe('Second');
     expect(screen.queryByRole('button', { name: 'Note' })).not.toBeInTheDocument();
+  });
+
+  it('marks the sorted column, and only it, for assistive technology and by its arrow', async () => {
+    const { user } = setup(sample);
+    const sorted = () =>
+      screen
+        .getAllByRole('columnheader')
+        .filter((h) => h.hasAttribute('aria-sort'))
+        .map((h) => [h.textContent, h.getAttribute('aria-sort'), h.querySelector('svg')?.getAttribute('class')]);
+    expect(sorted()).toEqual([['Date', 'descending', expect.stringContaining('arrow-down')]]);
+    await user.click(screen.getByRole('button', { name: 'Date' }));
+    expect(sorted()).toEqual([['Date', 'ascending', expect.stringContaining('arrow-up')]]);
+    await user.click(screen.getByRole('button', { name: 'Amount' }));
+    expect(sorted()).toEqual([['Amount', 'descending', expect.stringContaining('arrow-down')]]);
+    // The button fills its header cell, so a press anywhere in it sorts.
+    expect(screen.getByRole('button', { name: 'Store' })).toHaveClass('w-full', 'h-11');
+  });
+
+  it.each(['12.5', '12,50', '12.50', '2025-04'])('finds an expense of 12.50 by "%s"', async (text) => {
+    const { user } = setup([...sample, tx({ store: 'Bakery', amount: 12.5, date: '2025-04-05' })]);
+    await user.type(screen.getByRole('searchbox'), text);
+    expect(storesShown()).toContain('Bakery');
+    expect(storesShown()).not.toContain('Older');
     expect(screen.queryByRole('button', { name: 'Actions' })).not.toBeInTheDocument();
   });
 
@@ -78,7 +102,7 @@ describe('TransactionsView', () => {
     await user.type(search, 'airport');
     expect(storesShown()).toEqual(['First']);
     await user.clear(search);
-    await user.type(search, '900');
+    await user.type(search, 'zzz');
     const empty = screen.getByRole('cell', { name: 'No transactions found.' });
     expect(empty).toHaveAttribute('colspan', '8');
     // The header and the message row, so the message's row index stays within the count.
@@ -158,5 +182,46 @@ describe('TransactionsView', () => {
     await user.type(screen.getByRole('searchbox'), 'shop 1999');
     expect(storesShown()).toEqual(['Shop 1999']);
     expect(table).toHaveAttribute('aria-rowcount', '2');
+  });
+});
+
+describe('TransactionsView on a phone', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = pretendPhone();
+  });
+  afterEach(() => restore());
+
+  const rows = () => within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
+
+  it('lists rows with store, category, date and the signed amount, and their own actions', async () => {
+    const { user, onEdit, onDelete } = setup(sample);
+    expect(screen.queryByRole('table')).not.toBeInTheDocument();
+    expect(rows().map((r) => r.textContent)).toEqual([
+      'Newest-75.00 EURFood2025-04-02',
+      'Second+900.00 RSDSalary2025-03-10',
+      'First-5.00 RSDFood2025-03-10',
+      'Older-50.00 RSDFood2025-03-01',
+    ]);
+    await user.click(within(rows()[1]!).getByRole('button', { name: 'Delete transaction' }));
+    expect(onDelete).toHaveBeenCalledWith(sample[1]!.id);
+    expect(onEdit).not.toHaveBeenCalled();
+    await user.click(within(rows()[2]!).getByText('Food'));
+    await user.click(within(rows()[3]!).getByRole('button', { name: 'Edit transaction' }));
+    expect(onEdit.mock.calls).toEqual([[sample[2]], [sample[0]]]);
+  });
+
+  it('sorts by the chosen column and direction, and still searches', async () => {
+    const { user } = setup(sample);
+    const names = () => rows().map((r) => r.textContent?.match(/^[A-Za-z]+/)?.[0]);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Sort by' }), 'amount');
+    expect(names()).toEqual(['Second', 'Newest', 'Older', 'First']);
+    await user.click(screen.getByRole('button', { name: 'Descending' }));
+    expect(names()).toEqual(['First', 'Older', 'Newest', 'Second']);
+    await user.type(screen.getByRole('searchbox'), 'airport');
+    expect(names()).toEqual(['First']);
+    await user.clear(screen.getByRole('searchbox'));
+    await user.type(screen.getByRole('searchbox'), 'zzz');
+    expect(screen.getByText('No transactions found.')).toBeInTheDocument();
   });
 });

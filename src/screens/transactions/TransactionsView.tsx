@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { ArrowUpDown, Plus, Search } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { ArrowDown, ArrowUp, Plus, Search } from 'lucide-react';
 import type { RecordId, RecordSet, Transaction } from '../../records';
-import { TransactionRow } from './TransactionRow';
+import { usePhoneLayout } from '../ui/use-media-query';
+import { TransactionsTable } from './TransactionsTable';
+import { TransactionList } from './TransactionList';
 import {
   filterTransactions,
   INITIAL_SORT,
@@ -21,25 +22,23 @@ interface TransactionsViewProps {
   onDelete: (id: RecordId) => void;
 }
 
-type Column = { label: string; width: number; sortBy?: SortColumn; alignRight?: boolean };
-
-const COLUMNS: readonly Column[] = [
-  { label: 'Type', width: 72, sortBy: 'type' },
-  { label: 'Store', width: 170, sortBy: 'store' },
-  { label: 'Category', width: 150, sortBy: 'category' },
-  { label: 'Payment', width: 120, sortBy: 'paymentMethod' },
-  { label: 'Note', width: 170 },
-  { label: 'Date', width: 120, sortBy: 'date' },
-  { label: 'Amount', width: 160, sortBy: 'amount', alignRight: true },
-  { label: 'Actions', width: 104, alignRight: true },
+const SORT_CHOICES: readonly { column: SortColumn; label: string }[] = [
+  { column: 'date', label: 'Date' },
+  { column: 'amount', label: 'Amount' },
+  { column: 'store', label: 'Store' },
+  { column: 'category', label: 'Category' },
+  { column: 'type', label: 'Type' },
+  { column: 'paymentMethod', label: 'Payment' },
 ];
-const TABLE_MIN_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
-const ROW_HEIGHT = 56;
 
-/** Every transaction in one searchable, sortable table; only the rows in view are drawn. */
+/**
+ * Every transaction, searchable and sortable: a table on wide screens, a list of rows on a
+ * phone; only the rows in view are drawn.
+ */
 export function TransactionsView({ data, onAdd, onEdit, onDelete }: TransactionsViewProps) {
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortState>(INITIAL_SORT);
+  const phone = usePhoneLayout();
 
   const transactions = data.transactions;
   const index = useMemo(() => searchIndex(transactions), [transactions]);
@@ -47,26 +46,7 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
     () => sortTransactions(filterTransactions(transactions, search, index), sort),
     [transactions, index, search, sort],
   );
-
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The virtualiser's functions change identity on every scroll; nothing here memoizes them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-    getItemKey: (i) => String(shown[i]?.id ?? i),
-  });
-
-  // A new search or order starts at the top, where its first rows are.
-  useEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [search, sort]);
-
-  const items = rows.getVirtualItems();
-  const paddingTop = items[0]?.start ?? 0;
-  const paddingBottom = items.length > 0 ? rows.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
+  const resetKey = `${search}\u0000${sort.column}\u0000${sort.direction}`;
 
   return (
     <section className="space-y-4">
@@ -96,87 +76,53 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
         </button>
       </div>
 
-      <div
-        ref={scrollRef}
-        className="max-h-[70vh] overflow-auto overscroll-contain rounded-2xl bg-surface shadow-sm ring-1 ring-line"
-      >
-        <table
-          className="w-full table-fixed border-collapse text-left"
-          style={{ minWidth: TABLE_MIN_WIDTH }}
-          aria-label="Transactions"
-          // The header, then the rows, or the one row saying nothing matched.
-          aria-rowcount={Math.max(shown.length, 1) + 1}
-        >
-          <colgroup>
-            {COLUMNS.map((c) => (
-              <col key={c.label} style={{ width: c.width }} />
-            ))}
-          </colgroup>
-          <thead>
-            <tr aria-rowindex={1}>
-              {COLUMNS.map((c) => (
-                <th
-                  key={c.label}
-                  scope="col"
-                  className={`sticky top-0 z-10 h-11 border-b border-line bg-surface-muted px-3 text-xs font-semibold tracking-wide text-muted uppercase ${c.alignRight ? 'text-right' : ''}`}
-                >
-                  {c.sortBy ? (
-                    <SortButton label={c.label} onPress={() => setSort((s) => nextSort(s, c.sortBy as SortColumn))} />
-                  ) : (
-                    c.label
-                  )}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {shown.length === 0 ? (
-              <tr aria-rowindex={2}>
-                <td colSpan={COLUMNS.length} className="py-10 text-sm text-subtle">
-                  {/* Centred in the part of the panel in view, not across the whole sideways-scrolling row. */}
-                  <div className="sticky left-0 w-[min(100%,calc(100vw-2rem))] px-3 text-center">No transactions found.</div>
-                </td>
-              </tr>
-            ) : (
-              <>
-                {paddingTop > 0 && <Spacer height={paddingTop} />}
-                {items.map((item) => (
-                  <TransactionRow
-                    key={item.key}
-                    transaction={shown[item.index] as Transaction}
-                    rowIndex={item.index + 2}
-                    onEdit={onEdit}
-                    onDelete={onDelete}
-                  />
-                ))}
-                {paddingBottom > 0 && <Spacer height={paddingBottom} />}
-              </>
-            )}
-          </tbody>
-        </table>
-      </div>
+      {phone ? (
+        <>
+          <SortBar sort={sort} onSort={setSort} />
+          <TransactionList shown={shown} resetKey={resetKey} onEdit={onEdit} onDelete={onDelete} />
+        </>
+      ) : (
+        <TransactionsTable
+          shown={shown}
+          sort={sort}
+          onSort={(column) => setSort((s) => nextSort(s, column))}
+          resetKey={resetKey}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      )}
     </section>
   );
 }
 
-function SortButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** The phone's sort: a column to sort by and the direction, as the table's headers do it. */
+function SortBar({ sort, onSort }: { sort: SortState; onSort: (sort: SortState) => void }) {
+  const ascending = sort.direction === 'asc';
+  const Icon = ascending ? ArrowUp : ArrowDown;
   return (
-    <button
-      type="button"
-      onClick={onPress}
-      className="inline-flex items-center gap-1 rounded uppercase hover:text-ink focus-visible:outline-2 focus-visible:outline-ring"
-    >
-      {label}
-      <ArrowUpDown size={13} aria-hidden="true" />
-    </button>
-  );
-}
-
-/** Stands in for the rows scrolled out of view, so the scroll height stays true. */
-function Spacer({ height }: { height: number }) {
-  return (
-    <tr aria-hidden="true">
-      <td colSpan={COLUMNS.length} style={{ height, padding: 0, border: 0 }} />
-    </tr>
+    <div className="flex items-center gap-2">
+      <label className="flex min-w-0 flex-1 items-center gap-2 text-sm text-ink-soft">
+        Sort by
+        <select
+          value={sort.column}
+          onChange={(e) => onSort(nextSort(sort, e.target.value as SortColumn))}
+          className="min-h-11 min-w-0 flex-1 rounded-xl border border-line-strong bg-field px-3 text-sm text-ink"
+        >
+          {SORT_CHOICES.map((c) => (
+            <option key={c.column} value={c.column}>
+              {c.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button
+        type="button"
+        onClick={() => onSort({ ...sort, direction: ascending ? 'desc' : 'asc' })}
+        className="btn btn-secondary min-h-11 shrink-0"
+      >
+        <Icon size={16} aria-hidden="true" />
+        {ascending ? 'Ascending' : 'Descending'}
+      </button>
+    </div>
   );
 }

@@ -4,6 +4,7 @@ import {
   compareKeys,
   filterTransactions,
   INITIAL_SORT,
+  amountQuery,
   matchesSearch,
   nextSort,
   sortTransactions,
@@ -114,6 +115,44 @@ describe('nextSort', () => {
   });
 });
 
+describe('search by amount', () => {
+  const list = [
+    tx({ id: 'a', amount: 12.5, store: 'Bakery' }),
+    tx({ id: 'b', amount: 1234.5, date: '2025-04-01' }),
+    tx({ id: 'c', amount: 125, type: 'income', date: '2024-12-31' }),
+    tx({ id: 'd', amount: 0.05 }),
+  ];
+
+  it.each<[string, string[]]>([
+    ['12.5', ['a']],
+    ['12,50', ['a']],
+    ['12.50', ['a']],
+    ['-12.5', ['a']],
+    ['1,234.5', ['b']],
+    ['1.234,50', ['b']],
+    ['1234,5', ['b']],
+    ['125', ['c']],
+    ['0,05', ['d']],
+    [',05', ['d']],
+    ['2024-12', ['c']],
+    ['04-01', ['b']],
+  ])('"%s" finds %o', (text, expected) => {
+    expect(ids(filterTransactions(list, text))).toEqual(expected);
+  });
+
+  it.each<[string, string | null]>([
+    ['12,50', '12.50'],
+    ['1,234', '1234'],
+    ['1.234,5', '1234.5'],
+    ['+7', '7'],
+    ['12 kg', null],
+    ['bakery', null],
+    ['', null],
+  ])('reads "%s" as the amount %s', (text, amount) => {
+    expect(amountQuery(text)).toBe(amount);
+  });
+});
+
 describe('search', () => {
   const food = tx({ id: 'food', category: 'Food', store: 'Maxi', note: 'weekly shop', amount: 1234 });
   const bus = tx({ id: 'bus', category: 'Transport', note: 'to the airport' });
@@ -125,8 +164,9 @@ describe('search', () => {
     ['capitals find the category', 'FOOD', ['food']],
     ['a word in a note', 'airport', ['bus']],
     ['the store, any case', 'maXI', ['food']],
-    ['an amount is not searched', '1234', []],
-    ['a date is not searched', '2025', []],
+    ['an amount as typed', '1234', ['food']],
+    ['an amount with its separator', '1,234', ['food']],
+    ['a date, whole or in part', '2025-03-10', ['food', 'bus', 'gift']],
     ['blanks are not trimmed', ' shop', ['food']],
     ['a lone blank matches only fields holding one', ' ', ['food', 'bus', 'gift']],
     ['two blanks', '  ', ['gift']],

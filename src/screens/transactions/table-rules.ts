@@ -1,4 +1,4 @@
-import type { Transaction } from '../../records';
+import { formatMoney, type Transaction } from '../../records';
 
 export type SortColumn = 'type' | 'store' | 'category' | 'paymentMethod' | 'date' | 'amount';
 export type SortDirection = 'asc' | 'desc';
@@ -16,21 +16,65 @@ export function nextSort(current: SortState, column: SortColumn): SortState {
   return { column, direction: 'desc' };
 }
 
-/** Lower-cased search fields, computed once per transaction list rather than per keystroke. */
-export type SearchIndex = readonly (readonly [string, string, string])[];
+/**
+ * What a transaction is found by, computed once per list rather than per keystroke: its store,
+ * category and note lower-cased, its amount with two decimals without and with thousands
+ * separators ("1234.50", "1,234.50"), and its date key.
+ */
+export type SearchIndex = readonly (readonly string[])[];
 
 // toLowerCase, not toLocaleLowerCase: the match must not depend on the device's language.
-export const searchIndex = (transactions: readonly Transaction[]): SearchIndex =>
-  transactions.map((t) => [lower(t.store), lower(t.category), lower(t.note)] as const);
-
 const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
 
-export function matchesSearch(transaction: Transaction, text: string): boolean {
-  const q = text.toLowerCase();
-  return [transaction.store, transaction.category, transaction.note].some((field) => lower(field).includes(q));
+function amountTexts(amount: unknown): [string, string] {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return ['', ''];
+  const grouped = formatMoney(Math.abs(amount), '').trimEnd();
+  return [grouped.replaceAll(',', ''), grouped];
 }
 
-/** The transactions whose store, category or note contains the text; untrimmed, any case. */
+const searchFields = (t: Transaction): string[] => [
+  lower(t.store),
+  lower(t.category),
+  lower(t.note),
+  ...amountTexts(t.amount),
+  typeof t.date === 'string' ? t.date : '',
+];
+
+export const searchIndex = (transactions: readonly Transaction[]): SearchIndex => transactions.map(searchFields);
+
+/**
+ * A search text that reads as an amount, in the form the amount texts use: "12,50" and "12.5"
+ * become "12.50"'s prefix "12.5"/"12.50"; a comma followed by three digits, or one beside a
+ * dot, separates thousands ("1,234.5", "1.234,5"). Null when the text is not a number.
+ */
+export function amountQuery(text: string): string | null {
+  const bare = text.trim().replace(/^[+-]/, '');
+  if (!/^\d[\d.,]*$/.test(bare) && !/^[.,]\d+$/.test(bare)) return null;
+  const lastDot = bare.lastIndexOf('.');
+  const lastComma = bare.lastIndexOf(',');
+  let decimal = -1;
+  if (lastDot >= 0 && lastComma >= 0) decimal = Math.max(lastDot, lastComma);
+  else if (lastComma >= 0) decimal = bare.split(',').length === 2 && bare.length - lastComma - 1 !== 3 ? lastComma : -1;
+  else if (lastDot >= 0) decimal = bare.split('.').length === 2 ? lastDot : -1;
+  if (decimal < 0) return bare.replace(/[.,]/g, '');
+  return `${bare.slice(0, decimal).replace(/[.,]/g, '')}.${bare.slice(decimal + 1)}`;
+}
+
+/** Whether the indexed fields hold the lower-cased search text (or its amount reading). */
+function fieldsMatch(fields: readonly string[], q: string, amount: string | null): boolean {
+  if (fields[0]!.includes(q) || fields[1]!.includes(q) || fields[2]!.includes(q)) return true;
+  if (fields[4]!.includes(q) || fields[5]!.includes(q)) return true;
+  return amount !== null && amount !== '' && fields[3]!.includes(amount);
+}
+
+export function matchesSearch(transaction: Transaction, text: string): boolean {
+  return fieldsMatch(searchFields(transaction), text.toLowerCase(), amountQuery(text));
+}
+
+/**
+ * The transactions whose store, category or note contains the text (untrimmed, any case), or
+ * whose amount or date reads as typed.
+ */
 export function filterTransactions(
   transactions: readonly Transaction[],
   text: string,
@@ -38,12 +82,11 @@ export function filterTransactions(
 ): Transaction[] {
   if (text === '') return transactions.slice();
   const q = text.toLowerCase();
+  const amount = amountQuery(text);
   const shown: Transaction[] = [];
   for (let i = 0; i < transactions.length; i++) {
     const fields = index[i];
-    if (fields && (fields[0].includes(q) || fields[1].includes(q) || fields[2].includes(q))) {
-      shown.push(transactions[i] as Transaction);
-    }
+    if (fields && fieldsMatch(fields, q, amount)) shown.push(transactions[i] as Transaction);
   }
   return shown;
 }

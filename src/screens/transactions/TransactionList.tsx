@@ -1,0 +1,111 @@
+import { memo } from 'react';
+import { ArrowDownRight, ArrowUpRight, Pencil, Trash2 } from 'lucide-react';
+import { categoryStyle, formatMoney, type RecordId, type Transaction } from '../../records';
+import { useVirtualRows } from './use-virtual-rows';
+
+interface TransactionListProps {
+  shown: readonly Transaction[];
+  /** Changes with the search text and the order: the list then starts at its top. */
+  resetKey: unknown;
+  onEdit: (transaction: Transaction) => void;
+  onDelete: (id: RecordId) => void;
+}
+
+const ROW_HEIGHT = 68;
+
+/** The phone's list: one row per transaction with everything a glance needs, no sideways scroll. */
+export function TransactionList({ shown, resetKey, onEdit, onDelete }: TransactionListProps) {
+  const { scrollRef, items, paddingTop, totalSize } = useVirtualRows(shown, ROW_HEIGHT, resetKey);
+  return (
+    <div
+      ref={scrollRef}
+      className="max-h-[70vh] overflow-y-auto overscroll-contain rounded-2xl bg-surface shadow-sm ring-1 ring-line"
+    >
+      {shown.length === 0 ? (
+        <p className="py-10 text-center text-sm text-subtle">No transactions found.</p>
+      ) : (
+        // As tall as every row together, so the panel scrolls the whole list; the drawn rows sit at their place.
+        <ul aria-label="Transactions" className="box-border" style={{ paddingTop, height: totalSize }}>
+          {items.map((item) => (
+            <ListRow
+              key={item.key}
+              transaction={shown[item.index] as Transaction}
+              position={item.index + 1}
+              count={shown.length}
+              onEdit={onEdit}
+              onDelete={onDelete}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+interface ListRowProps {
+  transaction: Transaction;
+  /** 1-based place in the whole list, of `count`, for a list of which only part is drawn. */
+  position: number;
+  count: number;
+  onEdit: (transaction: Transaction) => void;
+  onDelete: (id: RecordId) => void;
+}
+
+const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit, onDelete }: ListRowProps) {
+  const income = t.type === 'income';
+  const style = categoryStyle(t.category);
+  const Arrow = income ? ArrowUpRight : ArrowDownRight;
+  return (
+    // A tap anywhere on the row edits it; the row's own buttons serve the keyboard and say what they do.
+    <li
+      aria-posinset={position}
+      aria-setsize={count}
+      onClick={(event) => {
+        if (!(event.target as HTMLElement).closest('button')) onEdit(t);
+      }}
+      className="flex h-[68px] cursor-pointer items-center gap-2.5 border-b border-line-soft px-3 hover:bg-surface-muted"
+    >
+      <Arrow
+        size={18}
+        role="img"
+        aria-label={income ? 'Income' : 'Expense'}
+        className={`shrink-0 ${income ? 'text-income' : 'text-expense'}`}
+      />
+      <div className="min-w-0 flex-1">
+        <div className="flex items-baseline gap-2">
+          <span className="min-w-0 flex-1 truncate text-sm font-semibold text-ink">{t.store || '-'}</span>
+          <span
+            className={`max-w-[60%] shrink-0 text-right text-sm leading-tight font-semibold wrap-anywhere ${income ? 'text-income' : 'text-expense'}`}
+          >
+            {income ? '+' : '-'}
+            {formatMoney(t.amount, t.currency)}
+          </span>
+        </div>
+        <div className="mt-0.5 flex items-center gap-2 text-xs">
+          <span className="min-w-0 truncate font-semibold uppercase" style={{ color: style.text }}>
+            {t.category}
+          </span>
+          <span className="shrink-0 font-mono text-muted">{t.date}</span>
+          <span className="ml-auto flex shrink-0 gap-1">
+            <button
+              type="button"
+              aria-label="Edit transaction"
+              onClick={() => onEdit(t)}
+              className="icon-button size-8 hover:text-primary-ink"
+            >
+              <Pencil size={16} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-label="Delete transaction"
+              onClick={() => onDelete(t.id)}
+              className="icon-button size-8 hover:text-expense"
+            >
+              <Trash2 size={16} aria-hidden="true" />
+            </button>
+          </span>
+        </div>
+      </div>
+    </li>
+  );
+});
