@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ArrowDownRight, ArrowUpRight, Pencil, Trash2 } from 'lucide-react';
-import { categoryStyle, formatMoney, type RecordId, type Transaction } from '../../records';
+import { formatMoney, type RecordId, type Transaction } from '../../records';
+import { categoryColors } from '../ui/category-colors';
 import { useVirtualRows } from './use-virtual-rows';
 
 interface TransactionListProps {
@@ -53,7 +54,7 @@ interface ListRowProps {
 
 const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit, onDelete }: ListRowProps) {
   const income = t.type === 'income';
-  const style = categoryStyle(t.category);
+  const style = categoryColors(t.category);
   const Arrow = income ? ArrowUpRight : ArrowDownRight;
   return (
     // A tap anywhere on the row edits it; the row's own buttons serve the keyboard and say what they do.
