@@ -3,6 +3,7 @@ import { defaultRecords, type RecordSet, type Transaction } from '../src/records
 import { sameContent } from '../src/app/cloud/cloud-settings';
 import { cloudDocument, FirebaseService } from '../src/app/cloud/firebase-service';
 import { loadFirebaseSdk } from '../src/app/cloud/firebase-sdk';
+import { plan } from '../src/app/cloud/reconcile';
 import { AUTH_HOST, createAccount, EMULATOR_PROJECT, emulatorsReachable, FIRESTORE_HOST } from '../e2e/cloud-emulators';
 
 // About the most one Firestore document holds: 4,900 typical transactions.
@@ -63,10 +64,10 @@ describe('cloud sync', () => {
     await service.connect({ apiKey: 'AIzaBench', projectId: EMULATOR_PROJECT }, account.email, account.password);
     const local = largeSet();
     local.settings.firebase.userId = account.uid;
-    const save = await median(() => service.saveData(account.uid, local));
-    const sync = await median(() => service.syncData(account.uid, local));
-    console.log(`cloud: saveData to the emulator, median of ${RUNS}: ${save.toFixed(0)} ms`);
-    console.log(`cloud: syncData (read, validate, merge), median of ${RUNS}: ${sync.toFixed(0)} ms`);
+    const save = await median(() => service.commit(account.uid, () => ({ write: local, value: null })));
+    const read = await median(async () => plan(null, local, await service.readCopy(account.uid)));
+    console.log(`cloud: conditional write to the emulator, median of ${RUNS}: ${save.toFixed(0)} ms`);
+    console.log(`cloud: read and reconcile, median of ${RUNS}: ${read.toFixed(0)} ms`);
     const sdk = await loadFirebaseSdk();
     if (service.db) await sdk.firestore.terminate(service.db);
     if (service.app) await sdk.app.deleteApp(service.app);

@@ -101,6 +101,7 @@ function decodeFields(fields: Record<string, Value>): Record<string, unknown> {
 
 function encode(value: unknown): Value {
   if (value === null || value === undefined) return { nullValue: null };
+  if (value instanceof StoredTimestamp) return { timestampValue: value.iso };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number')
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };

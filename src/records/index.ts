@@ -84,3 +84,5 @@ export {
   type ShownBudget,
 } from './budget-repeat';
 export { balancesCurrency, withBalanceAmount } from './balances';
+export { mergeRecords, type MergeResult } from './merge-records';
+export { sameValue } from './same-value';

@@ -38,15 +38,13 @@ export function MainApp() {
   const [view, setView] = useState<ViewId>('dashboard');
   const [timeframe, setTimeframe] = useState<Timeframe>('monthly');
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
-  const [isSyncing, setIsSyncing] = useState(false);
-  const [isOnline, setIsOnline] = useState(false);
   const { toast, showToast, offerUndo, runAction, holdToast } = useToast();
   const [overlay, setOverlay] = useState<Overlay>(NO_OVERLAY);
 
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
   useAiSettingsCopy(setData);
   useSaveStep(records, setBannerMessage);
-  useCloudSync({ records, latestRecords, setData, showToast, isOnline, setIsSyncing, setIsOnline });
+  const { isSyncing, isOnline } = useCloudSync({ records, latestRecords, setData, showToast });
   const { exportBackup, importBackup } = useBackup({ latestRecords, setData, setBannerMessage, showToast });
   useWindowEvent(EVENTS.backup, exportBackup);
   const openHelp = useCallback(() => setOverlay(withLayer({ kind: 'help' })), []);

@@ -1,5 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultRecords, stripSecrets, validateBackup, type RecordSet, type Transaction } from '../../records';
+import {
+  defaultRecords,
+  mergeBackup,
+  stripSecrets,
+  validateBackup,
+  type RecordSet,
+  type Transaction,
+} from '../../records';
 import {
   createAccount,
   EMULATOR_PROJECT,
@@ -14,7 +21,8 @@ import {
 } from '../../../e2e/cloud-emulators';
 import { sameContent } from './cloud-settings';
 import { loadFirebaseSdk } from './firebase-sdk';
-import { cloudDocument, FirebaseService } from './firebase-service';
+import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';
+import type { CloudCopy } from './reconcile';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
 
@@ -65,6 +73,8 @@ function reversedKeys(value: unknown): unknown {
 describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
   const service = new FirebaseService({ emulators });
   let account: Account;
+  /** A conditional write of `set` whatever the cloud holds. */
+  const put = (uid: string, set: RecordSet) => service.commit(uid, () => ({ write: set, value: null }));
 
   beforeEach(async () => {
     await service.initialize(CONFIG);
@@ -99,7 +109,8 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     const other = await createAccount();
     expect(await service.connect(CONFIG, other.email, other.password)).toBe(other.uid);
     await expect(service.requireUser(account.uid)).rejects.toThrow(NOT_SIGNED_IN);
-    await expect(service.syncData(account.uid, deviceSet(account))).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(service.readCopy(account.uid)).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(put(account.uid, deviceSet(account))).rejects.toThrow(NOT_SIGNED_IN);
     expect(await readUserDocument(account.uid)).toBeNull();
   });
 
@@ -122,15 +133,19 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     });
   });
 
-  it('writes the local set when the document is missing and gives the local set back', async () => {
+  it('writes the whole document with lastUpdated from the server and a new revision each time', async () => {
     await service.connect(CONFIG, account.email, account.password);
     const local = deviceSet(account, [tx({ note: 'lunch' }), tx({ type: 'income', amount: 900, category: 'Salary' })]);
 
-    expect(await service.syncData(account.uid, local)).toBe(local);
+    const first = await put(account.uid, local);
+    const second = await put(account.uid, local);
 
+    expect(first.revision).toMatch(/^r:[0-9a-f]{24}$/);
+    expect(second.revision).not.toBe(first.revision);
     const stored = await readUserDocument(account.uid);
     expect(stored?.lastUpdated).toBeInstanceOf(StoredTimestamp);
-    const { lastUpdated: _written, ...content } = stored ?? {};
+    const { lastUpdated: _written, [REVISION_FIELD]: revision, ...content } = stored ?? {};
+    expect(`r:${String(revision)}`).toBe(second.revision);
     expect(content).toEqual(
       JSON.parse(
         JSON.stringify({
@@ -143,11 +158,12 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
         }),
       ),
     );
+    expect((await service.readCopy(account.uid))?.revision).toBe(second.revision);
   });
 
   it('uploads no secret: no Gemini key, Firebase API key, project id or user id', async () => {
     await service.connect(CONFIG, account.email, account.password);
-    await service.saveData(account.uid, deviceSet(account, [tx({ store: undefined })]));
+    await put(account.uid, deviceSet(account, [tx({ store: undefined })]));
 
     const stored = await readUserDocument(account.uid);
     const settings = stored?.settings as RecordSet['settings'];
@@ -159,32 +175,16 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     expect((stored?.transactions as Record<string, unknown>[])[0]).not.toHaveProperty('store');
   });
 
-  it('merges an existing document, keeping this device’s AI key copy, model and cloud settings', async () => {
+  it('reads a copy written by an older app with its write time as the revision', async () => {
     await service.connect(CONFIG, account.email, account.password);
-    const cloud = tx({ id: 'from-cloud', amount: 77, store: 'Market' });
-    await plantUserDocument(account.uid, {
-      transactions: [cloud],
-      budgets: [{ id: 1, category: 'Food', limit: 300, month: '2025-03', currency: 'EUR' }],
-      settings: {
-        currency: 'USD',
-        salaryDay: 10,
-        geminiApiKey: 'cloud-key',
-        aiModel: 'cloud-model',
-        firebase: { enabled: true, userId: 'x' },
-      },
-      lastUpdated: '2025-03-24T10:00:00Z',
-    });
-    const local = deviceSet(account);
+    expect(await service.readCopy(account.uid)).toBeNull();
+    const older = cloudDocument(deviceSet(account));
+    await plantUserDocument(account.uid, { ...older, lastUpdated: new StoredTimestamp('2025-03-24T10:00:00.123Z') });
 
-    const merged = await service.syncData(account.uid, local);
+    const copy = await service.readCopy(account.uid);
 
-    expect(merged.transactions).toEqual([cloud]);
-    expect(merged.budgets).toHaveLength(1);
-    expect(merged.settings).toMatchObject({ currency: 'USD', salaryDay: 10 });
-    expect(merged.settings.geminiApiKey).toBe(local.settings.geminiApiKey);
-    expect(merged.settings.aiModel).toBe(local.settings.aiModel);
-    expect(merged.settings.firebase).toEqual(local.settings.firebase);
-    expect(merged).not.toHaveProperty('lastUpdated');
+    expect(copy?.revision).toBe(`t:${Date.parse('2025-03-24T10:00:00Z') / 1000}.123000000`);
+    expect(copy?.data).toMatchObject({ transactions: older.transactions });
   });
 
   it('takes a document with the same content in another field order as equal', async () => {
@@ -194,18 +194,47 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     ]);
     await plantUserDocument(account.uid, reversedKeys(cloudDocument(local)) as Record<string, unknown>);
 
-    const back = await service.syncData(account.uid, local);
+    const back = mergeBackup((await service.readCopy(account.uid))?.data, local);
 
     expect(JSON.stringify(stripSecrets(back))).not.toBe(JSON.stringify(stripSecrets(local)));
     expect(sameContent(back, local)).toBe(true);
   });
 
-  it('fails the sync with the validation message for a document that is not a backup', async () => {
+  it('never writes over a copy it did not see: two writes at once each build on the other', async () => {
     await service.connect(CONFIG, account.email, account.password);
-    await plantUserDocument(account.uid, { budgets: [] });
-    await expect(service.syncData(account.uid, deviceSet(account))).rejects.toThrow(
-      'The file is not a Ledgrin backup.',
+    await put(account.uid, deviceSet(account, []));
+    let decisions = 0;
+    const append = (id: string) => (copy: CloudCopy | null) => {
+      decisions += 1;
+      const current = mergeBackup(copy?.data, deviceSet(account));
+      return { write: { ...current, transactions: [tx({ id }), ...current.transactions] }, value: null };
+    };
+
+    await Promise.all([service.commit(account.uid, append('left')), service.commit(account.uid, append('right'))]);
+
+    const stored = await readUserDocument(account.uid);
+    expect((stored?.transactions as Transaction[]).map((t) => t.id).sort()).toEqual(['left', 'right']);
+    expect(decisions).toBeGreaterThanOrEqual(3);
+  });
+
+  it('hears a write from elsewhere live, and its own write with the revision it wrote', async () => {
+    await service.connect(CONFIG, account.email, account.password);
+    const heard: (CloudCopy | null)[] = [];
+    const stop = await service.watch(
+      account.uid,
+      (copy) => heard.push(copy),
+      () => {},
     );
+    try {
+      await expect.poll(() => heard.length, { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+      expect(heard[0]).toBeNull();
+      await plantUserDocument(account.uid, { ...cloudDocument(deviceSet(account)), [REVISION_FIELD]: 'elsewhere' });
+      await expect.poll(() => heard.at(-1)?.revision, { timeout: 5000 }).toBe('r:elsewhere');
+      const { revision } = await put(account.uid, deviceSet(account, []));
+      await expect.poll(() => heard.at(-1)?.revision, { timeout: 5000 }).toBe(revision);
+    } finally {
+      stop();
+    }
   });
 
   it('is refused another user’s document and anything outside users/{uid} by the rules, logging nothing', async () => {
@@ -234,7 +263,7 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
 
   it('refuses a set larger than one document holds before writing, and leaves the stored copy as it was', async () => {
     await service.connect(CONFIG, account.email, account.password);
-    await service.saveData(account.uid, deviceSet(account));
+    await put(account.uid, deviceSet(account));
     const before = await readUserDocument(account.uid);
     const many = Array.from({ length: 6000 }, (_, i) =>
       tx({
@@ -245,7 +274,7 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
       }),
     );
 
-    await expect(service.saveData(account.uid, deviceSet(account, many))).rejects.toMatchObject({
+    await expect(put(account.uid, deviceSet(account, many))).rejects.toMatchObject({
       code: 'invalid-argument',
       message: DOCUMENT_TOO_LARGE,
     });
@@ -253,7 +282,7 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
 
     const newcomer = await createAccount();
     await service.connect(CONFIG, newcomer.email, newcomer.password);
-    await expect(service.syncData(newcomer.uid, deviceSet(newcomer, many))).rejects.toThrow(DOCUMENT_TOO_LARGE);
+    await expect(put(newcomer.uid, deviceSet(newcomer, many))).rejects.toThrow(DOCUMENT_TOO_LARGE);
     expect(await readUserDocument(newcomer.uid)).toBeNull();
   });
 
@@ -279,8 +308,8 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
         lastUpdated: firestore.serverTimestamp(),
       });
 
-    await expect(service.saveData(account.uid, sized(MAX_DOCUMENT_BYTES - 100))).resolves.toBeUndefined();
-    await expect(service.saveData(account.uid, sized(MAX_DOCUMENT_BYTES + 100))).rejects.toThrow(DOCUMENT_TOO_LARGE);
+    await expect(put(account.uid, sized(MAX_DOCUMENT_BYTES - 100))).resolves.toMatchObject({ value: null });
+    await expect(put(account.uid, sized(MAX_DOCUMENT_BYTES + 100))).rejects.toThrow(DOCUMENT_TOO_LARGE);
     // The service itself refuses the same document past the limit.
     await expect(write(sized(MAX_DOCUMENT_BYTES + 100))).rejects.toMatchObject({ code: 'invalid-argument' });
   });

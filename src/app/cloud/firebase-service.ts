@@ -1,11 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { DocumentReference, Firestore } from 'firebase/firestore';
-import { mergeBackup, stripSecrets, type RecordSet } from '../../records';
+import { stripSecrets, type RecordSet } from '../../records';
 import { CloudError, failureCode } from './failure';
 import { loadFirebaseSdk, type FirebaseSdk } from './firebase-sdk';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
+import type { CloudCopy } from './reconcile';
 
 export interface FirebaseConfig {
   apiKey: string;
@@ -24,6 +25,51 @@ export interface FirebaseServiceOptions {
 }
 
 export const USERS_COLLECTION = 'users';
+/**
+ * A field of our own beside the six: a new random text with every write, so a device can tell
+ * whether the document is still the one it last saw. Older readers drop it like any unknown
+ * top-level field; older writers leave it out, and then `lastUpdated` tells versions apart.
+ */
+export const REVISION_FIELD = 'revision';
+/** Tries of one conditional write before it gives up on a busy document. */
+export const COMMIT_ATTEMPTS = 5;
+
+export interface Decision<T> {
+  write: RecordSet | null;
+  value: T;
+}
+
+export interface Committed<T> {
+  /** What the last run of `decide` gave. */
+  value: T;
+  /** The revision of the written document, or null when nothing was written. */
+  revision: string | null;
+}
+
+function newRevision(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function isTimestamp(value: unknown): value is { seconds: number; nanoseconds: number } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { seconds?: unknown }).seconds === 'number' &&
+    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
+  );
+}
+
+/** A document's revision: its own revision field, else its write time; '' when it has neither. */
+export function revisionOf(data: Record<string, unknown>): string {
+  const revision = data[REVISION_FIELD];
+  if (typeof revision === 'string' && revision !== '') return `r:${revision}`;
+  const stamp = data.lastUpdated;
+  if (isTimestamp(stamp)) return `t:${stamp.seconds}.${stamp.nanoseconds}`;
+  return '';
+}
+
+const copyOf = (data: Record<string, unknown>): CloudCopy => ({ data, revision: revisionOf(data) });
 
 // An app instance can be given its Auth settings and emulator links only once, so they are
 // remembered per instance for the life of the page.
@@ -99,24 +145,57 @@ export class FirebaseService {
     return sdk.firestore.doc(db, USERS_COLLECTION, userId);
   }
 
-  /** The record set to use: the merged cloud copy, or the local set after uploading it. */
-  async syncData(userId: string, local: RecordSet): Promise<RecordSet> {
+  /** The cloud document as the server holds it now, or null when there is none. */
+  async readCopy(userId: string): Promise<CloudCopy | null> {
     const reference = await this.requireUser(userId);
-    const snapshot = await this.ready().sdk.firestore.getDoc(reference);
-    if (snapshot.exists()) return mergeBackup(snapshot.data(), local);
-    await this.saveData(userId, local);
-    return local;
+    const snapshot = await this.ready().sdk.firestore.getDocFromServer(reference);
+    return snapshot.exists() ? copyOf(snapshot.data()) : null;
   }
 
-  async saveData(userId: string, records: RecordSet): Promise<void> {
+  /**
+   * A conditional write: inside one Firestore transaction, `decide` sees the document as the
+   * server holds it and gives the set to write, or null to write nothing. When another write
+   * lands between the read and the commit, Firestore runs `decide` again on the newer copy, a
+   * bounded number of times, so nothing is ever written over a copy nobody looked at.
+   */
+  async commit<T>(userId: string, decide: (copy: CloudCopy | null) => Decision<T>): Promise<Committed<T>> {
     const reference = await this.requireUser(userId);
-    const { firestore } = this.ready().sdk;
-    const content = cloudDocument(records);
-    // lastUpdated, a timestamp, counts as 8 bytes like a number.
-    if (documentSize([USERS_COLLECTION, userId], { ...content, lastUpdated: 0 }) > MAX_DOCUMENT_BYTES) {
-      throw new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument');
-    }
-    await firestore.setDoc(reference, { ...content, lastUpdated: firestore.serverTimestamp() });
+    const { sdk, db } = this.ready();
+    const { firestore } = sdk;
+    return firestore.runTransaction(
+      db,
+      async (transaction) => {
+        const snapshot = await transaction.get(reference);
+        const { write, value } = decide(snapshot.exists() ? copyOf(snapshot.data()) : null);
+        if (write === null) return { value, revision: null };
+        const revision = newRevision();
+        const content = { ...cloudDocument(write), [REVISION_FIELD]: revision };
+        // lastUpdated, a timestamp, counts as 8 bytes like a number.
+        if (documentSize([USERS_COLLECTION, userId], { ...content, lastUpdated: 0 }) > MAX_DOCUMENT_BYTES) {
+          throw new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument');
+        }
+        transaction.set(reference, { ...content, lastUpdated: firestore.serverTimestamp() });
+        return { value, revision: revisionOf({ [REVISION_FIELD]: revision }) };
+      },
+      { maxAttempts: COMMIT_ATTEMPTS },
+    );
+  }
+
+  /**
+   * Listens to the document; `onCopy` hears each version the server confirmed (none from the
+   * cache, none with writes of this page still pending). Gives the function that stops it.
+   */
+  async watch(userId: string, onCopy: (copy: CloudCopy | null) => void, onError: (failure: unknown) => void) {
+    const reference = await this.requireUser(userId);
+    return this.ready().sdk.firestore.onSnapshot(
+      reference,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (snapshot.metadata.fromCache || snapshot.metadata.hasPendingWrites) return;
+        onCopy(snapshot.exists() ? copyOf(snapshot.data()) : null);
+      },
+      onError,
+    );
   }
 
   isInitialized(): boolean {

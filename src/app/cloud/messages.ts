@@ -9,6 +9,7 @@ export const SYNC_RULES_ERROR = 'Sync error: check Firestore rules in Settings â
 export const SYNC_ERROR_FALLBACK = 'check connection';
 export const DOCUMENT_TOO_LARGE = 'The records are larger than one cloud document can hold (1 MiB).';
 export const CLOUD_SAVE_FAILED = 'Cloud save failed. Local records are kept; reconnect in Settings.';
+export const CLOUD_SAVE_TOO_LARGE = `Cloud save failed. ${DOCUMENT_TOO_LARGE} Local records are kept.`;
 
 export const SIGNING_IN = 'Signing inâ€¦';
 export const BAD_PROJECT_ID = 'Enter a valid Firebase project ID.';
@@ -17,5 +18,15 @@ export const CREDENTIALS_REFUSED = 'The email or password was not accepted.';
 export const SIGN_IN_FALLBACK = 'Could not sign in. Check the project configuration.';
 export const SIGNED_OUT = 'Signed out. Local records are kept.';
 export const SIGN_OUT_FAILED = 'Could not sign out. Try again.';
+
+const plural = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
+
+/** What a merge brought in, and how many edits made on both devices kept this device's version. */
+export function mergedMessage(changes: number, conflicts: number): string {
+  const merged = changes > 0 ? `Merged ${plural(changes, 'change', 'changes')} from another device.` : '';
+  const kept =
+    conflicts > 0 ? `${plural(conflicts, 'edit', 'edits')} made on both devices kept this device's version.` : '';
+  return [merged, kept].filter(Boolean).join(' ');
+}
 
 export const syncErrorMessage = (message: string): string => `Sync error: ${message || SYNC_ERROR_FALLBACK}`;

@@ -1,6 +1,8 @@
+import { baseStore, memoryEntry, type BaseStore } from './base-store';
 import { FirebaseService } from './firebase-service';
 
 let service: FirebaseService | undefined;
+let bases: BaseStore | undefined;
 
 /**
  * The page's one FirebaseService. Only a test build sets the emulator addresses; the Vite
@@ -14,4 +16,10 @@ export function pageFirebaseService(): FirebaseService {
     },
   });
   return service;
+}
+
+/** The page's store of the last-synced base. */
+export function pageBaseStore(): BaseStore {
+  bases ??= baseStore(memoryEntry());
+  return bases;
 }

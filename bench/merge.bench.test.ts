@@ -1,0 +1,88 @@
+import { describe, it } from 'vitest';
+import { plan, type SyncBase } from '../src/app/cloud/reconcile';
+import { CURRENCIES, EXPENSE_CATEGORIES, defaultRecords, mergeRecords, validateBackup } from '../src/records';
+import type { RecordSet, Transaction } from '../src/records';
+
+function recordSet(count: number): RecordSet {
+  const records = defaultRecords();
+  const transactions: Transaction[] = [];
+  for (let i = 0; i < count; i++) {
+    transactions.push({
+      id: `${i.toString(16).padStart(8, '0')}-1c2d-4e5f-8a9b-0c1d2e3f4a5b`,
+      type: i % 9 === 0 ? 'income' : 'expense',
+      amount: Math.round((i * 37.31) % 5000) / 100 + 1,
+      date: `${2020 + (i % 6)}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+      category: EXPENSE_CATEGORIES[i % EXPENSE_CATEGORIES.length] as string,
+      currency: CURRENCIES[i % 4] as string,
+      store: `Store number ${i % 300}`,
+      note: i % 3 ? '' : `Weekly shopping, receipt ${i}`,
+    });
+  }
+  records.transactions = transactions;
+  records.settings.currency = 'EUR';
+  return records;
+}
+
+/** A side of the merge: its own copy of the text, a few entries added, edited and deleted. */
+function side(text: string, tag: string, from: number): RecordSet {
+  const set = validateBackup(JSON.parse(text));
+  const list = set.transactions;
+  for (let i = 0; i < 5; i++) list[from + i * 97] = { ...(list[from + i * 97] as Transaction), note: `edited ${tag}` };
+  list.splice(from + 1000, 3);
+  const added = Array.from({ length: 5 }, (_, i) => ({ ...(list[0] as Transaction), id: `${tag}-${i}` }));
+  return { ...set, transactions: [...added, ...list] };
+}
+
+/** Median of interleaved runs, so drift in the machine hits both sides alike. */
+function compare(runs: number, bare: () => unknown, full: () => unknown): { bare: number; full: number } {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    bare();
+    a.push(performance.now() - start);
+    start = performance.now();
+    full();
+    b.push(performance.now() - start);
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)] as number;
+  return { bare: median(a), full: median(b) };
+}
+
+const line = (label: string, { bare, full }: { bare: number; full: number }) =>
+  `${label}: ${full.toFixed(1)} ms, ${(full / bare).toFixed(2)}× a bare JSON.parse of the document (${bare.toFixed(1)} ms)`;
+
+describe('three-way merge', () => {
+  it.each([8_000, 10_000, 100_000])('%i transactions', (count) => {
+    const text = JSON.stringify(recordSet(count));
+    const base = validateBackup(JSON.parse(text));
+    const local = side(text, 'local', 10);
+    const remote = side(text, 'remote', 20);
+    const synced: SyncBase = { records: base, revision: 'r:1' };
+    const copy = { data: JSON.parse(JSON.stringify(remote)) as unknown, revision: 'r:2' };
+    for (let i = 0; i < 3; i++) mergeRecords(base, local, remote);
+    const runs = count >= 100_000 ? 9 : 31;
+    console.log(`merge bench, ${count} transactions, ${(text.length / 1e6).toFixed(1)} M characters`);
+    console.log(
+      line(
+        '  mergeRecords',
+        compare(
+          runs,
+          () => JSON.parse(text),
+          () => mergeRecords(base, local, remote),
+        ),
+      ),
+    );
+    // What a sync does with a changed cloud copy: validate it, normalise the local set, merge, compare.
+    console.log(
+      line(
+        '  whole reconcile',
+        compare(
+          runs,
+          () => JSON.parse(text),
+          () => plan(synced, local, copy),
+        ),
+      ),
+    );
+  });
+});

@@ -1,0 +1,421 @@
+import { BackupError, mergeRecords, type FirebaseSettings, type RecordSet } from '../../records';
+import type { ShowToast } from '../use-toast';
+import { accountKey, type BaseStore } from './base-store';
+import { isCloudReady } from './cloud-settings';
+import { CloudError, failureCode, failureMessage } from './failure';
+import type { FirebaseService } from './firebase-service';
+import {
+  CLOUD_SAVE_FAILED,
+  CLOUD_SAVE_TOO_LARGE,
+  DOCUMENT_TOO_LARGE,
+  mergedMessage,
+  REPLACE_QUESTION,
+  SYNC_PAUSED,
+  SYNC_RULES_ERROR,
+  syncErrorMessage,
+} from './messages';
+import { baseOf, plan, type CloudCopy, type Plan, type SyncBase } from './reconcile';
+
+export const UPLOAD_DELAY_MS = 1500;
+/** Waits between tries after a failure that may pass (offline, the backend down); the last repeats. */
+export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;
+/** Tries before the back-off gives up; the browser's `online` event still starts one. */
+export const MAX_RETRIES = 12;
+/** A cloud call that has not answered by then counts as failed (a request may hang, not fail). */
+export const CLOUD_TIMEOUT_MS = 30_000;
+
+export interface SyncStatus {
+  /** A sync run is in progress, or a change is not yet confirmed by the server. */
+  isSyncing: boolean;
+  /** The last sync run succeeded and no upload failed since. */
+  isOnline: boolean;
+}
+
+export type CloudService = Pick<FirebaseService, 'initialize' | 'readCopy' | 'commit' | 'watch'>;
+
+export interface CloudSyncDeps {
+  service: CloudService;
+  bases: BaseStore;
+  /** The newest record set (`latestRecords`). */
+  latest: () => RecordSet;
+  setData: (next: RecordSet) => void;
+  /** The modal OK/Cancel question. */
+  confirm: (question: string) => boolean;
+  showToast: ShowToast;
+  onStatus: (status: SyncStatus) => void;
+  /** Runs a cloud write while no other window of this device writes. */
+  exclusive: <T>(task: () => Promise<T>) => Promise<T>;
+  /** Listens to the browser's `online` event; gives the function that stops listening. */
+  onOnline: (listener: () => void) => () => void;
+}
+
+interface Session {
+  firebase: FirebaseSettings;
+  account: string;
+  abandoned: boolean;
+}
+
+/** Failures that may pass by themselves: tried again later, without another toast. */
+const PASSING_CODES: ReadonlySet<string> = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'aborted',
+  'failed-precondition',
+  'internal',
+  'unknown',
+  'resource-exhausted',
+  'cancelled',
+  'auth/network-request-failed',
+]);
+
+function mayPass(failure: unknown): boolean {
+  const code = failureCode(failure);
+  if (code !== '') return PASSING_CODES.has(code);
+  // Our own failures and validation say exactly what is wrong; anything else without a code
+  // (the client failing to load offline) is the network.
+  return !(failure instanceof CloudError) && !(failure instanceof BackupError);
+}
+
+function runFailureMessage(failure: unknown): string {
+  return failureCode(failure) === 'permission-denied' ? SYNC_RULES_ERROR : syncErrorMessage(failureMessage(failure));
+}
+
+function uploadFailureMessage(failure: unknown): string {
+  if (failureMessage(failure) === DOCUMENT_TOO_LARGE) return CLOUD_SAVE_TOO_LARGE;
+  if (failure instanceof BackupError) return syncErrorMessage(failure.message);
+  return CLOUD_SAVE_FAILED;
+}
+
+function timed<T>(task: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new CloudError('', 'deadline-exceeded')), CLOUD_TIMEOUT_MS);
+  });
+  return Promise.race([task, timeout]).finally(() => clearTimeout(timer));
+}
+
+const decision = (outcome: Plan) => ({ write: outcome.kind === 'settle' ? outcome.upload : null, value: outcome });
+
+/**
+ * The controller's cloud sync. A sync run at start-up and whenever the cloud settings change
+ * value; while online, an upload 1500 ms after the last change and the document's live updates.
+ * Every write is conditional on the last-synced base and merges three ways when the cloud
+ * moved on, so no device's change is written over. Local records survive every failure.
+ */
+export class CloudSync {
+  private session: Session | null = null;
+  private base: SyncBase | null = null;
+  /** The local set whose content the cloud holds: anything newer waits for an upload. */
+  private confirmed: RecordSet | null = null;
+  private online = false;
+  private running = false;
+  private uploading = false;
+  private uploadAgain = false;
+  /** A live update that arrived while a run or an upload was busy. */
+  private parked: CloudCopy | null = null;
+  private uploadTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retry: 'run' | 'upload' | null = null;
+  private retries = 0;
+  private unwatch: (() => void) | null = null;
+  private readonly stopOnline: () => void;
+  private lastStatus: SyncStatus = { isSyncing: false, isOnline: false };
+
+  constructor(private readonly deps: CloudSyncDeps) {
+    this.stopOnline = deps.onOnline(() => this.retryNow());
+  }
+
+  /** Starts a new sync run with these cloud settings, abandoning the one in progress. */
+  configure(firebase: FirebaseSettings): void {
+    this.endSession();
+    const session: Session = {
+      firebase,
+      account: accountKey(firebase.projectId, firebase.userId),
+      abandoned: false,
+    };
+    this.session = session;
+    this.retries = 0;
+    void this.run(session, false);
+  }
+
+  /** The record set was replaced: while online, upload it once the changes pause. */
+  changed(): void {
+    this.publish();
+    if (!this.online || !this.isDirty()) return;
+    clearTimeout(this.uploadTimer);
+    const session = this.session;
+    this.uploadTimer = setTimeout(() => {
+      if (session) void this.upload(session);
+    }, UPLOAD_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.endSession();
+    this.stopOnline();
+  }
+
+  private endSession(): void {
+    if (this.session) this.session.abandoned = true;
+    this.session = null;
+    clearTimeout(this.uploadTimer);
+    clearTimeout(this.retryTimer);
+    this.unwatch?.();
+    this.unwatch = null;
+    this.base = null;
+    this.confirmed = null;
+    this.parked = null;
+    this.retry = null;
+    this.online = false;
+    this.running = false;
+    this.uploading = false;
+    this.uploadAgain = false;
+    this.publish();
+  }
+
+  private isDirty(): boolean {
+    return this.deps.latest() !== this.confirmed;
+  }
+
+  private publish(): void {
+    const isOnline = this.online;
+    const isSyncing = this.running || (isOnline && (this.uploading || this.isDirty()));
+    if (isSyncing === this.lastStatus.isSyncing && isOnline === this.lastStatus.isOnline) return;
+    this.lastStatus = { isSyncing, isOnline };
+    this.deps.onStatus(this.lastStatus);
+  }
+
+  private async loadBase(session: Session): Promise<SyncBase | null> {
+    try {
+      return await this.deps.bases.load(session.account);
+    } catch {
+      return null;
+    }
+  }
+
+  private commit(session: Session, base: SyncBase | null, local: RecordSet) {
+    const { service, exclusive } = this.deps;
+    return timed(exclusive(() => service.commit(session.firebase.userId, (copy) => decision(plan(base, local, copy)))));
+  }
+
+  private async run(session: Session, quiet: boolean): Promise<void> {
+    const { firebase } = session;
+    this.online = false;
+    if (!isCloudReady(firebase)) {
+      this.publish();
+      return;
+    }
+    this.running = true;
+    this.publish();
+    const stale = () => session.abandoned;
+    try {
+      await timed(this.deps.service.initialize({ apiKey: firebase.apiKey, projectId: firebase.projectId }));
+      // Loading the client is a wait too: a run abandoned meanwhile must not read or write.
+      if (stale()) return;
+      const base = await this.loadBase(session);
+      if (stale()) return;
+      const start = this.deps.latest();
+      let outcome: Plan;
+      let revision: string | null = null;
+      if (base === null) {
+        // No common ancestor: read first, since the answer may be a question for the user.
+        const copy = await timed(this.deps.service.readCopy(firebase.userId));
+        if (stale()) return;
+        outcome = plan(null, start, copy);
+      } else {
+        outcome = { kind: 'settle', result: start, upload: start, base: null, seen: null, changes: 0, conflicts: 0 };
+      }
+      if (outcome.kind === 'settle' && outcome.upload !== null) {
+        ({ value: outcome, revision } = await this.commit(session, base, start));
+        if (stale()) return;
+      }
+      if (outcome.kind === 'ask') {
+        // Identity, not content: any replacement while waiting means the user moved on.
+        if (this.deps.latest() !== start) {
+          this.deps.showToast(SYNC_PAUSED, 'info');
+          return;
+        }
+        if (!this.deps.confirm(REPLACE_QUESTION)) return;
+        const taken = outcome.base;
+        outcome = {
+          kind: 'settle',
+          result: outcome.cloud,
+          upload: null,
+          base: taken,
+          seen: taken,
+          changes: 0,
+          conflicts: 0,
+        };
+      }
+      this.settle(session, start, outcome, revision);
+      this.online = true;
+      this.retries = 0;
+      void this.watch(session);
+    } catch (failure) {
+      if (stale()) return;
+      this.online = false;
+      if (!quiet) this.deps.showToast(runFailureMessage(failure), 'error');
+      if (mayPass(failure)) this.scheduleRetry('run');
+    } finally {
+      if (!stale()) {
+        this.running = false;
+        this.afterBusy(session);
+      }
+    }
+  }
+
+  private async upload(session: Session): Promise<void> {
+    if (session.abandoned || !this.online) return;
+    if (this.uploading || this.running) {
+      this.uploadAgain = true;
+      return;
+    }
+    const local = this.deps.latest();
+    const { enabled, userId } = local.settings.firebase;
+    if (!this.isDirty() || enabled !== true || userId === '') {
+      this.publish();
+      return;
+    }
+    this.uploading = true;
+    this.publish();
+    try {
+      const { value: outcome, revision } = await this.commit(session, this.base, local);
+      if (session.abandoned) return;
+      this.settle(session, local, outcome, revision);
+      this.retries = 0;
+    } catch (failure) {
+      if (session.abandoned) return;
+      if (mayPass(failure)) {
+        // Still online and the change still waits: the chip keeps saying so.
+        this.scheduleRetry('upload');
+      } else {
+        this.online = false;
+        this.unwatch?.();
+        this.unwatch = null;
+        this.deps.showToast(uploadFailureMessage(failure), 'error');
+      }
+    } finally {
+      if (!session.abandoned) {
+        this.uploading = false;
+        this.afterBusy(session);
+      }
+    }
+  }
+
+  /** Takes a sync's outcome: the new base, and the result merged into anything changed meanwhile. */
+  private settle(session: Session, from: RecordSet, outcome: Plan, revision: string | null): void {
+    if (outcome.kind !== 'settle') throw new Error('a sync with a base never asks');
+    const base = outcome.upload && revision !== null ? baseOf(outcome.upload, revision) : outcome.base;
+    if (base) this.keepBase(session, base);
+    this.confirmed = outcome.result;
+    const latest = this.deps.latest();
+    if (latest === from) {
+      if (outcome.result !== from) this.deps.setData(outcome.result);
+    } else if (outcome.result !== from) {
+      // The user changed something while the cloud answered: keep that change on top.
+      this.deps.setData(mergeRecords(from, latest, outcome.result).records);
+    }
+    this.toastMerge(outcome);
+  }
+
+  private toastMerge(outcome: Plan & { kind: 'settle' }): void {
+    if (outcome.changes > 0 || outcome.conflicts > 0) {
+      this.deps.showToast(mergedMessage(outcome.changes, outcome.conflicts), 'info');
+    }
+  }
+
+  private keepBase(session: Session, base: SyncBase): void {
+    this.base = base;
+    this.deps.bases.save(session.account, base).catch(() => {
+      // The next sync merges against the older base, which is still a common ancestor.
+    });
+  }
+
+  /** A version of the document written by someone else: merged in, without a question. */
+  private incoming(session: Session, copy: CloudCopy | null): void {
+    if (session.abandoned || !this.online || copy === null) return;
+    if (this.base && copy.revision !== '' && copy.revision === this.base.revision) return;
+    if (this.running || this.uploading) {
+      this.parked = copy;
+      return;
+    }
+    const base = this.base;
+    if (!base) return;
+    const local = this.deps.latest();
+    let outcome: Plan;
+    try {
+      outcome = plan(base, local, copy);
+    } catch (failure) {
+      // A copy that can't be read is never merged or written over.
+      this.deps.showToast(runFailureMessage(failure), 'error');
+      return;
+    }
+    if (outcome.kind !== 'settle') return;
+    if (outcome.upload === null) {
+      this.settle(session, local, outcome, null);
+    } else {
+      // This device still has changes on top: the cloud copy is the new base, the upload follows.
+      if (outcome.seen) this.keepBase(session, outcome.seen);
+      this.confirmed = null;
+      if (outcome.result !== local) this.deps.setData(outcome.result);
+      this.toastMerge(outcome);
+    }
+    this.changed();
+  }
+
+  private async watch(session: Session): Promise<void> {
+    this.unwatch?.();
+    this.unwatch = null;
+    try {
+      const stop = await this.deps.service.watch(
+        session.firebase.userId,
+        (copy) => this.incoming(session, copy),
+        (failure) => {
+          if (session.abandoned) return;
+          this.unwatch = null;
+          // The listener has ended; a new run starts another.
+          if (mayPass(failure)) this.scheduleRetry('run');
+          else this.deps.showToast(runFailureMessage(failure), 'error');
+        },
+      );
+      if (session.abandoned) stop();
+      else this.unwatch = stop;
+    } catch (failure) {
+      if (!session.abandoned && mayPass(failure)) this.scheduleRetry('run');
+    }
+  }
+
+  private afterBusy(session: Session): void {
+    const parked = this.parked;
+    this.parked = null;
+    if (parked) this.incoming(session, parked);
+    // A pending retry is the next try; nothing else should jump the back-off.
+    if (this.retry !== null) {
+      this.uploadAgain = false;
+    } else if (this.uploadAgain) {
+      this.uploadAgain = false;
+      void this.upload(session);
+    } else {
+      this.changed();
+    }
+    this.publish();
+  }
+
+  private scheduleRetry(kind: 'run' | 'upload'): void {
+    clearTimeout(this.retryTimer);
+    this.retry = kind;
+    if (this.retries >= MAX_RETRIES) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)];
+    this.retries += 1;
+    this.retryTimer = setTimeout(() => this.retryNow(), delay);
+  }
+
+  private retryNow(): void {
+    const session = this.session;
+    const kind = this.retry;
+    if (!session || kind === null) return;
+    clearTimeout(this.retryTimer);
+    this.retry = null;
+    if (kind === 'run') void this.run(session, true);
+    else void this.upload(session);
+  }
+}
