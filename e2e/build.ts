@@ -33,3 +33,6 @@ export function buildApp(outDir: string, env: Record<string, string> = {}): stri
   }
   return out;
 }
+
+/** Where a run's cloud build lives (emulator addresses built in): one per run, shared by its cloud files. */
+export const cloudBuildFolder = (runPid: number): string => `.cache/e2e-cloud-${runPid}`;

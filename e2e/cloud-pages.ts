@@ -1,8 +1,8 @@
 // Page helpers for the settings and cloud-sync browser tests.
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from './build';
+import { buildApp, cloudBuildFolder } from './build';
 import { AUTH_HOST, EMULATOR_PROJECT, FIRESTORE_HOST, type Account } from './cloud-emulators';
 import { serveFolder, type StaticServer } from './static-server';
 
@@ -18,6 +18,7 @@ export interface TxFields {
   date?: string;
   category?: string;
   currency?: string;
+  store?: string;
   note?: string;
 }
 
@@ -71,20 +72,39 @@ export async function storedRecords(page: Page): Promise<ReturnType<typeof recor
   return JSON.parse(text ?? 'null') as ReturnType<typeof recordSet>;
 }
 
-/** The test build that reaches the emulators, served for the file; removed afterwards. */
-export function useCloudBuild(): () => string {
-  let server: StaticServer | undefined;
-  let folder: string | undefined;
-  beforeAll(async () => {
-    folder = buildApp(`.cache/e2e-cloud-${process.pid}`, {
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Builds once per run: the first file builds under a lock, the others wait and reuse it. */
+async function sharedCloudBuild(): Promise<string> {
+  // The files run in workers of the run's one process; global teardown removes the folder.
+  const folder = cloudBuildFolder(process.ppid);
+  const lock = `${folder}.lock`;
+  for (;;) {
+    try {
+      mkdirSync(lock, { recursive: false });
+      break;
+    } catch {
+      await sleep(200);
+    }
+  }
+  try {
+    return buildApp(folder, {
       VITE_FIREBASE_AUTH_EMULATOR_HOST: AUTH_HOST,
       VITE_FIRESTORE_EMULATOR_HOST: FIRESTORE_HOST,
     });
-    server = await serveFolder(folder);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** The test build that reaches the emulators, served for the file. */
+export function useCloudBuild(): () => string {
+  let server: StaticServer | undefined;
+  beforeAll(async () => {
+    server = await serveFolder(await sharedCloudBuild());
   });
   afterAll(async () => {
     await server?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
   return () => {
     if (!server) throw new Error('cloud build not served');

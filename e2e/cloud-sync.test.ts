@@ -202,8 +202,10 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     expect(await readUserDocument(account.uid)).toBeNull();
   });
 
-  it('pauses when the records change during the first read', async () => {
+  it('pauses instead of asking when the records change while a differing cloud copy is read', async () => {
     const page = await open(recordSet({ transactions: [tx()] }));
+    await plantUserDocument(account.uid, recordSet({ transactions: [tx({ id: 'elsewhere' })] }));
+    const asked = answerQuestions(page, true);
     const release = await holdFirestore(page);
 
     await signIn(page, { email: account.email, password: account.password });
@@ -213,6 +215,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
 
     await toast(page, 'Sync paused because local records changed. Reconnect in Settings.').waitFor();
     await waitForChip(page, 'Local');
+    expect(asked).toEqual([]);
     expect((await storedRecords(page)).settings.currency).toBe('CHF');
   });
 
@@ -262,7 +265,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     });
   });
 
-  it('keeps a set too large for one document on the device when its upload fails', async () => {
+  it('keeps a set too large for one document on the device when its upload fails, also after a restart', async () => {
     const page = await open(recordSet({ transactions: [tx()] }));
     await signIn(page, { email: account.email, password: account.password });
     await waitForChip(page, 'Synced');
@@ -278,11 +281,23 @@ describeCloud('cloud sync in the browser against the emulators', () => {
       buffer: Buffer.from(JSON.stringify(recordSet({ transactions: many }))),
     });
 
-    await toast(page, 'Cloud save failed. Local records are kept; reconnect in Settings.').waitFor({ timeout: 15_000 });
+    await toast(
+      page,
+      'Cloud save failed. The records are larger than one cloud document can hold (1 MiB). Local records are kept.',
+    ).waitFor({ timeout: 15_000 });
     expect(asked).toHaveLength(1);
     await waitForChip(page, 'Local');
     expect((await storedRecords(page)).transactions).toHaveLength(6000);
     expect((await readUserDocument(account.uid))?.transactions).toHaveLength(1);
+
+    // The old cloud copy must not come back over the new records: the restart merges, and says why it can't upload.
+    await page.reload();
+    await toast(page, 'Sync error: The records are larger than one cloud document can hold (1 MiB).').waitFor({
+      timeout: 15_000,
+    });
+    expect(asked).toHaveLength(1);
+    expect((await storedRecords(page)).transactions).toHaveLength(6000);
+    expect(await chipText(page)).toBe('Local');
   });
 
   it('signs in once a mistyped API key is corrected', async () => {

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { buildApp } from './build';
+import { buildApp, cloudBuildFolder } from './build';
 import { findChromium } from './chromium-path';
 import { serveFolder, type StaticServer } from './static-server';
 
@@ -30,4 +30,6 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await server?.close();
   if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
+  // The cloud files' shared build, if one of them made it.
+  rmSync(cloudBuildFolder(process.pid), { recursive: true, force: true });
 }

@@ -23,15 +23,24 @@ interface StoredBase {
 }
 
 /**
- * The base in one durable entry. A base that can't be read counts as none: the next sync then
- * asks, as a first sync does, instead of merging against something it can't trust.
+ * The base in one durable entry, and in memory for the life of the page where the entry can't
+ * be read or written (no IndexedDB in a private window). A base that can't be read counts as
+ * none: the next sync then asks, as a first sync does, instead of merging against something it
+ * can't trust.
  */
 export function baseStore(entry: TextEntry): BaseStore {
   let generation = 0;
+  let kept: { account: string; base: SyncBase; generation: number } | null = null;
+  const fromMemory = (account: string) => (kept?.account === account ? kept.base : null);
   return {
     async load(account) {
-      const copy = await entry.read();
-      if (!copy) return null;
+      let copy: { text: string; generation: number } | null;
+      try {
+        copy = await entry.read();
+      } catch {
+        return fromMemory(account);
+      }
+      if (!copy || (kept && kept.generation >= copy.generation)) return fromMemory(account);
       generation = Math.max(generation, copy.generation);
       try {
         const stored = JSON.parse(copy.text) as Partial<StoredBase>;
@@ -44,6 +53,7 @@ export function baseStore(entry: TextEntry): BaseStore {
     async save(account, base) {
       // Time-based, so a window that saves after another never writes a smaller generation.
       generation = Math.max(generation + 1, Date.now());
+      kept = { account, base, generation };
       const stored: StoredBase = { account, revision: base.revision, records: base.records };
       await entry.write({ text: JSON.stringify(stored), generation });
     },
@@ -56,7 +66,8 @@ export function memoryEntry(): TextEntry {
   return {
     read: async () => stored,
     write: async (copy) => {
-      if (!stored || copy.generation > stored.generation) stored = copy;
+      // As the durable entry: only a newer generation already there wins.
+      if (!stored || copy.generation >= stored.generation) stored = copy;
       return true;
     },
   };

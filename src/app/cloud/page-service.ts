@@ -1,8 +1,12 @@
-import { baseStore, memoryEntry, type BaseStore } from './base-store';
+import { openDurableText } from '../durable-text';
+import { baseStore, type BaseStore } from './base-store';
 import { FirebaseService } from './firebase-service';
 
 let service: FirebaseService | undefined;
 let bases: BaseStore | undefined;
+
+/** The durable entry of the last-synced base. */
+export const BASE_ENTRY = 'cloud-base';
 
 /**
  * The page's one FirebaseService. Only a test build sets the emulator addresses; the Vite
@@ -18,8 +22,8 @@ export function pageFirebaseService(): FirebaseService {
   return service;
 }
 
-/** The page's store of the last-synced base. */
+/** The page's store of the last-synced base, kept the same durable way as the records. */
 export function pageBaseStore(): BaseStore {
-  bases ??= baseStore(memoryEntry());
+  bases ??= baseStore(openDurableText(BASE_ENTRY));
   return bases;
 }
