@@ -92,6 +92,9 @@ describeCloud('cloud sync across devices and tabs', () => {
     const b = await signedInDevice();
     expect(await storesOn(b.page)).toEqual(['Rent']);
 
+    // The screens load on first use; this one must be there before the network goes.
+    await goToView(a.page, 'transactions');
+    await a.page.getByRole('button', { name: 'New Entry' }).waitFor();
     await context(a.page).setOffline(true);
     await addEntry(a.page, 'X offline');
     await sleep(2500);
