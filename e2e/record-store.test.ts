@@ -100,7 +100,8 @@ describeBrowser('record store in the browser', () => {
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(file, null, 2)),
     });
-    await expect.poll(() => storageBanner(page).count()).toBe(0);
+    // The first import measures the device's room, which takes a moment.
+    await expect.poll(() => storageBanner(page).count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(async () => (await storedSet(page)).transactions).toEqual(file.transactions);
     expect((await storedSet(page)).settings).toMatchObject({ currency: 'EUR', salaryDay: 25 });
   });
@@ -149,5 +150,58 @@ describeBrowser('record store in the browser', () => {
     await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('EUR');
     await expect.poll(() => storageBanner(page).count()).toBe(0);
     expect((await storedSet(page)).settings).toMatchObject({ salaryDay: 25, currency: 'EUR' });
+  });
+});
+
+/** A stored set of about `chars` characters: plain expenses with notes. */
+function setOfSize(chars: number): string {
+  const one = (i: number) => ({ id: `t${i}`, type: 'expense', amount: 12.5, date: '2025-03-05', category: 'Food', currency: 'EUR', note: 'n'.repeat(150) });
+  const each = JSON.stringify(one(10_000)).length + 1;
+  const transactions = Array.from({ length: Math.floor(chars / each) }, (_, i) => one(i));
+  return JSON.stringify({ transactions, settings: { currency: 'EUR' } });
+}
+
+describeBrowser('room on the device', () => {
+  const session = useBrowser();
+
+  it('refuses an import this browser could not keep, before the question, leaving the stored text', async () => {
+    const page = await session.open();
+    await waitForApp(page);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
+    const before = await readStorage(page, KEY);
+    let asked = false;
+    page.on('dialog', (dialog) => {
+      asked = true;
+      void dialog.dismiss();
+    });
+    await openSettings(page);
+    await page.getByLabel('Import Ledgrin backup').setInputFiles({
+      name: 'ledgrin-backup-2025-03-05.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(setOfSize(6_500_000)),
+    });
+    await page
+      .getByText(/^This backup needs 6\.5 MB of storage, more than the 5\.2 MB this device has room for, so nothing was changed\.$/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(asked).toBe(false);
+    expect(await readStorage(page, KEY)).toBe(before);
+    expect(await storageBanner(page).count()).toBe(0);
+  });
+
+  it('tells once when the records fill 80 % of it, and Settings shows how full it is', async () => {
+    const page = await session.open({ storage: { [KEY]: setOfSize(4_400_000) } });
+    await waitForApp(page);
+    const notice = page.getByRole('status').filter({ hasText: 'Storage on this device is' });
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.textContent()).toMatch(/^Storage on this device is 84% full: [\d,]+ transactions take it\. Export a backup in Settings now; once storage is full, new changes cannot be saved here\.Dismiss$/);
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await openSettings(page);
+    await page.getByText(/^Storage on this device: 84% full \(4\.4 of 5\.2 MB\)\.$/).waitFor();
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForTimeout(4000);
+    expect(await notice.count()).toBe(0);
   });
 });

@@ -1,7 +1,13 @@
 import type { RecordSet } from '../records';
 import { defaultRecords, validateBackup } from '../records';
+import { openDurableText, type DurableText } from './durable-text';
+import { localRoomGauge, type RoomGauge } from './storage-room';
 
 export const STORAGE_KEY = 'ledgrin_data';
+/** The generation of the text in `ledgrin_data`, beside it; the durable copy carries its own. */
+export const GENERATION_KEY = 'ledgrin_data_generation';
+/** The name of the records' durable copy in IndexedDB. */
+export const DURABLE_ENTRY = 'records';
 
 export const LOAD_FAILED_MESSAGE =
   'Stored records could not be read. Use Backup to save the original file, then import a valid backup in Settings. Saving is paused to protect your records.';
@@ -11,31 +17,51 @@ export const SAVE_FAILED_MESSAGE =
 /** The part of Storage the store uses, so tests can hand in a fake. */
 export type RecordStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
+export interface SaveResult {
+  /** '' after a good write, the failure sentence after a failed one, null while saving is paused. */
+  banner: string | null;
+  /** Settles once the text is on disk (true), or once that is known not to have happened (false). */
+  durable: Promise<boolean>;
+  /** Length of the records' text, for the room it takes; null while paused. */
+  size: number | null;
+}
+
 /**
- * Set when the stored entry could not be read; while set, nothing is written to it, so the
- * original text survives until the user rescues it. Only an accepted import clears it.
+ * The one owner of the stored records: `ledgrin_data` (the entry older installs, exports and other
+ * windows read), its generation, the durable copy in IndexedDB and the load fault that pauses
+ * saving. The controller creates it once and hands it down; tests create their own.
  */
-export let storageFault = '';
-
-export function clearStorageFault(): void {
-  storageFault = '';
+export interface RecordStore {
+  /**
+   * Reads the stored entry and, beside it, the durable copy's generation; when the copy is the
+   * user's newest (a kill took the entry's last writes), `load` starts from it. Never rejects.
+   */
+  start(): Promise<void>;
+  /** The controller's first record set. Never throws; a stored entry it can't read sets the fault. */
+  load(): RecordSet;
+  /** The save step. Writes nothing while the fault is set, and nothing when the text is already stored. */
+  save(records: RecordSet): SaveResult;
+  /** The stored entry as it stands, for an export while saving is paused; throws when storage can't be read. */
+  storedText(): string | null;
+  /** The load fault: '' or the load sentence. */
+  fault(): string;
+  /** Ends the pause; only an accepted import does this. */
+  clearFault(): void;
+  /** Calls `onChange` with each valid set another window stores; gives the disposer. */
+  watchOtherWindows(onChange: (records: RecordSet) => void, target?: Window): () => void;
+  /** How much of the device's room the records take. */
+  room: RoomGauge;
 }
 
-// Reaching `localStorage` itself throws where storage is switched off, so resolve it lazily.
-function resolve(storage: RecordStorage | undefined): RecordStorage {
-  return storage ?? window.localStorage;
-}
-
-/** The controller's first record set. Never throws; a stored entry it can't read sets the fault. */
-export function loadRecords(storage?: RecordStorage): RecordSet {
-  try {
-    const text = resolve(storage).getItem(STORAGE_KEY);
-    if (text === null || text === '') return defaultRecords();
-    return validateBackup(JSON.parse(text));
-  } catch {
-    storageFault = LOAD_FAILED_MESSAGE;
-    return defaultRecords();
-  }
+export interface RecordStoreOptions {
+  /** Resolved on each use: reaching `localStorage` throws where storage is switched off. */
+  storage?: () => RecordStorage;
+  /** The durable copy; null where there is none (tests, or no IndexedDB). */
+  durable?: DurableText | null;
+  now?: () => number;
+  /** How long the start waits for IndexedDB before going on with the entry alone. */
+  startWaitMs?: number;
+  room?: RoomGauge;
 }
 
 /** The stored text: compact JSON, the AI key copy blanked. */
@@ -43,25 +69,136 @@ export function serialiseRecords(records: RecordSet): string {
   return JSON.stringify({ ...records, settings: { ...records.settings, geminiApiKey: '' } });
 }
 
-/**
- * The save step. Gives the new banner text ('' after a good write, the failure sentence after a
- * failed one), or null while the load fault pauses saving and the banner should stay.
- */
-export function saveRecords(records: RecordSet, storage?: RecordStorage): string | null {
-  if (storageFault) return null;
-  try {
-    resolve(storage).setItem(STORAGE_KEY, serialiseRecords(records));
-    return '';
-  } catch {
-    return SAVE_FAILED_MESSAGE;
-  }
+const DEFAULT_START_WAIT_MS = 1500;
+
+function parseRecords(text: string): RecordSet {
+  return validateBackup(JSON.parse(text));
 }
 
-/** The stored entry as it stands, for an export while saving is paused. */
-export function readStoredText(storage?: RecordStorage): string | null {
-  try {
-    return resolve(storage).getItem(STORAGE_KEY);
-  } catch {
-    return null;
+export function createRecordStore(options: RecordStoreOptions = {}): RecordStore {
+  const storage = options.storage ?? (() => window.localStorage);
+  const durable = options.durable === undefined ? openDurableText(DURABLE_ENTRY) : options.durable;
+  const now = options.now ?? Date.now;
+  const startWaitMs = options.startWaitMs ?? DEFAULT_START_WAIT_MS;
+
+  let fault = '';
+  let first: RecordSet | null = null;
+  /** The text known to be in `ledgrin_data`; a save of the same text writes nothing. */
+  let storedText: string | null = null;
+  /** The highest generation seen in either copy; the next write goes above it. */
+  let known = 0;
+  let lastDurable: Promise<boolean> = Promise.resolve(false);
+
+  function readGeneration(): number {
+    try {
+      const value = Number(storage().getItem(GENERATION_KEY));
+      return Number.isFinite(value) && value > 0 ? value : 0;
+    } catch {
+      return 0;
+    }
   }
+
+  /** Reads `ledgrin_data` as the only copy; tells whether the entry was missing. */
+  function loadEntry(): { missing: boolean; generation: number } {
+    try {
+      const text = storage().getItem(STORAGE_KEY);
+      const generation = readGeneration();
+      known = Math.max(known, generation);
+      if (text === null || text === '') {
+        first = defaultRecords();
+        return { missing: true, generation };
+      }
+      first = parseRecords(text);
+      storedText = text;
+      return { missing: false, generation };
+    } catch {
+      fault = LOAD_FAILED_MESSAGE;
+      first = defaultRecords();
+      return { missing: false, generation: 0 };
+    }
+  }
+
+  /** The durable copy's generation, or 0 when IndexedDB is missing, fails or takes too long. */
+  function durableGeneration(): Promise<number> {
+    if (!durable) return Promise.resolve(0);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<number>((resolve) => (timer = setTimeout(() => resolve(0), startWaitMs)));
+    return Promise.race([durable.generation().catch(() => 0), late]).finally(() => clearTimeout(timer));
+  }
+
+  async function start(): Promise<void> {
+    // The IndexedDB read runs while the entry is parsed and checked on this thread.
+    const claim = durableGeneration();
+    const entry = loadEntry();
+    const generation = await claim;
+    known = Math.max(known, generation);
+    if (fault || !durable || generation === 0) return;
+    if (generation <= entry.generation && !entry.missing) return;
+    try {
+      const copy = await durable.read();
+      if (!copy) return;
+      first = parseRecords(copy.text);
+      // The entry lacks the copy's last writes: the first save puts them back.
+      storedText = null;
+    } catch {
+      // An unreadable copy is passed over; the next write replaces it, being of a higher generation.
+    }
+  }
+
+  return {
+    room: options.room ?? localRoomGauge(() => window.localStorage, STORAGE_KEY),
+    start,
+    load() {
+      if (!first) loadEntry();
+      return first as RecordSet;
+    },
+    save(records) {
+      if (fault) return { banner: null, durable: Promise.resolve(false), size: null };
+      const text = serialiseRecords(records);
+      if (text === storedText) return { banner: '', durable: lastDurable, size: text.length };
+      // Above anything either copy has seen, another window's writes included; the clock keeps
+      // generations comparable with a run that could not read the durable copy.
+      known = Math.max(known, readGeneration());
+      const generation = Math.max(known + 1, now());
+      known = generation;
+      let banner = '';
+      try {
+        storage().setItem(STORAGE_KEY, text);
+        storedText = text;
+        try {
+          storage().setItem(GENERATION_KEY, String(generation));
+        } catch {
+          // The durable copy then holds the higher generation and the same text: no harm.
+        }
+      } catch {
+        banner = SAVE_FAILED_MESSAGE;
+      }
+      // Written even when the entry refused it, so a full entry still loses nothing to a restart.
+      lastDurable = durable ? durable.write({ text, generation }) : Promise.resolve(false);
+      return { banner, durable: lastDurable, size: text.length };
+    },
+    storedText: () => storage().getItem(STORAGE_KEY),
+    fault: () => fault,
+    clearFault() {
+      fault = '';
+    },
+    watchOtherWindows(onChange, target = window) {
+      const listener = (event: StorageEvent) => {
+        if (event.key !== STORAGE_KEY || event.newValue === null || event.newValue === storedText) return;
+        // While paused this window writes nothing, so there is nothing to reconcile.
+        if (fault) return;
+        let records: RecordSet;
+        try {
+          records = parseRecords(event.newValue);
+        } catch {
+          return;
+        }
+        storedText = event.newValue;
+        known = Math.max(known, readGeneration());
+        onChange(records);
+      };
+      target.addEventListener('storage', listener);
+      return () => target.removeEventListener('storage', listener);
+    },
+  };
 }

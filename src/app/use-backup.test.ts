@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { RecordSet } from '../records';
-import { clearStorageFault, loadRecords, LOAD_FAILED_MESSAGE, STORAGE_KEY, storageFault } from './record-store';
+import { createRecordStore, LOAD_FAILED_MESSAGE, STORAGE_KEY, type RecordStore } from './record-store';
+import type { RoomGauge } from './storage-room';
 import { recordSet, tx } from './test-fixtures';
 import { useBackup } from './use-backup';
 import { MAX_BACKUP_BYTES } from './backup';
@@ -15,14 +16,28 @@ const device = () =>
     },
   });
 
-function setup(ask: (q: string) => boolean = () => true) {
+/** Room for this many characters of records, as the device would report it. */
+const roomOf = (room: number | null): RoomGauge => ({
+  use: async (length) => (room === null ? null : { used: STORAGE_KEY.length + length, room }),
+  warned: () => false,
+  setWarned: () => {},
+});
+
+/** A store on the page's storage, loaded as the controller loads it. */
+function loadedStore(room: number | null = 5_000_000): RecordStore {
+  const store = createRecordStore({ durable: null, room: roomOf(room) });
+  store.load();
+  return store;
+}
+
+function setup(ask: (q: string) => boolean = () => true, store = loadedStore(), kept = true) {
   const latestRecords = { current: device() };
-  const setData = vi.fn<(next: RecordSet | ((r: RecordSet) => RecordSet)) => void>();
+  const saveChange = vi.fn(async (_next: RecordSet | ((r: RecordSet) => RecordSet)) => kept);
   const setBannerMessage = vi.fn();
   const showToast = vi.fn();
   const askSpy = vi.fn(ask);
-  const { result } = renderHook(() => useBackup({ latestRecords, setData, setBannerMessage, showToast, ask: askSpy }));
-  return { ...result.current, latestRecords, setData, setBannerMessage, showToast, ask: askSpy };
+  const { result } = renderHook(() => useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy }));
+  return { ...result.current, store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy };
 }
 
 function choose(file: Pick<File, 'size' | 'text'> | null) {
@@ -58,7 +73,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  clearStorageFault();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -91,11 +105,11 @@ describe('exportBackup', () => {
     ['"{}" when nothing is stored', null, '{}'],
   ])('while the load fault is set writes %s', async (_name, stored, expected) => {
     localStorage.setItem(STORAGE_KEY, '{"transactions": oops');
-    loadRecords();
-    expect(storageFault).toBe(LOAD_FAILED_MESSAGE);
+    const store = loadedStore();
+    expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
     if (stored === null) localStorage.removeItem(STORAGE_KEY);
     else localStorage.setItem(STORAGE_KEY, stored);
-    const { exportBackup } = setup();
+    const { exportBackup } = setup(undefined, store);
     exportBackup();
     expect(await offered[0]!.blob.text()).toBe(expected);
   });
@@ -119,7 +133,7 @@ describe('importBackup', () => {
   });
 
   it('asks with the merged counts and replaces the set, keeping this device’s AI and cloud settings', async () => {
-    const { importBackup, ask, setData, showToast, latestRecords } = setup();
+    const { importBackup, ask, saveChange, showToast, latestRecords } = setup();
     const input = choose(fileOf(backupText));
     importBackup({ target: input });
     expect(input.value).toBe('');
@@ -127,7 +141,7 @@ describe('importBackup', () => {
     latestRecords.current = recordSet({ settings: { geminiApiKey: 'newest', aiModel: 'm2' } });
     await flush();
     expect(ask).toHaveBeenCalledWith('Replace local records with 2 transactions, 1 budgets and 0 goals from this backup?');
-    const merged = setData.mock.calls[0]![0] as RecordSet;
+    const merged = saveChange.mock.calls[0]![0] as RecordSet;
     expect(merged.transactions.map((t) => t.id)).toEqual(['a', 'b']);
     expect(merged.settings).toMatchObject({ currency: 'EUR', geminiApiKey: 'newest', aiModel: 'm2' });
     expect(merged.settings.firebase).toEqual(latestRecords.current.settings.firebase);
@@ -136,20 +150,55 @@ describe('importBackup', () => {
 
   it('clears the load fault and the banner when accepted, and keeps both on Cancel', async () => {
     localStorage.setItem(STORAGE_KEY, 'garbage');
-    loadRecords();
-    const cancelled = setup(() => false);
+    const store = loadedStore();
+    const cancelled = setup(() => false, store);
     cancelled.importBackup({ target: choose(fileOf(backupText)) });
     await flush();
-    expect(cancelled.setData).not.toHaveBeenCalled();
+    expect(cancelled.saveChange).not.toHaveBeenCalled();
     expect(cancelled.showToast).not.toHaveBeenCalled();
-    expect(storageFault).toBe(LOAD_FAILED_MESSAGE);
+    expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
 
-    const accepted = setup();
+    const accepted = setup(undefined, store);
     accepted.importBackup({ target: choose(fileOf(backupText)) });
     await flush();
-    expect(storageFault).toBe('');
+    expect(store.fault()).toBe('');
     expect(accepted.setBannerMessage).toHaveBeenCalledWith('');
-    expect(accepted.setData).toHaveBeenCalledOnce();
+    expect(accepted.saveChange).toHaveBeenCalledOnce();
+  });
+
+  it('refuses, before the question, a set this device could not keep, saying how large it is', async () => {
+    localStorage.setItem(STORAGE_KEY, 'stored before');
+    const big = JSON.stringify({ transactions: Array.from({ length: 400 }, (_, i) => tx({ id: `big${i}`, note: 'x'.repeat(200) })) });
+    const { importBackup, ask, saveChange, showToast } = setup(undefined, loadedStore(50_000));
+    importBackup({ target: choose(fileOf(big)) });
+    await flush();
+    expect(showToast).toHaveBeenCalledOnce();
+    const [message, type] = showToast.mock.calls[0] as [string, string];
+    expect(type).toBe('error');
+    const sentence = /^This backup needs (\d+\.\d+) MB of storage, more than the 0\.05 MB this device has room for, so nothing was changed\.$/;
+    expect(message).toMatch(sentence);
+    expect(Number(sentence.exec(message)?.[1])).toBeGreaterThan(0.1);
+    expect(ask).not.toHaveBeenCalled();
+    expect(saveChange).not.toHaveBeenCalled();
+    expect(localStorage.getItem(STORAGE_KEY)).toBe('stored before');
+  });
+
+  it.each([
+    ['fits the room', 5_000_000],
+    ['the room cannot be measured', null],
+  ])('asks as usual when the set %s', async (_name, room) => {
+    const { importBackup, ask } = setup(() => false, loadedStore(room));
+    importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(ask).toHaveBeenCalledOnce();
+  });
+
+  it('shows no success when the write fails after all; the save banner speaks for it', async () => {
+    const { importBackup, saveChange, showToast } = setup(undefined, loadedStore(), false);
+    importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(saveChange).toHaveBeenCalledOnce();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('refuses a file above 20 MB before reading it and keeps the choice', () => {
@@ -167,14 +216,14 @@ describe('importBackup', () => {
     ['a JSON array', '[]', (m: string) => m === 'Invalid JSON file: The file is not a Ledgrin backup.'],
     ['a duplicate id', '{"transactions":[],"goals":[{"id":1},{"id":"1"}]}', (m: string) => m === 'Invalid JSON file: Invalid or duplicate ID in goals.'],
   ])('shows the reader’s or checker’s sentence for %s and changes nothing', async (_name, content, check) => {
-    const { importBackup, setData, showToast, ask } = setup();
+    const { importBackup, saveChange, showToast, ask } = setup();
     importBackup({ target: choose(fileOf(content)) });
     await flush();
     const [message, type] = showToast.mock.calls[0] as [string, string];
     expect(check(message)).toBe(true);
     expect(type).toBe('error');
     expect(ask).not.toHaveBeenCalled();
-    expect(setData).not.toHaveBeenCalled();
+    expect(saveChange).not.toHaveBeenCalled();
   });
 
   it('reports an unreadable file, and does nothing without a chosen file', async () => {

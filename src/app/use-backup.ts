@@ -1,13 +1,16 @@
 import { useCallback, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import type { RecordSet, SetData } from '../records';
-import { clearStorageFault, STORAGE_KEY, storageFault } from './record-store';
+import type { RecordSet } from '../records';
+import { serialiseRecords, type RecordStore } from './record-store';
 import { backupContent, backupFileName, MAX_BACKUP_BYTES, offerDownload, parseBackup } from './backup';
 import { BACKUP_TOASTS, replaceQuestion } from './backup-messages';
+import { tooLargeForDevice } from './storage-room';
+import type { SaveChange } from './use-record-state';
 import type { ShowToast } from './use-toast';
 
 interface BackupDeps {
+  store: RecordStore;
   latestRecords: RefObject<RecordSet>;
-  setData: SetData;
+  saveChange: SaveChange;
   setBannerMessage: Dispatch<SetStateAction<string>>;
   showToast: ShowToast;
   /** The modal yes-or-no question; window.confirm in the app. */
@@ -19,17 +22,17 @@ export interface FileChoice {
   target: HTMLInputElement;
 }
 
-export function useBackup({ latestRecords, setData, setBannerMessage, showToast, ask = defaultAsk }: BackupDeps) {
+export function useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask = defaultAsk }: BackupDeps) {
   const exportBackup = useCallback(() => {
     try {
-      // Read directly: storage that can't be read is an export failure, not an empty file.
-      const text = backupContent(latestRecords.current, storageFault, () => window.localStorage.getItem(STORAGE_KEY));
+      // Storage that can't be read is an export failure, not an empty file.
+      const text = backupContent(latestRecords.current, store.fault(), store.storedText);
       offerDownload(backupFileName(new Date()), text);
       showToast(BACKUP_TOASTS.exported, 'success');
     } catch {
       showToast(BACKUP_TOASTS.exportFailed, 'error');
     }
-  }, [latestRecords, showToast]);
+  }, [store, latestRecords, showToast]);
 
   const importBackup = useCallback(
     (choice: FileChoice) => {
@@ -42,24 +45,31 @@ export function useBackup({ latestRecords, setData, setBannerMessage, showToast,
       }
       input.value = '';
       file.text().then(
-        (text) => {
+        async (text) => {
           // Merged with the newest set of this moment, not the one from when the file was chosen.
           const parsed = parseBackup(text, latestRecords.current);
           if (!parsed.ok) {
             showToast(BACKUP_TOASTS.invalid(parsed.message), 'error');
             return;
           }
+          // Refused before the question when the device could not keep it, so no import is
+          // reported as a success while its write fails.
+          const use = await store.room.use(serialiseRecords(parsed.records).length);
+          if (use && use.used > use.room) {
+            showToast(tooLargeForDevice(use.used, use.room), 'error');
+            return;
+          }
           const { transactions, budgets, goals } = parsed.records;
           if (!ask(replaceQuestion(transactions.length, budgets.length, goals.length))) return;
-          clearStorageFault();
+          store.clearFault();
           setBannerMessage('');
-          setData(parsed.records);
-          showToast(BACKUP_TOASTS.imported, 'success');
+          // The save-failure banner speaks for a write that fails after all.
+          if (await saveChange(parsed.records)) showToast(BACKUP_TOASTS.imported, 'success');
         },
         () => showToast(BACKUP_TOASTS.unreadable, 'error'),
       );
     },
-    [latestRecords, setData, setBannerMessage, showToast, ask],
+    [store, latestRecords, saveChange, setBannerMessage, showToast, ask],
   );
 
   return { exportBackup, importBackup };

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import type { RecordSet, SetData } from '../records';
-import { loadRecords, saveRecords, storageFault } from './record-store';
+import type { RecordChange, RecordSet, SetData } from '../records';
+import { SAVE_FAILED_MESSAGE, type RecordStore } from './record-store';
+
+/** Replaces the records and settles once the change is kept: true, or false when the write failed. */
+export type SaveChange = (next: RecordSet | RecordChange) => Promise<boolean>;
 
 export interface RecordState {
   records: RecordSet;
@@ -9,17 +12,21 @@ export interface RecordState {
   bannerMessage: string;
   setBannerMessage: Dispatch<SetStateAction<string>>;
   setData: SetData;
+  saveChange: SaveChange;
+  /** Callers of saveChange waiting for the next save step. */
+  confirmations: RefObject<((kept: boolean) => void)[]>;
 }
 
 /**
  * The controller's first three pieces of state, in their creation order: the records (from the
- * load, passed through `prepare` so the AI copy lands before anyone sees them), the newest-set
- * reference and the storage banner, which starts from the load's fault.
+ * store's load, passed through `prepare` so the AI copy lands before anyone sees them), the
+ * newest-set reference and the storage banner, which starts from the load's fault.
  */
-export function useRecordState(prepare: (loaded: RecordSet) => RecordSet = (r) => r): RecordState {
-  const [records, setRecords] = useState<RecordSet>(() => prepare(loadRecords()));
+export function useRecordState(store: RecordStore, prepare: (loaded: RecordSet) => RecordSet = (r) => r): RecordState {
+  const [records, setRecords] = useState<RecordSet>(() => prepare(store.load()));
   const latestRecords = useRef<RecordSet>(records);
-  const [bannerMessage, setBannerMessage] = useState<string>(() => storageFault);
+  const [bannerMessage, setBannerMessage] = useState<string>(() => store.fault());
+  const confirmations = useRef<((kept: boolean) => void)[]>([]);
 
   const setData = useCallback<SetData>((next) => {
     // Resolved against the ref, not React's queue, so two changes in one event both land.
@@ -28,14 +35,40 @@ export function useRecordState(prepare: (loaded: RecordSet) => RecordSet = (r) =
     setRecords(value);
   }, []);
 
-  return { records, latestRecords, bannerMessage, setBannerMessage, setData };
+  const saveChange = useCallback<SaveChange>(
+    (next) => {
+      const before = latestRecords.current;
+      setData(next);
+      // The same set again gives no render and no save step: it is kept as it was.
+      if (latestRecords.current === before) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => confirmations.current.push(resolve));
+    },
+    [setData],
+  );
+
+  return { records, latestRecords, bannerMessage, setBannerMessage, setData, saveChange, confirmations };
 }
 
-/** The save step: once after start and after every replacement of the records. */
-export function useSaveStep(records: RecordSet, setBannerMessage: Dispatch<SetStateAction<string>>): void {
+/**
+ * The save step: once after start and after every replacement of the records. A change's
+ * confirmation waits for the durable copy, so "Saved" is shown only once a kill can't take it.
+ * `onSaved` hears the stored text's length (null while saving is paused).
+ */
+export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (size: number | null) => void = () => {}): void {
+  const { records, setBannerMessage, confirmations } = state;
   useEffect(() => {
-    const banner = saveRecords(records);
+    const { banner, durable, size } = store.save(records);
     // null: saving is paused by the load fault, so the banner keeps its text.
     if (banner !== null) setBannerMessage(banner);
-  }, [records, setBannerMessage]);
+    onSaved(size);
+    const waiting = confirmations.current.splice(0);
+    if (waiting.length === 0) return;
+    const kept = banner !== SAVE_FAILED_MESSAGE;
+    void durable.then(() => waiting.forEach((done) => done(kept)));
+  }, [store, records, setBannerMessage, confirmations, onSaved]);
+}
+
+/** Takes over what another window stored, so this window's next save builds on it. */
+export function useOtherWindows(store: RecordStore, setData: SetData, prepare: (records: RecordSet) => RecordSet): void {
+  useEffect(() => store.watchOtherWindows((records) => setData(prepare(records))), [store, setData, prepare]);
 }

@@ -1,17 +1,22 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dateKey, type RecordSet } from '../records';
-import { clearStorageFault, LOAD_FAILED_MESSAGE, STORAGE_KEY } from '../app/record-store';
+import { createRecordStore, LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, STORAGE_KEY, type RecordStoreOptions } from '../app/record-store';
+import type { RoomGauge } from '../app/storage-room';
+import { FIRST_MEASURE_AFTER_MS } from '../app/use-storage-room';
 import { recordSet, tx } from '../app/test-fixtures';
 import { MainApp } from './MainApp';
 
 const now = new Date();
 const day = (d: number) => dateKey(new Date(now.getFullYear(), now.getMonth(), d));
 
-function start(stored?: RecordSet | string) {
+const noRoom: RoomGauge = { use: async () => null, warned: () => false, setWarned: () => {} };
+
+/** Renders the app on the page's storage (and IndexedDB) with its own record store. */
+function start(stored?: RecordSet | string, options: RecordStoreOptions = {}) {
   if (stored !== undefined) localStorage.setItem(STORAGE_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   const user = userEvent.setup();
-  render(<MainApp />);
+  render(<MainApp store={createRecordStore({ room: noRoom, ...options })} />);
   return user;
 }
 
@@ -19,6 +24,7 @@ const storedSet = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null') 
 const nav = (name: string) => within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name });
 const title = () => screen.getAllByRole('heading', { level: 2 })[0];
 const toast = () => screen.getByRole('status');
+const toastSays = (text: string) => waitFor(() => expect(toast()).toHaveTextContent(text));
 
 const fixture = () =>
   recordSet({
@@ -33,8 +39,6 @@ async function openCalendar(user: ReturnType<typeof userEvent.setup>) {
   await user.click(nav('Calendar'));
   return screen.findByRole('list', { name: 'Days' });
 }
-
-afterEach(() => clearStorageFault());
 
 describe('MainApp start', () => {
   it('starts on the dashboard and writes the normalised set at once', () => {
@@ -64,7 +68,7 @@ describe('entries', () => {
     await user.type(within(editor).getByLabelText('Total amount'), '42');
     await user.click(within(editor).getByRole('button', { name: 'Save Transaction' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(toast()).toHaveTextContent('Saved');
+    await toastSays('Saved');
     const saved = storedSet().transactions;
     expect(saved.map((t) => t.amount)).toEqual([42, 5, 6, 7]);
     expect(saved[0]!.date).toBe(day(9));
@@ -80,7 +84,7 @@ describe('entries', () => {
     await user.clear(store);
     await user.type(store, 'Bravo');
     await user.click(within(editor).getByRole('button', { name: 'Save Transaction' }));
-    expect(toast()).toHaveTextContent('Updated');
+    await toastSays('Updated');
     expect(storedSet().transactions.map((t) => [t.id, t.store])).toEqual([
       ['a', 'Alpha'],
       ['b', 'Bravo'],
@@ -197,5 +201,70 @@ describe('window events', () => {
     expect(exported.transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']);
     expect(toast()).toHaveTextContent('Export successful');
     click.mockRestore();
+  });
+});
+
+describe('saving durably', () => {
+  async function addFromTransactions(user: ReturnType<typeof userEvent.setup>, amount: string) {
+    await user.click(nav('Transactions'));
+    await user.click(await screen.findByRole('button', { name: /New Entry/ }));
+    await user.type(screen.getByLabelText('Total amount'), amount);
+    await user.click(screen.getByRole('button', { name: 'Save Transaction' }));
+  }
+
+  it('says "Saved" only once the durable copy is on disk', async () => {
+    let release: (kept: boolean) => void = () => {};
+    const write = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
+    const user = start(fixture(), { durable: { generation: async () => 0, read: async () => null, write } });
+    await addFromTransactions(user, '42');
+    expect(storedSet().transactions[0]!.amount).toBe(42);
+    expect(write).toHaveBeenCalled();
+    expect(toast()).not.toHaveTextContent('Saved');
+    act(() => release(true));
+    await toastSays('Saved');
+  });
+
+  it('shows the save banner, not "Saved", when the write fails', async () => {
+    const user = start(fixture());
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === STORAGE_KEY) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    await addFromTransactions(user, '42');
+    expect(await screen.findByRole('alert')).toHaveTextContent(SAVE_FAILED_MESSAGE);
+    // Long enough for a confirmation that was coming anyway.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(toast()).not.toHaveTextContent('Saved');
+    vi.restoreAllMocks();
+  });
+
+  it("takes over what another window stored, keeping an open editor's input, and builds on it", async () => {
+    const user = start(fixture());
+    await user.click(nav('Transactions'));
+    await user.click(await screen.findByRole('button', { name: /New Entry/ }));
+    await user.type(screen.getByLabelText('Total amount'), '77');
+    const theirs = JSON.stringify({ ...storedSet(), transactions: [tx({ id: 'theirs', store: 'Other window' }), ...storedSet().transactions] });
+    localStorage.setItem(STORAGE_KEY, theirs);
+    act(() => void window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_KEY, newValue: theirs })));
+    expect(screen.getByLabelText('Total amount')).toHaveValue(77);
+    await user.click(screen.getByRole('button', { name: 'Save Transaction' }));
+    await toastSays('Saved');
+    expect(storedSet().transactions.map((t) => t.id)).toEqual([expect.any(String), 'theirs', 'a', 'b', 'c']);
+    expect(storedSet().transactions[0]!.amount).toBe(77);
+  });
+
+  it('tells once when storage is 80 % full, and Settings shows how full it is', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let warned = false;
+    const room: RoomGauge = { use: async () => ({ used: 4_450_000, room: 5_240_000 }), warned: () => warned, setWarned: (on) => (warned = on) };
+    start(fixture(), { room });
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_MEASURE_AFTER_MS));
+    const notice = await screen.findByText(/^Storage on this device is 85% full: 3 transactions take it\. Export a backup in Settings now/);
+    fireEvent.click(within(notice.parentElement as HTMLElement).getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText(/85% full/)).not.toBeInTheDocument();
+    fireEvent.click(nav('Settings'));
+    expect(await screen.findByText('Storage on this device: 85% full (4.5 of 5.2 MB).')).toBeInTheDocument();
+    vi.useRealTimers();
   });
 });

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { dateKey, type RecordId, type Transaction } from '../records';
 import { EVENTS, type ViewId } from '../contract';
-import { useRecordState, useSaveStep } from '../app/use-record-state';
+import { createRecordStore, type RecordStore } from '../app/record-store';
+import { useOtherWindows, useRecordState, useSaveStep } from '../app/use-record-state';
+import { useStorageRoom } from '../app/use-storage-room';
 import { useToast } from '../app/use-toast';
 import { useWindowEvent } from '../app/use-window-event';
 import { layerOf, NO_OVERLAY, withLayer, withoutLayer, type LayerKind, type Overlay } from '../app/overlay';
@@ -30,11 +32,18 @@ const LAZY_VIEWS = [CalendarView, TransactionsView, PlanningView, AdvisorView, S
 // Late enough not to compete with the dashboard's first complete render.
 const PRELOAD_AFTER_MS = 2000;
 
+interface MainAppProps {
+  /** The record store, started by the mount; a test may hand in its own. */
+  store?: RecordStore;
+}
+
 /** The root of the screens: owns the one record set, the view, the dialogs and the toast. */
-export function MainApp() {
+export function MainApp({ store: given }: MainAppProps) {
+  const [store] = useState(() => given ?? createRecordStore());
   // State in its creation order; the load runs before the banner takes the fault.
   // The loaded set takes the AI key and model before anyone sees it.
-  const { records, latestRecords, bannerMessage, setBannerMessage, setData } = useRecordState(withAiSettings);
+  const recordState = useRecordState(store, withAiSettings);
+  const { records, latestRecords, bannerMessage, setBannerMessage, setData, saveChange } = recordState;
   const [view, setView] = useState<ViewId>('dashboard');
   const [timeframe, setTimeframe] = useState<Timeframe>('monthly');
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
@@ -43,9 +52,11 @@ export function MainApp() {
 
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
   useAiSettingsCopy(setData);
-  useSaveStep(records, setBannerMessage);
+  const room = useStorageRoom(store.room, latestRecords);
+  useSaveStep(store, recordState, room.report);
+  useOtherWindows(store, setData, withAiSettings);
   const { isSyncing, isOnline } = useCloudSync({ records, latestRecords, setData, showToast });
-  const { exportBackup, importBackup } = useBackup({ latestRecords, setData, setBannerMessage, showToast });
+  const { exportBackup, importBackup } = useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast });
   useWindowEvent(EVENTS.backup, exportBackup);
   const openHelp = useCallback(() => setOverlay(withLayer({ kind: 'help' })), []);
   useWindowEvent(EVENTS.help, openHelp);
@@ -54,20 +65,17 @@ export function MainApp() {
     return () => clearTimeout(timer);
   }, []);
 
+  // "Saved" and "Updated" wait until the change is on disk; a failed write has its banner instead.
   const addTransaction = useCallback(
-    (transaction: Transaction) => {
-      setData(withTransactionAdded(transaction));
-      showToast('Saved', 'success');
-    },
-    [setData, showToast],
+    (transaction: Transaction) =>
+      void saveChange(withTransactionAdded(transaction)).then((kept) => kept && showToast('Saved', 'success')),
+    [saveChange, showToast],
   );
 
   const updateTransaction = useCallback(
-    (transaction: Transaction) => {
-      setData(withTransactionReplaced(transaction));
-      showToast('Updated', 'success');
-    },
-    [setData, showToast],
+    (transaction: Transaction) =>
+      void saveChange(withTransactionReplaced(transaction)).then((kept) => kept && showToast('Updated', 'success')),
+    [saveChange, showToast],
   );
 
   const deleteTransaction = (id: RecordId) => {
@@ -102,6 +110,14 @@ export function MainApp() {
           <p role="alert" className="storage-banner">
             {bannerMessage}
           </p>
+        )}
+        {room.notice !== '' && (
+          <div role="status" className="room-notice">
+            <p className="m-0">{room.notice}</p>
+            <button type="button" className="room-notice-dismiss" onClick={room.dismissNotice}>
+              Dismiss
+            </button>
+          </div>
         )}
         <TopBar
           title={viewTitle(view)}
@@ -144,7 +160,13 @@ export function MainApp() {
           {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} offerUndo={offerUndo} />}
           {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
           {view === 'settings' && (
-            <SettingsView data={records} setData={setData} onExport={exportBackup} onImport={importBackup} />
+            <SettingsView
+              data={records}
+              setData={setData}
+              onExport={exportBackup}
+              onImport={importBackup}
+              storageUse={room.use}
+            />
           )}
         </div>
       </main>

@@ -1,5 +1,6 @@
 import type { ChangeEvent } from 'react';
 import type { RecordChange, RecordSet } from '../../records';
+import { roomLine, share, SHOW_FROM, type StorageUse } from '../../app/storage-room';
 import { UI } from '../ui';
 import { AiSection } from './AiSection';
 import { AppearanceSection } from './AppearanceSection';
@@ -12,13 +13,15 @@ interface SettingsViewProps {
   setData: (change: RecordChange) => void;
   onExport: () => void;
   onImport: (choice: ChangeEvent<HTMLInputElement>) => void;
+  /** How much of the device's room the records take, once measured. */
+  storageUse?: StorageUse | null;
 }
 
 /**
  * Regional preferences, the theme, AI setup, cloud sign-in and backups. Every choice but the theme
  * is a field of `settings`; the theme belongs to this device alone.
  */
-export function SettingsView({ data, setData, onExport, onImport }: SettingsViewProps) {
+export function SettingsView({ data, setData, onExport, onImport, storageUse = null }: SettingsViewProps) {
   return (
     <div className={`${UI.card} mx-auto max-w-3xl`} data-view="settings">
       <RegionalSection data={data} setData={setData} />
@@ -29,6 +32,8 @@ export function SettingsView({ data, setData, onExport, onImport }: SettingsView
       <p className={`${UI.muted} mt-4`}>
         Backups contain records and preferences. API keys and cloud sign-in details are excluded.
       </p>
+      {/* Shown once it is worth knowing: from half full. */}
+      {storageUse && share(storageUse) >= SHOW_FROM && <p className={`${UI.muted} mt-2`}>{roomLine(storageUse)}</p>}
     </div>
   );
 }

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { afterEach, expect, inject, it } from 'vitest';
+import { baseURL, describeBrowser } from './harness';
+import { newProfile, removeProfile, startChromium, type OwnChromium } from './own-chromium';
+
+interface StoredSet {
+  transactions: { store?: string }[];
+}
+
+let running: OwnChromium | undefined;
+let profile: string | undefined;
+
+afterEach(async () => {
+  await running?.kill();
+  running = undefined;
+  if (profile) removeProfile(profile);
+  profile = undefined;
+});
+
+async function openApp(chromium: OwnChromium, newWindow = false): Promise<Page> {
+  const page = (!newWindow && chromium.context.pages()[0]) || (await chromium.context.newPage());
+  await page.goto(baseURL());
+  await page.waitForFunction(() => window.LedgrinApp !== undefined && document.querySelector('main h2') !== null);
+  return page;
+}
+
+async function restart(): Promise<Page> {
+  running = await startChromium(inject('chromiumPath'), profile as string);
+  return openApp(running);
+}
+
+/** Adds an expense through the editor and waits for "Saved", as the user sees it. */
+async function addExpense(page: Page, store: string): Promise<void> {
+  await page.evaluate(() => window.LedgrinApp?.go('transactions'));
+  await page.getByRole('button', { name: 'New Entry' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Entry' });
+  await dialog.getByLabel('Total amount').fill('12.5');
+  await dialog.getByLabel('Store or source').fill(store);
+  await dialog.getByRole('button', { name: 'Save Transaction' }).click();
+  await page.getByText('Saved', { exact: true }).last().waitFor();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const storedStores = async (page: Page): Promise<string[]> => {
+  const text = await page.evaluate(() => localStorage.getItem('ledgrin_data'));
+  return ((JSON.parse(text ?? 'null') as StoredSet | null)?.transactions ?? []).map((t) => t.store ?? '');
+};
+
+/** Every store is listed on the transactions screen and, once the first save ran, in `ledgrin_data`. */
+async function expectKept(page: Page, stores: string[]): Promise<void> {
+  await page.evaluate(() => window.LedgrinApp?.go('transactions'));
+  const table = page.getByRole('table', { name: 'Transactions' });
+  for (const store of stores) await table.getByText(store, { exact: true }).waitFor({ timeout: 10_000 });
+  await expect.poll(async () => [...(await storedStores(page))].sort()).toEqual([...stores].sort());
+  expect(await page.getByRole('alert').filter({ hasText: /Stored records|could not be saved/ }).count()).toBe(0);
+}
+
+describeBrowser('saved changes survive a hard kill', () => {
+  it('keeps one entry killed 0.3 s, 1 s and 3 s after "Saved", and three saved quickly killed 0.3 s after the last', async () => {
+    profile = newProfile();
+    let page = await restart();
+    const kept: string[] = [];
+    for (const delay of [300, 1000, 3000]) {
+      const store = `Kill after ${delay} ms`;
+      await addExpense(page, store);
+      kept.push(store);
+      await page.waitForTimeout(delay);
+      await running?.kill();
+      page = await restart();
+      await expectKept(page, kept);
+    }
+    for (const n of [1, 2, 3]) {
+      const store = `Quick ${n}`;
+      await addExpense(page, store);
+      kept.push(store);
+    }
+    await page.waitForTimeout(300);
+    await running?.kill();
+    page = await restart();
+    await expectKept(page, kept);
+  });
+
+  it('restarts after a normal quit as before', async () => {
+    profile = newProfile();
+    let page = await restart();
+    await addExpense(page, 'Before quit');
+    await running?.quit();
+    page = await restart();
+    await expectKept(page, ['Before quit']);
+  });
+
+  it('two windows each save an entry, one after the other: both are in both windows and after a kill', async () => {
+    profile = newProfile();
+    const first = await restart();
+    const second = await openApp(running as OwnChromium, true);
+    await addExpense(first, 'From window A');
+    await second.bringToFront();
+    await addExpense(second, 'From window B');
+    await expectKept(first, ['From window A', 'From window B']);
+    await expectKept(second, ['From window A', 'From window B']);
+    await running?.kill();
+    const page = await restart();
+    await expectKept(page, ['From window A', 'From window B']);
+  });
+});
