@@ -41,7 +41,7 @@ class FakeStorage {
 }
 
 const stored = (s: FakeStorage) => s.entries.get(STORAGE_KEY);
-const noRoom: RoomGauge = { use: async () => null, warned: () => false, setWarned: () => {} };
+const noRoom: RoomGauge = { use: async () => null, tooLarge: async () => null, warned: () => false, setWarned: () => {} };
 
 function storeOn(storage: FakeStorage, options: RecordStoreOptions = {}) {
   return createRecordStore({ storage: () => storage, durable: null, room: noRoom, ...options });

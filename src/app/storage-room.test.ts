@@ -77,6 +77,22 @@ describe('measureRoom', () => {
   });
 });
 
+describe('tooLarge', () => {
+  it('answers a set that fits with one probe, and one that does not with the measured room', async () => {
+    const local = new QuotaStorage(100_000);
+    local.setItem('gemini_model', 'm'.repeat(10_000));
+    const area = new QuotaStorage(100_000);
+    const gauge = localRoomGauge(() => local, STORAGE_KEY, () => area);
+    expect(await gauge.tooLarge(80_000)).toBeNull();
+    expect(area.writes).toBe(1);
+    expect(local.getItem(ROOM_KEY)).toBeNull();
+    const refused = (await gauge.tooLarge(95_000)) as StorageUse;
+    expect(refused.used).toBe(STORAGE_KEY.length + 95_000);
+    expect(refused.room).toBeLessThan(90_000);
+    expect(local.getItem(ROOM_KEY)).not.toBeNull();
+  });
+});
+
 describe('the words', () => {
   it('says how full it is, what takes the room and what to do', () => {
     const products = Array.from({ length: 40 }, (_, i) => ({ name: `item ${i}`, price: 1.5, quantity: 2 }));
@@ -101,6 +117,7 @@ describe('useStorageRoom', () => {
     const measured = vi.fn();
     const room: RoomGauge = {
       use: async (length) => (measured(length), { used: Math.round(share() * 1000), room: 1000 }),
+      tooLarge: async () => null,
       warned: () => warned,
       setWarned: (on) => (warned = on),
     };

@@ -124,6 +124,11 @@ export const tooLargeForDevice = (needed: number, room: number): string =>
 export interface RoomGauge {
   /** The records' use of the room for a text of this length; null when it can't be known. */
   use(textLength: number): Promise<StorageUse | null>;
+  /**
+   * Whether a records text of this length would fit: one probe of that size, so an import does
+   * not wait for the whole room to be measured. When it would not, the use that shows why.
+   */
+  tooLarge(textLength: number): Promise<StorageUse | null>;
   /** Whether the user was told about the room running out, and no longer needs telling. */
   warned(): boolean;
   setWarned(on: boolean): void;
@@ -131,12 +136,23 @@ export interface RoomGauge {
 
 export function localRoomGauge(storage: () => Storage, recordsKey: string, probeArea: () => Storage = () => window.sessionStorage): RoomGauge {
   let room: Promise<number | null> | null = null;
+  const use = async (textLength: number): Promise<StorageUse | null> => {
+    try {
+      room ??= measureRoom(probeArea(), storage());
+      const chars = await room;
+      return chars === null ? null : storageUse(storage(), recordsKey, chars, textLength);
+    } catch {
+      return null;
+    }
+  };
   return {
-    async use(textLength) {
+    use,
+    async tooLarge(textLength) {
       try {
-        room ??= measureRoom(probeArea(), storage());
-        const chars = await room;
-        return chars === null ? null : storageUse(storage(), recordsKey, chars, textLength);
+        const needed = recordsKey.length + textLength + otherEntries(storage(), recordsKey);
+        if (fits(probeArea(), Math.max(0, needed - PROBE_KEY.length))) return null;
+        const measured = await use(textLength);
+        return measured && measured.used > measured.room ? measured : null;
       } catch {
         return null;
       }

@@ -19,6 +19,7 @@ const device = () =>
 /** Room for this many characters of records, as the device would report it. */
 const roomOf = (room: number | null): RoomGauge => ({
   use: async (length) => (room === null ? null : { used: STORAGE_KEY.length + length, room }),
+  tooLarge: async (length) => (room !== null && STORAGE_KEY.length + length > room ? { used: STORAGE_KEY.length + length, room } : null),
   warned: () => false,
   setWarned: () => {},
 });

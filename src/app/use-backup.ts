@@ -54,9 +54,9 @@ export function useBackup({ store, latestRecords, saveChange, setBannerMessage, 
           }
           // Refused before the question when the device could not keep it, so no import is
           // reported as a success while its write fails.
-          const use = await store.room.use(serialiseRecords(parsed.records).length);
-          if (use && use.used > use.room) {
-            showToast(tooLargeForDevice(use.used, use.room), 'error');
+          const tooLarge = await store.room.tooLarge(serialiseRecords(parsed.records).length);
+          if (tooLarge) {
+            showToast(tooLargeForDevice(tooLarge.used, tooLarge.room), 'error');
             return;
           }
           const { transactions, budgets, goals } = parsed.records;

@@ -10,7 +10,7 @@ import { MainApp } from './MainApp';
 const now = new Date();
 const day = (d: number) => dateKey(new Date(now.getFullYear(), now.getMonth(), d));
 
-const noRoom: RoomGauge = { use: async () => null, warned: () => false, setWarned: () => {} };
+const noRoom: RoomGauge = { use: async () => null, tooLarge: async () => null, warned: () => false, setWarned: () => {} };
 
 /** Renders the app on the page's storage (and IndexedDB) with its own record store. */
 function start(stored?: RecordSet | string, options: RecordStoreOptions = {}) {
@@ -257,7 +257,7 @@ describe('saving durably', () => {
   it('tells once when storage is 80 % full, and Settings shows how full it is', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let warned = false;
-    const room: RoomGauge = { use: async () => ({ used: 4_450_000, room: 5_240_000 }), warned: () => warned, setWarned: (on) => (warned = on) };
+    const room: RoomGauge = { use: async () => ({ used: 4_450_000, room: 5_240_000 }), tooLarge: async () => null, warned: () => warned, setWarned: (on) => (warned = on) };
     start(fixture(), { room });
     await act(() => vi.advanceTimersByTimeAsync(FIRST_MEASURE_AFTER_MS));
     const notice = await screen.findByText(/^Storage on this device is 85% full: 3 transactions take it\. Export a backup in Settings now/);
