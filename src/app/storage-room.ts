@@ -136,7 +136,7 @@ export interface RoomGauge {
 
 export function localRoomGauge(storage: () => Storage, recordsKey: string, probeArea: () => Storage = () => window.sessionStorage): RoomGauge {
   let room: Promise<number | null> | null = null;
-  const use = async (textLength: number): Promise<StorageUse | null> => {
+  const roomUse = async (textLength: number): Promise<StorageUse | null> => {
     try {
       room ??= measureRoom(probeArea(), storage());
       const chars = await room;
@@ -146,12 +146,12 @@ export function localRoomGauge(storage: () => Storage, recordsKey: string, probe
     }
   };
   return {
-    use,
+    use: roomUse,
     async tooLarge(textLength) {
       try {
         const needed = recordsKey.length + textLength + otherEntries(storage(), recordsKey);
         if (fits(probeArea(), Math.max(0, needed - PROBE_KEY.length))) return null;
-        const measured = await use(textLength);
+        const measured = await roomUse(textLength);
         return measured && measured.used > measured.room ? measured : null;
       } catch {
         return null;
