@@ -3,7 +3,7 @@ import { Package, Plus, Trash2 } from 'lucide-react';
 import type { ReceiptItem, TransactionType } from '../../records';
 import { EMPTY_ROW, displayQuantity, rowIsUsable } from './editor-form';
 import type { ProductRow } from './editor-form';
-import { NumberField } from '../ui/NumberField';
+import { NumberField, UI } from '../ui';
 
 interface Props {
   products: ReceiptItem[];
@@ -11,8 +11,7 @@ interface Props {
   onChange: (products: ReceiptItem[]) => void;
 }
 
-const FIELD =
-  'min-w-0 rounded-lg border border-line-strong bg-field px-2 py-1.5 text-sm text-ink focus:border-primary focus:outline-none focus:ring-2 focus:ring-primary-line';
+const FIELD = `${UI.input} input-compact`;
 
 export function ProductPanel({ products, type, onChange }: Props) {
   const [row, setRow] = useState<ProductRow>(EMPTY_ROW);

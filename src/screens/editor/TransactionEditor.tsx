@@ -8,7 +8,7 @@ import { scanReceipt } from '../../ai/receipt-scan';
 import { editedEntry, newEntry, newId, saveProblem, withProducts, withType } from './editor-form';
 import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './editor-messages';
 import { imageIsAcceptable, readAsBase64 } from './receipt-image';
-import { NumberField } from '../ui/NumberField';
+import { Field, NumberField, UI } from '../ui';
 import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { ModalLayer } from '../dialogs/ModalLayer';
@@ -22,10 +22,6 @@ export interface TransactionEditorProps {
   showToast: ShowToast;
 }
 
-const FIELD_BOX =
-  'w-full rounded-lg border border-line-strong bg-field px-3 py-2 focus:border-primary focus:outline-none focus:ring-2 focus:ring-primary-line';
-const FIELD = `${FIELD_BOX} text-ink`;
-const LABEL = 'mb-1 block text-xs font-semibold uppercase tracking-wide text-muted';
 const TOGGLE =
   'flex-1 rounded-lg border py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary';
 
@@ -149,7 +145,7 @@ export function TransactionEditor({
         {isEdit ? 'Edit Entry' : 'New Entry'}
       </h2>
 
-      <div className="space-y-4">
+      <div className="editor-form space-y-4">
         <div className="flex gap-2">
           {typeButton('expense', 'Expense', 'border-expense-fill bg-expense-fill text-on-fill')}
           {typeButton('income', 'Income', 'border-income-fill bg-income-fill text-on-fill')}
@@ -158,53 +154,50 @@ export function TransactionEditor({
         {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
 
         <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-          <div>
-            <label htmlFor={`${fieldId}-amount`} className={LABEL}>
-              Total Amount
-            </label>
-            <NumberField
-              id={`${fieldId}-amount`}
-              aria-label="Total amount"
-              placeholder="0.00"
-              inputMode="decimal"
-              blankZero
-              value={form.amount}
-              onValue={(amount) => set({ amount })}
-              onFocus={(event) => event.currentTarget.select()}
-              className={`${FIELD_BOX} font-mono text-lg font-bold ${isIncome ? 'text-income' : 'text-expense'}`}
-            />
-          </div>
-          <div>
-            <label htmlFor={`${fieldId}-store`} className={LABEL}>
-              Store / Source
-            </label>
-            <input
-              id={`${fieldId}-store`}
-              aria-label="Store or source"
-              placeholder="Merchant"
-              value={form.store ?? ''}
-              onChange={(event) => set({ store: event.target.value })}
-              className={FIELD}
-            />
-          </div>
+          <Field label="Total Amount" id={`${fieldId}-amount`}>
+            {(control) => (
+              <NumberField
+                {...control}
+                aria-label="Total amount"
+                placeholder="0.00"
+                inputMode="decimal"
+                blankZero
+                value={form.amount}
+                onValue={(amount) => set({ amount })}
+                onFocus={(event) => event.currentTarget.select()}
+                className={`${UI.input} font-mono text-lg font-bold ${isIncome ? 'text-income' : 'text-expense'}`}
+              />
+            )}
+          </Field>
+          <Field label="Store / Source" id={`${fieldId}-store`}>
+            {(control) => (
+              <input
+                {...control}
+                aria-label="Store or source"
+                placeholder="Merchant"
+                value={form.store ?? ''}
+                onChange={(event) => set({ store: event.target.value })}
+                className={UI.input}
+              />
+            )}
+          </Field>
         </div>
 
         <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-          <div>
-            <label htmlFor={`${fieldId}-date`} className={LABEL}>
-              Date
-            </label>
-            <input
-              id={`${fieldId}-date`}
-              type="date"
-              aria-label="Transaction date"
-              value={form.date}
-              onChange={(event) => set({ date: event.target.value })}
-              className={FIELD}
-            />
-          </div>
+          <Field label="Date" id={`${fieldId}-date`}>
+            {(control) => (
+              <input
+                {...control}
+                type="date"
+                aria-label="Transaction date"
+                value={form.date}
+                onChange={(event) => set({ date: event.target.value })}
+                className={UI.input}
+              />
+            )}
+          </Field>
           <div role="group" aria-labelledby={`${fieldId}-method`}>
-            <span id={`${fieldId}-method`} className={LABEL}>
+            <span id={`${fieldId}-method`} className={UI.label}>
               Method
             </span>
             <div className="flex gap-1.5">
@@ -215,43 +208,41 @@ export function TransactionEditor({
         </div>
 
         <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-          <div>
-            <label htmlFor={`${fieldId}-currency`} className={LABEL}>
-              Currency
-            </label>
-            <select
-              id={`${fieldId}-currency`}
-              aria-label="Transaction currency"
-              value={form.currency}
-              onChange={(event) => set({ currency: event.target.value })}
-              className={FIELD}
-            >
-              {CURRENCIES.map((code) => (
-                <option key={code} value={code}>
-                  {code}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div>
-            <label htmlFor={`${fieldId}-category`} className={LABEL}>
-              Category
-            </label>
-            <select
-              id={`${fieldId}-category`}
-              aria-label="Category"
-              value={form.category}
-              onChange={(event) => set({ category: event.target.value })}
-              className={FIELD}
-            >
-              {!categories.includes(form.category) && <option value={form.category}>{form.category}</option>}
-              {categories.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </div>
+          <Field label="Currency" id={`${fieldId}-currency`}>
+            {(control) => (
+              <select
+                {...control}
+                aria-label="Transaction currency"
+                value={form.currency}
+                onChange={(event) => set({ currency: event.target.value })}
+                className={UI.input}
+              >
+                {CURRENCIES.map((code) => (
+                  <option key={code} value={code}>
+                    {code}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
+          <Field label="Category" id={`${fieldId}-category`}>
+            {(control) => (
+              <select
+                {...control}
+                aria-label="Category"
+                value={form.category}
+                onChange={(event) => set({ category: event.target.value })}
+                className={UI.input}
+              >
+                {!categories.includes(form.category) && <option value={form.category}>{form.category}</option>}
+                {categories.map((name) => (
+                  <option key={name} value={name}>
+                    {name}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
         </div>
 
         <ProductPanel
@@ -266,7 +257,7 @@ export function TransactionEditor({
           placeholder="Note / description..."
           value={form.note ?? ''}
           onChange={(event) => set({ note: event.target.value })}
-          className={`${FIELD} resize-none`}
+          className={`${UI.input} resize-none`}
         />
 
         <button

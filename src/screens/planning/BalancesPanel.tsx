@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Banknote, CreditCard, Wallet } from 'lucide-react';
 import { balancesCurrency, formatMoney, type RecordChange, type RecordSet } from '../../records';
-import { NumberField } from '../ui/NumberField';
 import { withBalance } from './planning-updates';
-import { input, label, panel } from './styles';
+import { Field, NumberField, UI } from '../ui';
+import { panel } from './styles';
 
 interface BalancesPanelProps {
   data: RecordSet;
@@ -18,10 +18,7 @@ export function BalancesPanel({ data, setData }: BalancesPanelProps) {
   return (
     <div className="grid gap-4 md:grid-cols-3">
       <section className={`${panel} md:col-span-2`} aria-labelledby="balances-heading">
-        <h3
-          id="balances-heading"
-          className="mb-4 flex items-center gap-2 font-heading text-lg font-bold text-ink"
-        >
+        <h3 id="balances-heading" className="mb-4 flex items-center gap-2 font-heading text-lg font-bold text-ink">
           <Wallet size={20} aria-hidden="true" className="text-brand-ink" />
           Real Balances ({currency})
         </h3>
@@ -62,19 +59,15 @@ interface BalanceFieldProps {
 
 function BalanceField({ id, title, icon, value, onValue }: BalanceFieldProps) {
   return (
-    <div>
-      <label htmlFor={id} className={label}>
-        {title}
-      </label>
-      <div className="relative">
-        <span
-          aria-hidden="true"
-          className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-subtle"
-        >
-          {icon}
-        </span>
-        <NumberField id={id} step="any" value={value} onValue={onValue} className={`${input} pl-9`} />
-      </div>
-    </div>
+    <Field label={title} id={id}>
+      {(control) => (
+        <div className="relative">
+          <span aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-subtle">
+            {icon}
+          </span>
+          <NumberField {...control} value={value} onValue={onValue} className={`${UI.input} pl-9`} />
+        </div>
+      )}
+    </Field>
   );
 }

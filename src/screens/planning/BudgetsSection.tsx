@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Check, Plus, Trash2, X } from 'lucide-react';
 import { EXPENSE_CATEGORIES, type Budget, type RecordChange, type RecordSet } from '../../records';
 import { categoryColors } from '../ui/category-colors';
-import { NumberField } from '../ui/NumberField';
 import {
   canPressCreateBudget,
   createBudget,
@@ -15,7 +14,8 @@ import { removeKeepingFocus } from './remove-keeping-focus';
 import { removedFrom, withRestored } from '../../app/undo-removal';
 import type { OfferUndo } from '../../app/use-toast';
 import { BUDGET_REMOVED } from './planning-messages';
-import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
+import { Field, NumberField, UI } from '../ui';
+import { cornerReveal, iconButton, panel, primaryButton } from './styles';
 
 interface BudgetsSectionProps {
   data: RecordSet;
@@ -73,17 +73,17 @@ function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardP
       <h4 className="mb-3 pr-8 font-heading text-lg font-bold wrap-anywhere" style={{ color: style.text }}>
         {budget.category}
       </h4>
-      <label htmlFor={fieldId} className={label}>
-        Limit Amount ({budget.currency || fallbackCurrency})
-      </label>
-      <NumberField
-        id={fieldId}
-        min={0}
-        step="any"
-        value={budget.limit}
-        onValue={(v) => setData(withBudgetLimit(budget.id, v))}
-        className={input}
-      />
+      <Field label={<>Limit Amount ({budget.currency || fallbackCurrency})</>} id={fieldId}>
+        {(control) => (
+          <NumberField
+            {...control}
+            min={0}
+            value={budget.limit}
+            onValue={(v) => setData(withBudgetLimit(budget.id, v))}
+            className={UI.input}
+          />
+        )}
+      </Field>
     </li>
   );
 }
@@ -105,67 +105,64 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
         New Budget
       </h4>
       <div className="space-y-3">
-        <div>
-          <label htmlFor="new-budget-category" className={label}>
-            Category
-          </label>
-          {form.custom ? (
-            <div className="flex gap-2">
-              <input
-                id="new-budget-category"
-                type="text"
-                placeholder="Category name"
+        <Field label="Category" id="new-budget-category">
+          {(control) =>
+            form.custom ? (
+              <div className="flex gap-2">
+                <input
+                  {...control}
+                  type="text"
+                  placeholder="Category name"
+                  value={form.category}
+                  onChange={(e) => setForm({ ...form, category: e.target.value })}
+                  className={UI.input}
+                />
+                <button
+                  type="button"
+                  aria-label="Cancel custom"
+                  onClick={() => setForm({ ...form, custom: false, category: '' })}
+                  className={`${iconButton} border border-line-strong`}
+                >
+                  <X size={16} aria-hidden="true" />
+                </button>
+              </div>
+            ) : (
+              <select
+                {...control}
                 value={form.category}
-                onChange={(e) => setForm({ ...form, category: e.target.value })}
-                className={input}
-              />
-              <button
-                type="button"
-                aria-label="Cancel custom"
-                onClick={() => setForm({ ...form, custom: false, category: '' })}
-                className={`${iconButton} border border-line-strong`}
+                onChange={(e) =>
+                  setForm(
+                    e.target.value === CUSTOM
+                      ? { ...form, custom: true, category: '' }
+                      : { ...form, category: e.target.value },
+                  )
+                }
+                className={UI.input}
               >
-                <X size={16} aria-hidden="true" />
-              </button>
-            </div>
-          ) : (
-            <select
-              id="new-budget-category"
-              value={form.category}
-              onChange={(e) =>
-                setForm(
-                  e.target.value === CUSTOM
-                    ? { ...form, custom: true, category: '' }
-                    : { ...form, category: e.target.value },
-                )
-              }
-              className={input}
-            >
-              <option value="">Select Category</option>
-              {EXPENSE_CATEGORIES.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
-              <option value={CUSTOM}>+ Custom Category</option>
-            </select>
+                <option value="">Select Category</option>
+                {EXPENSE_CATEGORIES.map((c) => (
+                  <option key={c} value={c}>
+                    {c}
+                  </option>
+                ))}
+                <option value={CUSTOM}>+ Custom Category</option>
+              </select>
+            )
+          }
+        </Field>
+        <Field label="Monthly Limit" id="new-budget-limit">
+          {(control) => (
+            <NumberField
+              {...control}
+              placeholder="Amount"
+              min={0}
+              blankZero
+              value={form.limit}
+              onValue={(limit) => setForm((f) => ({ ...f, limit }))}
+              className={UI.input}
+            />
           )}
-        </div>
-        <div>
-          <label htmlFor="new-budget-limit" className={label}>
-            Monthly Limit
-          </label>
-          <NumberField
-            id="new-budget-limit"
-            placeholder="Amount"
-            min={0}
-            step="any"
-            blankZero
-            value={form.limit}
-            onValue={(limit) => setForm((f) => ({ ...f, limit }))}
-            className={input}
-          />
-        </div>
+        </Field>
         <button type="button" onClick={create} disabled={!canPressCreateBudget(form)} className={primaryButton}>
           <Check size={16} aria-hidden="true" />
           Create Budget

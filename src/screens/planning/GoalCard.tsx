@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
-import { NumberField } from '../ui/NumberField';
 import { goalProgress, isGoalCompleted, progressPercent } from './planning-updates';
 import { removeKeepingFocus } from './remove-keeping-focus';
-import { cornerReveal, iconButton, input, label, panel, primaryButton } from './styles';
+import { Field, NumberField, UI } from '../ui';
+import { cornerReveal, iconButton, panel, primaryButton } from './styles';
 
 interface GoalCardProps {
   goal: Goal;
@@ -33,7 +33,13 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
   return (
     <li className={`${panel} group relative border-2 ${done ? 'border-income-fill' : 'border-transparent'}`}>
       <div className={`absolute top-3 right-3 flex gap-1 ${cornerReveal}`}>
-        <button ref={editButton} type="button" aria-label="Edit goal" onClick={onEdit} className={`${iconButton} hover:text-primary-ink`}>
+        <button
+          ref={editButton}
+          type="button"
+          aria-label="Edit goal"
+          onClick={onEdit}
+          className={`${iconButton} hover:text-primary-ink`}
+        >
           <Pencil size={16} aria-hidden="true" />
         </button>
         <button
@@ -70,17 +76,14 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
         {deadline !== '' && <span>Due: {deadline}</span>}
       </div>
       <div className="mt-3 flex items-end justify-between gap-3">
-        <div className="min-w-0 flex-1">
-          <label htmlFor={currentId} className={label}>
-            Current
-          </label>
-          <NumberField id={currentId} min={0} step="any" value={goal.current} onValue={onCurrent} className={input} />
-        </div>
+        <Field label="Current" id={currentId} className="min-w-0 flex-1">
+          {(control) => (
+            <NumberField {...control} min={0} value={goal.current} onValue={onCurrent} className={UI.input} />
+          )}
+        </Field>
         <div className="max-w-[55%] min-w-0 pb-2 text-right text-sm wrap-anywhere text-muted">
           Target:{' '}
-          <span className="font-semibold text-ink">
-            {formatMoney(goal.target, goal.currency || fallbackCurrency)}
-          </span>
+          <span className="font-semibold text-ink">{formatMoney(goal.target, goal.currency || fallbackCurrency)}</span>
         </div>
       </div>
     </li>
@@ -130,37 +133,35 @@ export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardP
           placeholder="Goal name"
           value={draft.name}
           onChange={(e) => onPatch({ name: e.target.value })}
-          className={input}
+          className={UI.input}
         />
         <NumberField
           aria-label="Target"
           placeholder="Target"
           min={0}
-          step="any"
           blankZero
           value={draft.target}
           onValue={(target) => onPatch({ target })}
-          className={input}
+          className={UI.input}
         />
-        <div>
-          <label htmlFor={`goal-deadline-${id}`} className={label}>
-            Deadline
-          </label>
-          <input
-            id={`goal-deadline-${id}`}
-            type="date"
-            value={deadlineText(draft.deadline)}
-            onChange={(e) => onPatch({ deadline: e.target.value })}
-            className={input}
-          />
-        </div>
+        <Field label="Deadline" id={`goal-deadline-${id}`}>
+          {(control) => (
+            <input
+              {...control}
+              type="date"
+              value={deadlineText(draft.deadline)}
+              onChange={(e) => onPatch({ deadline: e.target.value })}
+              className={UI.input}
+            />
+          )}
+        </Field>
         <textarea
           aria-label="Note"
           placeholder="Note (optional)"
           rows={2}
           value={draft.note ?? ''}
           onChange={(e) => onPatch({ note: e.target.value })}
-          className={input}
+          className={UI.input}
         />
         <button type="button" onClick={onSave} className={primaryButton}>
           <Save size={16} aria-hidden="true" />

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Plus } from 'lucide-react';
 import type { Goal, RecordChange, RecordId, RecordSet } from '../../records';
 import { GoalCard, GoalEditCard } from './GoalCard';
-import { NumberField } from '../ui/NumberField';
 import {
   canPressCreateGoal,
   canSaveGoalEdit,
@@ -13,7 +12,8 @@ import {
   withoutGoal,
   type GoalForm,
 } from './planning-updates';
-import { input, label, panel, primaryButton } from './styles';
+import { Field, NumberField, UI } from '../ui';
+import { panel, primaryButton } from './styles';
 import { removedFrom, withRestored } from '../../app/undo-removal';
 import type { OfferUndo } from '../../app/use-toast';
 import { GOAL_DELETED } from './planning-messages';
@@ -105,49 +105,46 @@ function NewGoalCard({ setData }: { setData: (change: RecordChange) => void }) {
           placeholder="Goal name (e.g. Vacation 2027)"
           value={form.name}
           onChange={(e) => patch({ name: e.target.value })}
-          className={input}
+          className={UI.input}
         />
         <div className="grid grid-cols-2 gap-3">
           <NumberField
             aria-label="Target"
             placeholder="Target"
             min={0}
-            step="any"
             blankZero
             value={form.target}
             onValue={(target) => patch({ target })}
-            className={input}
+            className={UI.input}
           />
           <NumberField
             aria-label="Start"
             placeholder="Start"
             min={0}
-            step="any"
             blankZero
             value={form.start}
             onValue={(start) => patch({ start })}
-            className={input}
+            className={UI.input}
           />
         </div>
-        <div>
-          <label htmlFor="new-goal-deadline" className={label}>
-            Deadline
-          </label>
-          <input
-            id="new-goal-deadline"
-            type="date"
-            value={form.deadline}
-            onChange={(e) => patch({ deadline: e.target.value })}
-            className={input}
-          />
-        </div>
+        <Field label="Deadline" id="new-goal-deadline">
+          {(control) => (
+            <input
+              {...control}
+              type="date"
+              value={form.deadline}
+              onChange={(e) => patch({ deadline: e.target.value })}
+              className={UI.input}
+            />
+          )}
+        </Field>
         <textarea
           aria-label="Note"
           placeholder="Note (optional)"
           rows={2}
           value={form.note}
           onChange={(e) => patch({ note: e.target.value })}
-          className={input}
+          className={UI.input}
         />
         <button type="button" onClick={create} disabled={!canPressCreateGoal(form)} className={primaryButton}>
           <Plus size={16} aria-hidden="true" />

@@ -1,11 +1,6 @@
 /** Class lists shared by the planning cards. */
 export const panel = 'rounded-2xl bg-surface p-5 shadow-sm ring-1 ring-line';
 
-export const input =
-  'w-full rounded-lg border border-line-strong bg-field px-3 py-2 text-sm text-ink placeholder:text-subtle focus:border-ring focus:ring-2 focus:ring-ring/30 focus:outline-none';
-
-export const label = 'mb-1 block text-xs font-semibold text-muted';
-
 export const primaryButton =
   'inline-flex w-full items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2 text-sm font-semibold text-on-fill hover:bg-brand-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring disabled:cursor-not-allowed disabled:bg-surface-strong disabled:text-muted';
 

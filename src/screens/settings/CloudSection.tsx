@@ -3,7 +3,7 @@ import { Cloud, ExternalLink } from 'lucide-react';
 import type { RecordChange, RecordSet } from '../../records';
 import { useCloudAccount } from '../../app/cloud/use-cloud-account';
 import { CLOUD_SECTION_HEADING } from '../../contract';
-import { UI } from '../ui';
+import { Field, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import rulesText from '../../../firestore.rules?raw';
 
@@ -88,65 +88,61 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
 
       <form className="space-y-4" aria-label="Firebase sign-in" onSubmit={submit}>
         <div className="grid gap-4 sm:grid-cols-2">
-          <div>
-            <label className={UI.label} htmlFor="cloud-api-key">
-              Firebase web API key
-            </label>
-            <input
-              id="cloud-api-key"
-              type="password"
-              autoComplete="off"
-              spellCheck={false}
-              required
-              className={UI.input}
-              value={form.apiKey}
-              onChange={edit('apiKey')}
-            />
-          </div>
-          <div>
-            <label className={UI.label} htmlFor="cloud-project-id">
-              Project ID
-            </label>
-            <input
-              id="cloud-project-id"
-              type="text"
-              autoComplete="off"
-              autoCapitalize="none"
-              spellCheck={false}
-              required
-              className={UI.input}
-              value={form.projectId}
-              onChange={edit('projectId')}
-            />
-          </div>
-          <div>
-            <label className={UI.label} htmlFor="cloud-email">
-              Email
-            </label>
-            <input
-              id="cloud-email"
-              type="email"
-              autoComplete="username"
-              required
-              className={UI.input}
-              value={form.email}
-              onChange={edit('email')}
-            />
-          </div>
-          <div>
-            <label className={UI.label} htmlFor="cloud-password">
-              Password
-            </label>
-            <input
-              id="cloud-password"
-              type="password"
-              autoComplete="current-password"
-              required
-              className={UI.input}
-              value={form.password}
-              onChange={edit('password')}
-            />
-          </div>
+          <Field label="Firebase web API key" id="cloud-api-key">
+            {(control) => (
+              <input
+                {...control}
+                type="password"
+                autoComplete="off"
+                spellCheck={false}
+                required
+                className={UI.input}
+                value={form.apiKey}
+                onChange={edit('apiKey')}
+              />
+            )}
+          </Field>
+          <Field label="Project ID" id="cloud-project-id">
+            {(control) => (
+              <input
+                {...control}
+                type="text"
+                autoComplete="off"
+                autoCapitalize="none"
+                spellCheck={false}
+                required
+                className={UI.input}
+                value={form.projectId}
+                onChange={edit('projectId')}
+              />
+            )}
+          </Field>
+          <Field label="Email" id="cloud-email">
+            {(control) => (
+              <input
+                {...control}
+                type="email"
+                autoComplete="username"
+                required
+                className={UI.input}
+                value={form.email}
+                onChange={edit('email')}
+              />
+            )}
+          </Field>
+          <Field label="Password" id="cloud-password">
+            {(control) => (
+              <input
+                {...control}
+                type="password"
+                autoComplete="current-password"
+                required
+                className={UI.input}
+                value={form.password}
+                onChange={edit('password')}
+              />
+            )}
+          </Field>
         </div>
         <div className="flex flex-wrap gap-3">
           <button type="submit" className={UI.button} disabled={account.busy}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Globe } from 'lucide-react';
 import { CURRENCIES, type RecordChange, type RecordSet } from '../../records';
-import { UI } from '../ui';
+import { Field, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import { withCurrency, withSalaryDay } from './settings-updates';
 
@@ -18,44 +18,42 @@ export function RegionalSection({ data, setData }: RegionalSectionProps) {
   return (
     <SettingsSection title="Regional" icon={Globe}>
       <div className="grid gap-4 sm:grid-cols-2">
-        <div>
-          <label className={UI.label} htmlFor="settings-currency">
-            Summary currency
-          </label>
-          <select
-            id="settings-currency"
-            aria-label="Select Currency"
-            className={UI.input}
-            value={currency}
-            onChange={(e) => setData(withCurrency(e.target.value))}
-          >
-            {CURRENCIES.map((code) => (
-              <option key={code} value={code}>
-                {code}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label className={UI.label} htmlFor="settings-salary-day">
-            Salary day
-          </label>
-          <input
-            id="settings-salary-day"
-            aria-label="Salary Day"
-            type="number"
-            inputMode="numeric"
-            min={1}
-            max={31}
-            className={UI.input}
-            value={salaryEntry ?? String(salaryDay)}
-            onChange={(e) => {
-              setSalaryEntry(e.target.value);
-              setData(withSalaryDay(e.target.value));
-            }}
-            onBlur={() => setSalaryEntry(null)}
-          />
-        </div>
+        <Field label="Summary currency" id="settings-currency">
+          {(control) => (
+            <select
+              {...control}
+              aria-label="Select Currency"
+              className={UI.input}
+              value={currency}
+              onChange={(e) => setData(withCurrency(e.target.value))}
+            >
+              {CURRENCIES.map((code) => (
+                <option key={code} value={code}>
+                  {code}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <Field label="Salary day" id="settings-salary-day">
+          {(control) => (
+            <input
+              {...control}
+              aria-label="Salary Day"
+              type="number"
+              inputMode="numeric"
+              min={1}
+              max={31}
+              className={UI.input}
+              value={salaryEntry ?? String(salaryDay)}
+              onChange={(e) => {
+                setSalaryEntry(e.target.value);
+                setData(withSalaryDay(e.target.value));
+              }}
+              onBlur={() => setSalaryEntry(null)}
+            />
+          )}
+        </Field>
       </div>
       <p className={`${UI.muted} mt-3`}>
         Existing amounts keep their currency. A salary day beyond the end of a month uses that month&apos;s last day.

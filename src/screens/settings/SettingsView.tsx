@@ -23,7 +23,7 @@ interface SettingsViewProps {
  */
 export function SettingsView({ data, setData, onExport, onImport, storageUse = null }: SettingsViewProps) {
   return (
-    <div className={`${UI.card} mx-auto max-w-3xl`} data-view="settings">
+    <div className={`${UI.card} settings-form mx-auto max-w-3xl`} data-view="settings">
       <RegionalSection data={data} setData={setData} />
       <AppearanceSection />
       <AiSection data={data} setData={setData} />

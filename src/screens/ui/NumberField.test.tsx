@@ -23,7 +23,15 @@ describe('fieldNumber', () => {
 const elsewhere: { set: (value: number) => void } = { set: () => {} };
 
 /** A screen that keeps what the field yields, or refuses it. */
-function Screen({ start, accept = () => true, blankZero }: { start: number; accept?: (v: number) => boolean; blankZero?: boolean }) {
+function Screen({
+  start,
+  accept = () => true,
+  blankZero,
+}: {
+  start: number;
+  accept?: (v: number) => boolean;
+  blankZero?: boolean;
+}) {
   const [value, setValue] = useState(start);
   useEffect(() => {
     elsewhere.set = setValue;
