@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { cloudShare } from '../src/app/cloud/firebase-service';
 import { plan, type SyncBase } from '../src/app/cloud/reconcile';
 import { CURRENCIES, EXPENSE_CATEGORIES, defaultRecords, mergeRecords, validateBackup } from '../src/records';
 import type { RecordSet, Transaction } from '../src/records';
@@ -52,6 +53,8 @@ function compare(runs: number, bare: () => unknown, full: () => unknown): { bare
 const line = (label: string, { bare, full }: { bare: number; full: number }) =>
   `${label}: ${full.toFixed(1)} ms, ${(full / bare).toFixed(2)}× a bare JSON.parse of the document (${bare.toFixed(1)} ms)`;
 
+// The sync refuses a set far above one document's 8,000-odd transactions before merging (by its
+// count alone), so the larger sizes here show how the merge grows, not what a user waits for.
 describe('three-way merge', () => {
   it.each([8_000, 10_000, 100_000])('%i transactions', (count) => {
     const text = JSON.stringify(recordSet(count));
@@ -63,25 +66,25 @@ describe('three-way merge', () => {
     for (let i = 0; i < 3; i++) mergeRecords(base, local, remote);
     const runs = count >= 100_000 ? 9 : 31;
     console.log(`merge bench, ${count} transactions, ${(text.length / 1e6).toFixed(1)} M characters`);
+    const bare = () => JSON.parse(text);
     console.log(
       line(
         '  mergeRecords',
-        compare(
-          runs,
-          () => JSON.parse(text),
-          () => mergeRecords(base, local, remote),
-        ),
+        compare(runs, bare, () => mergeRecords(base, local, remote)),
       ),
     );
     // What a sync does with a changed cloud copy: validate it, normalise the local set, merge, compare.
     console.log(
       line(
         '  whole reconcile',
-        compare(
-          runs,
-          () => JSON.parse(text),
-          () => plan(synced, local, copy),
-        ),
+        compare(runs, bare, () => plan(synced, local, copy)),
+      ),
+    );
+    // Drawn on the settings screen while sync is on.
+    console.log(
+      line(
+        '  cloudShare',
+        compare(runs, bare, () => cloudShare(local, 'x'.repeat(28))),
       ),
     );
   });

@@ -211,6 +211,20 @@ describe('a device with a base', () => {
     expect(phone.questions).toEqual([]);
   });
 
+  it('says a set too large for the document is kept here, before merging or asking anything', async () => {
+    const cloud = new FakeCloud();
+    const many = Array.from({ length: 20_000 }, (_, i) => tx({ id: `bulk-${i}` }));
+    const phone = await restarted(cloud, (r) => ({ ...r, transactions: [...many, ...r.transactions] }));
+    phone.start();
+    await flush();
+
+    expect(phone.toasts).toEqual([[`Sync error: ${DOCUMENT_TOO_LARGE}`, 'error']]);
+    expect(phone.records.transactions).toHaveLength(20_001);
+    expect(cloud.writes).toHaveLength(1);
+    expect(phone.questions).toEqual([]);
+    expect(phone.chip()).toBe('Local');
+  });
+
   it('asks again when the base belongs to another account', async () => {
     const cloud = new FakeCloud();
     const phone = await restarted(cloud, (r) => r);

@@ -3,7 +3,7 @@ import type { ShowToast } from '../use-toast';
 import { accountKey, type BaseStore } from './base-store';
 import { isCloudReady } from './cloud-settings';
 import { CloudError, failureCode, failureMessage } from './failure';
-import type { FirebaseService } from './firebase-service';
+import { tooLargeForCloud, type FirebaseService } from './firebase-service';
 import {
   CLOUD_SAVE_FAILED,
   CLOUD_SAVE_TOO_LARGE,
@@ -192,9 +192,12 @@ export class CloudSync {
     }
   }
 
-  private commit(session: Session, base: SyncBase | null, local: RecordSet) {
+  private async commit(session: Session, base: SyncBase | null, local: RecordSet) {
     const { service, exclusive } = this.deps;
-    return timed(exclusive(() => service.commit(session.firebase.userId, (copy) => decision(plan(base, local, copy)))));
+    const { userId } = session.firebase;
+    // Said before any merge: one of a set that can never be written would only hold the screen.
+    if (tooLargeForCloud(local, userId)) throw new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument');
+    return timed(exclusive(() => service.commit(userId, (copy) => decision(plan(base, local, copy)))));
   }
 
   private async run(session: Session, quiet: boolean): Promise<void> {

@@ -1,8 +1,27 @@
 /** The most one Cloud Firestore document holds. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
-const encoder = new TextEncoder();
-const textSize = (text: string): number => encoder.encode(text).length + 1;
+/** UTF-8 bytes of a text, as TextEncoder would give them, without building the bytes. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) {
+      bytes += 1;
+    } else if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A surrogate pair: two UTF-16 units, four bytes.
+      bytes += 2;
+      i++;
+    } else {
+      // Three bytes, also for a lone surrogate, which is written as U+FFFD.
+      bytes += 2;
+    }
+  }
+  return bytes;
+}
+
+const textSize = (text: string): number => utf8Length(text) + 1;
 
 function valueSize(value: unknown): number {
   if (typeof value === 'string') return textSize(value);
@@ -11,7 +30,11 @@ function valueSize(value: unknown): number {
   if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
   if (typeof value === 'object') {
     let sum = 0;
-    for (const [key, inner] of Object.entries(value)) sum += textSize(key) + valueSize(inner);
+    for (const key of Object.keys(value)) {
+      const inner = (value as Record<string, unknown>)[key];
+      // A field without a value is left out of the document, as JSON leaves it out.
+      if (inner !== undefined) sum += textSize(key) + valueSize(inner);
+    }
     return sum;
   }
   return 8;

@@ -92,6 +92,30 @@ export function cloudDocument(records: RecordSet): Record<string, unknown> {
   return JSON.parse(JSON.stringify(stripSecrets(records))) as Record<string, unknown>;
 }
 
+/** The stored size of this user's document holding `content`, as Firestore counts it. */
+function storedSize(userId: string, content: Record<string, unknown>): number {
+  // lastUpdated, a timestamp, counts as 8 bytes like a number.
+  return documentSize([USERS_COLLECTION, userId], { ...content, lastUpdated: 0 });
+}
+
+// The smallest transaction the checks let through takes about 70 bytes in the document.
+const SURELY_TOO_MANY = Math.ceil(MAX_DOCUMENT_BYTES / 60);
+
+/** How much of the one document the records would fill: 1 is the most Firestore holds. */
+export function cloudShare(records: RecordSet, userId: string): number {
+  const revision = 'x'.repeat(24);
+  const content = stripSecrets(records) as unknown as Record<string, unknown>;
+  return storedSize(userId, { ...content, [REVISION_FIELD]: revision }) / MAX_DOCUMENT_BYTES;
+}
+
+/**
+ * Whether the records can't fit the one document, told cheaply where the count alone says so:
+ * a merge of a set that large would hold the screen for nothing.
+ */
+export function tooLargeForCloud(records: RecordSet, userId: string): boolean {
+  return records.transactions.length > SURELY_TOO_MANY || cloudShare(records, userId) > 1;
+}
+
 /** A thin wrapper over the Firebase client that knows the one document `users/{uid}`. */
 export class FirebaseService {
   app: FirebaseApp | null = null;
@@ -170,8 +194,7 @@ export class FirebaseService {
         if (write === null) return { value, revision: null };
         const revision = newRevision();
         const content = { ...cloudDocument(write), [REVISION_FIELD]: revision };
-        // lastUpdated, a timestamp, counts as 8 bytes like a number.
-        if (documentSize([USERS_COLLECTION, userId], { ...content, lastUpdated: 0 }) > MAX_DOCUMENT_BYTES) {
+        if (storedSize(userId, content) > MAX_DOCUMENT_BYTES) {
           throw new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument');
         }
         transaction.set(reference, { ...content, lastUpdated: firestore.serverTimestamp() });

@@ -1,7 +1,9 @@
-import { useState, type ChangeEvent, type FormEvent } from 'react';
+import { useMemo, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Cloud, ExternalLink } from 'lucide-react';
 import type { RecordChange, RecordSet } from '../../records';
 import { useCloudAccount } from '../../app/cloud/use-cloud-account';
+import { cloudShare } from '../../app/cloud/firebase-service';
+import { cloudShareMessage } from '../../app/cloud/messages';
 import { CLOUD_SECTION_HEADING } from '../../contract';
 import { Field, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
@@ -35,6 +37,11 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
     password: '',
   }));
   const account = useCloudAccount(setData);
+  // Only while sync is on: it walks every record.
+  const share = useMemo(
+    () => (firebase.enabled ? cloudShare(data, firebase.userId) : 0),
+    [data, firebase.enabled, firebase.userId],
+  );
 
   const edit = (field: 'apiKey' | 'projectId' | 'email' | 'password') => (e: ChangeEvent<HTMLInputElement>) => {
     const value = e.target.value;
@@ -162,6 +169,7 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
         <p role="status" aria-live="polite" className="min-h-5 text-sm text-ink-soft">
           {account.status}
         </p>
+        {share > 0.5 && <p className="text-sm text-ink-soft">{cloudShareMessage(share)}</p>}
       </form>
     </SettingsSection>
   );
