@@ -77,7 +77,7 @@ export default defineConfig([
     },
   },
   {
-    files: ['src/kestrum-ai/**', 'src/kestrum-suite/**', 'src/shell/**'],
+    files: ['src/kestrum-ai/**', 'src/kestrum-suite/**', 'src/shell/**', 'src/offline/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -64,7 +64,7 @@ describe('screens in Chromium', () => {
 
   /** Stores the set through a first visit, then measures a fresh navigation that only reads it. */
   async function openWith(stored: string | null): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade' });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(baseURL);
     await page.evaluate((text) => {

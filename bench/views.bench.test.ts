@@ -130,7 +130,7 @@ describe('calendar, transactions and planning in Chromium', () => {
     const fixture = makeTransactions(count, month, 60, 11);
     const transactions = fixture as Transaction[];
     const stored = storedRecords(fixture);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade' });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript((text) => {
       if (sessionStorage.getItem('seeded')) return;

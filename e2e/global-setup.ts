@@ -8,6 +8,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     chromiumPath: string;
+    /** The built folder that baseURL serves. */
+    distDir: string;
   }
 }
 
@@ -23,6 +25,7 @@ export async function setup(project: TestProject): Promise<void> {
   const ready = process.env.LEDGRIN_E2E_DIST;
   const folder = ready ?? buildApp(`.cache/e2e-${process.pid}`);
   if (!ready) ownBuild = folder;
+  project.provide('distDir', folder);
   server = await serveFolder(folder);
   project.provide('baseURL', server.url);
 }

@@ -64,7 +64,8 @@ export function useBrowser(): BrowserSession {
     async open(options: OpenOptions = {}) {
       if (!browser) throw new Error('browser not started');
       const { storage, noNavigate, path, ...contextOptions } = options;
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, ...contextOptions });
+      // Service workers are off unless a test asks for them, so no test sees another's cache.
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block', ...contextOptions });
       contexts.push(context);
       const page = await context.newPage();
       if (storage) await seedStorage(page, storage);

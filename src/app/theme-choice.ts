@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { THEME_ENTRY } from '../contract';
 import { useWindowEvent } from './use-window-event';
 
 /**
@@ -6,7 +7,7 @@ import { useWindowEvent } from './use-window-event';
  * record set, so it stays out of backups and the cloud. public/theme-boot.js reads the same entry
  * before the first paint (the page's policy admits no inline script); keep the two in step.
  */
-export const THEME_KEY = 'ledgrin_theme';
+export const THEME_KEY = THEME_ENTRY;
 
 export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
 export type ThemeChoice = (typeof THEME_CHOICES)[number];

@@ -12,3 +12,7 @@ export const AI_ENTRIES = {
 
 /** The app's record set; the AI client's one-time migration reads the key out of older ones. */
 export const RECORDS_ENTRY = 'ledgrin_data';
+
+/** This device's colour theme ("light" or "dark"; absent follows the system). Read before the
+ *  first paint by public/theme-boot.js, which cannot import this, so it spells the name itself. */
+export const THEME_ENTRY = 'ledgrin_theme';
