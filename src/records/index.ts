@@ -31,7 +31,7 @@ export { CATEGORY_STYLES, categoryStyle } from './category-styles';
 export { DEFAULT_RECORDS, defaultRecords, signedOutFirebase } from './default-records';
 export { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
 export { dateKey, monthKey, parseDateKey, isDateKey } from './dates';
-export { formatCompact, formatMoney } from './money';
+export { formatCompact, formatMoney, MAX_AMOUNT } from './money';
 export {
   daysInMonth,
   effectiveSalaryDay,

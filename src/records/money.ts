@@ -48,3 +48,10 @@ export function formatCompact(amount: number): string {
   if (Number(figure) === 0) return '0';
   return `${amount < 0 ? '-' : '+'}${figure}${COMPACT_UNITS[unit]}`;
 }
+
+/**
+ * The largest amount the screens accept (a trillion). Far beyond any household's figures, and
+ * small enough that sums of thousands of them stay exact to the cent and never overflow. Stored
+ * files with larger amounts still load; their totals show the placeholder when they overflow.
+ */
+export const MAX_AMOUNT = 1_000_000_000_000;

@@ -1,7 +1,7 @@
 import { Target } from 'lucide-react';
 import { formatMoney } from '../../records';
 import { categoryColors } from '../ui/category-colors';
-import { showsNegative, type BudgetRow } from './dashboard-figures';
+import { remainingText, showsNegative, type BudgetRow } from './dashboard-figures';
 
 export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[]; currency: string }) {
   return (
@@ -16,14 +16,16 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
         <ul className="mt-4 space-y-5">
           {rows.map(({ budget, limit, actual, remaining, percent }, index) => {
             const style = categoryColors(budget.category);
+            // An overrun bar turns the expense red, whatever the category's own colour.
+            const over = showsNegative(remaining);
             return (
               <li key={`${String(budget.id)}-${index}`}>
                 <div className="flex items-baseline justify-between gap-3 text-sm">
                   <span className="min-w-0 font-semibold wrap-anywhere" style={{ color: style.text }}>
                     {budget.category}
                   </span>
-                  <span className={`max-w-[60%] shrink-0 text-right font-semibold wrap-anywhere ${showsNegative(remaining) ? 'text-expense' : 'text-income'}`}>
-                    {showsNegative(remaining) ? formatMoney(remaining, currency) : `+${formatMoney(remaining, currency)}`}
+                  <span className={`max-w-[60%] shrink-0 text-right font-semibold wrap-anywhere ${over ? 'text-expense' : 'text-income'}`}>
+                    {remainingText(remaining, currency)}
                   </span>
                 </div>
                 <div
@@ -34,7 +36,11 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
                   aria-valuemax={100}
                   aria-valuenow={Math.round(percent)}
                 >
-                  <div className="budget-bar h-full rounded-full" style={{ width: `${percent}%`, backgroundColor: style.hex }} />
+                  <div
+                    className={`budget-bar h-full rounded-full ${over ? 'bg-expense-fill' : ''}`}
+                    data-overrun={over || undefined}
+                    style={{ width: `${percent}%`, backgroundColor: over ? undefined : style.hex }}
+                  />
                 </div>
                 <div className="mt-1.5 flex justify-between gap-3 text-xs wrap-anywhere text-subtle">
                   <span>Spent: {formatMoney(actual, currency)}</span>

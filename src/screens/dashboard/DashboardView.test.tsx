@@ -88,6 +88,43 @@ describe('DashboardView', () => {
     const region = screen.getByRole('region', { name: 'Budget vs Actual' });
     expect(within(region).getByRole('progressbar', { name: 'Food spent' })).toHaveAttribute('aria-valuenow', '100');
     expect(within(region).getByText('-30.00 RSD')).toHaveClass('text-expense');
+    // The bar turns the expense red rather than keep the category's orange.
+    const bar = within(region).getByRole('progressbar', { name: 'Food spent' }).firstElementChild as HTMLElement;
+    expect(bar).toHaveClass('bg-expense-fill');
+    expect(bar.style.backgroundColor).toBe('');
+  });
+
+  it('keeps a bar within its limit in the category colour', () => {
+    show(recordSet({ transactions: [tx({ amount: 100 })], budgets: [budget({ limit: 100 })] }));
+    const bar = screen.getByRole('progressbar', { name: 'Food spent' }).firstElementChild as HTMLElement;
+    expect(bar).not.toHaveClass('bg-expense-fill');
+    expect(bar.style.backgroundColor).not.toBe('');
+  });
+
+  it('gives the chart a table of the same figures for screen readers', () => {
+    show(recordSet({ transactions: [tx({ amount: 75, category: 'Food' }), tx({ amount: 25, category: 'Transport' })] }));
+    const table = screen.getByRole('table', { name: 'Expenses by category' });
+    expect(within(table).getAllByRole('row').map((r) => r.textContent)).toEqual([
+      'CategorySpentShare',
+      'Food75.00 RSD75 %',
+      'Transport25.00 RSD25 %',
+    ]);
+  });
+
+  it('shows the placeholder, no chart, where stored sums overflow', () => {
+    // Two amounts near the largest number a file can hold add up to infinity.
+    show(
+      recordSet({
+        transactions: [tx({ amount: 1e308 }), tx({ amount: 1e308 }), tx({ amount: 5, category: 'Transport' })],
+        budgets: [budget({ limit: 100 })],
+      }),
+    );
+    expect(screen.getByText('These amounts are too large to draw as a chart.')).toBeInTheDocument();
+    expect(screen.queryByTestId('expense-chart')).not.toBeInTheDocument();
+    expect(card('Monthly Balance')).toHaveTextContent('— RSD');
+    const region = screen.getByRole('region', { name: 'Budget vs Actual' });
+    expect(within(region).getByText('— RSD')).toHaveClass('text-expense');
+    expect(within(screen.getByRole('table', { name: 'Expenses by category' })).getByRole('row', { name: /Food/ })).toHaveTextContent('Food— RSD—');
   });
 
   it('reads a decimal sum that lands on exactly zero as zero: green, with a plus on the remainder', () => {

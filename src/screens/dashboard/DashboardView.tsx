@@ -5,6 +5,9 @@ import { SummaryCards } from './SummaryCards';
 import { RecentActivity } from './RecentActivity';
 import { BudgetVsActual } from './BudgetVsActual';
 import { LazyDonut } from './LazyDonut';
+import { ExpenseSummaryTable } from './ExpenseSummaryTable';
+
+export const TOO_LARGE_TO_CHART = 'These amounts are too large to draw as a chart.';
 
 interface DashboardViewProps {
   data: RecordSet;
@@ -71,9 +74,17 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
           {slices.length === 0 ? (
             <p className="grid h-[300px] place-items-center text-sm text-subtle">No expenses for this period</p>
           ) : (
-            <div className="mt-2" data-testid="expense-chart">
-              <LazyDonut slices={slices} currency={currency} width={chartWidth} />
-            </div>
+            <>
+              {/* Sums beyond what a number holds (records from a file) cannot be drawn as shares. */}
+              {slices.every((s) => Number.isFinite(s.value)) ? (
+                <div className="mt-2" data-testid="expense-chart">
+                  <LazyDonut slices={slices} currency={currency} width={chartWidth} />
+                </div>
+              ) : (
+                <p className="grid h-[300px] place-items-center text-center text-sm text-subtle">{TOO_LARGE_TO_CHART}</p>
+              )}
+              <ExpenseSummaryTable slices={slices} currency={currency} />
+            </>
           )}
         </section>
         <section className="card min-w-0" aria-labelledby="recent-activity">

@@ -6,7 +6,12 @@ export type Timeframe = 'monthly' | 'yearly';
  * Below zero as the amount is shown. Sums of decimals leave remainders such as -5.6e-17 (0.3
  * less 0.1 and 0.2), which print as 0.00 and must read as zero, not as a red shortfall.
  */
-export const showsNegative = (amount: number): boolean => formatMoney(amount, '').startsWith('-');
+export const showsNegative = (amount: number): boolean =>
+  Number.isFinite(amount) ? formatMoney(amount, '').startsWith('-') : amount < 0;
+
+/** The remaining amount as shown: "+" before what is left, the minus of an overrun, the placeholder alone. */
+export const remainingText = (amount: number, currency: string): string =>
+  showsNegative(amount) || !Number.isFinite(amount) ? formatMoney(amount, currency) : `+${formatMoney(amount, currency)}`;
 
 /**
  * The pay period as its first and last date keys. Dates are compared by key, once per list

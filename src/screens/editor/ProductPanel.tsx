@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { ReceiptItem, TransactionType } from '../../records';
 import { EMPTY_ROW, displayQuantity, rowIsUsable } from './editor-form';
@@ -9,11 +9,13 @@ interface Props {
   products: ReceiptItem[];
   type: TransactionType;
   onChange: (products: ReceiptItem[]) => void;
+  /** Whether the new-product row holds something typed, which closing would lose. */
+  onDraft?: (typed: boolean) => void;
 }
 
 const FIELD = `${UI.input} input-compact`;
 
-export function ProductPanel({ products, type, onChange }: Props) {
+export function ProductPanel({ products, type, onChange, onDraft }: Props) {
   const [row, setRow] = useState<ProductRow>(EMPTY_ROW);
   // Remounts the number fields on reset, so text the user typed for the same value ("0") clears too.
   const [rowKey, setRowKey] = useState(0);
@@ -30,6 +32,15 @@ export function ProductPanel({ products, type, onChange }: Props) {
     (buttons?.[buttons.length - 1] ?? nameField.current)?.focus();
   }, [products]);
 
+  const typed = row.name !== '' || row.price !== 0 || row.quantity !== 1;
+  useEffect(() => onDraft?.(typed), [typed, onDraft]);
+  // Enter in the row adds the product rather than saving the whole entry.
+  const addOnEnter = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    add();
+  };
+
   const add = () => {
     if (!rowIsUsable(row)) return;
     onChange([...products, { name: row.name, price: row.price, quantity: row.quantity }]);
@@ -42,7 +53,7 @@ export function ProductPanel({ products, type, onChange }: Props) {
       <h3 id="editor-products" className="mb-2 flex items-center gap-1.5 text-sm font-semibold text-ink-soft">
         <Package size={16} aria-hidden="true" /> Product List
       </h3>
-      <div className="flex gap-1.5">
+      <div className="flex gap-1.5" onKeyDown={addOnEnter}>
         <input
           ref={nameField}
           className={`${FIELD} flex-[2]`}

@@ -133,6 +133,8 @@ describe('save checks', () => {
     ['an emptied amount', '5{Backspace}', null, 'Amount must be greater than zero.'],
     ['a negative amount', '-4', null, 'Amount must be greater than zero.'],
     ['a cleared date', '5', '', 'Enter a valid date.'],
+    ['an amount above a trillion', '1000000000000.01', null, 'Amount must be at most 1,000,000,000,000.'],
+    ['an amount of 1e308', '1e308', null, 'Amount must be at most 1,000,000,000,000.'],
   ])('refuse %s and keep the editor open', async (_case, amount, date, message) => {
     const { field, save, onSave, onClose, showToast, user } = setup({ prefillDate: '2025-02-01' });
     await user.type(field('Total amount'), amount);
@@ -369,5 +371,70 @@ describe('closing', () => {
     await user.keyboard('{Escape}');
     await user.click(screen.getByRole('dialog'));
     expect(onClose).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the keyboard', () => {
+  it('saves on Enter in the amount field, and adds a product on Enter in its row instead', async () => {
+    const { field, onSave, onClose, user } = setup({ prefillDate: '2025-02-01' });
+    await user.type(screen.getByPlaceholderText('Item'), 'Tea');
+    await user.type(screen.getByPlaceholderText('Price'), '2.5{Enter}');
+    expect(onSave).not.toHaveBeenCalled();
+    expect(within(screen.getByRole('list', { name: 'Products' })).getByText('Tea')).toBeInTheDocument();
+    expect(field('Total amount')).toHaveValue(2.5);
+    await user.clear(field('Total amount'));
+    await user.type(field('Total amount'), '12.5{Enter}');
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ amount: 12.5, date: '2025-02-01' }));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('closing with unsaved input', () => {
+  const question = () => screen.getByRole('alertdialog', { name: 'Discard this entry?' });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['the close button', (user) => user.click(screen.getByRole('button', { name: 'Close modal' }))],
+    ['Escape', (user) => user.keyboard('{Escape}')],
+    ['the backdrop', (user) => user.click(screen.getByRole('dialog', { name: 'New Entry' }))],
+  ])('asks first on %s; "Keep editing" keeps everything, "Discard" closes', async (_way, leave) => {
+    const { field, onClose, onSave, user } = setup();
+    await user.type(field('Store or source'), 'Maxi');
+    await leave(user);
+    expect(within(question()).getByRole('button', { name: 'Keep editing' })).toHaveFocus();
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(within(question()).getByRole('button', { name: 'Keep editing' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(field('Store or source')).toHaveValue('Maxi');
+
+    await leave(user);
+    await user.click(within(question()).getByRole('button', { name: 'Discard' }));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('Escape on the question keeps editing; only the question closes', async () => {
+    const { field, onClose, user } = setup();
+    await user.type(field('Total amount'), '4');
+    await user.keyboard('{Escape}');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'New Entry' })).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<TransactionEditorProps>, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, boolean]>([
+    ['an untouched new entry', {}, async () => {}, false],
+    ['an untouched edit', { initialTransaction: tx({ store: 'Bus' }) }, async () => {}, false],
+    ['an edit changed and changed back', { initialTransaction: tx({ store: 'Bus' }) }, async (user) => {
+      await user.type(screen.getByLabelText('Store or source'), 'x{Backspace}');
+    }, false],
+    ['a product name typed but not added', {}, (user) => user.type(screen.getByPlaceholderText('Item'), 'Milk'), true],
+    ['a type press', {}, (user) => user.click(screen.getByRole('button', { name: 'Income' })), true],
+  ])('%s: asks %s', async (_name, props, change, asks) => {
+    const { onClose, user } = setup(props);
+    await change(user);
+    await user.click(screen.getByRole('button', { name: 'Close modal' }));
+    expect(screen.queryByRole('alertdialog', { name: 'Discard this entry?' }) !== null).toBe(asks);
+    expect(onClose).toHaveBeenCalledTimes(asks ? 0 : 1);
   });
 });

@@ -12,6 +12,8 @@ import { Field, NumberField, UI } from '../ui';
 import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { ModalLayer } from '../dialogs/ModalLayer';
+import { ConfirmDialog } from '../dialogs/ConfirmDialog';
+import { DISCARD_CONFIRM, DISCARD_KEEP, DISCARD_MESSAGE, DISCARD_TITLE } from './editor-messages';
 
 export interface TransactionEditorProps {
   data: RecordSet;
@@ -54,6 +56,17 @@ export function TransactionEditor({
   const isIncome = form.type === 'income';
   const categories: readonly string[] = isIncome ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
   const set = (patch: Partial<Transaction>) => setForm((f) => ({ ...f, ...patch }));
+  // What the form started from, to tell whether closing would lose anything.
+  const [initialForm] = useState(form);
+  const [productDraft, setProductDraft] = useState(false);
+  const [askingDiscard, setAskingDiscard] = useState(false);
+  const unsaved = productDraft || JSON.stringify(form) !== JSON.stringify(initialForm);
+  // Every way out (the close button, Escape, the backdrop, the phone's back) asks first when
+  // something was entered; a save closes without asking.
+  const requestClose = () => {
+    if (unsaved) setAskingDiscard(true);
+    else onClose();
+  };
 
   const save = () => {
     const problem = saveProblem(form);
@@ -126,148 +139,168 @@ export function TransactionEditor({
   );
 
   return (
-    <ModalLayer
-      labelledBy={headingId}
-      onClose={onClose}
-      initialFocus={closeButton}
-      panelClassName="relative max-h-full max-w-lg overflow-y-auto p-5"
-    >
-      <button
-        ref={closeButton}
-        type="button"
-        aria-label={EDITOR_CLOSE_LABEL}
-        onClick={onClose}
-        className="absolute right-3 top-3 rounded-full p-1.5 text-subtle hover:bg-surface-sunken hover:text-ink focus-visible:outline-2 focus-visible:outline-primary"
+    <>
+      <ModalLayer
+        labelledBy={headingId}
+        onClose={requestClose}
+        initialFocus={closeButton}
+        panelClassName="relative max-h-full max-w-lg overflow-y-auto p-5"
       >
-        <X size={20} aria-hidden="true" />
-      </button>
-      <h2 id={headingId} className="mb-4 font-heading text-xl font-bold text-ink">
-        {isEdit ? 'Edit Entry' : 'New Entry'}
-      </h2>
+        <button
+          ref={closeButton}
+          type="button"
+          aria-label={EDITOR_CLOSE_LABEL}
+          onClick={requestClose}
+          className="absolute right-3 top-3 rounded-full p-1.5 text-subtle hover:bg-surface-sunken hover:text-ink focus-visible:outline-2 focus-visible:outline-primary"
+        >
+          <X size={20} aria-hidden="true" />
+        </button>
+        <h2 id={headingId} className="mb-4 font-heading text-xl font-bold text-ink">
+          {isEdit ? 'Edit Entry' : 'New Entry'}
+        </h2>
 
-      <div className="editor-form space-y-4">
-        <div className="flex gap-2">
-          {typeButton('expense', 'Expense', 'border-expense-fill bg-expense-fill text-on-fill')}
-          {typeButton('income', 'Income', 'border-income-fill bg-income-fill text-on-fill')}
-        </div>
+        {/* A form, so Enter in a field saves as the button does. */}
+        <form
+          className="editor-form space-y-4"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            save();
+          }}
+        >
+          <div className="flex gap-2">
+            {typeButton('expense', 'Expense', 'border-expense-fill bg-expense-fill text-on-fill')}
+            {typeButton('income', 'Income', 'border-income-fill bg-income-fill text-on-fill')}
+          </div>
 
-        {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
+          {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
 
-        <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-          <Field label="Total Amount" id={`${fieldId}-amount`}>
-            {(control) => (
-              <NumberField
-                {...control}
-                aria-label="Total amount"
-                placeholder="0.00"
-                inputMode="decimal"
-                blankZero
-                value={form.amount}
-                onValue={(amount) => set({ amount })}
-                onFocus={(event) => event.currentTarget.select()}
-                className={`${UI.input} font-mono text-lg font-bold ${isIncome ? 'text-income' : 'text-expense'}`}
-              />
-            )}
-          </Field>
-          <Field label="Store / Source" id={`${fieldId}-store`}>
-            {(control) => (
-              <input
-                {...control}
-                aria-label="Store or source"
-                placeholder="Merchant"
-                value={form.store ?? ''}
-                onChange={(event) => set({ store: event.target.value })}
-                className={UI.input}
-              />
-            )}
-          </Field>
-        </div>
+          <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
+            <Field label="Total Amount" id={`${fieldId}-amount`}>
+              {(control) => (
+                <NumberField
+                  {...control}
+                  aria-label="Total amount"
+                  placeholder="0.00"
+                  inputMode="decimal"
+                  blankZero
+                  value={form.amount}
+                  onValue={(amount) => set({ amount })}
+                  onFocus={(event) => event.currentTarget.select()}
+                  className={`${UI.input} font-mono text-lg font-bold ${isIncome ? 'text-income' : 'text-expense'}`}
+                />
+              )}
+            </Field>
+            <Field label="Store / Source" id={`${fieldId}-store`}>
+              {(control) => (
+                <input
+                  {...control}
+                  aria-label="Store or source"
+                  placeholder="Merchant"
+                  value={form.store ?? ''}
+                  onChange={(event) => set({ store: event.target.value })}
+                  className={UI.input}
+                />
+              )}
+            </Field>
+          </div>
 
-        <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-          <Field label="Date" id={`${fieldId}-date`}>
-            {(control) => (
-              <input
-                {...control}
-                type="date"
-                aria-label="Transaction date"
-                value={form.date}
-                onChange={(event) => set({ date: event.target.value })}
-                className={UI.input}
-              />
-            )}
-          </Field>
-          <div role="group" aria-labelledby={`${fieldId}-method`}>
-            <span id={`${fieldId}-method`} className={UI.label}>
-              Method
-            </span>
-            <div className="flex gap-1.5">
-              {methodButton('card', 'Card', 'border-primary bg-primary text-on-fill')}
-              {methodButton('cash', 'Cash', 'border-income-fill bg-income-fill text-on-fill')}
+          <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
+            <Field label="Date" id={`${fieldId}-date`}>
+              {(control) => (
+                <input
+                  {...control}
+                  type="date"
+                  aria-label="Transaction date"
+                  value={form.date}
+                  onChange={(event) => set({ date: event.target.value })}
+                  className={UI.input}
+                />
+              )}
+            </Field>
+            <div role="group" aria-labelledby={`${fieldId}-method`}>
+              <span id={`${fieldId}-method`} className={UI.label}>
+                Method
+              </span>
+              <div className="flex gap-1.5">
+                {methodButton('card', 'Card', 'border-primary bg-primary text-on-fill')}
+                {methodButton('cash', 'Cash', 'border-income-fill bg-income-fill text-on-fill')}
+              </div>
             </div>
           </div>
-        </div>
 
-        <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-          <Field label="Currency" id={`${fieldId}-currency`}>
-            {(control) => (
-              <select
-                {...control}
-                aria-label="Transaction currency"
-                value={form.currency}
-                onChange={(event) => set({ currency: event.target.value })}
-                className={UI.input}
-              >
-                {CURRENCIES.map((code) => (
-                  <option key={code} value={code}>
-                    {code}
-                  </option>
-                ))}
-              </select>
-            )}
-          </Field>
-          <Field label="Category" id={`${fieldId}-category`}>
-            {(control) => (
-              <select
-                {...control}
-                aria-label="Category"
-                value={form.category}
-                onChange={(event) => set({ category: event.target.value })}
-                className={UI.input}
-              >
-                {!categories.includes(form.category) && <option value={form.category}>{form.category}</option>}
-                {categories.map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </select>
-            )}
-          </Field>
-        </div>
+          <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
+            <Field label="Currency" id={`${fieldId}-currency`}>
+              {(control) => (
+                <select
+                  {...control}
+                  aria-label="Transaction currency"
+                  value={form.currency}
+                  onChange={(event) => set({ currency: event.target.value })}
+                  className={UI.input}
+                >
+                  {CURRENCIES.map((code) => (
+                    <option key={code} value={code}>
+                      {code}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </Field>
+            <Field label="Category" id={`${fieldId}-category`}>
+              {(control) => (
+                <select
+                  {...control}
+                  aria-label="Category"
+                  value={form.category}
+                  onChange={(event) => set({ category: event.target.value })}
+                  className={UI.input}
+                >
+                  {!categories.includes(form.category) && <option value={form.category}>{form.category}</option>}
+                  {categories.map((name) => (
+                    <option key={name} value={name}>
+                      {name}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </Field>
+          </div>
 
-        <ProductPanel
-          products={form.products ?? []}
-          type={form.type}
-          onChange={(products) => setForm((f) => withProducts(f, products))}
+          <ProductPanel
+            products={form.products ?? []}
+            type={form.type}
+            onChange={(products) => setForm((f) => withProducts(f, products))}
+            onDraft={setProductDraft}
+          />
+
+          <textarea
+            rows={2}
+            aria-label="Note"
+            placeholder="Note / description..."
+            value={form.note ?? ''}
+            onChange={(event) => set({ note: event.target.value })}
+            className={`${UI.input} resize-none`}
+          />
+
+          <button
+            type="submit"
+            className="w-full rounded-xl bg-inverse py-3 font-semibold text-on-inverse hover:bg-inverse-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
+          >
+            Save Transaction
+          </button>
+        </form>
+      </ModalLayer>
+      {askingDiscard && (
+        <ConfirmDialog
+          title={DISCARD_TITLE}
+          message={DISCARD_MESSAGE}
+          confirmLabel={DISCARD_CONFIRM}
+          cancelLabel={DISCARD_KEEP}
+          onConfirm={onClose}
+          onCancel={() => setAskingDiscard(false)}
         />
-
-        <textarea
-          rows={2}
-          aria-label="Note"
-          placeholder="Note / description..."
-          value={form.note ?? ''}
-          onChange={(event) => set({ note: event.target.value })}
-          className={`${UI.input} resize-none`}
-        />
-
-        <button
-          type="button"
-          onClick={save}
-          className="w-full rounded-xl bg-inverse py-3 font-semibold text-on-inverse hover:bg-inverse-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
-        >
-          Save Transaction
-        </button>
-      </div>
-    </ModalLayer>
+      )}
+    </>
   );
 }

@@ -1,6 +1,6 @@
-import { dateKey, isDateKey } from '../../records';
+import { dateKey, isDateKey, MAX_AMOUNT } from '../../records';
 import type { ReceiptItem, RecordSet, Transaction, TransactionType } from '../../records';
-import { AMOUNT_REQUIRED, CATEGORY_REQUIRED, DATE_REQUIRED } from './editor-messages';
+import { AMOUNT_REQUIRED, AMOUNT_TOO_LARGE, CATEGORY_REQUIRED, DATE_REQUIRED } from './editor-messages';
 
 export interface ProductRow {
   name: string;
@@ -78,6 +78,7 @@ export function newId(random: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Cry
 
 /** The first failing save check, in the order the user should fix them; null when all pass. */
 export function saveProblem(form: Transaction): string | null {
+  if (form.amount > MAX_AMOUNT) return AMOUNT_TOO_LARGE;
   if (!Number.isFinite(form.amount) || form.amount <= 0) return AMOUNT_REQUIRED;
   if (!isDateKey(form.date)) return DATE_REQUIRED;
   if (!form.category) return CATEGORY_REQUIRED;

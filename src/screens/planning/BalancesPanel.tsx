@@ -3,6 +3,7 @@ import { Banknote, CreditCard, Wallet } from 'lucide-react';
 import { balancesCurrency, formatMoney, type RecordChange, type RecordSet } from '../../records';
 import { withBalance } from './planning-updates';
 import { Field, NumberField, UI } from '../ui';
+import { useAmountLimit } from '../ui/amount-limit';
 import { panel } from './styles';
 
 interface BalancesPanelProps {
@@ -58,14 +59,15 @@ interface BalanceFieldProps {
 }
 
 function BalanceField({ id, title, icon, value, onValue }: BalanceFieldProps) {
+  const limit = useAmountLimit(true);
   return (
-    <Field label={title} id={id}>
+    <Field label={title} id={id} error={limit.error}>
       {(control) => (
         <div className="relative">
           <span aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-subtle">
             {icon}
           </span>
-          <NumberField {...control} value={value} onValue={onValue} className={`${UI.input} pl-9`} />
+          <NumberField {...control} value={value} onValue={limit.guard(onValue)} className={`${UI.input} pl-9`} />
         </div>
       )}
     </Field>

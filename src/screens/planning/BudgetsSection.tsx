@@ -15,6 +15,7 @@ import { removedFrom, withRestored } from '../../app/undo-removal';
 import type { OfferUndo } from '../../app/use-toast';
 import { BUDGET_REMOVED } from './planning-messages';
 import { Field, NumberField, UI } from '../ui';
+import { useAmountLimit } from '../ui/amount-limit';
 import { cornerReveal, iconButton, panel, primaryButton } from './styles';
 
 interface BudgetsSectionProps {
@@ -60,6 +61,7 @@ interface BudgetCardProps {
 function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardProps) {
   const style = categoryColors(budget.category);
   const fieldId = `budget-limit-${String(budget.id)}`;
+  const limit = useAmountLimit();
   return (
     <li className={`${panel} group relative border-2`} style={{ borderColor: style.border }}>
       <button
@@ -73,13 +75,13 @@ function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardP
       <h4 className="mb-3 pr-8 font-heading text-lg font-bold wrap-anywhere" style={{ color: style.text }}>
         {budget.category}
       </h4>
-      <Field label={<>Limit Amount ({budget.currency || fallbackCurrency})</>} id={fieldId}>
+      <Field label={<>Limit Amount ({budget.currency || fallbackCurrency})</>} id={fieldId} error={limit.error}>
         {(control) => (
           <NumberField
             {...control}
             min={0}
             value={budget.limit}
-            onValue={(v) => setData(withBudgetLimit(budget.id, v))}
+            onValue={limit.guard((v) => setData(withBudgetLimit(budget.id, v)))}
             className={UI.input}
           />
         )}
@@ -90,6 +92,7 @@ function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardP
 
 function NewBudgetCard({ month, setData }: { month: string; setData: (change: RecordChange) => void }) {
   const [form, setForm] = useState<BudgetForm>(EMPTY_BUDGET_FORM);
+  const newLimit = useAmountLimit();
 
   const create = () => {
     const update = createBudget(form, month, Date.now());
@@ -150,7 +153,7 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
             )
           }
         </Field>
-        <Field label="Monthly Limit" id="new-budget-limit">
+        <Field label="Monthly Limit" id="new-budget-limit" error={newLimit.error}>
           {(control) => (
             <NumberField
               {...control}
@@ -158,7 +161,7 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
               min={0}
               blankZero
               value={form.limit}
-              onValue={(limit) => setForm((f) => ({ ...f, limit }))}
+              onValue={newLimit.guard((limit) => setForm((f) => ({ ...f, limit })))}
               className={UI.input}
             />
           )}

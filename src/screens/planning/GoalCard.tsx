@@ -4,6 +4,7 @@ import { formatMoney, type Goal } from '../../records';
 import { goalProgress, isGoalCompleted, progressPercent } from './planning-updates';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import { Field, NumberField, UI } from '../ui';
+import { LimitError, limitProps, useAmountLimit } from '../ui/amount-limit';
 import { cornerReveal, iconButton, panel, primaryButton } from './styles';
 
 interface GoalCardProps {
@@ -27,6 +28,7 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
   const progress = goalProgress(goal);
   const percent = progressPercent(goal);
   const deadline = deadlineText(goal.deadline);
+  const currentLimit = useAmountLimit();
   const currentId = `goal-current-${String(goal.id)}`;
   const Icon = done ? CircleCheck : Target;
 
@@ -76,9 +78,15 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
         {deadline !== '' && <span>Due: {deadline}</span>}
       </div>
       <div className="mt-3 flex items-end justify-between gap-3">
-        <Field label="Current" id={currentId} className="min-w-0 flex-1">
+        <Field label="Current" id={currentId} className="min-w-0 flex-1" error={currentLimit.error}>
           {(control) => (
-            <NumberField {...control} min={0} value={goal.current} onValue={onCurrent} className={UI.input} />
+            <NumberField
+              {...control}
+              min={0}
+              value={goal.current}
+              onValue={currentLimit.guard(onCurrent)}
+              className={UI.input}
+            />
           )}
         </Field>
         <div className="max-w-[55%] min-w-0 pb-2 text-right text-sm wrap-anywhere text-muted">
@@ -114,6 +122,7 @@ interface GoalEditCardProps {
 
 export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardProps) {
   const id = String(draft.id);
+  const targetLimit = useAmountLimit();
   // The edit button that opened this card is gone, so focus moves to the first field.
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => nameField.current?.focus(), []);
@@ -135,15 +144,19 @@ export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardP
           onChange={(e) => onPatch({ name: e.target.value })}
           className={UI.input}
         />
-        <NumberField
-          aria-label="Target"
-          placeholder="Target"
-          min={0}
-          blankZero
-          value={draft.target}
-          onValue={(target) => onPatch({ target })}
-          className={UI.input}
-        />
+        <div>
+          <NumberField
+            aria-label="Target"
+            placeholder="Target"
+            min={0}
+            blankZero
+            value={draft.target}
+            onValue={targetLimit.guard((target) => onPatch({ target }))}
+            className={UI.input}
+            {...limitProps(targetLimit.error, `goal-target-error-${id}`)}
+          />
+          <LimitError error={targetLimit.error} id={`goal-target-error-${id}`} />
+        </div>
         <Field label="Deadline" id={`goal-deadline-${id}`}>
           {(control) => (
             <input

@@ -306,3 +306,64 @@ describe('removing by keyboard', () => {
     expect(within(document.activeElement!.closest('li')!).getByRole('heading', { level: 4 })).toHaveTextContent(card);
   });
 });
+
+describe('amounts beyond a trillion', () => {
+  it.each<[string, string, () => HTMLElement, (r: RecordSet) => number, string]>([
+    [
+      'cash',
+      'budgets',
+      () => screen.getByLabelText('Cash Money'),
+      (r) => r.balances.cash,
+      'Enter an amount between -1,000,000,000,000 and 1,000,000,000,000.',
+    ],
+    [
+      'a budget limit',
+      'budgets',
+      () => screen.getByLabelText(/^Limit Amount/),
+      (r) => r.budgets[0]!.limit,
+      'Enter an amount up to 1,000,000,000,000.',
+    ],
+    [
+      'a goal current value',
+      'goals',
+      () => screen.getByLabelText('Current'),
+      (r) => r.goals[0]!.current,
+      'Enter an amount up to 1,000,000,000,000.',
+    ],
+  ])(
+    'are refused for %s with a sentence, keeping the last amount within it',
+    async (_name, section, field, stored, message) => {
+      const { state, user } = setup({
+        balances: { cash: 5, bank: 0, currency: 'RSD' },
+        budgets: [budget({ limit: 5, month: '2025-03' })],
+        goals: [goal({ current: 5 })],
+      });
+      await user.click(screen.getByRole('button', { name: section }));
+      await user.clear(field());
+      await user.type(field(), '-2000000000000');
+      await user.clear(field());
+      await user.type(field(), '2000000000000');
+      // Typed digit by digit: the last amount within the limit stays, the thirteenth digit is refused.
+      expect(stored(state.records)).toBe(2e11);
+      expect(field()).toHaveAccessibleDescription(message);
+      expect(field()).toHaveAttribute('aria-invalid', 'true');
+      await user.clear(field());
+      await user.type(field(), '1000000000000');
+      expect(stored(state.records)).toBe(1e12);
+      expect(screen.queryByText(message)).not.toBeInTheDocument();
+    },
+  );
+
+  it('make no new budget or goal', async () => {
+    const { state, user } = setup();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Category' }), 'Food');
+    await user.type(screen.getByPlaceholderText('Amount'), '5000000000000');
+    await user.click(screen.getByRole('button', { name: 'Create Budget' }));
+    expect(state.records.budgets).toEqual([]);
+    await openGoals(user);
+    await user.type(screen.getByPlaceholderText('Goal name (e.g. Vacation 2027)'), 'Moon');
+    await user.type(screen.getByPlaceholderText('Target'), '5000000000000');
+    expect(screen.getByRole('button', { name: 'Create Goal' })).toBeDisabled();
+    expect(state.records.goals).toEqual([]);
+  });
+});
