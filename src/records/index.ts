@@ -39,6 +39,7 @@ export {
   mondayOffset,
   payPeriod,
   stepMonth,
+  todayBeforePeriod,
   yearChoices,
 } from './pay-period';
 export { BACKUP_MESSAGES, BackupError } from './messages';
@@ -86,3 +87,4 @@ export {
 export { balancesCurrency, withBalanceAmount } from './balances';
 export { mergeRecords, type MergeResult } from './merge-records';
 export { sameValue } from './same-value';
+export { suggestedCurrency } from './locale-currency';

@@ -1,5 +1,5 @@
 import { dateKey, parseDateKey } from './dates';
-import { daysInMonth, isInPeriod, mondayOffset, payPeriod, stepMonth, yearChoices } from './pay-period';
+import { daysInMonth, isInPeriod, mondayOffset, payPeriod, stepMonth, todayBeforePeriod, yearChoices } from './pay-period';
 
 const at = (key: string, hours = 12) => {
   const time = parseDateKey(key);
@@ -130,5 +130,22 @@ describe('calendar arithmetic', () => {
     expect(dateKey(next)).toBe(key);
     expect([next.getHours(), next.getMinutes()]).toEqual([9, 30]);
     expect(from.getDate()).not.toBe(1);
+  });
+});
+
+describe('todayBeforePeriod', () => {
+  // Local times read in whatever zone the project runs in: a key comparison holds in each.
+  it.each<[string, Date, Date, number, boolean]>([
+    ['23 December with salary day 25', new Date(2025, 11, 1), new Date(2025, 11, 23, 23, 59), 25, true],
+    ['on the salary day itself', new Date(2025, 11, 1), new Date(2025, 11, 25, 0, 0), 25, false],
+    ['after it', new Date(2025, 11, 1), new Date(2025, 11, 28), 25, false],
+    ['salary day 1: the calendar month always holds today', new Date(2025, 11, 1), new Date(2025, 11, 1, 0, 5), 1, false],
+    ['another month selected', new Date(2025, 10, 1), new Date(2025, 11, 23), 25, false],
+    ['the same month of another year', new Date(2024, 11, 1), new Date(2025, 11, 23), 25, false],
+    ['salary day 31 in February: the period starts on the 28th', new Date(2025, 1, 1), new Date(2025, 1, 27, 12), 31, true],
+    ['salary day 31 on 28 February', new Date(2025, 1, 1), new Date(2025, 1, 28, 12), 31, false],
+    ['a day on which local midnight is skipped (São Paulo, 4 November 2018)', new Date(2018, 10, 1), new Date(2018, 10, 4, 12), 5, true],
+  ])('%s', (_name, selected, now, salaryDay, expected) => {
+    expect(todayBeforePeriod(selected, now, salaryDay)).toBe(expected);
   });
 });

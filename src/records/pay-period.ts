@@ -80,3 +80,15 @@ export function stepMonth(date: Date, step: number): Date {
 export function isInPeriod(key: string, [start, end]: readonly [Date, Date]): boolean {
   return key >= dateKey(start) && key <= dateKey(end);
 }
+
+/**
+ * True when the selected month is today's month and today comes before that month's period
+ * start (the 23rd with salary day 25): today then belongs to the period that began in the month
+ * before, which the dashboard would otherwise hide without a word. Compared by date key, since
+ * local midnight may not exist on a DST change.
+ */
+export function todayBeforePeriod(selectedDate: Date, now: Date, salaryDay: number): boolean {
+  if (selectedDate.getFullYear() !== now.getFullYear() || selectedDate.getMonth() !== now.getMonth()) return false;
+  const [start] = payPeriod(selectedDate, salaryDay);
+  return dateKey(now) < dateKey(start);
+}

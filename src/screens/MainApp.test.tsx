@@ -127,6 +127,32 @@ describe('entries', () => {
   });
 });
 
+describe('first run', () => {
+  it('welcomes an empty record set on the dashboard and leads to the first entry', async () => {
+    const user = start();
+    const welcome = screen.getByRole('region', { name: 'Welcome to Ledgrin' });
+    await user.click(within(welcome).getByRole('button', { name: 'Add your first entry' }));
+    const editor = screen.getByRole('dialog', { name: 'New Entry' });
+    await user.type(within(editor).getByLabelText('Total amount'), '12{Enter}');
+    expect(screen.queryByRole('region', { name: 'Welcome to Ledgrin' })).not.toBeInTheDocument();
+    expect(storedSet().transactions).toHaveLength(1);
+  });
+
+  it('keeps balances in the currency they were written in when the summary currency changes', async () => {
+    const user = start();
+    await user.click(nav('Planning'));
+    await user.type(await screen.findByLabelText('Cash Money'), '500');
+    expect(storedSet().balances).toMatchObject({ cash: 500, currency: 'RSD' });
+    await user.click(nav('Settings'));
+    await user.selectOptions(await screen.findByRole('combobox', { name: 'Select Currency' }), 'EUR');
+    await user.click(nav('Dashboard'));
+    expect(screen.getByRole('region', { name: 'Cash Balance' })).toHaveTextContent('500.00 RSD');
+    await user.click(nav('Calendar'));
+    expect(await screen.findByText('Total Real Balance')).toBeInTheDocument();
+    expect(screen.getByText('Total Real Balance').nextSibling).toHaveTextContent('500.00 RSD');
+  });
+});
+
 describe('frame per view', () => {
   it.each([
     ['Dashboard', 'Dashboard', true, true],

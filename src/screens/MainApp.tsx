@@ -129,6 +129,7 @@ export function MainApp({ store: given }: MainAppProps) {
           onOpenHelp={openHelp}
           salaryDay={salaryDay}
           showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
+          showPeriodHint={view === 'dashboard'}
         />
         {/* Views other than the dashboard load on first use (lazyNamed), and ahead of it shortly after start. */}
         <div className="app-view">
@@ -138,6 +139,8 @@ export function MainApp({ store: given }: MainAppProps) {
               timeframe={timeframe}
               setTimeframe={setTimeframe}
               selectedDate={selectedDate}
+              setData={setData}
+              onAdd={() => openNewEntry()}
             />
           )}
           {view === 'calendar' && (

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { balancesCurrency, type RecordSet } from '../../records';
+import { balancesCurrency, type RecordChange, type RecordSet } from '../../records';
 import { budgetRows, countedTransactions, distribution, totals, type Timeframe } from './dashboard-figures';
 import { SummaryCards } from './SummaryCards';
 import { RecentActivity } from './RecentActivity';
 import { BudgetVsActual } from './BudgetVsActual';
 import { LazyDonut } from './LazyDonut';
 import { ExpenseSummaryTable } from './ExpenseSummaryTable';
+import { isFirstRun, WelcomeCard } from './WelcomeCard';
 
 export const TOO_LARGE_TO_CHART = 'These amounts are too large to draw as a chart.';
 
@@ -14,13 +15,16 @@ interface DashboardViewProps {
   timeframe: Timeframe;
   setTimeframe: (timeframe: Timeframe) => void;
   selectedDate: Date;
+  /** For the first-run card: its two settings and its "Add your first entry". */
+  setData?: (change: RecordChange) => void;
+  onAdd?: () => void;
   /** Fixed chart width where nothing can be measured. */
   chartWidth?: number;
 }
 
 const TIMEFRAMES: readonly Timeframe[] = ['monthly', 'yearly'];
 
-export function DashboardView({ data, timeframe, setTimeframe, selectedDate, chartWidth }: DashboardViewProps) {
+export function DashboardView({ data, timeframe, setTimeframe, selectedDate, setData, onAdd, chartWidth }: DashboardViewProps) {
   const { transactions, settings, balances } = data;
   const currency = settings.currency;
   const salaryDay = settings.salaryDay;
@@ -36,6 +40,7 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, cha
 
   return (
     <div className="space-y-6">
+      {setData && onAdd && isFirstRun(data) && <WelcomeCard data={data} setData={setData} onAdd={onAdd} />}
       <div className="flex flex-wrap items-center justify-between gap-3">
         <p className="text-sm text-muted">
           Summary in {currency}. Other currencies remain in Transactions; amounts are not converted.

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, CircleHelp, RotateCcw } from 'lucide-react';
-import { MONTH_NAMES, stepMonth, yearChoices } from '../../records';
+import { MONTH_NAMES, stepMonth, todayBeforePeriod, yearChoices } from '../../records';
 import { capitalizeWords, periodBadgeText } from './period-badge';
 import { SyncChip } from './SyncChip';
 
@@ -13,10 +13,17 @@ interface TopBarProps {
   onOpenHelp: () => void;
   salaryDay: number;
   showPeriodBadge: boolean;
+  /** On the dashboard: say so when today lies before the shown period, and offer the period that holds it. */
+  showPeriodHint?: boolean;
 }
 
+export const PERIOD_HINT = 'Today comes before this period.';
+export const PERIOD_HINT_ACTION = "Show today's period";
+
 export function TopBar(props: TopBarProps) {
-  const { title, selectedDate, setSelectedDate, showDateNav, salaryDay, showPeriodBadge } = props;
+  const { title, selectedDate, setSelectedDate, showDateNav, salaryDay, showPeriodBadge, showPeriodHint = false } = props;
+  // Read on every draw, like the calendar's today mark.
+  const hint = showPeriodHint && showPeriodBadge && todayBeforePeriod(selectedDate, new Date(), salaryDay);
   const year = selectedDate.getFullYear();
   const month = selectedDate.getMonth();
 
@@ -31,6 +38,19 @@ export function TopBar(props: TopBarProps) {
           {showPeriodBadge && salaryDay > 1 && (
             <span className="rounded-full bg-brand-soft px-2.5 py-0.5 text-xs font-medium text-brand-ink-strong ring-1 ring-brand-line">
               {periodBadgeText(selectedDate, salaryDay)}
+            </span>
+          )}
+          {hint && (
+            <span className="inline-flex flex-wrap items-center gap-x-2">
+              <span>{PERIOD_HINT}</span>
+              <button
+                type="button"
+                className="min-h-6 cursor-pointer rounded font-semibold text-brand-ink underline underline-offset-2 hover:text-brand-ink-strong"
+                // The month before: its period runs from its salary day up to the day before this month's.
+                onClick={() => setSelectedDate(stepMonth(selectedDate, -1))}
+              >
+                {PERIOD_HINT_ACTION}
+              </button>
             </span>
           )}
         </div>

@@ -6,7 +6,7 @@ import { TopBar } from './TopBar';
 import { periodBadgeText } from './period-badge';
 import type { ViewId } from '../../contract';
 
-function Bar({ start, salaryDay = 1, isSyncing = false, isOnline = false }: { start: Date; salaryDay?: number; isSyncing?: boolean; isOnline?: boolean }) {
+function Bar({ start, salaryDay = 1, isSyncing = false, isOnline = false, hint = false }: { start: Date; salaryDay?: number; isSyncing?: boolean; isOnline?: boolean; hint?: boolean }) {
   const [date, setDate] = useState(start);
   return (
     <>
@@ -20,6 +20,7 @@ function Bar({ start, salaryDay = 1, isSyncing = false, isOnline = false }: { st
         onOpenHelp={() => {}}
         salaryDay={salaryDay}
         showPeriodBadge
+        showPeriodHint={hint}
       />
       <output aria-label="selected">{date.toString()}</output>
     </>
@@ -27,6 +28,35 @@ function Bar({ start, salaryDay = 1, isSyncing = false, isOnline = false }: { st
 }
 
 const selected = () => new Date(screen.getByLabelText('selected').textContent ?? '');
+
+describe('the period that holds today', () => {
+  afterEach(() => vi.useRealTimers());
+  const hint = () => screen.queryByText("Today comes before this period.");
+
+  it('says so on 23 December with salary day 25, and one press shows the period with today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 23, 10));
+    const user = userEvent.setup();
+    render(<Bar start={new Date(2025, 11, 23, 10)} salaryDay={25} hint />);
+    expect(screen.getByText('Period: 25. December - 24. January')).toBeInTheDocument();
+    expect(hint()).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: "Show today's period" }));
+    expect(selected()).toEqual(new Date(2025, 10, 1, 10));
+    expect(screen.getByText('Period: 25. November - 24. December')).toBeInTheDocument();
+    expect(hint()).not.toBeInTheDocument();
+  });
+
+  it.each<[string, Date, number, boolean]>([
+    ['on the salary day', new Date(2025, 11, 25, 8), 25, true],
+    ['with salary day 1', new Date(2025, 11, 23, 8), 1, true],
+    ['where the view does not ask for it', new Date(2025, 11, 23, 8), 25, false],
+  ])('stays away %s', (_name, now, salaryDay, asked) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    render(<Bar start={now} salaryDay={salaryDay} hint={asked} />);
+    expect(hint()).not.toBeInTheDocument();
+  });
+});
 
 describe('TopBar', () => {
   it.each([

@@ -1,0 +1,100 @@
+import { useId, useState } from 'react';
+import { Plus, Sparkles } from 'lucide-react';
+import { CURRENCIES, suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
+import { UI } from '../ui';
+import { withCurrency, withSalaryDay } from '../settings/settings-updates';
+
+interface WelcomeCardProps {
+  data: RecordSet;
+  setData: (change: RecordChange) => void;
+  onAdd: () => void;
+  /** The device's languages, most preferred first. */
+  languages?: readonly string[];
+}
+
+const deviceLanguages = (): readonly string[] =>
+  typeof navigator === 'undefined' ? [] : navigator.languages?.length ? navigator.languages : [navigator.language];
+
+/**
+ * First run: the two choices every summary rests on, made in sight rather than by default, and
+ * the way to the first entry. Both choices are written at once, as in Settings.
+ */
+export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages() }: WelcomeCardProps) {
+  const { currency, salaryDay } = data.settings;
+  const [salaryEntry, setSalaryEntry] = useState<string | null>(null);
+  const [suggested] = useState(() => suggestedCurrency(languages));
+  const headingId = useId();
+  const id = useId();
+
+  return (
+    <section aria-labelledby={headingId} className={`${UI.card} border-brand-line bg-brand-soft`}>
+      <h3 id={headingId} className="flex items-center gap-2 font-heading text-lg font-bold text-ink">
+        <Sparkles size={20} aria-hidden="true" className="text-brand-ink" />
+        Welcome to Ledgrin
+      </h3>
+      <p className="mt-1 text-sm text-ink-soft">
+        Your records stay on this device. Choose the currency your summaries use and the day your pay arrives; both can
+        be changed later in Settings.
+      </p>
+      <div className="mt-4 grid gap-4 sm:grid-cols-2">
+        <div>
+          <label className={UI.label} htmlFor={`${id}-currency`}>
+            Summary currency
+          </label>
+          <select
+            id={`${id}-currency`}
+            className={`${UI.input} min-h-11`}
+            value={currency}
+            onChange={(e) => setData(withCurrency(e.target.value))}
+          >
+            {CURRENCIES.map((code) => (
+              <option key={code} value={code}>
+                {code}
+              </option>
+            ))}
+          </select>
+          {suggested && suggested !== currency && (
+            <p className="mt-1.5 flex flex-wrap items-center gap-x-2 text-sm text-ink-soft">
+              Your device suggests {suggested}.
+              <button
+                type="button"
+                className="min-h-6 cursor-pointer font-semibold text-brand-ink underline underline-offset-2"
+                onClick={() => setData(withCurrency(suggested))}
+              >
+                Use {suggested}
+              </button>
+            </p>
+          )}
+        </div>
+        <div>
+          <label className={UI.label} htmlFor={`${id}-salary`}>
+            Salary day
+          </label>
+          <input
+            id={`${id}-salary`}
+            type="number"
+            inputMode="numeric"
+            min={1}
+            max={31}
+            className={`${UI.input} min-h-11`}
+            value={salaryEntry ?? String(salaryDay)}
+            onChange={(e) => {
+              setSalaryEntry(e.target.value);
+              setData(withSalaryDay(e.target.value));
+            }}
+            onBlur={() => setSalaryEntry(null)}
+          />
+          <p className="mt-1.5 text-sm text-ink-soft">Periods run from this day to the day before it next month.</p>
+        </div>
+      </div>
+      <button type="button" className={`${UI.button} mt-5 min-h-11`} onClick={onAdd}>
+        <Plus size={18} aria-hidden="true" />
+        Add your first entry
+      </button>
+    </section>
+  );
+}
+
+/** Nothing recorded yet: no entry, no budget, no goal. */
+export const isFirstRun = (data: RecordSet): boolean =>
+  data.transactions.length === 0 && data.budgets.length === 0 && data.goals.length === 0;
