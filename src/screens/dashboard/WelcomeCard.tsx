@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { Plus, Sparkles } from 'lucide-react';
 import { CURRENCIES, suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
-import { UI } from '../ui';
+import { Field, UI } from '../ui';
 import { withCurrency, withSalaryDay } from '../settings/settings-updates';
 
 interface WelcomeCardProps {
@@ -24,7 +24,6 @@ export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages(
   const [salaryEntry, setSalaryEntry] = useState<string | null>(null);
   const [suggested] = useState(() => suggestedCurrency(languages));
   const headingId = useId();
-  const id = useId();
 
   return (
     <section aria-labelledby={headingId} className={`${UI.card} border-brand-line bg-brand-soft`}>
@@ -37,55 +36,57 @@ export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages(
         be changed later in Settings.
       </p>
       <div className="mt-4 grid gap-4 sm:grid-cols-2">
-        <div>
-          <label className={UI.label} htmlFor={`${id}-currency`}>
-            Summary currency
-          </label>
-          <select
-            id={`${id}-currency`}
-            className={`${UI.input} min-h-11`}
-            value={currency}
-            onChange={(e) => setData(withCurrency(e.target.value))}
-          >
-            {CURRENCIES.map((code) => (
-              <option key={code} value={code}>
-                {code}
-              </option>
-            ))}
-          </select>
-          {suggested && suggested !== currency && (
-            <p className="mt-1.5 flex flex-wrap items-center gap-x-2 text-sm text-ink-soft">
-              Your device suggests {suggested}.
-              <button
-                type="button"
-                className="min-h-6 cursor-pointer font-semibold text-brand-ink underline underline-offset-2"
-                onClick={() => setData(withCurrency(suggested))}
-              >
-                Use {suggested}
-              </button>
-            </p>
+        <Field
+          label="Summary currency"
+          hint={
+            suggested &&
+            suggested !== currency && (
+              <span className="flex flex-wrap items-center gap-x-2">
+                Your device suggests {suggested}.
+                <button
+                  type="button"
+                  className="min-h-6 cursor-pointer font-semibold text-brand-ink underline underline-offset-2"
+                  onClick={() => setData(withCurrency(suggested))}
+                >
+                  Use {suggested}
+                </button>
+              </span>
+            )
+          }
+        >
+          {(control) => (
+            <select
+              {...control}
+              className={`${UI.input} min-h-11`}
+              value={currency}
+              onChange={(e) => setData(withCurrency(e.target.value))}
+            >
+              {CURRENCIES.map((code) => (
+                <option key={code} value={code}>
+                  {code}
+                </option>
+              ))}
+            </select>
           )}
-        </div>
-        <div>
-          <label className={UI.label} htmlFor={`${id}-salary`}>
-            Salary day
-          </label>
-          <input
-            id={`${id}-salary`}
-            type="number"
-            inputMode="numeric"
-            min={1}
-            max={31}
-            className={`${UI.input} min-h-11`}
-            value={salaryEntry ?? String(salaryDay)}
-            onChange={(e) => {
-              setSalaryEntry(e.target.value);
-              setData(withSalaryDay(e.target.value));
-            }}
-            onBlur={() => setSalaryEntry(null)}
-          />
-          <p className="mt-1.5 text-sm text-ink-soft">Periods run from this day to the day before it next month.</p>
-        </div>
+        </Field>
+        <Field label="Salary day" hint="Periods run from this day to the day before it next month.">
+          {(control) => (
+            <input
+              {...control}
+              type="number"
+              inputMode="numeric"
+              min={1}
+              max={31}
+              className={`${UI.input} min-h-11`}
+              value={salaryEntry ?? String(salaryDay)}
+              onChange={(e) => {
+                setSalaryEntry(e.target.value);
+                setData(withSalaryDay(e.target.value));
+              }}
+              onBlur={() => setSalaryEntry(null)}
+            />
+          )}
+        </Field>
       </div>
       <button type="button" className={`${UI.button} mt-5 min-h-11`} onClick={onAdd}>
         <Plus size={18} aria-hidden="true" />
