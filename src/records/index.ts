@@ -34,7 +34,6 @@ export { dateKey, monthKey, parseDateKey, isDateKey } from './dates';
 export { formatCompact, formatMoney, MAX_AMOUNT } from './money';
 export {
   daysInMonth,
-  effectiveSalaryDay,
   isInPeriod,
   mondayOffset,
   payPeriod,
@@ -44,6 +43,7 @@ export {
 } from './pay-period';
 export { BACKUP_MESSAGES, BackupError } from './messages';
 export { validateBackup } from './validate-backup';
+export { clampSalaryDay, effectiveSalaryDay, salaryDayFromEntry, storedSalaryDay } from './salary-day';
 export { mergeBackup, stripSecrets } from './secrets';
 export { freshTimeId } from './ids';
 export {

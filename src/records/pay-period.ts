@@ -1,4 +1,5 @@
 import { dateKey, gregorianMonthLength } from './dates';
+import { effectiveSalaryDay } from './salary-day';
 
 function localMidnight(year: number, month0: number, day: number): Date {
   const time = new Date(2000, 0, 1);
@@ -25,13 +26,6 @@ export function daysInMonth(year: number, month0: number): number {
 export function mondayOffset(year: number, month0: number): number {
   const weekday = utcDay(year, month0, 1).getUTCDay();
   return weekday === 0 ? 6 : weekday - 1;
-}
-
-/** The salary day as a pay period uses it: whole part, 0 or not a number is 1, clamped to 1..31. */
-export function effectiveSalaryDay(salaryDay: unknown): number {
-  const whole = typeof salaryDay === 'number' ? Math.trunc(salaryDay) : NaN;
-  if (!whole) return 1;
-  return Math.min(31, Math.max(1, whole));
 }
 
 function periodStart(year: number, month0: number, day: number): Date {

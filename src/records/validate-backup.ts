@@ -4,6 +4,7 @@ import { DEFAULT_RECORDS } from './default-records';
 import { isDateKey } from './dates';
 import { BACKUP_MESSAGES, BackupError } from './messages';
 import { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
+import { storedSalaryDay } from './salary-day';
 
 type Fields = Record<string, unknown>;
 
@@ -93,14 +94,6 @@ function checkReminder(r: Fields): void {
   if (!isText(r.title) || !isDateKey(r.date)) fail(BACKUP_MESSAGES.reminder);
 }
 
-/** Whole part; 0 or not a number is 1 (a text that reads as a number counts); clamped to 1..31. */
-function normaliseSalaryDay(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  const whole = Math.trunc(number);
-  if (!whole) return 1;
-  return Math.min(31, Math.max(1, whole));
-}
-
 function normaliseThinkingLevel(value: unknown): string {
   if (value === 'minimal') return 'low';
   // Only a text is a level: anything else would reach the AI request as it stands.
@@ -157,7 +150,7 @@ export function validateBackup(value: unknown): RecordSet {
     ...DEFAULT_RECORDS.settings,
     ...givenSettings,
     currency: summaryCurrency,
-    salaryDay: normaliseSalaryDay(field(givenSettings, 'salaryDay')),
+    salaryDay: storedSalaryDay(field(givenSettings, 'salaryDay')),
     thinkingLevel: normaliseThinkingLevel(field(givenSettings, 'thinkingLevel')),
     firebase: firebase as FirebaseSettings,
   } as Settings;
