@@ -2,8 +2,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeSerious } from './harness';
 import { settled } from './transactions-fixtures';
-
-export const VIEWS = ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings'] as const;
+import { VIEW_ORDER } from '../src/contract';
 
 const focusedLabel = (page: Page): Promise<string> =>
   page.evaluate(() => {
@@ -23,9 +22,10 @@ export async function axeTour(page: Page): Promise<Record<string, string[]>> {
     // A view fades in as it slides, and contrast is only fair to judge once it has.
     await settled(page);
     const violations = await axeSerious(page);
-    if (violations.length) found[state] = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    if (violations.length)
+      found[state] = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
-  for (const view of VIEWS) {
+  for (const view of VIEW_ORDER) {
     await page.evaluate((v) => window.LedgrinApp!.go(v), view);
     await page.waitForFunction((v) => window.LedgrinApp!.currentView() === v, view);
     await check(view);

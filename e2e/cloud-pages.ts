@@ -1,6 +1,7 @@
 // Page helpers for the settings and cloud-sync browser tests.
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import type { Transaction } from '../src/records';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp, cloudBuildFolder } from './build';
 import { AUTH_HOST, EMULATOR_PROJECT, FIRESTORE_HOST, type Account } from './cloud-emulators';
@@ -11,18 +12,7 @@ export const CLOUD_API_KEY = 'AIzaEmulatorOnlyKey-not-a-real-key-000000';
 
 let counter = 0;
 
-export interface TxFields {
-  id?: string;
-  type?: 'income' | 'expense';
-  amount?: number;
-  date?: string;
-  category?: string;
-  currency?: string;
-  store?: string;
-  note?: string;
-}
-
-export const tx = (fields: TxFields = {}) => ({
+export const tx = (fields: Partial<Transaction> = {}): Transaction => ({
   id: `tx-${(counter += 1)}`,
   type: 'expense' as const,
   amount: 25,

@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
+import type { RecordSet } from '../src/records';
 import { afterEach, expect, inject, it } from 'vitest';
 import { baseURL, describeBrowser } from './harness';
 import { newProfile, removeProfile, startChromium, type OwnChromium } from './own-chromium';
-
-interface StoredSet {
-  transactions: { store?: string }[];
-}
 
 let running: OwnChromium | undefined;
 let profile: string | undefined;
@@ -43,7 +40,7 @@ async function addExpense(page: Page, store: string): Promise<void> {
 
 const storedStores = async (page: Page): Promise<string[]> => {
   const text = await page.evaluate(() => localStorage.getItem('ledgrin_data'));
-  return ((JSON.parse(text ?? 'null') as StoredSet | null)?.transactions ?? []).map((t) => t.store ?? '');
+  return ((JSON.parse(text ?? 'null') as RecordSet | null)?.transactions ?? []).map((t) => t.store ?? '');
 };
 
 /** Every store is listed on the transactions screen and, once the first save ran, in `ledgrin_data`. */

@@ -1,4 +1,5 @@
 import type { Page, Request, Route } from 'playwright-core';
+import type { RecordSet } from '../src/records';
 
 export const GEMINI = 'https://generativelanguage.googleapis.com';
 export const KEY = 'AIzaSyB2c3D4e5F6g7H8i9J0k_L-mNoPqRsTuVw';
@@ -92,11 +93,6 @@ export async function goToView(page: Page, view: string): Promise<void> {
   await page.waitForFunction((v) => window.LedgrinApp!.currentView() === v, view);
 }
 
-export interface StoredSet {
-  transactions: Record<string, unknown>[];
-  settings: Record<string, unknown>;
-}
-
-export async function storedSet(page: Page): Promise<StoredSet> {
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('ledgrin_data'))) ?? 'null') as StoredSet;
+export async function storedSet(page: Page): Promise<RecordSet> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('ledgrin_data'))) ?? 'null') as RecordSet;
 }

@@ -4,8 +4,6 @@ import { baseURL, type BrowserSession, type OpenOptions } from './harness';
 
 export const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
-export const VIEWS = ['dashboard', 'calendar', 'transactions', 'planning', 'advisor', 'settings'] as const;
-
 /** Opens the app at a phone's size and waits until the shell and the app's navigation are there. */
 export async function openPhone(session: BrowserSession, options: OpenOptions = {}, before?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await session.open({ ...PHONE, ...options, noNavigate: true });

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
+import type { Budget, Goal, RecordSet, Transaction } from '../src/records';
 import { baseURL, type BrowserSession, type OpenOptions } from './harness';
 
-export interface FixtureTransaction {
-  id: string;
-  type: 'income' | 'expense';
-  amount: number;
-  date: string;
-  category: string;
-  currency: string;
-  store?: string;
-  note?: string;
-  paymentMethod?: string;
-}
+/** The generated transactions carry text ids, so tests can find them by id. */
+export type FixtureTransaction = Transaction & { id: string };
 
 const STORES = [
   'Maxi',
@@ -76,17 +68,17 @@ export function makeTransactions(count: number, lastMonth: string, months = 1, s
 }
 
 export interface RecordsOptions {
-  budgets?: unknown[];
-  goals?: unknown[];
-  balances?: { cash: number; bank: number; currency: string };
+  budgets?: Budget[];
+  goals?: Goal[];
+  balances?: RecordSet['balances'];
   currency?: string;
 }
 
 /** The stored `ledgrin_data` text for these transactions. */
 export function storedRecords(transactions: readonly FixtureTransaction[], options: RecordsOptions = {}): string {
   const currency = options.currency ?? 'RSD';
-  return JSON.stringify({
-    transactions,
+  const records: RecordSet = {
+    transactions: [...transactions],
     budgets: options.budgets ?? [],
     goals: options.goals ?? [],
     reminders: [],
@@ -99,7 +91,8 @@ export function storedRecords(transactions: readonly FixtureTransaction[], optio
       thinkingLevel: 'auto',
       firebase: { enabled: false, apiKey: '', projectId: '', userId: '' },
     },
-  });
+  };
+  return JSON.stringify(records);
 }
 
 /** Waits for the app, then opens a view through the phone shell's tab strip. */
