@@ -485,6 +485,21 @@ describe('failed runs', () => {
     expect(phone.toasts).toHaveLength(1);
   });
 
+  it('says so when a retry after going offline is refused by the rules', async () => {
+    const cloud = new FakeCloud();
+    cloud.failures.push(new CloudError('', 'unavailable'), new CloudError('denied', 'permission-denied'));
+    const phone = device(cloud, signedIn([tx({ id: 'a' })]));
+    phone.start();
+    await flush();
+    phone.goOnline();
+    await flush();
+    expect(phone.toasts).toEqual([
+      ['Sync error: check connection', 'error'],
+      [SYNC_RULES_ERROR, 'error'],
+    ]);
+    expect(phone.chip()).toBe('Local');
+  });
+
   it('ignores a run abandoned by signing out, and shows "Local"', async () => {
     const cloud = new FakeCloud();
     let open = () => {};

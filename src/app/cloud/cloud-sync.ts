@@ -256,8 +256,10 @@ export class CloudSync {
     } catch (failure) {
       if (stale()) return;
       this.online = false;
-      if (!quiet) this.deps.showToast(runFailureMessage(failure), 'error');
-      if (mayPass(failure)) this.scheduleRetry('run');
+      // A retry stays quiet about the network, never about anything else.
+      const passing = mayPass(failure);
+      if (!quiet || !passing) this.deps.showToast(runFailureMessage(failure), 'error');
+      if (passing) this.scheduleRetry('run');
     } finally {
       if (!stale()) {
         this.running = false;

@@ -14,16 +14,23 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMULATORS_MISSING, emulatorsReachable } from '../../../e2e/cloud-emulators';
+import {
+  AUTH_HOST,
+  createAccount,
+  EMULATORS_MISSING,
+  emulatorsReachable,
+  FIRESTORE_HOST,
+} from '../../../e2e/cloud-emulators';
 import { recordSet, tx } from '../test-fixtures';
-import { cloudDocument, REVISION_FIELD } from './firebase-service';
+import { loadFirebaseSdk } from './firebase-sdk';
+import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';
 
 const reachable = await emulatorsReachable();
 if (!reachable) console.warn(EMULATORS_MISSING);
 
 // A project of its own: loading rules here leaves the project the other tests share alone.
 const PROJECT = 'demo-ledgrin-rules';
-const [HOST, PORT] = ['127.0.0.1', 8181];
+const [HOST, PORT] = FIRESTORE_HOST.split(':') as [string, string];
 const RULES = readFileSync(new URL('../../../firestore.rules', import.meta.url), 'utf8');
 
 const apps: FirebaseApp[] = [];
@@ -33,7 +40,7 @@ function client(uid: string | null): Firestore {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'emulator' }, `rules-${randomUUID()}`);
   apps.push(app);
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, HOST, PORT, uid ? { mockUserToken: { sub: uid, user_id: uid } } : {});
+  connectFirestoreEmulator(db, HOST, Number(PORT), uid ? { mockUserToken: { sub: uid, user_id: uid } } : {});
   return db;
 }
 
@@ -70,6 +77,21 @@ describe.skipIf(!reachable)('firestore.rules', () => {
     await expect(setDoc(reference, older)).resolves.toBeUndefined();
     expect((await getDoc(reference)).exists()).toBe(true);
     await expect(deleteDoc(reference)).resolves.toBeUndefined();
+  });
+
+  it('lets the app’s own conditional write through, signed in as the owner', async () => {
+    const account = await createAccount();
+    const service = new FirebaseService({ emulators: { auth: AUTH_HOST, firestore: FIRESTORE_HOST } });
+    await service.connect({ apiKey: 'AIzaRulesTest', projectId: PROJECT }, account.email, account.password);
+    const set = recordSet({ transactions: [tx({ products: [{ name: 'Tea', price: 2 }] })] });
+    try {
+      const { revision } = await service.commit(account.uid, () => ({ write: set, value: null }));
+      expect((await service.readCopy(account.uid))?.revision).toBe(revision);
+    } finally {
+      const sdk = await loadFirebaseSdk();
+      if (service.db) await sdk.firestore.terminate(service.db);
+      if (service.app) await sdk.app.deleteApp(service.app);
+    }
   });
 
   it.each<[string, (data: Record<string, unknown>) => Record<string, unknown>]>([
