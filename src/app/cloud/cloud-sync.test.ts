@@ -3,7 +3,7 @@ import { BackupError, type RecordSet, type Transaction } from '../../records';
 import { recordSet, tx } from '../test-fixtures';
 import { baseStore, memoryEntry, type BaseStore } from './base-store';
 import { CloudSync, MAX_RETRIES, RETRY_DELAYS_MS, UPLOAD_DELAY_MS, type SyncStatus } from './cloud-sync';
-import { CloudError } from './failure';
+import { CloudError, TOO_LARGE } from './failure';
 import { FakeCloud, serialLock } from './fake-cloud';
 import { CLOUD_SAVE_TOO_LARGE, DOCUMENT_TOO_LARGE, REPLACE_QUESTION, SYNC_PAUSED, SYNC_RULES_ERROR } from './messages';
 
@@ -330,7 +330,7 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['too large', new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument'), CLOUD_SAVE_TOO_LARGE],
+    ['too large', new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE), CLOUD_SAVE_TOO_LARGE],
     [
       'refused by the rules',
       new CloudError('Missing or insufficient permissions.', 'permission-denied'),

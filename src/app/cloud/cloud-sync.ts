@@ -1,28 +1,18 @@
-import { BackupError, mergeRecords, type FirebaseSettings, type RecordSet } from '../../records';
+import { mergeRecords, type FirebaseSettings, type RecordSet } from '../../records';
 import type { ShowToast } from '../use-toast';
 import { accountKey, type BaseStore } from './base-store';
 import { isCloudReady } from './cloud-settings';
-import { CloudError, failureCode, failureMessage } from './failure';
+import { CloudError, TOO_LARGE } from './failure';
 import { tooLargeForCloud, type FirebaseService } from './firebase-service';
-import {
-  CLOUD_SAVE_FAILED,
-  CLOUD_SAVE_TOO_LARGE,
-  DOCUMENT_TOO_LARGE,
-  mergedMessage,
-  REPLACE_QUESTION,
-  SYNC_PAUSED,
-  SYNC_RULES_ERROR,
-  syncErrorMessage,
-} from './messages';
+import { DOCUMENT_TOO_LARGE, mergedMessage, REPLACE_QUESTION, SYNC_PAUSED } from './messages';
 import { baseOf, plan, type CloudCopy, type Plan, type SyncBase } from './reconcile';
+import { mayPass, runFailureMessage, timed, uploadFailureMessage } from './sync-failures';
 
 export const UPLOAD_DELAY_MS = 1500;
 /** Waits between tries after a failure that may pass (offline, the backend down); the last repeats. */
 export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;
 /** Tries before the back-off gives up; the browser's `online` event still starts one. */
 export const MAX_RETRIES = 12;
-/** A cloud call that has not answered by then counts as failed (a request may hang, not fail). */
-export const CLOUD_TIMEOUT_MS = 30_000;
 
 export interface SyncStatus {
   /** A sync run is in progress, or a change is not yet confirmed by the server. */
@@ -53,45 +43,6 @@ interface Session {
   firebase: FirebaseSettings;
   account: string;
   abandoned: boolean;
-}
-
-/** Failures that may pass by themselves: tried again later, without another toast. */
-const PASSING_CODES: ReadonlySet<string> = new Set([
-  'unavailable',
-  'deadline-exceeded',
-  'aborted',
-  'failed-precondition',
-  'internal',
-  'unknown',
-  'resource-exhausted',
-  'cancelled',
-  'auth/network-request-failed',
-]);
-
-function mayPass(failure: unknown): boolean {
-  const code = failureCode(failure);
-  if (code !== '') return PASSING_CODES.has(code);
-  // Our own failures and validation say exactly what is wrong; anything else without a code
-  // (the client failing to load offline) is the network.
-  return !(failure instanceof CloudError) && !(failure instanceof BackupError);
-}
-
-function runFailureMessage(failure: unknown): string {
-  return failureCode(failure) === 'permission-denied' ? SYNC_RULES_ERROR : syncErrorMessage(failureMessage(failure));
-}
-
-function uploadFailureMessage(failure: unknown): string {
-  if (failureMessage(failure) === DOCUMENT_TOO_LARGE) return CLOUD_SAVE_TOO_LARGE;
-  if (failure instanceof BackupError) return syncErrorMessage(failure.message);
-  return CLOUD_SAVE_FAILED;
-}
-
-function timed<T>(task: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new CloudError('', 'deadline-exceeded')), CLOUD_TIMEOUT_MS);
-  });
-  return Promise.race([task, timeout]).finally(() => clearTimeout(timer));
 }
 
 const decision = (outcome: Plan) => ({ write: outcome.kind === 'settle' ? outcome.upload : null, value: outcome });
@@ -196,7 +147,7 @@ export class CloudSync {
     const { service, exclusive } = this.deps;
     const { userId } = session.firebase;
     // Said before any merge: one of a set that can never be written would only hold the screen.
-    if (tooLargeForCloud(local, userId)) throw new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument');
+    if (tooLargeForCloud(local, userId)) throw new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE);
     return timed(exclusive(() => service.commit(userId, (copy) => decision(plan(base, local, copy)))));
   }
 

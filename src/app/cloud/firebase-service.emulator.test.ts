@@ -24,6 +24,7 @@ import { loadFirebaseSdk } from './firebase-sdk';
 import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';
 import type { CloudCopy } from './reconcile';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
+import { TOO_LARGE } from './failure';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
 
 const reachable = await emulatorsReachable();
@@ -275,7 +276,7 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
     );
 
     await expect(put(account.uid, deviceSet(account, many))).rejects.toMatchObject({
-      code: 'invalid-argument',
+      code: TOO_LARGE,
       message: DOCUMENT_TOO_LARGE,
     });
     expect(await readUserDocument(account.uid)).toEqual(before);

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { DocumentReference, Firestore } from 'firebase/firestore';
 import { stripSecrets, type RecordSet } from '../../records';
-import { CloudError, failureCode } from './failure';
+import { CloudError, failureCode, TOO_LARGE } from './failure';
 import { loadFirebaseSdk, type FirebaseSdk } from './firebase-sdk';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
@@ -195,7 +195,7 @@ export class FirebaseService {
         const revision = newRevision();
         const content = { ...cloudDocument(write), [REVISION_FIELD]: revision };
         if (storedSize(userId, content) > MAX_DOCUMENT_BYTES) {
-          throw new CloudError(DOCUMENT_TOO_LARGE, 'invalid-argument');
+          throw new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE);
         }
         transaction.set(reference, { ...content, lastUpdated: firestore.serverTimestamp() });
         return { value, revision: revisionOf({ [REVISION_FIELD]: revision }) };
