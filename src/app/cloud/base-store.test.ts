@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordSet, tx } from '../test-fixtures';
-import { baseStore, memoryEntry, type TextEntry } from './base-store';
+import { baseStore, type TextEntry } from './base-store';
+import { memoryEntry } from './fake-cloud';
 import { baseOf } from './reconcile';
 
 const base = (id: string, revision = 'r:1') => baseOf(recordSet({ transactions: [tx({ id })] }), revision);

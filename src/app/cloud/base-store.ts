@@ -59,16 +59,3 @@ export function baseStore(entry: TextEntry): BaseStore {
     },
   };
 }
-
-/** An entry that lives as long as the page, where no durable one can be had. */
-export function memoryEntry(): TextEntry {
-  let stored: { text: string; generation: number } | null = null;
-  return {
-    read: async () => stored,
-    write: async (copy) => {
-      // As the durable entry: only a newer generation already there wins.
-      if (!stored || copy.generation >= stored.generation) stored = copy;
-      return true;
-    },
-  };
-}

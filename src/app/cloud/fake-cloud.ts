@@ -1,6 +1,7 @@
 // Test support: one cloud document in memory that behaves as Firestore does for us: revisions,
 // conditional commits, live listeners, and failures on demand.
 import type { RecordSet } from '../../records';
+import type { TextEntry } from './base-store';
 import type { CloudService } from './cloud-sync';
 import { cloudDocument } from './firebase-service';
 import type { CloudCopy } from './reconcile';
@@ -76,5 +77,18 @@ export function serialLock(): <T>(task: () => Promise<T>) => Promise<T> {
     const run = tail.then(task, task);
     tail = run.catch(() => {});
     return run;
+  };
+}
+
+/** A durable text entry in memory, keeping generations as IndexedDB's does. */
+export function memoryEntry(): TextEntry {
+  let stored: { text: string; generation: number } | null = null;
+  return {
+    read: async () => stored,
+    write: async (copy) => {
+      // As the durable entry: only a newer generation already there wins.
+      if (!stored || copy.generation >= stored.generation) stored = copy;
+      return true;
+    },
   };
 }

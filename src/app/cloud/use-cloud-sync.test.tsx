@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordChange, RecordSet } from '../../records';
 import { recordSet, tx } from '../test-fixtures';
-import { baseStore, memoryEntry } from './base-store';
+import { baseStore } from './base-store';
 import { UPLOAD_DELAY_MS } from './cloud-sync';
-import { FakeCloud } from './fake-cloud';
+import { FakeCloud, memoryEntry } from './fake-cloud';
 import { useCloudSync } from './use-cloud-sync';
 
 const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'uid-1' };
