@@ -16,11 +16,19 @@ const noWrittenColour = ['error',
   { selector: `TemplateElement[value.raw=/${WRITTEN}/]`, message: 'Use a theme colour token (var(--color-…)), not a written colour.' },
 ];
 
-const noReact = {
-  patterns: [
-    { group: ['react', 'react-dom', 'react-dom/*', 'recharts', 'lucide-react'], message: 'Side scripts are plain DOM.' },
-  ],
-};
+// Layers by folder, lowest first: contract, records, app, then ai and screens; beside them the
+// side scripts (kestrum-ai, kestrum-suite, shell, offline), which never import the app.
+const APP = ['**/records/**', '**/app/**', '**/ai/**', '**/screens/**'];
+const SIDE = ['**/kestrum-*/**', '**/shell/**', '**/offline/**'];
+const REACT = ['react', 'react-dom', 'react-dom/*', 'recharts', 'lucide-react'];
+const SIDE_MESSAGE = 'Side scripts are plain DOM and meet the app and one another only through the page contract.';
+
+/** Forbids a folder's files to import what lies above it or beside it. */
+const layer = (files, forbidden, message, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }] },
+});
 
 export default defineConfig([
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'coverage/', 'android/', 'e2e/.out/', '.cache/'] },
@@ -48,46 +56,15 @@ export default defineConfig([
     files: ['public/**/*.js'],
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
-  // The ladder: lower layers never import higher ones.
-  {
-    files: ['src/contract/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*', 'react', 'react-dom'], message: 'The page contract is shared by every entry and imports none of them.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/records/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/app/**', '**/screens/**', '**/ai/**', '**/kestrum-*/**', '**/shell/**', 'react', 'react-dom'], message: 'records/ holds pure rules only.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/app/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/screens/**', '**/kestrum-*/**', '**/shell/**'], message: 'app/ sits below screens and the side scripts.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/kestrum-ai/**', 'src/kestrum-suite/**', 'src/shell/**', 'src/offline/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...noReact.patterns,
-            { group: ['**/app/**', '**/screens/**', '**/ai/**', '**/records/**'], message: 'Side scripts meet the app only through events, globals and the page.' },
-          ],
-        },
-      ],
-    },
-  },
+  // The ladder: lower layers never import higher ones, and the side scripts meet the app and one
+  // another only through the page contract (events, their global object each, the page's DOM).
+  layer(['src/contract/**'], ['../*', 'react', 'react-dom'], 'The page contract is shared by every entry and imports none of them.'),
+  layer(['src/records/**'], ['**/app/**', '**/ai/**', '**/screens/**', ...SIDE, 'react', 'react-dom'], 'records/ holds pure rules only.'),
+  layer(['src/app/**'], ['**/screens/**', '**/ai/**', ...SIDE], 'app/ sits below the AI features, the screens and the side scripts.'),
+  layer(['src/ai/**'], ['**/screens/**', ...SIDE], 'The AI features sit below the screens and reach the AI client through its global.'),
+  layer(['src/screens/**'], SIDE, 'Screens reach the side scripts only through events, globals and the page.'),
+  layer(['src/kestrum-ai/**'], [...APP, '**/kestrum-suite/**', '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
+  layer(['src/kestrum-suite/**'], [...APP, '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE, ['src/kestrum-suite/**/*.test.ts', 'src/kestrum-suite/testing.ts']),
+  layer(['src/shell/**'], [...APP, '**/kestrum-*/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
+  layer(['src/offline/**'], [...APP, '**/kestrum-*/**', '**/shell/**', ...REACT], SIDE_MESSAGE),
 ]);
