@@ -22,11 +22,12 @@ const COLOUR_UTILITY = /^(bg|text|border(?:-[xytrblse])?|ring-offset|ring|outlin
 const NOT_A_COLOUR =
   /^(\d+(\.\d+)?%?|px|\[.*\]|\(.*\)|[xytrblse]|[xy]-\d+|xs|sm|base|md|lg|xl|\dxl|left|center|right|justify|start|end|top|bottom|wrap|nowrap|balance|pretty|ellipsis|clip|solid|dashed|dotted|double|wavy|none|hidden|collapse|separate|inset|inner|offset-\d+|gradient-to-[a-z]+|linear-.+|radial|conic|no-repeat|repeat.*|cover|contain|auto|fixed|local|scroll|clip-.+|origin-.+|blend-.+|slice|clone|from-font|transparent|current|inherit|box|width|linecap|linejoin)$/;
 
-/** The colour names that class lists in the code use with a colour utility. */
-function utilityColours(text: string): string[] {
+/** The colour names that class lists in the code (or a stylesheet's @apply) use with a colour utility. */
+function utilityColours(text: string, css: boolean): string[] {
   const names: string[] = [];
-  for (const literal of text.matchAll(/'([^'\n]*)'|"([^"\n]*)"|`([^`]*)`/g)) {
-    for (const word of (literal[1] ?? literal[2] ?? literal[3] ?? '').split(/\s+/)) {
+  const lists = css ? text.matchAll(/@apply\s([^;]*);/g) : text.matchAll(/'([^'\n]*)'|"([^"\n]*)"|`([^`]*)`/g);
+  for (const list of lists) {
+    for (const word of (list[1] ?? list[2] ?? list[3] ?? '').split(/\s+/)) {
       const utility = word
         .replace(/[='"{}$,;].*$/, '')
         .replace(/^.*:/, '')
@@ -51,8 +52,8 @@ describe('theme tokens', () => {
   });
 
   it('knows every colour that a class list names', () => {
-    const unknown = FILES.filter(({ name }) => /\.tsx?$/.test(name)).flatMap(({ name, text }) =>
-      utilityColours(text)
+    const unknown = FILES.flatMap(({ name, text }) =>
+      utilityColours(text, name.endsWith('.css'))
         .filter((colour) => !TOKENS.has(colour))
         .map((colour) => `${name}: ${colour}`),
     );

@@ -7,11 +7,12 @@ import { categoryStyle, type CategoryStyle } from '../../records';
  */
 export function categoryColors(category: string): CategoryStyle {
   const { hex, bg, text, border } = categoryStyle(category);
+  // Deep hues such as Education's navy vanish on a dark panel; lifted, every one stays apart.
+  const lifted = `color-mix(in oklab, ${hex} 72%, white)`;
   return {
-    // Deep hues such as Education's navy vanish on a dark panel; lifted, every slice stays apart.
-    hex: `light-dark(${hex}, color-mix(in oklab, ${hex} 72%, white))`,
+    hex: `light-dark(${hex}, ${lifted})`,
     bg: `light-dark(${bg}, color-mix(in srgb, ${hex} 15%, var(--color-surface)))`,
     text: `light-dark(${text}, ${border})`,
-    border: `light-dark(${border}, color-mix(in srgb, ${hex} 60%, var(--color-surface)))`,
+    border: `light-dark(${border}, ${lifted})`,
   };
 }
