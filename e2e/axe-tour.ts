@@ -12,9 +12,9 @@ const focusedLabel = (page: Page): Promise<string> =>
   });
 
 /**
- * Runs axe-core on every view, every layer of the app (editor, delete question, user guide), the
- * phone menu sheet and both suite dialogs of a page that shows records, and gives the serious
- * findings by state; an empty object means none.
+ * Runs axe-core on every view, every layer of the app (editor, delete and discard questions, user
+ * guide, the undo toast), the phone menu sheet and both suite dialogs of a page that shows
+ * records, and gives the serious findings by state; an empty object means none.
  */
 export async function axeTour(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
@@ -43,6 +43,22 @@ export async function axeTour(page: Page): Promise<Record<string, string[]>> {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#root [aria-modal="true"]').count()).toBe(0);
   }
+  // The question before losing typed input, and the toast that offers to undo a delete.
+  await page.getByRole('button', { name: 'New Entry' }).click();
+  await page.getByRole('dialog', { name: 'New Entry' }).getByLabel('Total amount').fill('12');
+  await page.keyboard.press('Escape');
+  const discard = page.getByRole('alertdialog', { name: 'Discard this entry?' });
+  await discard.waitFor();
+  await check('discard question');
+  await discard.getByRole('button', { name: 'Discard', exact: true }).click();
+  await expect.poll(() => page.locator('#root [aria-modal="true"]').count()).toBe(0);
+  await page.getByRole('button', { name: 'Delete transaction' }).first().click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  const undo = page.getByRole('button', { name: 'Undo' });
+  await undo.waitFor();
+  await check('undo toast');
+  await undo.click();
+
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('dialog', { name: 'Menu' }).waitFor();
   await check('menu sheet');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeTour } from './axe-tour';
 import { axeSerious, baseURL, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
 import { PHONE } from './shell-helpers';
-import { makeTransactions, storedRecords } from './transactions-fixtures';
+import { makeTransactions, settled, storedRecords } from './transactions-fixtures';
 
 const DESKTOP: OpenOptions = { viewport: { width: 1280, height: 900 } };
 const RECORDS = storedRecords(makeTransactions(30, '2026-12', 2), {
@@ -49,6 +49,16 @@ describeBrowser('themes', () => {
       const page = await openWithRecords(session, { ...options, colorScheme });
       expect(await background(page)).toBe(colorScheme === 'dark' ? DARK : LIGHT);
       expect(await axeTour(page)).toEqual({});
+    });
+
+    it.each([
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ])('the first-run dashboard with its welcome passes axe in the dark theme (%s)', async (_, options) => {
+      const page = await session.open({ ...options, colorScheme: 'dark' });
+      await page.getByRole('region', { name: 'Welcome to Ledgrin' }).waitFor();
+      await settled(page);
+      expect(await axeSerious(page)).toEqual([]);
     });
 
     it.each([
