@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { axeSerious, baseURL, describeBrowser, useBrowser } from './harness';
-import { GEMINI, KEY, modelsAnswer, openApp, openSetup, routeGemini } from './suite-helpers';
+import { KEY, modelsAnswer, openApp, openSetup, routeGemini } from './suite-helpers';
 
 describeBrowser('suite layer in the built page', () => {
   const session = useBrowser();
@@ -178,7 +178,6 @@ describeBrowser('suite layer in the built page', () => {
     expect(await axeSerious(page, '.kestrum-notice')).toEqual([]);
     await page.clock.runFor(8000);
     await expect.poll(() => notice.isVisible()).toBe(false);
-    expect(GEMINI).toContain('googleapis');
   });
 
   it('lets a long fallback notice use the width of a phone screen, centred', async () => {

@@ -12,7 +12,7 @@ export interface ReceiptScanResult {
   items: ReceiptItem[];
 }
 
-export function receiptPrompt(today: string): string {
+function receiptPrompt(today: string): string {
   return (
     `Extract this receipt as JSON: amount (total number), date (YYYY-MM-DD), store, category (${EXPENSE_CATEGORIES.join(', ')}), ` +
     `items (array of name, unit price, quantity). Today is ${today}; use today only if no date is printed. ` +
@@ -21,7 +21,7 @@ export function receiptPrompt(today: string): string {
 }
 
 /** `now` is read each time a body is built, so a retry after midnight names the new day. */
-export function receiptBody(base64: string, mimeType: string, now: () => Date = () => new Date()): BodyFor {
+function receiptBody(base64: string, mimeType: string, now: () => Date = () => new Date()): BodyFor {
   return (model) => ({
     contents: [{ parts: [{ text: receiptPrompt(dateKey(now())) }, { inlineData: { mimeType, data: base64 } }] }],
     generationConfig: {

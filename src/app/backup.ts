@@ -1,7 +1,7 @@
 import { dateKey, mergeBackup, stripSecrets, type RecordSet } from '../records';
 
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
-export const DOWNLOAD_RELEASE_MS = 1000;
+const DOWNLOAD_RELEASE_MS = 1000;
 
 export const backupFileName = (now: Date): string => `ledgrin-backup-${dateKey(now)}.json`;
 

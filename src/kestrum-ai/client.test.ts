@@ -38,6 +38,7 @@ describe('the published client', () => {
     );
     expect(Object.isFrozen(api)).toBe(true);
     expect(Object.isFrozen(api.PRESETS)).toBe(true);
+    // The suite's other apps offer these same presets from the published object.
     expect(api.PRESETS).toEqual([
       'gemini-4-hydrogen',
       'gemini-3.8-flash',

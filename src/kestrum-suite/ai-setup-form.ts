@@ -24,7 +24,7 @@ export interface SetupForm {
   status: HTMLElement;
 }
 
-export const KEY_FIELD_ID = 'kestrum-ai-key';
+const KEY_FIELD_ID = 'kestrum-ai-key';
 const MODEL_FIELD_ID = 'kestrum-ai-model';
 const FALLBACK_FIELD_ID = 'kestrum-ai-fallback';
 const PRESETS_ID = 'kestrum-ai-presets';

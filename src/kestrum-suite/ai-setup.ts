@@ -15,7 +15,7 @@ import {
   testingOne,
 } from './messages';
 
-export const KEY_FILE_LIMIT = 65536;
+const KEY_FILE_LIMIT = 65536;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';

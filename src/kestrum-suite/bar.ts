@@ -55,7 +55,7 @@ export function buildBar(onAction: (action: SuiteAction) => void): HTMLElement {
   return h('header', { class: 'kestrum-bar', id: 'kestrum-bar' }, brand, apps, actions);
 }
 
-export const BAR_HEIGHT_VAR = '--kestrum-bar-height';
+const BAR_HEIGHT_VAR = '--kestrum-bar-height';
 
 /** Publishes the bar's height as a style variable and keeps it current; returns the disposer. */
 export function publishBarHeight(bar: HTMLElement, root: HTMLElement = document.documentElement): () => void {

@@ -7,7 +7,7 @@ import { addSkipLink } from './skip-link';
 import { watchAiStorage } from './storage-watch';
 import { EVENTS, type KestrumSuiteApi } from '../contract';
 
-export const APP_MARK = 'ledgrin';
+const APP_MARK = 'ledgrin';
 
 /** Builds the suite layer once, in its fixed order, and publishes `KestrumSuite`. */
 export function startSuite(): KestrumSuiteApi {

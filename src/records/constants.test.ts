@@ -53,7 +53,9 @@ describe('data constants', () => {
     expect([MONTH_NAMES[0], MONTH_NAMES[11]]).toEqual(['January', 'December']);
     expect(WEEKDAY_LABELS).toHaveLength(7);
     expect([WEEKDAY_LABELS[0], WEEKDAY_LABELS[5], WEEKDAY_LABELS[6]]).toEqual(['Mon', 'Sat', 'Sun']);
+    // Stored in settings.thinkingLevel and in backups, so the ids cannot change.
     expect(THINKING_LEVELS.map((l) => l.id)).toEqual(['auto', 'low', 'medium', 'high']);
+    // The AI client's default too: a model equal to it is stored as an absent entry.
     expect(APP_DEFAULT_MODEL).toBe('gemini-4-hydrogen');
   });
 

@@ -43,7 +43,7 @@ export {
 } from './pay-period';
 export { BACKUP_MESSAGES, BackupError } from './messages';
 export { validateBackup } from './validate-backup';
-export { clampSalaryDay, effectiveSalaryDay, salaryDayFromEntry, storedSalaryDay } from './salary-day';
+export { salaryDayFromEntry } from './salary-day';
 export { mergeBackup, stripSecrets } from './secrets';
 export { freshTimeId } from './ids';
 export {

@@ -6,8 +6,6 @@ interface BackupFilePlugin {
   save(options: { name: string; text: string }): Promise<{ saved?: unknown } | undefined>;
 }
 
-export const isNative = (): boolean => Capacitor.isNativePlatform();
-
 /** The app's own plugin, when the native side offers it; null in a plain browser. */
 export function backupFilePlugin(): SaveFile | null {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('BackupFile')) return null;

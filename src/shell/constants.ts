@@ -1,4 +1,7 @@
-export const VERSION = '1.1.2';
+import { version } from '../../package.json';
+
+/** The app's version, as package.json states it at build time (only this field is bundled). */
+export const VERSION: string = version;
 
 import type { ViewId } from '../contract';
 
@@ -17,5 +20,3 @@ export const EXIT_WINDOW_MS = 2200;
 export const HIDE_WEB_TOAST_MS = 6000;
 export const RESTORE_LOOKS = 20;
 export const RESTORE_LOOK_EVERY_MS = 50;
-/** Chrome height assumed until the first measurement. */
-export const DEFAULT_CHROME_HEIGHT = 124;

@@ -65,7 +65,7 @@ export function takeOverDownloads(hooks: NativeSaveHooks): void {
 const isText = (type: string): boolean => /^(text\/|application\/(json|octet-stream)|$)/i.test(type);
 
 /** Reads the offered content at once: the application releases its address soon after. */
-export function readOffered(href: string, blob: Blob | undefined): Promise<string> {
+function readOffered(href: string, blob: Blob | undefined): Promise<string> {
   if (blob) return blob.text();
   if (href.startsWith('data:')) return Promise.resolve().then(() => decodeDataUrl(href));
   return fetch(href).then((response) => response.text());

@@ -15,10 +15,10 @@ export function currentView(): ViewId {
   return 'dashboard';
 }
 
-export const prefersReducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+const prefersReducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Slides the view's content in: from the right for a positive direction, from the left for a negative one. */
-export function slideIn(dir: number | undefined): void {
+function slideIn(dir: number | undefined): void {
   const container = scrollContainer();
   if (!container || typeof container.animate !== 'function' || !dir || prefersReducedMotion()) return;
   const shift = dir > 0 ? SLIDE_PX : -SLIDE_PX;

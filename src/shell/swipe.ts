@@ -1,9 +1,9 @@
 import type { ViewId } from '../contract';
 import { TAB_ORDER } from './constants';
 
-export const SWIPE_MAX_MS = 700;
-export const SWIPE_MIN_PX = 60;
-export const SWIPE_RATIO = 1.6;
+const SWIPE_MAX_MS = 700;
+const SWIPE_MIN_PX = 60;
+const SWIPE_RATIO = 1.6;
 const SIDEWAYS_SLACK_PX = 4;
 
 export interface SwipeMove {

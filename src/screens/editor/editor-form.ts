@@ -10,7 +10,7 @@ export interface ProductRow {
 
 export const EMPTY_ROW: ProductRow = { name: '', price: 0, quantity: 1 };
 
-export const DEFAULT_CATEGORY: Record<TransactionType, string> = { expense: 'Food', income: 'Salary' };
+const DEFAULT_CATEGORY: Record<TransactionType, string> = { expense: 'Food', income: 'Salary' };
 
 /** The form record a new entry starts from; its id is drawn only when it is saved. */
 export function newEntry(data: RecordSet, prefillDate: string | null | undefined, now = new Date()): Transaction {

@@ -1,5 +1,5 @@
-export const RECEIPT_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
-export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
+const RECEIPT_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
 
 export function imageIsAcceptable(file: Blob): boolean {
   return RECEIPT_TYPES.includes(file.type) && file.size <= MAX_RECEIPT_BYTES;

@@ -3,9 +3,7 @@ import type { Transaction } from '../../records';
 import {
   compareKeys,
   filterTransactions,
-  INITIAL_SORT,
   amountQuery,
-  matchesSearch,
   nextSort,
   sortTransactions,
   type SortState,
@@ -101,10 +99,6 @@ describe('sortTransactions', () => {
 });
 
 describe('nextSort', () => {
-  it('starts on date, newest first', () => {
-    expect(INITIAL_SORT).toEqual({ column: 'date', direction: 'desc' });
-  });
-
   it.each<[SortState, SortState['column'], SortState]>([
     [{ column: 'date', direction: 'desc' }, 'date', { column: 'date', direction: 'asc' }],
     [{ column: 'date', direction: 'asc' }, 'date', { column: 'date', direction: 'desc' }],
@@ -173,6 +167,5 @@ describe('search', () => {
     ['no match', 'zzz', []],
   ])('%s', (_name, text, expected) => {
     expect(ids(filterTransactions(list, text))).toEqual(expected);
-    expect(list.filter((t) => matchesSearch(t, text)).map((t) => t.id)).toEqual(expected);
   });
 });

@@ -67,10 +67,6 @@ function fieldsMatch(fields: readonly string[], q: string, amount: string | null
   return amount !== null && amount !== '' && fields[3]!.includes(amount);
 }
 
-export function matchesSearch(transaction: Transaction, text: string): boolean {
-  return fieldsMatch(searchFields(transaction), text.toLowerCase(), amountQuery(text));
-}
-
 /**
  * The transactions whose store, category or note contains the text (untrimmed, any case), or
  * whose amount or date reads as typed.
