@@ -3,7 +3,12 @@
 // Keep in step with src/app/theme-choice.ts.
 try {
   var choice = localStorage.getItem('ledgrin_theme');
-  if (choice === 'light' || choice === 'dark') document.documentElement.setAttribute('data-theme', choice);
+  if (choice === 'light' || choice === 'dark') {
+    document.documentElement.setAttribute('data-theme', choice);
+    // The browser paints its own canvas by this before the page's styles arrive.
+    var scheme = document.querySelector('meta[name="color-scheme"]');
+    if (scheme) scheme.setAttribute('content', choice);
+  }
 } catch {
   // Storage switched off: the page follows the system.
 }

@@ -1,11 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyThemeChoice, followThemeChoice, readThemeChoice, saveThemeChoice, THEME_KEY } from './theme-choice';
 
 const BOOT = readFileSync(resolve(import.meta.dirname, '../../public/theme-boot.js'), 'utf8');
 const root = document.documentElement;
 
+const scheme = document.createElement('meta');
+scheme.name = 'color-scheme';
+beforeEach(() => {
+  scheme.content = 'light dark';
+  document.head.append(scheme);
+});
 afterEach(() => root.removeAttribute('data-theme'));
 
 describe('theme choice', () => {
@@ -21,10 +27,13 @@ describe('theme choice', () => {
     if (stored !== null) localStorage.setItem(THEME_KEY, stored);
     window.eval(BOOT);
     expect(root.getAttribute('data-theme')).toBe(mark);
+    expect(scheme.content).toBe(mark ?? 'light dark');
     expect(readThemeChoice()).toBe(choice);
     root.removeAttribute('data-theme');
+    scheme.content = 'light dark';
     applyThemeChoice(readThemeChoice());
     expect(root.getAttribute('data-theme')).toBe(mark);
+    expect(scheme.content).toBe(mark ?? 'light dark');
   });
 
   it('keeps "system" as no entry at all, and the others under the key', () => {
