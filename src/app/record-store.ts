@@ -2,8 +2,10 @@ import type { RecordSet } from '../records';
 import { defaultRecords, validateBackup } from '../records';
 import { openDurableText, type DurableText } from './durable-text';
 import { localRoomGauge, type RoomGauge } from './storage-room';
+import { RECORDS_ENTRY } from '../contract';
 
-export const STORAGE_KEY = 'ledgrin_data';
+/** The records' entry, under the page contract's name (the AI client's migration reads it too). */
+export const STORAGE_KEY = RECORDS_ENTRY;
 /** The generation of the text in `ledgrin_data`, beside it; the durable copy carries its own. */
 export const GENERATION_KEY = 'ledgrin_data_generation';
 /** The name of the records' durable copy in IndexedDB. */
