@@ -3,6 +3,7 @@ import { Loader2, Send, Sparkles } from 'lucide-react';
 import { APP_DEFAULT_MODEL } from '../../records';
 import type { AiResponseLength, RecordChange, RecordSet } from '../../records';
 import type { RefObject } from 'react';
+import { useWindowEvent } from '../../app/use-window-event';
 import { askAdvisor } from '../../ai/advisor';
 import type { ChatMessage } from '../../ai/advisor';
 import { ADVISOR_FAILED, ADVISOR_NO_KEY } from '../../ai/messages';
@@ -24,20 +25,24 @@ const BOTTOM_GAP = 16;
 const scrollBehavior = (): ScrollBehavior =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
 
+/** The height that lets the panel reach down to the window's bottom gap. */
+function fillingHeight(box: HTMLElement): number {
+  const top = box.getBoundingClientRect().top + (box.closest('main')?.scrollTop ?? 0);
+  return Math.round(window.innerHeight - top - BOTTOM_GAP);
+}
+
 /** The chat fills the window below wherever the frame puts it, so the question row stays in sight. */
 function usePanelHeight(panel: RefObject<HTMLElement | null>): number | undefined {
   const [height, setHeight] = useState<number>();
   useLayoutEffect(() => {
     const measure = () => {
-      const box = panel.current;
-      if (!box) return;
-      const top = box.getBoundingClientRect().top + (box.closest('main')?.scrollTop ?? 0);
-      setHeight(Math.round(window.innerHeight - top - BOTTOM_GAP));
+      if (panel.current) setHeight(fillingHeight(panel.current));
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
   }, [panel]);
+  useWindowEvent('resize', () => {
+    if (panel.current) setHeight(fillingHeight(panel.current));
+  });
   return height;
 }
 
