@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { Plus, Sparkles } from 'lucide-react';
-import { CURRENCIES, suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
-import { Field, UI } from '../ui';
+import { suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
+import { CurrencyOptions, Field, UI } from '../ui';
 import { withCurrency, withSalaryDay } from '../settings/settings-updates';
 
 interface WelcomeCardProps {
@@ -61,11 +61,7 @@ export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages(
               value={currency}
               onChange={(e) => setData(withCurrency(e.target.value))}
             >
-              {CURRENCIES.map((code) => (
-                <option key={code} value={code}>
-                  {code}
-                </option>
-              ))}
+              <CurrencyOptions />
             </select>
           )}
         </Field>

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Banknote, CreditCard, X } from 'lucide-react';
-import { APP_DEFAULT_MODEL, CURRENCIES, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../records';
+import { APP_DEFAULT_MODEL, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../records';
 import type { RecordSet, Transaction, TransactionType } from '../../records';
 import type { ShowToast } from '../../app/use-toast';
 import { EDITOR_CLOSE_LABEL } from '../../contract';
@@ -8,7 +8,7 @@ import { scanReceipt } from '../../ai/receipt-scan';
 import { editedEntry, newEntry, newId, saveProblem, withProducts, withType } from './editor-form';
 import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './editor-messages';
 import { imageIsAcceptable, readAsBase64 } from './receipt-image';
-import { Field, NumberField, UI } from '../ui';
+import { CurrencyOptions, Field, NumberField, UI } from '../ui';
 import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { ModalLayer } from '../dialogs/ModalLayer';
@@ -239,11 +239,7 @@ export function TransactionEditor({
                   onChange={(event) => set({ currency: event.target.value })}
                   className={UI.input}
                 >
-                  {CURRENCIES.map((code) => (
-                    <option key={code} value={code}>
-                      {code}
-                    </option>
-                  ))}
+                  <CurrencyOptions />
                 </select>
               )}
             </Field>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Globe } from 'lucide-react';
-import { CURRENCIES, type RecordChange, type RecordSet } from '../../records';
-import { Field, UI } from '../ui';
+import type { RecordChange, RecordSet } from '../../records';
+import { CurrencyOptions, Field, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import { withCurrency, withSalaryDay } from './settings-updates';
 
@@ -27,11 +27,7 @@ export function RegionalSection({ data, setData }: RegionalSectionProps) {
               value={currency}
               onChange={(e) => setData(withCurrency(e.target.value))}
             >
-              {CURRENCIES.map((code) => (
-                <option key={code} value={code}>
-                  {code}
-                </option>
-              ))}
+              <CurrencyOptions />
             </select>
           )}
         </Field>

@@ -4,3 +4,4 @@ export { ModalLayer } from '../dialogs/ModalLayer';
 export { categoryColors } from './category-colors';
 export { Field, type FieldControl } from './Field';
 export { fieldNumber, NumberField } from './NumberField';
+export { CurrencyOptions } from './CurrencyOptions';
