@@ -30,8 +30,8 @@ export function parseBackup(text: string, current: RecordSet): ParsedBackup {
  * Offers a generated file through one anchor click carrying the name and an in-memory address;
  * the phone shell takes over exactly this operation. The address is released a second later.
  */
-export function offerDownload(name: string, text: string, doc: Document = document): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+export function offerDownload(name: string, text: string, doc: Document = document, type = 'application/json'): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
   const link = doc.createElement('a');
   link.href = url;
   link.download = name;

@@ -1,8 +1,16 @@
-import type { RecordId, Transaction } from '../records';
+import type { RecordId, Reminder, Transaction } from '../records';
 
 /** One modal layer of the controller, carrying what it shows. */
 export type Layer =
-  | { kind: 'editor'; transaction: Transaction | null; prefillDate: string | null }
+  | {
+      kind: 'editor';
+      transaction: Transaction | null;
+      prefillDate: string | null;
+      /** A new entry's starting values, and the due bill it settles when saved. */
+      draft?: { transaction: Transaction; bill: { id: RecordId; due: string } };
+    }
+  | { kind: 'bill-editor'; reminder: Reminder | null }
+  | { kind: 'statement-import'; file: File }
   | { kind: 'help' }
   | { kind: 'confirm-delete'; id: RecordId };
 

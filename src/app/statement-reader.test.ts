@@ -2,7 +2,6 @@ import {
   guessMapping,
   mappingProblem,
   transactionsCsv,
-  categoryGuesser,
   type ColumnMapping,
 } from '../records/statement';
 import type { Transaction } from '../records';
@@ -23,7 +22,7 @@ async function importText(
   const mapping = choose(guess.mapping);
   const problem = mappingProblem(mapping);
   if (problem) return { read, guess, problem, entries: [], problems: [] };
-  const { entries, problems } = await readEntries(read.table.rows, mapping, categoryGuesser([]), noWait);
+  const { entries, problems } = await readEntries(read.table.rows, mapping, [], noWait);
   return { read, guess, problem, entries, problems };
 }
 

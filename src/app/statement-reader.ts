@@ -1,6 +1,9 @@
 import Papa from 'papaparse';
+import type { Transaction } from '../records';
 import {
   STATEMENT_MESSAGES as M,
+  categoryLearner,
+  duplicateFinder,
   looksLikeDate,
   readRow,
   statementTable,
@@ -11,8 +14,9 @@ import {
   type StatementRow,
   type StatementTable,
 } from '../records/statement';
+import { MAX_STATEMENT_BYTES } from '../records/statement/messages';
 
-export const MAX_STATEMENT_BYTES = 20 * 1024 * 1024;
+export { MAX_STATEMENT_BYTES };
 
 /** Gives the screen its turn between two slices of work. */
 export type Pause = () => Promise<void>;
@@ -154,31 +158,66 @@ export async function readStatementFile(file: Blob, pacing: Pacing = {}): Promis
 }
 
 export interface ReadEntries {
+  /** Categories learned from the recorded transactions' stores, for a preview of the same rows. */
+  guess: CategoryGuess;
   entries: StatementEntry[];
+  /** For each entry: it matches a transaction already recorded. */
+  duplicates: boolean[];
   problems: RowProblem[];
 }
 
-/** Reads every row through the mapping, in slices like the parse. */
+/**
+ * Calls `step` for each item, pausing whenever a slice has run for a while; `done` is told the
+ * share of all the work finished, this list being `from` to `to` of it.
+ */
+async function inSlices<T>(
+  items: readonly T[],
+  step: (item: T) => void,
+  pace: { pause: Pause; onProgress?: Progress; now: () => number; from: number; to: number },
+): Promise<void> {
+  let sliceStart = pace.now();
+  for (let i = 0; i < items.length; i++) {
+    step(items[i]!);
+    if (i % 256 === 255 && pace.now() - sliceStart > SLICE_MS) {
+      pace.onProgress?.(pace.from + ((pace.to - pace.from) * i) / items.length);
+      await pace.pause();
+      sliceStart = pace.now();
+    }
+  }
+}
+
+/**
+ * Reads every row through the mapping and marks those already recorded, in slices like the
+ * parse: first the recorded transactions are counted, then each row is read and compared.
+ */
 export async function readEntries(
   rows: readonly StatementRow[],
   mapping: ColumnMapping,
-  guessCategory: CategoryGuess,
+  recorded: readonly Transaction[],
   { pause = nextTask, onProgress }: Pacing = {},
   now: () => number = () => performance.now(),
 ): Promise<ReadEntries> {
   const entries: StatementEntry[] = [];
+  const duplicates: boolean[] = [];
   const problems: RowProblem[] = [];
-  let sliceStart = now();
-  for (let i = 0; i < rows.length; i++) {
-    const result = readRow(rows[i]!, mapping, guessCategory);
-    if (result.ok) entries.push(result.entry);
-    else problems.push(result.problem);
-    if (i % 256 === 255 && now() - sliceStart > SLICE_MS) {
-      onProgress?.(i / rows.length);
-      await pause();
-      sliceStart = now();
-    }
-  }
+  const finder = duplicateFinder();
+  const learner = categoryLearner();
+  const share = recorded.length / Math.max(1, recorded.length + rows.length);
+  const learn = (t: Transaction) => {
+    finder.add(t);
+    learner.learn(t);
+  };
+  await inSlices(recorded, learn, { pause, onProgress, now, from: 0, to: share });
+  await inSlices(
+    rows,
+    (row) => {
+      const result = readRow(row, mapping, learner.guess);
+      if (!result.ok) return problems.push(result.problem);
+      entries.push(result.entry);
+      duplicates.push(finder.take(result.entry));
+    },
+    { pause, onProgress, now, from: share, to: 1 },
+  );
   onProgress?.(1);
-  return { entries, problems };
+  return { guess: learner.guess, entries, duplicates, problems };
 }

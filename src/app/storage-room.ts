@@ -54,7 +54,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * The whole room of one storage area, in characters: what it holds now plus the largest probe
  * that still fits, remembered in `cache` per user agent. Null when storage can't be used.
  */
-export async function measureRoom(probeArea: Storage, cache: Storage, agent = navigator.userAgent): Promise<number | null> {
+export async function measureRoom(
+  probeArea: Storage,
+  cache: Storage,
+  agent = navigator.userAgent,
+): Promise<number | null> {
   try {
     const cached = JSON.parse(cache.getItem(ROOM_KEY) ?? 'null') as { agent?: string; chars?: number } | null;
     if (cached?.agent === agent && typeof cached.chars === 'number' && cached.chars > 0) return cached.chars;
@@ -116,6 +120,10 @@ export function roomWarning(records: RecordSet, use: StorageUse): string {
   return `Storage on this device is ${percent(share(use))}% full: ${what}. Export a backup in Settings now; once storage is full, new changes cannot be saved here.`;
 }
 
+/** A statement import's refusal when the set with its transactions would not fit. */
+export const statementTooLarge = (needed: number, room: number): string =>
+  `These transactions would need ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was imported.`;
+
 /** The import's refusal when the set would not fit. */
 export const tooLargeForDevice = (needed: number, room: number): string =>
   `This backup needs ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was changed.`;
@@ -134,7 +142,11 @@ export interface RoomGauge {
   setWarned(on: boolean): void;
 }
 
-export function localRoomGauge(storage: () => Storage, recordsKey: string, probeArea: () => Storage = () => window.sessionStorage): RoomGauge {
+export function localRoomGauge(
+  storage: () => Storage,
+  recordsKey: string,
+  probeArea: () => Storage = () => window.sessionStorage,
+): RoomGauge {
   let room: Promise<number | null> | null = null;
   const roomUse = async (textLength: number): Promise<StorageUse | null> => {
     try {

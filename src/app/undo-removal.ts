@@ -1,6 +1,6 @@
 import type { RecordId, RecordSet } from '../records';
 
-type ListName = 'transactions' | 'budgets' | 'goals';
+type ListName = 'transactions' | 'budgets' | 'goals' | 'reminders';
 type Item<L extends ListName> = RecordSet[L][number];
 
 /** A record taken out of a list, with its place there: its index and the ids of its neighbours. */

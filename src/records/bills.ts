@@ -160,3 +160,18 @@ export function withBillSaved(fields: BillFields, id: RecordId): RecordChange {
     return { ...records, reminders };
   };
 }
+
+/**
+ * Undoes an add or a skip: the reminder as it was before (put back in its place, or at the end
+ * when it was taken out) and, after an add, without the transaction it made.
+ */
+export function withBillRestored(before: Reminder, transactionId?: RecordId): RecordChange {
+  return (records) => {
+    const index = records.reminders.findIndex((r) => r.id === before.id);
+    const reminders =
+      index < 0 ? [...records.reminders, before] : records.reminders.map((r, i) => (i === index ? before : r));
+    const transactions =
+      transactionId === undefined ? records.transactions : records.transactions.filter((t) => t.id !== transactionId);
+    return { ...records, reminders, transactions };
+  };
+}

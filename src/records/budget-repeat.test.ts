@@ -5,7 +5,10 @@ import {
   budgetsForMonth,
   latestMonthWithBudgets,
   withBudgetRepeating,
-  withBudgetsCopied,
+  copiedBudgets,
+  withBudgetsAdded,
+  budgetsOfSeries,
+  withBudgetsRestored,
   withShownBudgetLimit,
   withoutShownBudget,
 } from './budget-repeat';
@@ -142,7 +145,7 @@ describe('copying budgets into a new month', () => {
   });
 
   it('copies them as plain budgets of the new month with fresh ids', () => {
-    const next = withBudgetsCopied('2025-01', '2025-03', NOW)(january);
+    const next = withBudgetsAdded(copiedBudgets(january.budgets, '2025-01', '2025-03', NOW))(january);
     expect(shows(next, '2025-03')).toEqual({ '2025-03': ['Food 300', 'Transport 80'] });
     const ids = next.budgets.map((x) => String(x.id));
     expect(new Set(ids).size).toBe(ids.length);
@@ -150,9 +153,30 @@ describe('copying budgets into a new month', () => {
   });
 
   it('copies a carried budget without its series, so the copy stands alone', () => {
-    const next = withBudgetsCopied('2025-02', '2025-08', NOW)(set(b({ repeats: true, until: '2025-05' })));
+    const start = set(b({ repeats: true, until: '2025-05' }));
+    const next = withBudgetsAdded(copiedBudgets(start.budgets, '2025-02', '2025-08', NOW))(start);
     expect(next.budgets[1]).not.toHaveProperty('series');
     expect(next.budgets[1]).toMatchObject({ month: '2025-08', limit: 100 });
+  });
+});
+
+describe('undoing a change to a budget', () => {
+  it('brings a removed series back as it was, keeping budgets added meanwhile', () => {
+    const rent = b({ id: 1, category: 'Housing', limit: 650, repeats: true });
+    const start = withShownBudgetLimit(1, '2025-06', 700, NOW)(set(b({ id: 9, category: 'Food' }), rent));
+    const before = budgetsOfSeries(start.budgets, rent);
+    const removed = withoutShownBudget(1, '2025-04')(start);
+    const meanwhile = { ...removed, budgets: [...removed.budgets, b({ id: 20, category: 'Gifts', month: '2025-05' })] };
+    const undone = withBudgetsRestored(before, rent)(meanwhile);
+    expect(undone.budgets.map((x) => x.id)).toEqual([...start.budgets.map((x) => x.id), 20]);
+    expect(undone.budgets.slice(0, 3)).toEqual(start.budgets);
+  });
+
+  it('takes back a version an edit made', () => {
+    const rent = b({ id: 1, repeats: true });
+    const start = set(rent);
+    const edited = withShownBudgetLimit(1, '2025-03', 120, NOW)(start);
+    expect(withBudgetsRestored(budgetsOfSeries(start.budgets, rent), rent)(edited).budgets).toEqual(start.budgets);
   });
 });
 

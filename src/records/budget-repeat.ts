@@ -181,14 +181,54 @@ export function latestMonthWithBudgets(budgets: readonly Budget[], month: string
   return sorted.find((m) => budgetsForMonth(budgets, m).length > 0) ?? null;
 }
 
-/** Copies the budgets `from` shows into `to` as plain budgets of that month. */
-export function withBudgetsCopied(from: string, to: string, now: number): RecordChange {
+/** The budgets `from` shows, as plain budgets of `to` with fresh ids, to be added with `withBudgetsAdded`. */
+export function copiedBudgets(budgets: readonly Budget[], from: string, to: string, now: number): Budget[] {
+  const added: Budget[] = [];
+  for (const { budget } of budgetsForMonth(budgets, from)) {
+    const { repeats: _r, until: _u, series: _s, ...plain } = budget;
+    added.push({ ...plain, id: freshTimeId(now, [...budgets, ...added]), month: to });
+  }
+  return added;
+}
+
+export function withBudgetsAdded(added: readonly Budget[]): RecordChange {
+  return (records) => (added.length === 0 ? records : withBudgets(records, [...records.budgets, ...added]));
+}
+
+export function withoutBudgets(ids: readonly RecordId[]): RecordChange {
+  const gone = new Set(ids.map(String));
+  return (records) => withBudgets(records, records.budgets.filter((b) => !gone.has(String(b.id))));
+}
+
+/** The budgets a change may touch: the series of `budget`, or the budget alone. */
+export function budgetsOfSeries(budgets: readonly Budget[], budget: Budget): { record: Budget; index: number }[] {
+  const series = seriesOf(budget);
+  return budgets.flatMap((record, index) =>
+    (series === null ? record.id === budget.id : seriesOf(record) === series) ? [{ record, index }] : [],
+  );
+}
+
+/**
+ * Undoes a change to one budget or series: the records taken by `budgetsOfSeries` before it go
+ * back as they were (in place, or at their old index), and records of it made since go.
+ */
+export function withBudgetsRestored(before: readonly { record: Budget; index: number }[], budget: Budget): RecordChange {
   return (records) => {
-    const added: Budget[] = [];
-    for (const { budget } of budgetsForMonth(records.budgets, from)) {
-      const { repeats: _r, until: _u, series: _s, ...plain } = budget;
-      added.push({ ...plain, id: freshTimeId(now, [...records.budgets, ...added]), month: to });
+    const wanted = new Map(before.map(({ record }) => [String(record.id), record]));
+    const series = seriesOf(budget);
+    const belongs = (b: Budget) => wanted.has(String(b.id)) || (series !== null && seriesOf(b) === series) || b.id === budget.id;
+    const list: Budget[] = [];
+    const present = new Set<string>();
+    for (const b of records.budgets) {
+      if (!belongs(b)) list.push(b);
+      else if (wanted.has(String(b.id))) {
+        list.push(wanted.get(String(b.id))!);
+        present.add(String(b.id));
+      }
     }
-    return added.length === 0 ? records : withBudgets(records, [...records.budgets, ...added]);
+    for (const { record, index } of before) {
+      if (!present.has(String(record.id))) list.splice(Math.min(index, list.length), 0, record);
+    }
+    return withBudgets(records, list);
   };
 }

@@ -1,14 +1,38 @@
 import { useCallback, useEffect, useState } from 'react';
-import { dateKey, type RecordId, type Transaction } from '../records';
+import {
+  dateKey,
+  freshTimeId,
+  readTemplate,
+  billTransaction,
+  withBillMovedOn,
+  withBillSaved,
+  type Bill,
+  type RecordId,
+  type Transaction,
+} from '../records';
+import { importedMessage } from '../records/statement/messages';
 import { EVENTS, type ViewId } from '../contract';
-import { createRecordStore, type RecordStore } from '../app/record-store';
+import { createRecordStore, serialiseRecords, type RecordStore } from '../app/record-store';
+import { statementTooLarge } from '../app/storage-room';
 import { useOtherWindows, useRecordState, useSaveStep } from '../app/use-record-state';
 import { useStorageRoom } from '../app/use-storage-room';
 import { useToast } from '../app/use-toast';
 import { useWindowEvent } from '../app/use-window-event';
 import { layerOf, NO_OVERLAY, withLayer, withoutLayer, type LayerKind, type Overlay } from '../app/overlay';
 import { useBackup } from '../app/use-backup';
-import { withTransactionAdded, withTransactionRemoved, withTransactionReplaced } from '../app/transaction-updates';
+import {
+  withTransactionAdded,
+  withTransactionRemoved,
+  withTransactionReplaced,
+  withTransactionsAdded,
+  withoutTransactions,
+} from '../app/transaction-updates';
+import { useBills, useToday } from '../app/use-bills';
+import { exportCsv } from '../app/csv-export';
+import { BillDueOffer } from './bills/BillDueOffer';
+import { BillsDueSoon } from './bills/BillsDueSoon';
+import { BillEditor } from './bills/BillEditor';
+import { newId } from './editor/editor-form';
 import { removedFrom, withRestored } from '../app/undo-removal';
 import { Sidebar } from './frame/Sidebar';
 import { TopBar } from './frame/TopBar';
@@ -22,12 +46,17 @@ import { useAiSettingsCopy, withAiSettings } from '../ai/ai-settings-copy';
 import { lazyNamed } from './lazy-named';
 import { useCloudSync } from '../app/cloud/use-cloud-sync';
 import type { Timeframe } from './dashboard/dashboard-figures';
+import { sortedForExport } from './transactions/table-rules';
 
 const AdvisorView = lazyNamed(() => import('./advisor/AdvisorView'), 'AdvisorView');
 const SettingsView = lazyNamed(() => import('./settings/SettingsView'), 'SettingsView');
 const CalendarView = lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView');
 const TransactionsView = lazyNamed(() => import('./transactions/TransactionsView'), 'TransactionsView');
 const PlanningView = lazyNamed(() => import('./planning/PlanningView'), 'PlanningView');
+// With the CSV parser, loaded only when a statement is chosen.
+const StatementImportDialog = lazyNamed(() => import('./statement/StatementImportDialog'), 'StatementImportDialog');
+// Where a due bill is offered: the views about money, not the advisor chat or the settings.
+const OFFER_VIEWS: ReadonlySet<ViewId> = new Set(['dashboard', 'calendar', 'transactions', 'planning']);
 const LAZY_VIEWS = [CalendarView, TransactionsView, PlanningView, AdvisorView, SettingsView];
 // Late enough not to compete with the dashboard's first complete render.
 const PRELOAD_AFTER_MS = 2000;
@@ -95,8 +124,48 @@ export function MainApp({ store: given }: MainAppProps) {
     setOverlay(withLayer({ kind: 'editor', transaction, prefillDate: null }));
   }, []);
 
+  const today = useToday();
+  const bills = useBills({ records, setData, saveChange, offerUndo, today, newId });
+
+  // A due bill's "Edit": the editor opens on its transaction; saving adds it and moves the bill on.
+  const editDueBill = useCallback((bill: Bill) => {
+    const template = readTemplate(bill.reminder.template);
+    if (!template) return;
+    const transaction = billTransaction(bill.reminder, template, '');
+    const settles = { id: bill.reminder.id, due: bill.reminder.date };
+    setOverlay(
+      withLayer({ kind: 'editor', transaction: null, prefillDate: null, draft: { transaction, bill: settles } }),
+    );
+  }, []);
+
+  // One change: the entry and the bill moved on.
+  const addBillEntry = (bill: { id: RecordId; due: string }) => (transaction: Transaction) =>
+    void saveChange((r) => withBillMovedOn(bill.id, bill.due)(withTransactionAdded(transaction)(r))).then(
+      (kept) => kept && showToast('Saved', 'success'),
+    );
+
+  const importStatement = useCallback((file: File) => setOverlay(withLayer({ kind: 'statement-import', file })), []);
+
+  // Refused before anything changes when the device could not keep the larger set.
+  const addImported = async (transactions: Transaction[], skipped: number): Promise<boolean> => {
+    const next = withTransactionsAdded(transactions)(latestRecords.current);
+    const tooLarge = await store.room.tooLarge(serialiseRecords(next).length);
+    if (tooLarge) {
+      showToast(statementTooLarge(tooLarge.used, tooLarge.room), 'error');
+      return false;
+    }
+    const ids = transactions.map((t) => t.id);
+    void saveChange(withTransactionsAdded(transactions)).then(
+      (kept) =>
+        kept && offerUndo(importedMessage(transactions.length, skipped), () => setData(withoutTransactions(ids))),
+    );
+    return true;
+  };
+
   const close = (kind: LayerKind) => setOverlay(withoutLayer(kind));
   const editor = layerOf(overlay, 'editor');
+  const billEditor = layerOf(overlay, 'bill-editor');
+  const statementImport = layerOf(overlay, 'statement-import');
   const pendingDelete = layerOf(overlay, 'confirm-delete');
 
   const salaryDay = records.settings.salaryDay;
@@ -133,6 +202,16 @@ export function MainApp({ store: given }: MainAppProps) {
         />
         {/* Views other than the dashboard load on first use (lazyNamed), and ahead of it shortly after start. */}
         <div className="app-view">
+          {bills.offer && OFFER_VIEWS.has(view) && (
+            <BillDueOffer
+              bill={bills.offer}
+              today={today}
+              onAdd={() => bills.offer && bills.add(bills.offer)}
+              onSkip={() => bills.offer && bills.skip(bills.offer)}
+              onEdit={() => bills.offer && editDueBill(bills.offer)}
+              onDismiss={() => bills.offer && bills.dismiss(bills.offer)}
+            />
+          )}
           {view === 'dashboard' && (
             <DashboardView
               data={records}
@@ -141,6 +220,7 @@ export function MainApp({ store: given }: MainAppProps) {
               selectedDate={selectedDate}
               setData={setData}
               onAdd={() => openNewEntry()}
+              bills={<BillsDueSoon reminders={records.reminders} today={today} onAdd={bills.add} onDone={bills.skip} />}
             />
           )}
           {view === 'calendar' && (
@@ -158,9 +238,19 @@ export function MainApp({ store: given }: MainAppProps) {
               onAdd={() => openNewEntry()}
               onEdit={openEditEntry}
               onDelete={askToDelete}
+              onExportCsv={(shown) => void exportCsv(shown, showToast)}
             />
           )}
-          {view === 'planning' && <PlanningView data={records} setData={setData} selectedDate={selectedDate} offerUndo={offerUndo} />}
+          {view === 'planning' && (
+            <PlanningView
+              data={records}
+              setData={setData}
+              selectedDate={selectedDate}
+              offerUndo={offerUndo}
+              today={today}
+              onEditBill={(reminder) => setOverlay(withLayer({ kind: 'bill-editor', reminder }))}
+            />
+          )}
           {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
           {view === 'settings' && (
             <SettingsView
@@ -169,6 +259,8 @@ export function MainApp({ store: given }: MainAppProps) {
               onExport={exportBackup}
               onImport={importBackup}
               storageUse={room.use}
+              onExportCsv={() => void exportCsv(sortedForExport(records.transactions), showToast)}
+              onImportStatement={importStatement}
             />
           )}
         </div>
@@ -178,9 +270,33 @@ export function MainApp({ store: given }: MainAppProps) {
           data={records}
           initialTransaction={editor.transaction}
           prefillDate={editor.prefillDate}
+          draft={editor.draft?.transaction ?? null}
           onClose={() => close('editor')}
-          onSave={editor.transaction ? updateTransaction : addTransaction}
+          onSave={
+            editor.transaction ? updateTransaction : editor.draft ? addBillEntry(editor.draft.bill) : addTransaction
+          }
           showToast={showToast}
+        />
+      )}
+      {billEditor && (
+        <BillEditor
+          data={records}
+          reminder={billEditor.reminder}
+          today={today}
+          onClose={() => close('bill-editor')}
+          onSave={(fields) => {
+            const id = billEditor.reminder?.id ?? freshTimeId(Date.now(), latestRecords.current.reminders);
+            setData(withBillSaved(fields, id));
+            showToast(billEditor.reminder ? 'Bill updated' : 'Bill saved', 'success');
+          }}
+        />
+      )}
+      {statementImport && (
+        <StatementImportDialog
+          file={statementImport.file}
+          data={records}
+          onClose={() => close('statement-import')}
+          onImport={addImported}
         />
       )}
       {layerOf(overlay, 'help') && <HelpGuide onClose={() => close('help')} />}

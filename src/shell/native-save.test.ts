@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeDataUrl } from './native-save';
-import { saveFailedMessage } from './messages';
+import { decodeDataUrl, readOffered } from './native-save';
+import { saveFailedMessage, savedMessage } from './messages';
 
 describe('saveFailedMessage', () => {
   it.each([
@@ -23,5 +23,23 @@ describe('decodeDataUrl', () => {
 
   it('refuses an address without content', () => {
     expect(() => decodeDataUrl('data:application/json')).toThrow();
+  });
+});
+
+describe('readOffered', () => {
+  it('keeps the byte-order mark of an offered CSV file, which spreadsheets need', async () => {
+    const text = await readOffered('blob:x', new Blob(['\uFEFFdate,type\r\n'], { type: 'text/csv' }));
+    expect(text).toBe('\uFEFFdate,type\r\n');
+  });
+});
+
+describe('savedMessage', () => {
+  it.each([
+    ['ledgrin-backup-2025-03-05.json', true, 'Backup saved.'],
+    ['ledgrin-backup-2025-03-05.json', false, 'Backup was not saved.'],
+    ['ledgrin-transactions-2025-03-05.csv', true, 'CSV file saved.'],
+    ['ledgrin-transactions-2025-03-05.csv', false, 'CSV file was not saved.'],
+  ])('%s saved %s', (name, saved, message) => {
+    expect(savedMessage(name, saved)).toBe(message);
   });
 });

@@ -1,5 +1,5 @@
 import { HIDE_WEB_TOAST_MS, SAVE_FAILED_TOAST_MS, TOAST_MS } from './constants';
-import { BACKUP_NOT_SAVED, BACKUP_SAVED, saveFailedMessage } from './messages';
+import { saveFailedMessage, savedMessage } from './messages';
 
 export interface SaveFile {
   (file: { name: string; text: string }): Promise<{ saved?: unknown } | undefined>;
@@ -41,7 +41,7 @@ export function takeOverDownloads(hooks: NativeSaveHooks): void {
     void reading
       .then((text) => hooks.save({ name, text }))
       .then(
-        (result) => hooks.toast(result?.saved === true ? BACKUP_SAVED : BACKUP_NOT_SAVED, TOAST_MS),
+        (result) => hooks.toast(savedMessage(name, result?.saved === true), TOAST_MS),
         (failure: unknown) => hooks.toast(saveFailedMessage(failure), SAVE_FAILED_TOAST_MS),
       );
     return true;
@@ -65,8 +65,9 @@ export function takeOverDownloads(hooks: NativeSaveHooks): void {
 const isText = (type: string): boolean => /^(text\/|application\/(json|octet-stream)|$)/i.test(type);
 
 /** Reads the offered content at once: the application releases its address soon after. */
-function readOffered(href: string, blob: Blob | undefined): Promise<string> {
-  if (blob) return blob.text();
+export function readOffered(href: string, blob: Blob | undefined): Promise<string> {
+  // Read with its byte-order mark, which a CSV file carries so spreadsheets take it as UTF-8.
+  if (blob) return blob.arrayBuffer().then((bytes) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes));
   if (href.startsWith('data:')) return Promise.resolve().then(() => decodeDataUrl(href));
   return fetch(href).then((response) => response.text());
 }

@@ -51,8 +51,17 @@ export const looksLikeDate = (text: string): boolean => DATE_FORMATS.some((f) =>
  * user chooses: 03/04/2025 is 3 April in one and 4 March in the other.
  */
 export function fittingDateFormats(values: readonly string[]): DateFormat[] {
-  const filled = values.filter((v) => v.trim() !== '');
-  const counts = DATE_FORMATS.map((format) => filled.filter((v) => readStatementDate(v, format) !== null).length);
+  // A statement of years has a few thousand distinct dates in tens of thousands of rows.
+  const distinct = new Map<string, number>();
+  for (const value of values) {
+    const key = value.trim();
+    if (key !== '') distinct.set(key, (distinct.get(key) ?? 0) + 1);
+  }
+  const counts = DATE_FORMATS.map((format) => {
+    let count = 0;
+    for (const [value, times] of distinct) if (readStatementDate(value, format) !== null) count += times;
+    return count;
+  });
   const best = Math.max(...counts);
   return best === 0 ? [] : DATE_FORMATS.filter((_, i) => counts[i] === best);
 }

@@ -6,27 +6,52 @@ type Comparable = Pick<Transaction, 'type' | 'amount' | 'currency' | 'date' | 's
  * What two entries share when one is the other imported again: the day, the money (kind,
  * cents and currency) and the store, written alike ("REWE " is "rewe").
  */
-export function duplicateKey(t: Comparable): string {
-  const store = (t.store ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
-  return `${t.date}|${t.type}|${Math.round(t.amount * 100)}|${t.currency}|${store}`;
+export function duplicateKey(t: Comparable, storeKey: (store: string) => string = normaliseStore): string {
+  return `${t.date}|${t.type}|${Math.round(t.amount * 100)}|${t.currency}|${storeKey(t.store ?? '')}`;
+}
+
+const normaliseStore = (store: string): string => store.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** The store normaliser with a memory: a statement names the same few hundred stores again and again. */
+function storeKeys(): (store: string) => string {
+  const known = new Map<string, string>();
+  return (store) => {
+    let key = known.get(store);
+    if (key === undefined) {
+      key = normaliseStore(store);
+      known.set(store, key);
+    }
+    return key;
+  };
 }
 
 /**
- * Marks each entry that matches a transaction already present. Each present transaction
- * answers for one entry only: two equal coffees in the file against one recorded coffee leave
- * the second one new.
+ * Counts recorded transactions by key and answers, entry by entry, whether one is left to match.
+ * Each recorded transaction answers for one entry only: two equal coffees in the file against
+ * one recorded coffee leave the second one new. Fed and asked one record at a time, so a long
+ * list can be worked through in slices.
  */
-export function markDuplicates(entries: readonly Comparable[], existing: readonly Comparable[]): boolean[] {
+export function duplicateFinder(): { add(recorded: Comparable): void; take(entry: Comparable): boolean } {
+  const storeKey = storeKeys();
   const present = new Map<string, number>();
-  for (const t of existing) {
-    const key = duplicateKey(t);
-    present.set(key, (present.get(key) ?? 0) + 1);
-  }
-  return entries.map((entry) => {
-    const key = duplicateKey(entry);
-    const left = present.get(key) ?? 0;
-    if (left === 0) return false;
-    present.set(key, left - 1);
-    return true;
-  });
+  return {
+    add(recorded) {
+      const key = duplicateKey(recorded, storeKey);
+      present.set(key, (present.get(key) ?? 0) + 1);
+    },
+    take(entry) {
+      const key = duplicateKey(entry, storeKey);
+      const left = present.get(key) ?? 0;
+      if (left === 0) return false;
+      present.set(key, left - 1);
+      return true;
+    },
+  };
+}
+
+/** Marks each entry that matches a transaction already present (see `duplicateFinder`). */
+export function markDuplicates(entries: readonly Comparable[], existing: readonly Comparable[]): boolean[] {
+  const finder = duplicateFinder();
+  for (const t of existing) finder.add(t);
+  return entries.map((entry) => finder.take(entry));
 }

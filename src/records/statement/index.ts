@@ -5,6 +5,7 @@ export { findHeader, statementTable, type StatementRow, type StatementTable } fr
 export {
   MAPPED_FIELDS,
   categoryGuesser,
+  categoryLearner,
   guessMapping,
   mappingProblem,
   normaliseLabel,
@@ -16,6 +17,6 @@ export {
   type RowResult,
   type StatementEntry,
 } from './mapping';
-export { duplicateKey, markDuplicates } from './duplicates';
+export { duplicateFinder, duplicateKey, markDuplicates } from './duplicates';
 export { CSV_HEADER, csvFileName, plainAmount, productsText, transactionsCsv } from './csv-export';
 export { STATEMENT_MESSAGES, importedMessage } from './messages';

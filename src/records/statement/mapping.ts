@@ -357,17 +357,34 @@ export function readRow(row: StatementRow, mapping: ColumnMapping, guessCategory
   return { ok: true, entry };
 }
 
-const storeKey = (store: string | undefined): string => (store ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
-
 /**
- * Categories learned from the user's entries: a store's category is the one of its entry that
- * comes first in the list, which is the one added last.
+ * Categories learned from the user's entries, one entry at a time: a store's category is the one
+ * of its entry learned first, which in the list's order is the one added last.
  */
-export function categoryGuesser(transactions: readonly Transaction[]): CategoryGuess {
+export function categoryLearner(): { learn(t: Transaction): void; guess: CategoryGuess } {
   const known = new Map<string, string>();
-  for (const t of transactions) {
-    const key = `${t.type}|${storeKey(t.store)}`;
-    if (storeKey(t.store) !== '' && !known.has(key)) known.set(key, t.category);
-  }
-  return (store, type) => known.get(`${type}|${storeKey(store)}`);
+  const stores = new Map<string, string>();
+  const storeKey = (store: string): string => {
+    let key = stores.get(store);
+    if (key === undefined) {
+      key = store.trim().replace(/\s+/g, ' ').toLowerCase();
+      stores.set(store, key);
+    }
+    return key;
+  };
+  return {
+    learn(t) {
+      const store = storeKey(t.store ?? '');
+      if (store === '') return;
+      const key = `${t.type}|${store}`;
+      if (!known.has(key)) known.set(key, t.category);
+    },
+    guess: (store, type) => known.get(`${type}|${storeKey(store)}`),
+  };
+}
+
+export function categoryGuesser(transactions: readonly Transaction[]): CategoryGuess {
+  const learner = categoryLearner();
+  for (const t of transactions) learner.learn(t);
+  return learner.guess;
 }

@@ -1,5 +1,7 @@
 import type { DateFormat } from './dates';
 
+export const MAX_STATEMENT_BYTES = 20 * 1024 * 1024;
+
 /** The statement import's sentences: what stops a file, what a mapping lacks, why a row was left out. */
 export const STATEMENT_MESSAGES = Object.freeze({
   tooLarge: 'This statement is larger than 20 MB.',

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { balancesCurrency, type RecordChange, type RecordSet } from '../../records';
 import { budgetRows, countedTransactions, distribution, totals, type Timeframe } from './dashboard-figures';
 import { SummaryCards } from './SummaryCards';
@@ -20,11 +20,22 @@ interface DashboardViewProps {
   onAdd?: () => void;
   /** Fixed chart width where nothing can be measured. */
   chartWidth?: number;
+  /** The bills due in the coming days, shown under the summary cards. */
+  bills?: ReactNode;
 }
 
 const TIMEFRAMES: readonly Timeframe[] = ['monthly', 'yearly'];
 
-export function DashboardView({ data, timeframe, setTimeframe, selectedDate, setData, onAdd, chartWidth }: DashboardViewProps) {
+export function DashboardView({
+  data,
+  timeframe,
+  setTimeframe,
+  selectedDate,
+  setData,
+  onAdd,
+  chartWidth,
+  bills,
+}: DashboardViewProps) {
   const { transactions, settings, balances } = data;
   const currency = settings.currency;
   const salaryDay = settings.salaryDay;
@@ -70,6 +81,8 @@ export function DashboardView({ data, timeframe, setTimeframe, selectedDate, set
         bank={balances.bank ?? 0}
         balancesCurrency={shownBalancesCurrency}
       />
+
+      {bills}
 
       <div className="grid gap-6 lg:grid-cols-2">
         <section className="card min-w-0" aria-labelledby="expense-distribution">

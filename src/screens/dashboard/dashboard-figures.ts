@@ -1,4 +1,4 @@
-import { dateKey, EXPENSE_CATEGORIES, formatMoney, monthKey, payPeriod, type Budget, type RecordSet, type Transaction } from '../../records';
+import { budgetsForMonth, dateKey, EXPENSE_CATEGORIES, formatMoney, monthKey, payPeriod, type Budget, type RecordSet, type Transaction } from '../../records';
 
 export type Timeframe = 'monthly' | 'yearly';
 
@@ -81,7 +81,10 @@ export interface BudgetRow {
 export function budgetRows(records: RecordSet, selectedDate: Date): BudgetRow[] {
   const currency = records.settings.currency;
   const month = monthKey(selectedDate);
-  const budgets = records.budgets.filter((b) => b.month === month && b.currency === currency);
+  // Repeating budgets of earlier months count too: the month shows them as its own.
+  const budgets = budgetsForMonth(records.budgets, month)
+    .map((shown) => shown.budget)
+    .filter((b) => b.currency === currency);
   if (budgets.length === 0) return [];
   // One pass over the transactions, whatever the number of budgets.
   const [first, last] = periodKeys(selectedDate, records.settings.salaryDay);

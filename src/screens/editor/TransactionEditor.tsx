@@ -19,6 +19,8 @@ export interface TransactionEditorProps {
   data: RecordSet;
   initialTransaction?: Transaction | null;
   prefillDate?: string | null;
+  /** The starting values of a new entry (a due bill's transaction); saved with a new id. */
+  draft?: Transaction | null;
   onClose: () => void;
   onSave: (transaction: Transaction) => void;
   showToast: ShowToast;
@@ -31,12 +33,13 @@ export function TransactionEditor({
   data,
   initialTransaction,
   prefillDate,
+  draft,
   onClose,
   onSave,
   showToast,
 }: TransactionEditorProps) {
   const [form, setForm] = useState<Transaction>(() =>
-    initialTransaction ? editedEntry(initialTransaction) : newEntry(data, prefillDate),
+    initialTransaction ? editedEntry(initialTransaction) : draft ? editedEntry(draft) : newEntry(data, prefillDate),
   );
   const [busy, setBusy] = useState(false);
   const scanning = useRef(false);

@@ -1,17 +1,25 @@
 import { useState } from 'react';
 import { Check, Plus, Trash2, X } from 'lucide-react';
-import { EXPENSE_CATEGORIES, type Budget, type RecordChange, type RecordSet } from '../../records';
 import { categoryColors } from '../ui/category-colors';
 import {
-  canPressCreateBudget,
-  createBudget,
-  EMPTY_BUDGET_FORM,
-  withBudgetLimit,
-  withoutBudget,
-  type BudgetForm,
-} from './planning-updates';
+  budgetsForMonth,
+  budgetsOfSeries,
+  EXPENSE_CATEGORIES,
+  isRepeating,
+  latestMonthWithBudgets,
+  seriesOf,
+  withBudgetRepeating,
+  withBudgetsRestored,
+  withShownBudgetLimit,
+  withoutShownBudget,
+  type RecordChange,
+  type RecordSet,
+  type ShownBudget,
+} from '../../records';
+import { CopyBudgetsOffer } from './CopyBudgetsOffer';
+import { monthName } from './month-name';
+import { canPressCreateBudget, createBudget, EMPTY_BUDGET_FORM, type BudgetForm } from './planning-updates';
 import { removeKeepingFocus } from './remove-keeping-focus';
-import { removedFrom, withRestored } from '../../app/undo-removal';
 import type { OfferUndo } from '../../app/use-toast';
 import { BUDGET_REMOVED } from './planning-messages';
 import { Field, NumberField, UI } from '../ui';
@@ -28,39 +36,54 @@ interface BudgetsSectionProps {
 
 const CUSTOM = '__custom__';
 
+/** A card stays one card while a change to a repeating budget makes it a new version. */
+const cardKey = ({ source }: ShownBudget) => seriesOf(source) ?? String(source.id);
+
 export function BudgetsSection({ data, setData, month, offerUndo }: BudgetsSectionProps) {
-  const budgets = data.budgets.filter((b) => b.month === month);
-  const remove = (budget: Budget) => {
-    const removed = removedFrom(data.budgets, budget.id);
-    setData(withoutBudget(budget.id));
-    offerUndo(BUDGET_REMOVED, () => setData(withRestored('budgets', removed)));
+  const budgets = budgetsForMonth(data.budgets, month);
+  const copyFrom = budgets.length === 0 ? latestMonthWithBudgets(data.budgets, month) : null;
+  const remove = ({ source }: ShownBudget) => {
+    // From this month on: a repeating budget keeps its earlier months.
+    const before = budgetsOfSeries(data.budgets, source);
+    setData(withoutShownBudget(source.id, month));
+    offerUndo(BUDGET_REMOVED, () => setData(withBudgetsRestored(before, source)));
   };
   return (
-    <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Budgets">
-      {budgets.map((budget) => (
-        <BudgetCard
-          key={String(budget.id)}
-          budget={budget}
-          fallbackCurrency={data.settings.currency}
-          setData={setData}
-          onRemove={() => remove(budget)}
-        />
-      ))}
-      <NewBudgetCard month={month} setData={setData} />
-    </ul>
+    <div className="space-y-4">
+      {copyFrom !== null && (
+        <CopyBudgetsOffer data={data} setData={setData} from={copyFrom} to={month} offerUndo={offerUndo} />
+      )}
+      <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3" aria-label="Budgets">
+        {budgets.map((shown) => (
+          <BudgetCard
+            key={cardKey(shown)}
+            cardId={cardKey(shown)}
+            shown={shown}
+            month={month}
+            fallbackCurrency={data.settings.currency}
+            setData={setData}
+            onRemove={() => remove(shown)}
+          />
+        ))}
+        <NewBudgetCard month={month} setData={setData} />
+      </ul>
+    </div>
   );
 }
 
 interface BudgetCardProps {
-  budget: Budget;
+  shown: ShownBudget;
+  cardId: string;
+  month: string;
   fallbackCurrency: string;
   setData: (change: RecordChange) => void;
   onRemove: () => void;
 }
 
-function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardProps) {
+function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove }: BudgetCardProps) {
+  const { budget, source, carried } = shown;
   const style = categoryColors(budget.category);
-  const fieldId = `budget-limit-${String(budget.id)}`;
+  const fieldId = `budget-limit-${cardId}`;
   const limit = useAmountLimit();
   return (
     <li className={`${panel} group relative border-2`} style={{ borderColor: style.border }}>
@@ -81,11 +104,20 @@ function BudgetCard({ budget, fallbackCurrency, setData, onRemove }: BudgetCardP
             {...control}
             min={0}
             value={budget.limit}
-            onValue={limit.guard((v) => setData(withBudgetLimit(budget.id, v)))}
+            onValue={limit.guard((v) => setData(withShownBudgetLimit(source.id, month, v, Date.now())))}
             className={UI.input}
           />
         )}
       </Field>
+      <label className="mt-3 flex cursor-pointer items-center gap-2 text-sm text-ink-soft">
+        <input
+          type="checkbox"
+          checked={isRepeating(budget)}
+          onChange={(e) => setData(withBudgetRepeating(source.id, month, e.target.checked, Date.now()))}
+        />
+        Repeats every month
+      </label>
+      {carried && <p className="mt-1 text-xs text-muted">Carried on from {monthName(source.month)}</p>}
     </li>
   );
 }

@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { defaultRecords, type Budget, type Goal, type RecordChange, type RecordSet } from '../../records';
+import {
+  defaultRecords,
+  type Budget,
+  type Goal,
+  type RecordChange,
+  type RecordSet,
+  type Reminder,
+} from '../../records';
 import { PlanningView } from './PlanningView';
 import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures';
 
@@ -15,6 +22,7 @@ function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 
     records: { ...defaultRecords(), ...patch } as RecordSet,
     updates: 0,
     undo: [] as { message: string; undo: () => void }[],
+    billEdits: [] as (Reminder | null)[],
   };
   const offerUndo = (message: string, undo: () => void) => state.undo.push({ message, undo });
   function Harness() {
@@ -24,7 +32,16 @@ function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 
       state.updates++;
       setRecords(state.records);
     };
-    return <PlanningView data={data} setData={setData} selectedDate={selectedDate} offerUndo={offerUndo} />;
+    return (
+      <PlanningView
+        data={data}
+        setData={setData}
+        selectedDate={selectedDate}
+        offerUndo={offerUndo}
+        today="2025-03-15"
+        onEditBill={(reminder) => state.billEdits.push(reminder)}
+      />
+    );
   }
   const view = render(<Harness />);
   return { state, view, user: userEvent.setup() };
@@ -365,5 +382,56 @@ describe('amounts beyond a trillion', () => {
     await user.type(screen.getByPlaceholderText('Target'), '5000000000000');
     expect(screen.getByRole('button', { name: 'Create Goal' })).toBeDisabled();
     expect(state.records.goals).toEqual([]);
+  });
+});
+
+describe('budgets that carry on', () => {
+  it('marks a budget as repeating, and a later month shows it as carried, where a change starts a new version', async () => {
+    const { state, user, view } = setup({
+      budgets: [budget({ id: 1, category: 'Food', limit: 300, month: '2025-03' })],
+    });
+    await user.click(screen.getByRole('checkbox', { name: 'Repeats every month' }));
+    expect(state.records.budgets[0]).toMatchObject({ repeats: true, series: '1' });
+    view.unmount();
+
+    const later = setup(state.records, new Date(2025, 5, 10));
+    expect(screen.getByText('Carried on from March 2025')).toBeInTheDocument();
+    const limit = screen.getByLabelText('Limit Amount (RSD)');
+    await later.user.clear(limit);
+    await later.user.type(limit, '350');
+    // The field kept focus through the new version, and March keeps its limit.
+    expect(limit).toHaveFocus();
+    expect(later.state.records.budgets.map((b) => `${b.month} ${b.limit}`)).toEqual(['2025-03 300', '2025-06 350']);
+  });
+
+  it("offers last month's budgets in an empty month, copies them in one press and takes them back with one undo", async () => {
+    const { state, user } = setup(
+      {
+        budgets: [
+          budget({ id: 1, category: 'Food', limit: 300, month: '2025-01' }),
+          budget({ id: 2, category: 'Transport', limit: 80, month: '2025-02' }),
+          budget({ id: 3, category: 'Gifts', limit: 50, month: '2025-02' }),
+        ],
+      },
+      new Date(2025, 3, 1),
+    );
+    await user.click(screen.getByRole('button', { name: 'Copy budgets from February 2025' }));
+    expect(state.records.budgets.filter((b) => b.month === '2025-04').map((b) => `${b.category} ${b.limit}`)).toEqual([
+      'Transport 80',
+      'Gifts 50',
+    ]);
+    expect(screen.queryByRole('button', { name: /Copy budgets/ })).toBeNull();
+    expect(state.undo.at(-1)?.message).toBe('Copied 2 budgets from February 2025');
+    act(() => state.undo.at(-1)?.undo());
+    expect(state.records.budgets.map((b) => b.id)).toEqual([1, 2, 3]);
+  });
+
+  it('removes a repeating budget from the shown month on and brings it back with undo', async () => {
+    const rent = budget({ id: 1, category: 'Housing', limit: 650, month: '2025-01', repeats: true, series: '1' });
+    const { state, user } = setup({ budgets: [rent] });
+    await user.click(screen.getByRole('button', { name: 'Remove budget' }));
+    expect(state.records.budgets).toEqual([{ ...rent, until: '2025-02' }]);
+    act(() => state.undo.at(-1)?.undo());
+    expect(state.records.budgets).toEqual([rent]);
   });
 });

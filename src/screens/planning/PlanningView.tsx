@@ -1,5 +1,9 @@
 import { useState } from 'react';
-import { monthKey, type RecordChange, type RecordSet } from '../../records';
+import { monthKey, type RecordChange, type RecordSet, type Reminder } from '../../records';
+import { removedFrom, withRestored } from '../../app/undo-removal';
+import { withoutReminder } from '../../records';
+import { BillsSection } from '../bills/BillsSection';
+import { BILL_DELETED } from './planning-messages';
 import { BalancesPanel } from './BalancesPanel';
 import { BudgetsSection } from './BudgetsSection';
 import { GoalsPanel } from './GoalsPanel';
@@ -11,14 +15,22 @@ interface PlanningViewProps {
   selectedDate: Date;
   /** Removing a budget or a goal offers to bring it back. */
   offerUndo: OfferUndo;
+  today: string;
+  /** Opens the bill editor on a bill, or on a new one. */
+  onEditBill: (reminder: Reminder | null) => void;
 }
 
-type Section = 'budgets' | 'goals';
-const SECTIONS: readonly Section[] = ['budgets', 'goals'];
+type Section = 'budgets' | 'goals' | 'bills';
+const SECTIONS: readonly Section[] = ['budgets', 'goals', 'bills'];
 
 /** Balances, the selected month's budgets and the savings goals, all edited in place. */
-export function PlanningView({ data, setData, selectedDate, offerUndo }: PlanningViewProps) {
+export function PlanningView({ data, setData, selectedDate, offerUndo, today, onEditBill }: PlanningViewProps) {
   const [section, setSection] = useState<Section>('budgets');
+  const deleteBill = (reminder: Reminder) => {
+    const removed = removedFrom(data.reminders, reminder.id);
+    setData(withoutReminder(reminder.id));
+    offerUndo(BILL_DELETED, () => setData(withRestored('reminders', removed)));
+  };
 
   return (
     <div className="space-y-6">
@@ -40,10 +52,18 @@ export function PlanningView({ data, setData, selectedDate, offerUndo }: Plannin
           ))}
         </div>
       </div>
-      {section === 'budgets' ? (
+      {section === 'budgets' && (
         <BudgetsSection data={data} setData={setData} month={monthKey(selectedDate)} offerUndo={offerUndo} />
-      ) : (
-        <GoalsPanel data={data} setData={setData} offerUndo={offerUndo} />
+      )}
+      {section === 'goals' && <GoalsPanel data={data} setData={setData} offerUndo={offerUndo} />}
+      {section === 'bills' && (
+        <BillsSection
+          data={data}
+          today={today}
+          onNew={() => onEditBill(null)}
+          onEdit={onEditBill}
+          onDelete={deleteBill}
+        />
       )}
     </div>
   );

@@ -7,6 +7,7 @@ import { AppearanceSection } from './AppearanceSection';
 import { BackupSection } from './BackupSection';
 import { CloudSection } from './CloudSection';
 import { RegionalSection } from './RegionalSection';
+import { SpreadsheetSection } from './SpreadsheetSection';
 
 interface SettingsViewProps {
   data: RecordSet;
@@ -15,13 +16,24 @@ interface SettingsViewProps {
   onImport: (choice: ChangeEvent<HTMLInputElement>) => void;
   /** How much of the device's room the records take, once measured. */
   storageUse?: StorageUse | null;
+  onExportCsv?: () => void;
+  /** A chosen bank statement, to be read and mapped before anything is added. */
+  onImportStatement?: (file: File) => void;
 }
 
 /**
  * Regional preferences, the theme, AI setup, cloud sign-in and backups. Every choice but the theme
  * is a field of `settings`; the theme belongs to this device alone.
  */
-export function SettingsView({ data, setData, onExport, onImport, storageUse = null }: SettingsViewProps) {
+export function SettingsView({
+  data,
+  setData,
+  onExport,
+  onImport,
+  storageUse = null,
+  onExportCsv,
+  onImportStatement,
+}: SettingsViewProps) {
   return (
     <div className={`${UI.card} settings-form mx-auto max-w-3xl`} data-view="settings">
       <RegionalSection data={data} setData={setData} />
@@ -29,6 +41,9 @@ export function SettingsView({ data, setData, onExport, onImport, storageUse = n
       <AiSection data={data} setData={setData} />
       <CloudSection data={data} setData={setData} />
       <BackupSection onExport={onExport} onImport={onImport} />
+      {onExportCsv && onImportStatement && (
+        <SpreadsheetSection onExportCsv={onExportCsv} onImportStatement={onImportStatement} />
+      )}
       <p className={`${UI.muted} mt-4`}>
         Backups contain records and preferences. API keys and cloud sign-in details are excluded.
       </p>

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { ArrowDown, ArrowUp, Plus, Search } from 'lucide-react';
+import { ArrowDown, ArrowUp, FileSpreadsheet, Plus, Search } from 'lucide-react';
+import { UI } from '../ui';
 import type { RecordId, RecordSet, Transaction } from '../../records';
 import { usePhoneLayout } from '../ui/use-media-query';
 import { TransactionsTable } from './TransactionsTable';
@@ -20,6 +21,8 @@ interface TransactionsViewProps {
   onEdit: (transaction: Transaction) => void;
   /** Asks to delete; the controller puts the question first. */
   onDelete: (id: RecordId) => void;
+  /** Exports the transactions as shown: searched and in the table's order. */
+  onExportCsv?: (shown: readonly Transaction[]) => void;
 }
 
 const SORT_CHOICES: readonly { column: SortColumn; label: string }[] = [
@@ -35,7 +38,7 @@ const SORT_CHOICES: readonly { column: SortColumn; label: string }[] = [
  * Every transaction, searchable and sortable: a table on wide screens, a list of rows on a
  * phone; only the rows in view are drawn.
  */
-export function TransactionsView({ data, onAdd, onEdit, onDelete }: TransactionsViewProps) {
+export function TransactionsView({ data, onAdd, onEdit, onDelete, onExportCsv }: TransactionsViewProps) {
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortState>(INITIAL_SORT);
   const phone = usePhoneLayout();
@@ -74,6 +77,17 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete }: Transactions
           <Plus size={18} aria-hidden="true" />
           New Entry
         </button>
+        {onExportCsv && (
+          <button
+            type="button"
+            className={`${UI.buttonSecondary} py-2.5`}
+            onClick={() => onExportCsv(shown)}
+            aria-label={search === '' ? 'Export CSV' : 'Export CSV of the shown transactions'}
+          >
+            <FileSpreadsheet size={18} aria-hidden="true" />
+            Export CSV
+          </button>
+        )}
       </div>
 
       {phone ? (

@@ -109,3 +109,7 @@ export function sortTransactions(transactions: readonly Transaction[], sort: Sor
   keyed.sort((x, y) => sign * compareKeys(x.key, y.key) || x.i - y.i);
   return keyed.map((k) => k.t);
 }
+
+/** All transactions in the table's opening order, newest first: the order of a full CSV export. */
+export const sortedForExport = (transactions: readonly Transaction[]): Transaction[] =>
+  sortTransactions(transactions, INITIAL_SORT);

@@ -1,0 +1,171 @@
+import { useId, useRef, useState } from 'react';
+import { X } from 'lucide-react';
+import type { RecordSet, Transaction } from '../../records';
+import type { ColumnMapping, StatementEntry } from '../../records/statement';
+import type { Pause } from '../../app/statement-reader';
+import { ModalLayer } from '../dialogs/ModalLayer';
+import { UI } from '../ui';
+import { newId } from '../editor/editor-form';
+import { ColumnMappingForm } from './ColumnMappingForm';
+import { StatementPreview } from './StatementPreview';
+import { ImportReview } from './ImportReview';
+import { useReview, useStatementFile } from './use-statement';
+import {
+  checkingLine,
+  importButton,
+  nothingToImport,
+  readingLine,
+  STATEMENT_CLOSE_LABEL,
+  STATEMENT_TITLE,
+} from './statement-copy';
+
+export interface StatementImportDialogProps {
+  file: File;
+  data: RecordSet;
+  onClose: () => void;
+  /**
+   * The confirmed entries, in file order, and how many duplicates were left out; answers whether
+   * they were taken (a device without room for them refuses, and the dialog stays).
+   */
+  onImport: (transactions: Transaction[], skipped: number) => boolean | Promise<boolean>;
+  pause?: Pause;
+}
+
+function Progress({ label, value }: { label: string; value: number }) {
+  return (
+    <div className="space-y-2" role="status">
+      <p className="text-sm text-ink">{label}</p>
+      <div
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
+        className="h-2 overflow-hidden rounded-full bg-surface-sunken"
+      >
+        <div className="h-full bg-primary transition-[width]" style={{ width: `${Math.round(value * 100)}%` }} />
+      </div>
+    </div>
+  );
+}
+
+const noGuess = () => undefined;
+
+const asTransaction = ({ line: _line, ...entry }: StatementEntry): Transaction => ({ id: newId(), ...entry });
+
+/**
+ * Reads a chosen statement, lets the user say which column is which, shows what would be added
+ * and what looks already recorded, and adds nothing until the user confirms.
+ */
+export function StatementImportDialog({ file, data, onClose, onImport, pause }: StatementImportDialogProps) {
+  const headingId = useId();
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const state = useStatementFile(file, data.settings.currency, pause);
+  const [mapping, setMapping] = useState<ColumnMapping | null>(null);
+  const [ticks, setTicks] = useState<{ of: unknown; set: ReadonlySet<number> }>({ of: null, set: new Set() });
+  const ready = state.phase === 'ready' ? state : null;
+  const shownMapping = mapping ?? ready?.mapping ?? null;
+  const review = useReview(ready?.table ?? null, shownMapping, data.transactions, pause);
+
+  const done = review.phase === 'done' ? review : null;
+  // The categories learned from the recorded stores arrive with the reading of all rows.
+  const guessCategory = done?.guess ?? noGuess;
+  // Ticks belong to one reading of the rows: a changed mapping reads them anew.
+  const ticked = ticks.of === done ? ticks.set : new Set<number>();
+  const chosen = done ? done.entries.filter((_, i) => !done.duplicates[i] || ticked.has(i)) : [];
+  const skipped = done ? done.duplicates.filter(Boolean).length - ticked.size : 0;
+
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (chosen.length === 0 || busy) return;
+    setBusy(true);
+    const taken = await onImport(chosen.map(asTransaction), skipped);
+    setBusy(false);
+    if (taken) onClose();
+  };
+
+  return (
+    <ModalLayer
+      labelledBy={headingId}
+      onClose={onClose}
+      initialFocus={closeButton}
+      panelClassName="relative flex max-h-full max-w-3xl flex-col p-0"
+    >
+      <button
+        ref={closeButton}
+        type="button"
+        aria-label={STATEMENT_CLOSE_LABEL}
+        onClick={onClose}
+        className={`${UI.iconButton} absolute top-3 right-3`}
+      >
+        <X size={20} aria-hidden="true" />
+      </button>
+      <div className="px-5 pt-5 pr-14 pb-3">
+        <h2 id={headingId} className="font-heading text-xl font-bold text-ink">
+          {STATEMENT_TITLE}
+        </h2>
+        <p className="text-sm break-all text-muted">{file.name}</p>
+      </div>
+      {/* The body scrolls; the buttons stay in reach under it. */}
+      <div className="flex min-h-0 flex-col gap-5 overflow-y-auto px-5 pb-4">
+        {state.phase === 'reading' && <Progress label={readingLine(file.name)} value={state.progress} />}
+        {state.phase === 'failed' && (
+          <p
+            role="alert"
+            className="rounded-xl border border-expense-line bg-expense-soft p-3 text-sm font-medium text-expense"
+          >
+            {state.message}
+          </p>
+        )}
+        {ready && shownMapping && (
+          <>
+            <StatementPreview table={ready.table} mapping={shownMapping} guessCategory={guessCategory} />
+            <ColumnMappingForm
+              columns={ready.table.columns}
+              mapping={shownMapping}
+              dateFormats={ready.dateFormats}
+              onChange={setMapping}
+            />
+            {review.phase === 'incomplete' && (
+              <p role="status" className="text-sm font-medium text-warning-ink">
+                {review.problem}
+              </p>
+            )}
+            {review.phase === 'checking' && <Progress label={checkingLine} value={review.progress} />}
+            {done && (
+              <ImportReview
+                entries={done.entries}
+                duplicates={done.duplicates}
+                problems={[...ready.fileProblems, ...done.problems]}
+                ticked={ticked}
+                onTick={(index, on) => {
+                  const next = new Set(ticked);
+                  if (on) next.add(index);
+                  else next.delete(index);
+                  setTicks({ of: done, set: next });
+                }}
+              />
+            )}
+            {done && chosen.length === 0 && <p className="text-sm text-muted">{nothingToImport}</p>}
+          </>
+        )}
+      </div>
+
+      <div className="flex flex-wrap justify-end gap-2 border-t border-line px-5 py-4">
+        <button type="button" className={UI.buttonSecondary} onClick={onClose}>
+          Cancel
+        </button>
+        {ready && (
+          <button
+            type="button"
+            className={UI.button}
+            disabled={chosen.length === 0 || busy}
+            onClick={() => void confirm()}
+          >
+            {importButton(chosen.length)}
+          </button>
+        )}
+      </div>
+    </ModalLayer>
+  );
+}

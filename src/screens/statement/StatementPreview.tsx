@@ -1,0 +1,93 @@
+import { formatMoney } from '../../records';
+import {
+  mappingProblem,
+  readRow,
+  type CategoryGuess,
+  type ColumnMapping,
+  type StatementTable,
+} from '../../records/statement';
+
+const PREVIEW_ROWS = 5;
+
+interface StatementPreviewProps {
+  table: StatementTable;
+  mapping: ColumnMapping;
+  guessCategory: CategoryGuess;
+}
+
+/** The file's first rows as they stand, and as the mapping reads them. */
+export function StatementPreview({ table, mapping, guessCategory }: StatementPreviewProps) {
+  const rows = table.rows.slice(0, PREVIEW_ROWS);
+  const complete = mappingProblem(mapping) === null;
+  return (
+    <section aria-labelledby="statement-preview-heading" className="space-y-3">
+      <h3 id="statement-preview-heading" className="font-heading text-base font-semibold text-ink">
+        First rows of the file
+      </h3>
+      {/* Reachable by keyboard, so the columns beyond the edge can be scrolled to. */}
+      <div
+        className="overflow-x-auto rounded-xl border border-line"
+        tabIndex={0}
+        role="region"
+        aria-label="The file as it stands"
+      >
+        <table className="w-full text-left text-xs">
+          <thead className="bg-surface-muted text-muted">
+            <tr>
+              <th scope="col" className="px-2 py-1.5 font-semibold">
+                Line
+              </th>
+              {table.columns.map((name, index) => (
+                <th key={index} scope="col" className="px-2 py-1.5 font-semibold whitespace-nowrap">
+                  {name}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.line} className="border-t border-line-soft">
+                <td className="px-2 py-1.5 text-muted">{row.line}</td>
+                {table.columns.map((_, index) => (
+                  <td key={index} className="max-w-48 truncate px-2 py-1.5 whitespace-nowrap text-ink">
+                    {row.cells[index] ?? ''}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      {complete && (
+        <ul aria-label="Read as" className="divide-y divide-line-soft rounded-xl border border-line text-sm">
+          {rows.map((row) => {
+            const result = readRow(row, mapping, guessCategory);
+            if (!result.ok) {
+              return (
+                <li key={row.line} className="px-3 py-2 text-expense">
+                  Line {row.line}: {result.problem.reason}
+                </li>
+              );
+            }
+            const { entry } = result;
+            const sign = entry.type === 'income' ? '+' : '-';
+            return (
+              <li key={row.line} className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-0.5 px-3 py-2">
+                <span className="min-w-0 text-ink">
+                  <span className="text-muted">{entry.date}</span> {entry.store || entry.note || entry.category}
+                  <span className="ml-2 text-xs text-muted">{entry.category}</span>
+                </span>
+                <span
+                  className={`font-semibold whitespace-nowrap ${entry.type === 'income' ? 'text-income' : 'text-expense'}`}
+                >
+                  {sign}
+                  {formatMoney(entry.amount, entry.currency)}
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,87 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { Transaction } from '../../records';
+import {
+  guessMapping,
+  mappingProblem,
+  type CategoryGuess,
+  type ColumnMapping,
+  type DateFormat,
+  type RowProblem,
+  type StatementEntry,
+  type StatementTable,
+} from '../../records/statement';
+import { readEntries, readStatementFile, type Pause } from '../../app/statement-reader';
+
+export type FileState =
+  | { phase: 'reading'; progress: number }
+  | { phase: 'failed'; message: string }
+  | {
+      phase: 'ready';
+      table: StatementTable;
+      /** Problems of the file itself, such as a quote never closed. */
+      fileProblems: RowProblem[];
+      mapping: ColumnMapping;
+      dateFormats: DateFormat[];
+    };
+
+/** Reads the chosen file in slices; a later file or closing the dialog drops the result. */
+export function useStatementFile(file: File, summaryCurrency: string, pause?: Pause): FileState {
+  const [state, setState] = useState<FileState>({ phase: 'reading', progress: 0 });
+  useEffect(() => {
+    let current = true;
+    readStatementFile(file, {
+      pause,
+      onProgress: (progress) => current && setState({ phase: 'reading', progress }),
+    }).then(
+      (read) => {
+        if (!current) return;
+        if (!read.ok) return setState({ phase: 'failed', message: read.message });
+        const { mapping, dateFormats } = guessMapping(read.table, summaryCurrency);
+        setState({ phase: 'ready', table: read.table, fileProblems: read.problems, mapping, dateFormats });
+      },
+      () => current && setState({ phase: 'failed', message: 'The statement file could not be read.' }),
+    );
+    return () => {
+      current = false;
+    };
+    // The currency only seeds the first guess.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [file, pause]);
+  return state;
+}
+
+export type Review =
+  | { phase: 'incomplete'; problem: string }
+  | { phase: 'checking'; progress: number }
+  | { phase: 'done'; guess: CategoryGuess; entries: StatementEntry[]; duplicates: boolean[]; problems: RowProblem[] };
+
+/**
+ * Reads every row through the mapping and marks the ones already recorded, again whenever the
+ * mapping or the records change; a newer run makes an older one's result void.
+ */
+export function useReview(
+  table: StatementTable | null,
+  mapping: ColumnMapping | null,
+  transactions: readonly Transaction[],
+  pause?: Pause,
+): Review {
+  const problem = mapping ? mappingProblem(mapping) : null;
+  // A result counts only for the inputs it was read from.
+  const inputs = useMemo(() => ({ table, mapping, transactions }), [table, mapping, transactions]);
+  const [result, setResult] = useState<{ of: unknown; review: Review } | null>(null);
+  useEffect(() => {
+    if (!table || !mapping || problem !== null) return;
+    let current = true;
+    readEntries(table.rows, mapping, transactions, {
+      pause,
+      onProgress: (progress) => current && setResult({ of: inputs, review: { phase: 'checking', progress } }),
+    }).then(({ guess, entries, duplicates, problems }) => {
+      if (current) setResult({ of: inputs, review: { phase: 'done', guess, entries, duplicates, problems } });
+    });
+    return () => {
+      current = false;
+    };
+  }, [inputs, table, mapping, problem, transactions, pause]);
+  if (problem !== null) return { phase: 'incomplete', problem };
+  return result?.of === inputs ? result.review : { phase: 'checking', progress: 0 };
+}
