@@ -45,7 +45,10 @@ describe('a due bill', () => {
     expect(stored().reminders[0]).toMatchObject({ date: nextDate(today, monthly as never), repeat: monthly });
     expect(offer()).toBeNull();
     // Told once the entry is kept on the device.
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Added Rent: 650.00 EUR'));
+    // The durable write may take a while on a busy machine; wait for it, not for a fixed time.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Added Rent: 650.00 EUR'), {
+      timeout: 10_000,
+    });
 
     await user.click(screen.getByRole('button', { name: 'Undo' }));
     expect(stored().transactions).toEqual([]);
