@@ -22,7 +22,7 @@ export interface RecordState {
  * store's load, passed through `prepare` so the AI copy lands before anyone sees them), the
  * newest-set reference and the storage banner, which starts from the load's fault.
  */
-export function useRecordState(store: RecordStore, prepare: (loaded: RecordSet) => RecordSet = (r) => r): RecordState {
+export function useRecordState(store: RecordStore, prepare: RecordChange = (r) => r): RecordState {
   const [records, setRecords] = useState<RecordSet>(() => prepare(store.load()));
   const latestRecords = useRef<RecordSet>(records);
   const [bannerMessage, setBannerMessage] = useState<string>(() => store.fault());
@@ -69,6 +69,6 @@ export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (si
 }
 
 /** Takes over what another window stored, so this window's next save builds on it. */
-export function useOtherWindows(store: RecordStore, setData: SetData, prepare: (records: RecordSet) => RecordSet): void {
+export function useOtherWindows(store: RecordStore, setData: SetData, prepare: RecordChange): void {
   useEffect(() => store.watchOtherWindows((records) => setData(prepare(records))), [store, setData, prepare]);
 }
