@@ -44,12 +44,30 @@ describeBrowser('financial advisor in Chromium', () => {
       '  Where does my money go?',
       'Most goes to <i>Transport</i>.\nKeep it up.',
     ]);
+    expect(await conversation(page).locator('i').count()).toBe(0);
     expect(await field(page).isEnabled()).toBe(true);
 
     await ask(page, 'And next month?');
     await conversation(page).getByText('The API key was rejected or does not have access. Check AI setup.').waitFor();
     expect(seen).toHaveLength(2);
     expect(await field(page).isEnabled()).toBe(true);
+    expect(await axeSerious(page, 'section[aria-labelledby="advisor-title"]')).toEqual([]);
+  });
+
+  it('draws Markdown as elements, and cuts a 1 MB answer so the page stays in use', async () => {
+    const page = await session.open({ storage: { ...aiStorage(), ledgrin_data: storedRecords() }, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const huge = `You spent **65.69 RSD** on food.\n\n- Cook at home\n- Walk\n\n${'Keep going, this is fine. '.repeat(42_000)}`;
+    const replies: GeminiReply[] = [{ json: geminiAnswer(huge) }];
+    await routeGemini(page, () => replies.shift()!);
+    await goToView(page, 'advisor');
+    await ask(page, 'How am I doing?');
+    await conversation(page).getByText('The answer was longer than 64 KB and was cut here.').waitFor();
+    expect(await conversation(page).locator('strong').first().innerText()).toBe('65.69 RSD');
+    expect(await conversation(page).getByRole('listitem').allInnerTexts()).toEqual(['Cook at home', 'Walk']);
+    expect(await conversation(page).innerText()).not.toContain('**');
+    // The page answers at once and the field takes the next question.
+    await field(page).fill('Thanks');
+    expect(await field(page).inputValue()).toBe('Thanks');
     expect(await axeSerious(page, 'section[aria-labelledby="advisor-title"]')).toEqual([]);
   });
 

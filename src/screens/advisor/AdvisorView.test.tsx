@@ -90,10 +90,35 @@ describe('the conversation', () => {
     expect(body.generationConfig).toEqual({ thinkingConfig: { thinkingLevel: 'low' } });
 
     await act(async () => answer.resolve(geminiText('<b>Pay less</b>\nline two')));
-    expect(bubbles()).toEqual(['   rent?', '<b>Pay less</b>\nline two']);
+    // Markup in the answer is text; its line break is kept.
+    expect(bubbles()).toEqual(['   rent?', '<b>Pay less</b>line two']);
     expect(screen.queryByText('Pay less')).toBeNull();
+    expect(within(screen.getByRole('log')).getAllByRole('paragraph')[1]!.querySelector('br')).not.toBeNull();
     expect(screen.queryByRole('status', { name: 'Waiting for the answer' })).toBeNull();
     expect(field).toBeEnabled();
+  });
+
+  it("draws the answer's Markdown: bold, italics, lists and code", async () => {
+    installFakeAi([geminiText('You spent **65.69 RSD** on *food*.\n\n- Cook at home\n- Use `lists`\n\n1. Plan\n2. Save')]);
+    const { user, field } = setup(records());
+    await user.type(field, 'tips?{Enter}');
+    const log = screen.getByRole('log', { name: 'Conversation' });
+    expect(await within(log).findByText('65.69 RSD', { selector: 'strong' })).toBeInTheDocument();
+    expect(within(log).getByText('food', { selector: 'em' })).toBeInTheDocument();
+    const [bullets, steps] = within(log).getAllByRole('list');
+    expect(within(bullets!).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Cook at home', 'Use lists']);
+    expect(within(bullets!).getByText('lists', { selector: 'code' })).toBeInTheDocument();
+    expect(steps!.tagName).toBe('OL');
+    expect(log).not.toHaveTextContent('**');
+  });
+
+  it('cuts an answer beyond 64 KB with a note', async () => {
+    installFakeAi([geminiText(`${'word '.repeat(20_000)}\n${'more '.repeat(20_000)}`)]);
+    const { user, field } = setup(records());
+    await user.type(field, 'long?{Enter}');
+    const note = await screen.findByText('The answer was longer than 64 KB and was cut here.');
+    expect(note.tagName).toBe('EM');
+    expect(screen.getByRole('log').textContent!.length).toBeLessThan(64 * 1024 + 200);
   });
 
   it('sends only the current question, with the stored length', async () => {

@@ -7,6 +7,8 @@ import { useWindowEvent } from '../../app/use-window-event';
 import { askAdvisor } from '../../ai/advisor';
 import type { ChatMessage } from '../../ai/advisor';
 import { ADVISOR_FAILED, ADVISOR_NO_KEY } from '../../ai/messages';
+import { AdvisorMarkdown } from './AdvisorMarkdown';
+import { limitAnswer } from './markdown';
 
 export interface AdvisorViewProps {
   data: RecordSet;
@@ -110,7 +112,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
     runningRef.current = false;
     // Leaving the view discards the conversation, and with it a late answer.
     if (!shown.current) return;
-    setMessages((list) => [...list, { role: 'bot', text: reply }]);
+    setMessages((list) => [...list, { role: 'bot', text: limitAnswer(reply) }]);
     setRunning(false);
   };
 
@@ -142,7 +144,14 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
         </div>
       </header>
 
-      <div ref={conversation} role="log" aria-label="Conversation" className="flex-1 space-y-3 overflow-y-auto p-4">
+      {/* In the tab order, so a keyboard can scroll a long conversation. */}
+      <div
+        ref={conversation}
+        role="log"
+        aria-label="Conversation"
+        tabIndex={0}
+        className="flex-1 space-y-3 overflow-y-auto p-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring"
+      >
         {messages.length === 0 ? (
           <div className="flex h-full flex-col items-center justify-center gap-3 text-center text-subtle">
             <Sparkles size={56} className="opacity-40" aria-hidden="true" />
@@ -151,13 +160,15 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
         ) : (
           messages.map((message, index) => (
             <div key={index} className={`flex ${message.role === 'user' ? 'justify-end' : 'justify-start'}`}>
-              <p
-                className={`max-w-[92%] whitespace-pre-wrap break-words rounded-2xl px-3.5 py-2 text-sm [overflow-wrap:anywhere] ${
-                  message.role === 'user' ? 'bg-primary text-on-fill' : 'bg-surface-sunken text-ink'
-                }`}
-              >
-                {message.text}
-              </p>
+              {message.role === 'user' ? (
+                <p className="max-w-[92%] whitespace-pre-wrap break-words rounded-2xl bg-primary px-3.5 py-2 text-sm text-on-fill [overflow-wrap:anywhere]">
+                  {message.text}
+                </p>
+              ) : (
+                <div className="max-w-[92%] min-w-0 break-words rounded-2xl bg-surface-sunken px-3.5 py-2 text-sm text-ink [overflow-wrap:anywhere]">
+                  <AdvisorMarkdown text={message.text} />
+                </div>
+              )}
             </div>
           ))
         )}
