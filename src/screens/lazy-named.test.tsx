@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { lazyNamed } from './lazy-named';
+import userEvent from '@testing-library/user-event';
 
 const Hello = ({ who }: { who: string }) => <p>Hello {who}</p>;
 
@@ -21,5 +22,26 @@ describe('lazyNamed', () => {
     render(<Lazy who="Bo" />);
     expect(await screen.findByText('Hello Bo')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a view that cannot be fetched', () => {
+  it('says so with "Retry", which fetches again and shows the view once it arrives', async () => {
+    const load = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValue({ Hello });
+    const Lazy = lazyNamed(load, 'Hello');
+    const user = userEvent.setup();
+    render(<Lazy who="Cy" />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("Couldn't load this view.");
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Hello Cy')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

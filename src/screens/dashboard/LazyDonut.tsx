@@ -10,9 +10,20 @@ let loaded: Donut | undefined;
 let loading: Promise<Donut> | undefined;
 
 const loadDonut = (): Promise<Donut> => {
-  loading ??= import('./ExpenseDonut').then((module) => (loaded = module.ExpenseDonut));
+  loading ??= import('./ExpenseDonut').then(
+    (module) => (loaded = module.ExpenseDonut),
+    (error: unknown) => {
+      // Offline before the chart's code ever arrived: the next showing tries again; meanwhile the
+      // figures stay readable in the table beside the chart.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 };
+
+/** Fetches the chart's code in the background, so a later offline start still draws it. */
+export const preloadDonut = (): Promise<unknown> => loadDonut().catch(() => {});
 
 /** The donut, with a box of its height in its place until its code is there. */
 export function LazyDonut(props: ComponentProps<Donut>) {
@@ -20,9 +31,12 @@ export function LazyDonut(props: ComponentProps<Donut>) {
   useEffect(() => {
     if (donut) return;
     let current = true;
-    void loadDonut().then((component) => {
-      if (current) setDonut(() => component);
-    });
+    loadDonut().then(
+      (component) => {
+        if (current) setDonut(() => component);
+      },
+      () => {},
+    );
     return () => {
       current = false;
     };

@@ -5,11 +5,16 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload(): Promise<unknown>;
 };
 
+export const VIEW_LOAD_FAILED = "Couldn't load this view.";
+export const VIEW_LOAD_RETRY = 'Retry';
+
 /**
  * A component from a named export, loaded on first use, so screens that are not needed at
  * start stay out of the first load: `lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView')`.
- * It draws nothing until its code is there. Loaded by hand rather than with React.lazy, whose
- * Suspense reveal throttling would hold a ready screen back for a few hundred milliseconds.
+ * It draws nothing until its code is there, and a short notice with "Retry" when the code could
+ * not be fetched (offline before it was ever loaded). Loaded by hand rather than with
+ * React.lazy, whose Suspense reveal throttling would hold a ready screen back for a few hundred
+ * milliseconds.
  */
 export function lazyNamed<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -32,6 +37,9 @@ export function lazyNamed<P extends object, K extends string>(
 
   function Lazy(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    // Each press of Retry starts one more attempt.
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (component) return;
       let current = true;
@@ -39,13 +47,31 @@ export function lazyNamed<P extends object, K extends string>(
         (ready) => {
           if (current) setComponent(() => ready);
         },
-        () => {},
+        () => {
+          if (current) setFailed(true);
+        },
       );
       return () => {
         current = false;
       };
-    }, [component]);
-    return component ? createElement(component, props) : null;
+    }, [component, attempt]);
+    if (component) return createElement(component, props);
+    if (!failed) return null;
+    return (
+      <div role="alert" className="card flex flex-wrap items-center justify-between gap-3">
+        <p className="text-sm text-ink">{VIEW_LOAD_FAILED}</p>
+        <button
+          type="button"
+          className="btn btn-primary min-h-11"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          {VIEW_LOAD_RETRY}
+        </button>
+      </div>
+    );
   }
   Lazy.displayName = `Lazy(${name})`;
   return Object.assign(Lazy, { preload });
