@@ -12,9 +12,10 @@ const focusedLabel = (page: Page): Promise<string> =>
   });
 
 /**
- * Runs axe-core on every view, every layer of the app (editor, delete and discard questions, user
- * guide, the undo toast), the phone menu sheet and both suite dialogs of a page that shows
- * records, and gives the serious findings by state; an empty object means none.
+ * Runs axe-core on every view, every layer of the app (editor, delete question, user guide, the
+ * discard question, the undo toast and, on a phone, the day sheet), the phone menu sheet and both
+ * suite dialogs of a page that shows records, and gives the serious findings by state; an empty
+ * object means none.
  */
 export async function axeTour(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
@@ -58,7 +59,16 @@ export async function axeTour(page: Page): Promise<Record<string, string[]>> {
   await undo.waitFor();
   await check('undo toast');
   await undo.click();
-
+  // A phone's calendar opens a day in a sheet.
+  if ((page.viewportSize()?.width ?? 1280) < 640) {
+    await page.evaluate(() => window.LedgrinApp!.go('calendar'));
+    const day = page.getByRole('list', { name: 'Days' }).getByRole('button', { name: /entr(y|ies), net/ }).first();
+    await day.click();
+    await expect.poll(() => focusedLabel(page)).toBe('Close day');
+    await check('day sheet');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#root [aria-modal="true"]').count()).toBe(0);
+  }
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('dialog', { name: 'Menu' }).waitFor();
   await check('menu sheet');
