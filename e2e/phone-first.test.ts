@@ -161,7 +161,9 @@ describeBrowser('a phone-first, forgiving interface', () => {
         };
         const found: string[] = [];
         for (const el of document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea')) {
-          const box = el.getBoundingClientRect();
+          // A box ticked through its label: the label is the target.
+          const tick = ['checkbox', 'radio'].includes((el as HTMLInputElement).type);
+          const box = ((tick && el.closest('label')) || el).getBoundingClientRect();
           if (!box.width || !box.height || el.closest('.sr-only') || (el as HTMLInputElement).type === 'file') continue;
           if (Math.min(box.width, box.height) < 24) found.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim()}: ${Math.round(box.width)}x${Math.round(box.height)}`);
           const placeholder = (el as HTMLInputElement).placeholder;

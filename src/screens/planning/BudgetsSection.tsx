@@ -109,7 +109,7 @@ function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove 
           />
         )}
       </Field>
-      <label className="mt-3 flex cursor-pointer items-center gap-2 text-sm text-ink-soft">
+      <label className="mt-3 flex min-h-6 cursor-pointer items-center gap-2 text-sm text-ink-soft">
         <input
           type="checkbox"
           checked={isRepeating(budget)}
