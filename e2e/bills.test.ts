@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
+import { axeSeriousInBothThemes, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
 import { openSeeded, settled } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
@@ -67,7 +67,7 @@ describeBrowser('bills', () => {
     expect((await stored(page)).transactions).toEqual([]);
     const soon = page.getByRole('region', { name: 'Bills due soon' });
     expect(await soon.innerText()).toContain('Phone subscription');
-    expect(await axeSerious(page)).toEqual([]);
+    expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });
     await settled(page);
     mkdirSync(OUT, { recursive: true });
     await page.screenshot({ path: `${OUT}/bills-due-${name}.png` });
@@ -101,7 +101,7 @@ describeBrowser('bills', () => {
     const rows = await list.getByRole('listitem').allInnerTexts();
     expect(rows[0]).toMatch(/Rent[\s\S]*Monthly on the 31st · 2025-01-31 \(today\)/);
     expect(rows[1]).toMatch(/Phone subscription[\s\S]*2025-02-03 \(in 3 days\)/);
-    expect(await axeSerious(page)).toEqual([]);
+    expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });
     await settled(page);
     await page.screenshot({ path: `${OUT}/bills-planning-phone.png` });
   });

@@ -111,3 +111,22 @@ export async function axeSerious(page: Page, include?: string): Promise<AxeViola
   }, include ?? null);
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
+
+/**
+ * axeSerious in the light and the dark theme, one after the other, as the system setting would
+ * pick them; the page is left in the theme it had.
+ */
+export async function axeSeriousInBothThemes(page: Page, include?: string): Promise<Record<'light' | 'dark', AxeViolation[]>> {
+  const before = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+  const found = { light: [] as AxeViolation[], dark: [] as AxeViolation[] };
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // Controls ease between their colours; judge them once they have arrived.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+    );
+    found[colorScheme] = await axeSerious(page, include);
+  }
+  await page.emulateMedia({ colorScheme: before });
+  return found;
+}

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
+import { axeSeriousInBothThemes, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
 import { openSeeded, settled } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
@@ -85,7 +85,7 @@ describeBrowser('bank statement import and CSV export', () => {
     expect(await dialog.getByRole('list', { name: 'Rows that could not be read' }).innerText()).toContain('Line 7');
     // Nothing is added before the confirmation.
     expect((await stored(page)).transactions).toHaveLength(1);
-    expect(await axeSerious(page)).toEqual([]);
+    expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });
     await settled(page);
     mkdirSync(OUT, { recursive: true });
     await page.screenshot({ path: `${OUT}/statement-import-${name}.png` });
@@ -143,6 +143,7 @@ describeBrowser('bank statement import and CSV export', () => {
       .setInputFiles({ name: 'photo.csv', mimeType: 'text/csv', buffer: png });
     const dialog = page.getByRole('dialog', { name: 'Import bank statement' });
     expect(await dialog.getByRole('alert').innerText()).toBe('This file is not a CSV text file.');
+    expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });
     await dialog.getByRole('button', { name: 'Close statement import' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect((await stored(page)).transactions).toEqual([RECORDED]);
