@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
+  billEntryId,
   dateKey,
   dueBills,
   withBillAdded,
@@ -46,14 +47,14 @@ export function useBills({ records, setData, saveChange, offerUndo, today, newId
   const add = useCallback(
     (bill: Bill) => {
       if (!bill.template) return;
-      const id = newId();
       const before = bill.reminder;
+      const id = billEntryId(before, records.transactions, newId);
       // Told only once the entry is kept; a failed write speaks through the storage banner.
       void saveChange(withBillAdded(before.id, before.date, id)).then(
         (kept) => kept && offerUndo(billAdded(bill), () => setData(withBillRestored(before, id))),
       );
     },
-    [setData, saveChange, offerUndo, newId],
+    [records.transactions, setData, saveChange, offerUndo, newId],
   );
 
   const skip = useCallback(

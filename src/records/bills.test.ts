@@ -4,6 +4,7 @@ import { dateKey } from './dates';
 import { validateBackup } from './validate-backup';
 import { stripSecrets } from './secrets';
 import {
+  billEntryId,
   billRecord,
   dueBills,
   readTemplate,
@@ -110,6 +111,19 @@ describe('adding, skipping and saving a bill', () => {
     const once = withBillAdded('r1', '2025-03-31', 'tx-1')(withReminders(bill()));
     const twice = withBillAdded('r1', '2025-03-31', 'tx-2')(once);
     expect(twice).toBe(once);
+  });
+
+  it('gives the entry of one due day the same id on every device, unless that id is taken', () => {
+    expect(billEntryId(bill(), [], () => 'fresh')).toBe('bill-r1-2025-03-31');
+    const booked = {
+      id: 'bill-r1-2025-03-31',
+      type: 'expense' as const,
+      amount: 1,
+      date: '2025-03-31',
+      category: 'x',
+      currency: 'EUR',
+    };
+    expect(billEntryId(bill(), [booked], () => 'fresh')).toBe('fresh');
   });
 
   it('takes a one-off bill out once it is added or skipped', () => {

@@ -99,6 +99,16 @@ function movedOn(records: RecordSet, id: RecordId, due: string): RecordSet | nul
   return { ...records, reminders };
 }
 
+/**
+ * The id of the entry a bill adds for one due day. The same on every device, so a bill added on
+ * two devices before they sync merges into one entry instead of being booked twice; `fallback`
+ * where that id is taken already (a bill moved back to a day it was booked on).
+ */
+export function billEntryId(reminder: Reminder, transactions: readonly Transaction[], fallback: () => string): string {
+  const id = `bill-${String(reminder.id)}-${reminder.date}`;
+  return transactions.some((t) => String(t.id) === id) ? fallback() : id;
+}
+
 /** Adds the bill's transaction for the day it was due and moves the bill on. */
 export function withBillAdded(id: RecordId, due: string, transactionId: RecordId): RecordChange {
   return (records) => {

@@ -57,6 +57,7 @@ export {
   type RepeatRule,
 } from './repeat-rule';
 export {
+  billEntryId,
   billRecord,
   billTransaction,
   billsByDate,
