@@ -54,7 +54,8 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete, onExportCsv }:
   return (
     <section className="space-y-4">
       <div className="flex flex-wrap items-center gap-3">
-        <label className="relative min-w-0 flex-1">
+        {/* On a phone the search takes its own row, over the buttons. */}
+        <label className="relative min-w-0 flex-1 basis-full sm:basis-0">
           <span className="sr-only">Search transactions</span>
           <Search
             size={18}
