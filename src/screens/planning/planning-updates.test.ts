@@ -9,13 +9,12 @@ import {
   isGoalCompleted,
   progressPercent,
   withBalance,
-  withBudgetLimit,
   withGoalCurrent,
   withGoalEdited,
-  withoutBudget,
   withoutGoal,
   type GoalForm,
 } from './planning-updates';
+import { withShownBudgetLimit, withoutShownBudget } from '../../records';
 import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures';
 
 // Id 1 by default: the cases name the record they change.
@@ -46,11 +45,11 @@ describe('budgets', () => {
     [NaN, 100],
     [Infinity, 100],
   ])('a limit of %d leaves %d', (limit, expected) => {
-    expect(withBudgetLimit(1, limit)(r).budgets.map((b) => b.limit)).toEqual([expected, 7, 100]);
+    expect(withShownBudgetLimit(1, '2025-03', limit, 0)(r).budgets.map((b) => b.limit)).toEqual([expected, 7, 100]);
   });
 
   it('removes only the budget with exactly that id', () => {
-    expect(withoutBudget(1)(r).budgets.map((b) => b.id)).toEqual(['1', 2]);
+    expect(withoutShownBudget(1, '2025-03')(r).budgets.map((b) => b.id)).toEqual(['1', 2]);
     expect(r.budgets).toHaveLength(3);
   });
 

@@ -4,15 +4,6 @@ export function withBalance(field: 'cash' | 'bank', value: number): RecordChange
   return (r) => (Number.isFinite(value) ? withBalanceAmount(r, field, value) : r);
 }
 
-export function withBudgetLimit(id: RecordId, limit: number): RecordChange {
-  if (!Number.isFinite(limit) || limit < 0) return (r) => r;
-  return (r) => ({ ...r, budgets: r.budgets.map((b) => (b.id === id ? { ...b, limit } : b)) });
-}
-
-export function withoutBudget(id: RecordId): RecordChange {
-  return (r) => ({ ...r, budgets: r.budgets.filter((b) => b.id !== id) });
-}
-
 export interface BudgetForm {
   category: string;
   limit: number;
