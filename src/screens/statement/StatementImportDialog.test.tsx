@@ -51,6 +51,7 @@ describe('StatementImportDialog', () => {
     expect(await within(preview).findByText('Food')).toBeInTheDocument();
 
     const duplicates = await within(dialog).findByRole('list', { name: 'Possible duplicates' });
+    expect(within(preview).getAllByText('Already recorded')).toHaveLength(1);
     expect(duplicates).toHaveTextContent('Line 3: 2025-03-05 Bakery -3.20 EUR');
     expect(within(dialog).getByRole('button', { name: 'Import 2 transactions' })).toBeEnabled();
     expect(imported).toEqual([]);

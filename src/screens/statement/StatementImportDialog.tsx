@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import type { RecordSet, Transaction } from '../../records';
 import type { ColumnMapping, StatementEntry } from '../../records/statement';
@@ -70,6 +70,10 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
   const done = review.phase === 'done' ? review : null;
   // The categories learned from the recorded stores arrive with the reading of all rows.
   const guessCategory = done?.guess ?? noGuess;
+  const recordedLines = useMemo(
+    () => (done ? new Set(done.entries.flatMap((e, i) => (done.duplicates[i] ? [e.line] : []))) : undefined),
+    [done],
+  );
   // Ticks belong to one reading of the rows: a changed mapping reads them anew.
   const ticked = ticks.of === done ? ticks.set : new Set<number>();
   const chosen = done ? done.entries.filter((_, i) => !done.duplicates[i] || ticked.has(i)) : [];
@@ -119,7 +123,12 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
         )}
         {ready && shownMapping && (
           <>
-            <StatementPreview table={ready.table} mapping={shownMapping} guessCategory={guessCategory} />
+            <StatementPreview
+              table={ready.table}
+              mapping={shownMapping}
+              guessCategory={guessCategory}
+              recordedLines={recordedLines}
+            />
             <ColumnMappingForm
               columns={ready.table.columns}
               mapping={shownMapping}

@@ -13,10 +13,12 @@ interface StatementPreviewProps {
   table: StatementTable;
   mapping: ColumnMapping;
   guessCategory: CategoryGuess;
+  /** Lines whose row matches a transaction already recorded, once all rows are read. */
+  recordedLines?: ReadonlySet<number>;
 }
 
 /** The file's first rows as they stand, and as the mapping reads them. */
-export function StatementPreview({ table, mapping, guessCategory }: StatementPreviewProps) {
+export function StatementPreview({ table, mapping, guessCategory, recordedLines }: StatementPreviewProps) {
   const rows = table.rows.slice(0, PREVIEW_ROWS);
   const complete = mappingProblem(mapping) === null;
   return (
@@ -76,6 +78,11 @@ export function StatementPreview({ table, mapping, guessCategory }: StatementPre
                 <span className="min-w-0 text-ink">
                   <span className="text-muted">{entry.date}</span> {entry.store || entry.note || entry.category}
                   <span className="ml-2 text-xs text-muted">{entry.category}</span>
+                  {recordedLines?.has(row.line) && (
+                    <span className="ml-2 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-medium text-warning-ink">
+                      Already recorded
+                    </span>
+                  )}
                 </span>
                 <span
                   className={`font-semibold whitespace-nowrap ${entry.type === 'income' ? 'text-income' : 'text-expense'}`}
