@@ -25,7 +25,7 @@ function statementOf(transactions: readonly Transaction[]): string {
     const signed = t.type === 'expense' ? -t.amount : t.amount;
     const note = (t.note ?? '').replace(/"/g, '""');
     lines.push(
-      `"${dotted(t.date)}";"${dotted(t.date)}";"KARTENZAHLUNG";"${t.store ?? ''}";"${note}";"${german(signed)}";"EUR"`,
+      `"${dotted(t.date)}";"${dotted(t.date)}";"KARTENZAHLUNG";"${t.store ?? ''}";"${note}";"${german(signed)}";"${t.currency}"`,
     );
   }
   return lines.join('\r\n');
