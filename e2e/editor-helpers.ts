@@ -33,7 +33,9 @@ export async function routeGemini(
   answer: (seen: SeenRequest, request: Request) => GeminiReply,
 ): Promise<SeenRequest[]> {
   const seen: SeenRequest[] = [];
-  await page.route(`${GEMINI}/**`, async (route: Route) => {
+  // On the context, not the page: a page's own routes miss a request that its service worker
+  // passed through while starting up.
+  await page.context().route(`${GEMINI}/**`, async (route: Route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
     const model = /models\/([^:/]+):generateContent/.exec(request.url())?.[1] ?? '';
