@@ -3,8 +3,9 @@ import type { Budget, Goal, ReceiptItem, RecordSet, Transaction } from '../src/r
 /**
  * The record set every benchmark measures: a steady user's years of records from a fixed seed,
  * with realistic spreads (weighted categories and their stores, amounts that vary around each
- * category's usual price, notes now and then, income once or twice a month, some receipts with
- * products, a few foreign-currency entries), listed newest first as the app stores them.
+ * category's usual price, the month's bills, notes now and then, income once or twice a month
+ * that keeps pace with the spending, some receipts with products, a few foreign-currency
+ * entries), listed newest first as the app stores them.
  *
  * `realisticRecords({ count: 50_000 })` for a larger set; the same seed and `now` give the same set.
  */
@@ -35,22 +36,30 @@ const FOOD_ITEMS = ['Burger', 'Fries', 'Pizza slice', 'Espresso', 'Cappuccino', 
 const SHOP_ITEMS = ['T-shirt', 'Socks', 'USB cable', 'Notebook', 'Light bulbs', 'Phone case', 'Towel', 'Batteries'];
 const CARE_ITEMS = ['Shampoo', 'Toothpaste', 'Soap', 'Sunscreen', 'Razor blades', 'Vitamins'];
 
+// Everyday spending, by how often it happens.
 const PROFILES: readonly CategoryProfile[] = [
-  { name: 'Groceries', weight: 22, median: 2400, spread: 0.7, stores: ['Maxi', 'Lidl', 'Idea', 'Aman', 'Univerexport', 'Farmers market'], receipts: 0.25, products: GROCERY_ITEMS },
-  { name: 'Food', weight: 18, median: 900, spread: 0.6, stores: ['Uni Cafe', 'Walter', 'Burrito Madre', 'Bakery Toma', 'Costa', 'Pizza Bar', ''], receipts: 0.1, products: FOOD_ITEMS },
-  { name: 'Transport', weight: 14, median: 450, spread: 0.9, stores: ['Bus Plus', 'Shell', 'NIS Petrol', 'Car:Go', 'Parking Servis', ''], receipts: 0 },
-  { name: 'Shopping', weight: 9, median: 3500, spread: 0.9, stores: ['Zara', 'Gigatron', 'IKEA', 'H&M', 'Jysk', 'Tehnomanija'], receipts: 0.12, products: SHOP_ITEMS },
-  { name: 'Entertainment', weight: 7, median: 1200, spread: 0.7, stores: ['Cineplexx', 'Steam', 'Bitef Art Cafe', 'Bowling', ''], receipts: 0 },
-  { name: 'Health', weight: 5, median: 1800, spread: 0.9, stores: ['Benu', 'Apoteka Beograd', 'Dr Simic', 'Lab Beo'], receipts: 0 },
-  { name: 'Utilities', weight: 5, median: 5200, spread: 0.5, stores: ['EPS', 'Infostan', 'Telekom', 'SBB'], receipts: 0 },
-  { name: 'Subscriptions', weight: 4, median: 1300, spread: 0.4, stores: ['Netflix', 'Spotify', 'iCloud', 'Gym Fit'], receipts: 0 },
-  { name: 'Personal Care', weight: 4, median: 1600, spread: 0.6, stores: ['DM', 'Lilly', 'Barber Shop'], receipts: 0.15, products: CARE_ITEMS },
-  { name: 'Other', weight: 4, median: 1000, spread: 1, stores: ['Post office', 'Kiosk', ''], receipts: 0 },
-  { name: 'Housing', weight: 2, median: 38000, spread: 0.2, stores: ['Landlord'], receipts: 0 },
-  { name: 'Education', weight: 2, median: 2500, spread: 0.8, stores: ['Laguna', 'Udemy', 'Language school'], receipts: 0 },
-  { name: 'Travel', weight: 2, median: 9000, spread: 1, stores: ['Air Serbia', 'Booking.com', 'Lasta', 'Wizz Air'], receipts: 0 },
-  { name: 'Gifts', weight: 2, median: 3000, spread: 0.7, stores: ['Flower shop', 'Knjizara Delfi', ''], receipts: 0 },
+  { name: 'Groceries', weight: 22, median: 1400, spread: 0.7, stores: ['Maxi', 'Lidl', 'Idea', 'Aman', 'Univerexport', 'Farmers market'], receipts: 0.25, products: GROCERY_ITEMS },
+  { name: 'Food', weight: 18, median: 520, spread: 0.6, stores: ['Uni Cafe', 'Walter', 'Burrito Madre', 'Bakery Toma', 'Costa', 'Pizza Bar', ''], receipts: 0.1, products: FOOD_ITEMS },
+  { name: 'Transport', weight: 14, median: 160, spread: 0.9, stores: ['Bus Plus', 'Shell', 'NIS Petrol', 'Car:Go', 'Parking Servis', ''], receipts: 0 },
+  { name: 'Shopping', weight: 9, median: 1900, spread: 0.9, stores: ['Zara', 'Gigatron', 'IKEA', 'H&M', 'Jysk', 'Tehnomanija'], receipts: 0.12, products: SHOP_ITEMS },
+  { name: 'Entertainment', weight: 7, median: 700, spread: 0.7, stores: ['Cineplexx', 'Steam', 'Bitef Art Cafe', 'Bowling', ''], receipts: 0 },
+  { name: 'Health', weight: 5, median: 900, spread: 0.9, stores: ['Benu', 'Apoteka Beograd', 'Dr Simic', 'Lab Beo'], receipts: 0 },
+  { name: 'Personal Care', weight: 4, median: 800, spread: 0.6, stores: ['DM', 'Lilly', 'Barber Shop'], receipts: 0.15, products: CARE_ITEMS },
+  { name: 'Other', weight: 4, median: 450, spread: 1, stores: ['Post office', 'Kiosk', ''], receipts: 0 },
+  { name: 'Education', weight: 2, median: 1500, spread: 0.8, stores: ['Laguna', 'Udemy', 'Language school'], receipts: 0 },
+  { name: 'Travel', weight: 2, median: 4000, spread: 1, stores: ['Air Serbia', 'Booking.com', 'Lasta', 'Wizz Air'], receipts: 0 },
+  { name: 'Gifts', weight: 2, median: 1800, spread: 0.7, stores: ['Flower shop', 'Knjizara Delfi', ''], receipts: 0 },
 ];
+/** The month's bills: the same day, payee and about the same sum each month. */
+const BILLS = [
+  { day: 3, category: 'Housing', store: 'Landlord', amount: 38_000 },
+  { day: 10, category: 'Utilities', store: 'EPS', amount: 4_500 },
+  { day: 15, category: 'Utilities', store: 'Infostan', amount: 3_400 },
+  { day: 20, category: 'Utilities', store: 'Telekom', amount: 2_600 },
+  { day: 5, category: 'Subscriptions', store: 'Netflix', amount: 1_400 },
+  { day: 12, category: 'Subscriptions', store: 'Spotify', amount: 700 },
+  { day: 2, category: 'Subscriptions', store: 'Gym Fit', amount: 4_000 },
+] as const;
 const TOTAL_WEIGHT = PROFILES.reduce((sum, p) => sum + p.weight, 0);
 const NOTES = ['weekly shop', 'with friends', 'birthday present for Ana', 'refund expected', 'split with Marko', 'for the trip', 'monthly', 'paid late', 'work lunch'];
 const FOREIGN = ['EUR', 'EUR', 'EUR', 'USD'];
@@ -73,7 +82,7 @@ const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function realisticRecords(options: RealisticOptions = {}): RecordSet {
-  const { count = 20_000, years = 5, seed = 20_250_101, now = new Date(), currency = 'RSD', salaryDay = 25 } = options;
+  const { count = 20_000, years = 5, seed = 20_250_101, now = new Date(), currency = 'RSD', salaryDay = 1 } = options;
   const r = generator(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
   const normal = () => Math.sqrt(-2 * Math.log(1 - r())) * Math.cos(2 * Math.PI * r());
@@ -86,40 +95,47 @@ export function realisticRecords(options: RealisticOptions = {}): RecordSet {
   const months = years * 12;
   const transactions: Transaction[] = [];
 
-  // Salary every month, and freelance work in about half of them.
+  const inPeriod = (d: Date) => d >= start && d <= end;
+  const income: Transaction[] = [];
   for (let m = 0; m <= months; m++) {
     const first = new Date(start.getFullYear(), start.getMonth() + m, 1);
+    // Salary every month, freelance work or a refund in about half of them.
     const payDay = new Date(first.getFullYear(), first.getMonth(), Math.min(salaryDay, 28));
-    if (payDay < start || payDay > end) continue;
-    transactions.push({ id: uuid(), type: 'income', amount: round2(165_000 + m * 600 + normal() * 2000), date: key(payDay), category: 'Salary', currency, store: 'Employer', note: '', paymentMethod: 'bank' });
-    if (r() < 0.5 && transactions.length < count) {
+    if (inPeriod(payDay)) income.push({ id: uuid(), type: 'income', amount: 0, date: key(payDay), category: 'Salary', currency, store: 'Employer', note: '', paymentMethod: 'bank' });
+    if (r() < 0.5) {
       const day = new Date(first.getFullYear(), first.getMonth(), 1 + Math.floor(r() * 28));
-      if (day >= start && day <= end) {
-        transactions.push({ id: uuid(), type: 'income', amount: round2(20_000 + r() * 40_000), date: key(day), category: pick(['Freelance', 'Freelance', 'Refunds', 'Gifts']), currency, store: pick(['Upwork client', 'Design studio', '']), note: r() < 0.3 ? 'invoice paid' : '', paymentMethod: 'bank' });
-      }
+      if (inPeriod(day)) income.push({ id: uuid(), type: 'income', amount: 0, date: key(day), category: pick(['Freelance', 'Freelance', 'Refunds', 'Gifts']), currency, store: pick(['Upwork client', 'Design studio', '']), note: r() < 0.3 ? 'invoice paid' : '', paymentMethod: 'bank' });
+    }
+    for (const bill of BILLS) {
+      const day = new Date(first.getFullYear(), first.getMonth(), bill.day);
+      if (inPeriod(day)) transactions.push({ id: uuid(), type: 'expense', amount: round2(bill.amount * (0.9 + r() * 0.2)), date: key(day), category: bill.category, currency, store: bill.store, note: '', paymentMethod: 'card' });
     }
   }
 
-  while (transactions.length < count) {
+  while (transactions.length + income.length < count) {
     let roll = r() * TOTAL_WEIGHT;
     const profile = PROFILES.find((p) => (roll -= p.weight) < 0) ?? (PROFILES[0] as CategoryProfile);
     const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + Math.floor(r() * (days + 1)));
     const foreign = r() < 0.06 ? pick(FOREIGN) : currency;
     const rate = foreign === currency ? 1 : (RATE[foreign] ?? 1);
-    let amount = round2(Math.max(50, profile.median * Math.exp(profile.spread * normal())) / rate);
-    const transaction: Transaction = { id: uuid(), type: 'expense', amount, date: key(date), category: profile.name, currency: foreign, store: pick(profile.stores), note: r() < 0.22 ? pick(NOTES) : '', paymentMethod: r() < 0.7 ? 'card' : 'cash' };
+    const transaction: Transaction = { id: uuid(), type: 'expense', amount: round2(Math.max(40, profile.median * Math.exp(profile.spread * normal())) / rate), date: key(date), category: profile.name, currency: foreign, store: pick(profile.stores), note: r() < 0.22 ? pick(NOTES) : '', paymentMethod: r() < 0.7 ? 'card' : 'cash' };
     if (profile.products && r() < profile.receipts) {
       const products: ReceiptItem[] = Array.from({ length: 2 + Math.floor(r() * 10) }, () => {
-        const item: ReceiptItem = { name: pick(profile.products as readonly string[]), price: round2((50 + r() * 600) / rate) };
+        const item: ReceiptItem = { name: pick(profile.products as readonly string[]), price: round2((40 + r() * 300) / rate) };
         if (r() < 0.35) item.quantity = 1 + Math.floor(r() * 4);
         return item;
       });
-      amount = round2(products.reduce((sum, p) => sum + p.price * (p.quantity ?? 1), 0));
-      transaction.amount = amount;
+      transaction.amount = round2(products.reduce((sum, p) => sum + p.price * (p.quantity ?? 1), 0));
       transaction.products = products;
     }
     transactions.push(transaction);
   }
+
+  // Income keeps pace with the spending: a saver who puts a little aside most months.
+  const spent = transactions.reduce((sum, t) => sum + (t.currency === currency ? t.amount : 0), 0);
+  const monthly = spent / (months + 1);
+  for (const t of income) t.amount = round2(t.category === 'Salary' ? monthly * (0.95 + r() * 0.1) : monthly * (0.05 + r() * 0.15));
+  transactions.push(...income);
 
   // Entered as they happened, so the newest is first, as the app keeps them.
   transactions.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));

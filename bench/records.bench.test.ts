@@ -1,32 +1,11 @@
 import { describe, it } from 'vitest';
 import { serialiseRecords } from '../src/app/record-store';
-import { CURRENCIES, EXPENSE_CATEGORIES, defaultRecords, validateBackup } from '../src/records';
-import type { RecordSet, Transaction } from '../src/records';
+import { validateBackup } from '../src/records';
+import type { RecordSet } from '../src/records';
+import { realisticRecords } from './realistic-records';
 
-function recordSet(count: number): RecordSet {
-  const records = defaultRecords();
-  const transactions: Transaction[] = [];
-  for (let i = 0; i < count; i++) {
-    const day = (i % 28) + 1;
-    transactions.push({
-      id: `${i.toString(16).padStart(8, '0')}-1c2d-4e5f-8a9b-0c1d2e3f4a5b`,
-      type: i % 9 === 0 ? 'income' : 'expense',
-      amount: Math.round((i * 37.31) % 5000) / 100 + 1,
-      date: `${2020 + (i % 6)}-${String((i % 12) + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
-      category: EXPENSE_CATEGORIES[i % EXPENSE_CATEGORIES.length] as string,
-      currency: CURRENCIES[i % 4] as string,
-      store: `Store number ${i % 300}`,
-      note: `Weekly shopping, receipt ${i}`,
-      paymentMethod: i % 2 ? 'card' : 'cash',
-      products: [
-        { name: 'Whole milk 1 l', price: 1.29, quantity: 2 },
-        { name: 'Rye bread', price: 2.15 },
-      ],
-    });
-  }
-  records.transactions = transactions;
-  return records;
-}
+/** The realistic set every benchmark shares, spread over as many years as a steady user needs for it. */
+const recordSet = (count: number): RecordSet => realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) });
 
 /** Median of interleaved runs, so drift in the machine hits both sides alike. */
 function compare(runs: number, bare: () => unknown, full: () => unknown): { bare: number; full: number } {

@@ -2,33 +2,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../e2e/harness';
+import { realisticText } from './realistic-records';
 
-// Dates run over the 24 months up to this one, so the dashboard of today has work to do.
-const NOW = new Date();
-const monthBack = (back: number): string => {
-  const d = new Date(NOW.getFullYear(), NOW.getMonth() - back, 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-};
 const RUNS = 7;
 const TOGGLES = 10;
-const CATEGORIES = ['Food', 'Groceries', 'Transport', 'Utilities', 'Health', 'Shopping', 'Entertainment', 'Other'];
 
-/** About the most that fits in the browser's local storage: typical entries over two years. */
-function storedSet(count: number): string {
-  const transactions = Array.from({ length: count }, (_, i) => ({
-    id: `${i.toString(16).padStart(8, '0')}-4b1c-4d2e-8f3a-5b6c7d8e9f0a`,
-    type: i % 10 === 0 ? 'income' : 'expense',
-    amount: Math.round((i * 37.31) % 9000) / 100 + 1,
-    date: `${monthBack(i % 24)}-${String((i % 28) + 1).padStart(2, '0')}`,
-    category: i % 10 === 0 ? 'Salary' : (CATEGORIES[i % CATEGORIES.length] as string),
-    currency: i % 5 === 0 ? 'EUR' : 'RSD',
-    store: `Store ${i % 250}`,
-    note: i % 3 ? '' : `receipt ${i}`,
-    paymentMethod: i % 2 ? 'card' : 'cash',
-  }));
-  const budgets = CATEGORIES.map((category, i) => ({ id: i + 1, category, limit: 5000, month: monthBack(0), currency: 'RSD' }));
-  return JSON.stringify({ transactions, budgets, goals: [], reminders: [], settings: { currency: 'RSD', salaryDay: 25 } });
-}
+/** The realistic set shared by every benchmark: 20,000 transactions over five years up to today. */
+const storedSet = (count: number): string => realisticText({ count });
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,7 +25,7 @@ function installMarks(): void {
     if (w.__dashboardDone !== undefined || !root) return;
     const budgets = root.querySelector('[aria-labelledby="budget-vs-actual"]');
     const chartReady =
-      root.querySelector('.recharts-pie-sector') !== null || root.textContent?.includes('No expenses for this period');
+      root.querySelector('[data-slice]') !== null || root.textContent?.includes('No expenses for this period');
     if (budgets && chartReady) w.__dashboardDone = performance.now();
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
@@ -158,7 +138,7 @@ describe('screens in Chromium', () => {
       } else later += size;
     }
     console.log(`gzipped JS before the first render: ${(early / 1024).toFixed(1)} kB (target at most 200 kB)`);
-    console.log(`gzipped JS loaded after it (the donut, on first use): ${(later / 1024).toFixed(1)} kB`);
+    console.log(`gzipped JS loaded after it (the other views, shortly after start): ${(later / 1024).toFixed(1)} kB`);
     console.log(`Firebase in the first load: ${firebaseEarly ? 'YES' : 'no'}`);
   });
 });

@@ -1,8 +1,8 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../e2e/harness';
-import { makeTransactions, storedRecords } from '../e2e/transactions-fixtures';
 import { formatMoney, type Transaction } from '../src/records';
+import { realisticRecords } from './realistic-records';
 import {
   filterTransactions,
   nextSort,
@@ -12,7 +12,9 @@ import {
 } from '../src/screens/transactions/table-rules';
 
 const RUNS = 7;
-const TARGET_MS = 100;
+/** Budgets at 20,000: opening a view within 100 ms; a keystroke, a re-sort or an add within 50 ms. */
+const OPEN_MS = 100;
+const INPUT_MS = 50;
 /** One character typed into the search; common enough that the table changes a lot. */
 const SEARCH_CHAR = 'e';
 const SORT_PRESSES = [
@@ -34,8 +36,9 @@ type Step =
 const SCROLL_FRACTIONS = [0.5, 0.1, 0.9, 0.3, 0.7, 1, 0];
 
 /**
- * Runs one step in the page and returns the time from the input to a finished layout of its
- * result: the handler's script, React's render and commit, style and layout.
+ * Runs one step in the page and returns the time from the input to the next frame that shows its
+ * result: the handler's script, React's render and commit, whatever else runs before that frame
+ * (a save, say), style and layout.
  */
 function runStep(page: Page, step: Step): Promise<number> {
   return page.evaluate(async (s: Step) => {
@@ -104,10 +107,43 @@ function runStep(page: Page, step: Step): Promise<number> {
       if (performance.now() > deadline) throw new Error(`step ${s.kind} never finished`);
       await yieldOnce();
     }
-    void document.documentElement.getBoundingClientRect().height; // forces style and layout
-    void root.offsetHeight;
+    // The frame that shows it: a task still running after the change holds this callback back.
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        void document.documentElement.getBoundingClientRect().height; // forces style and layout
+        resolve();
+      }),
+    );
     return performance.now() - start;
   }, step);
+}
+
+/** Adds an expense through the editor; timed from the save press to the next frame showing it first in the table. */
+async function addStep(page: Page, amount: number): Promise<number> {
+  await page.getByRole('button', { name: /New Entry/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Entry' });
+  await dialog.getByLabel('Total amount').fill(String(amount));
+  const save = await dialog.getByRole('button', { name: 'Save Transaction' }).elementHandle();
+  if (!save) throw new Error('no save button');
+  const ms = await save.evaluate(async (button, expected) => {
+    const start = performance.now();
+    (button as HTMLButtonElement).click();
+    const firstAmount = () =>
+      document.querySelector('table[aria-label="Transactions"] tbody tr[aria-rowindex="2"]')?.children[6]?.textContent;
+    const deadline = start + 10_000;
+    while (firstAmount() !== expected) {
+      if (performance.now() > deadline) throw new Error(`the added entry never showed: ${firstAmount()}`);
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    return performance.now() - start;
+  }, `-${formatMoney(amount, 'RSD')}`);
+  await dialog.waitFor({ state: 'detached' });
+  return ms;
 }
 
 const POSITION = { transactions: 2, calendar: 1, planning: 3 };
@@ -124,12 +160,10 @@ describe('calendar, transactions and planning in Chromium', () => {
   });
 
   async function measure(count: number) {
-    // The calendar shows the current month; the clock stays real so the timings are true.
-    const now = new Date();
-    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    const fixture = makeTransactions(count, month, 60, 11);
-    const transactions = fixture as Transaction[];
-    const stored = storedRecords(fixture);
+    // The records run up to today and the clock stays real, so the timings are true.
+    const records = realisticRecords({ count });
+    const transactions = records.transactions;
+    const stored = JSON.stringify(records);
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript((text) => {
@@ -142,7 +176,6 @@ describe('calendar, transactions and planning in Chromium', () => {
       () => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
     );
 
-    const searched = filterTransactions(transactions, SEARCH_CHAR).length;
     const times = {
       openTable: [] as number[],
       search: [] as number[],
@@ -150,13 +183,18 @@ describe('calendar, transactions and planning in Chromium', () => {
       scroll: [] as number[],
       calendar: [] as number[],
       planning: [] as number[],
+      add: [] as number[],
     };
     for (let run = 0; run < RUNS; run++) {
       times.openTable.push(
-        await runStep(page, { kind: 'open', position: POSITION.transactions, ready: 'table', rowCount: count }),
+        await runStep(page, { kind: 'open', position: POSITION.transactions, ready: 'table', rowCount: transactions.length }),
       );
+      // Added while the table has its first order, newest first, so the entry lands in the first row.
+      times.add.push(await addStep(page, 900 + run + 0.25));
+      transactions.unshift(await page.evaluate(() => JSON.parse(localStorage.getItem('ledgrin_data') as string).transactions[0]));
+      const searched = filterTransactions(transactions, SEARCH_CHAR).length;
       times.search.push(await runStep(page, { kind: 'search', text: SEARCH_CHAR, rowCount: searched }));
-      await runStep(page, { kind: 'search', text: '', rowCount: count });
+      await runStep(page, { kind: 'search', text: '', rowCount: transactions.length });
       let sort: SortState = INITIAL_SORT;
       for (const press of SORT_PRESSES) {
         sort = nextSort(sort, press.column);
@@ -174,19 +212,20 @@ describe('calendar, transactions and planning in Chromium', () => {
 
   it.each([20_000, 1_000])('%i stored transactions', async (count) => {
     const times = await measure(count);
-    const report = (label: string, values: number[], note = '') => {
+    const report = (label: string, values: number[], budget: number, note = '') => {
       const first = values[0] ?? NaN;
       const m = median(values);
-      const verdict = count === 20_000 ? (m <= TARGET_MS ? ' (within 100 ms)' : ' (OVER 100 ms)') : '';
+      const verdict = count === 20_000 ? (m <= budget ? ` (within ${budget} ms)` : ` (OVER ${budget} ms)`) : '';
       console.log(
         `${count.toLocaleString('en-US')} transactions, ${label.padEnd(24)} median ${m.toFixed(1).padStart(6)} ms${verdict}, first ${first.toFixed(1)} ms${note}`,
       );
     };
-    report('open the table', times.openTable, ' (first includes loading its code)');
-    report(`type "${SEARCH_CHAR}" into search`, times.search);
-    report('re-sort by a column', times.sort, ` (${times.sort.length} presses)`);
-    report('scroll to a far row', times.scroll, ` (${times.scroll.length} jumps)`);
-    report('open the calendar', times.calendar, ' (first includes loading its code)');
-    report('open planning', times.planning, ' (first includes loading its code)');
+    report('open the table', times.openTable, OPEN_MS, ' (first includes loading its code)');
+    report(`type "${SEARCH_CHAR}" into search`, times.search, INPUT_MS);
+    report('re-sort by a column', times.sort, INPUT_MS, ` (${times.sort.length} presses)`);
+    report('add one, row in the table', times.add, INPUT_MS);
+    report('scroll to a far row', times.scroll, OPEN_MS, ` (${times.scroll.length} jumps)`);
+    report('open the calendar', times.calendar, OPEN_MS, ' (first includes loading its code)');
+    report('open planning', times.planning, OPEN_MS, ' (first includes loading its code)');
   });
 });

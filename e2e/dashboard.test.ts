@@ -48,7 +48,7 @@ describeBrowser('dashboard', () => {
     const page = await session.open({ timezoneId: 'Europe/Belgrade', storage: { ledgrin_data: stored }, noNavigate: true, ...options });
     await page.clock.setFixedTime(NOW);
     await page.goto(baseURL());
-    await page.locator('.recharts-pie-sector').first().waitFor();
+    await page.locator('[data-slice]').first().waitFor();
     return page;
   }
 
@@ -61,9 +61,9 @@ describeBrowser('dashboard', () => {
     expect(await card(page, 'Bank Account').innerText()).toContain('-40.50 RSD');
     expect(await page.getByText('Period: 25. March - 24. April').count()).toBe(1);
 
-    const legend = await page.locator('.recharts-legend-item-text').allInnerTexts();
+    const legend = await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').allInnerTexts();
     expect(legend).toEqual(['Food', 'Transport', 'Health']);
-    expect(await page.locator('.recharts-pie-sector').count()).toBe(3);
+    expect(await page.locator('[data-slice]').count()).toBe(3);
     const budget = await page.getByRole('region', { name: 'Budget vs Actual' }).innerText();
     expect(budget).toContain('Spent: 400.00 RSD');
     expect(budget).toContain('-100.00 RSD');
@@ -72,7 +72,7 @@ describeBrowser('dashboard', () => {
 
     await page.getByRole('button', { name: 'yearly' }).click();
     expect(await card(page, 'Yearly Balance').innerText()).toContain('-18,100.00 RSD');
-    expect(await page.locator('.recharts-legend-item-text').allInnerTexts()).toEqual(['Food', 'Transport', 'Health', 'Shopping']);
+    expect(await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').allInnerTexts()).toEqual(['Food', 'Transport', 'Health', 'Shopping']);
     // Budget rows stay on the pay period.
     expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain('Spent: 400.00 RSD');
   });
@@ -81,7 +81,7 @@ describeBrowser('dashboard', () => {
     const page = await openDashboard();
     await page.waitForTimeout(1600); // the donut's entry animation
     // A point inside the ring of the second slice: halfway between its outer and inner arcs.
-    const point = await page.locator('.recharts-pie-sector path').nth(1).evaluate((el) => {
+    const point = await page.locator('[data-slice]').nth(1).evaluate((el) => {
       const path = el as SVGPathElement;
       const length = path.getTotalLength();
       const a = path.getPointAtLength(length * 0.25).matrixTransform(path.getScreenCTM() ?? undefined);
@@ -89,7 +89,7 @@ describeBrowser('dashboard', () => {
       return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
     });
     await page.mouse.move(point.x, point.y);
-    const tooltip = page.locator('.recharts-tooltip-wrapper');
+    const tooltip = page.locator('.donut-tooltip');
     await expect.poll(() => tooltip.innerText()).toContain('Transport');
     expect(await tooltip.innerText()).toContain('600.00 RSD');
   });

@@ -166,16 +166,16 @@ describeBrowser('a traveller with unusual clocks and data', () => {
       { currency: 'USD' },
     );
     const page = await openAt('2028-02-20T12:00:00+05:45', 'Asia/Kathmandu', data, { ...PHONE, viewport: { width: 320, height: 700 } });
-    await page.locator('.recharts-legend-item-text').first().waitFor();
+    await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').first().waitFor();
     await settled(page);
     const box = await page.evaluate(() => {
-      const legend = document.querySelector('.recharts-legend-wrapper ul') as HTMLElement;
+      const legend = document.querySelector('ul[aria-label="Chart legend"]') as HTMLElement;
       const panel = legend.closest('section') as HTMLElement;
-      const ring = Math.max(...[...document.querySelectorAll('.recharts-pie-sector')].map((s) => s.getBoundingClientRect().bottom));
+      const ring = Math.max(...[...document.querySelectorAll('[data-slice]')].map((s) => s.getBoundingClientRect().bottom));
       const l = legend.getBoundingClientRect();
       return { ring, top: l.top, bottom: l.bottom, panel: panel.getBoundingClientRect().bottom };
     });
-    expect(await page.locator('.recharts-legend-item-text').allInnerTexts()).toEqual(categories);
+    expect(await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').allInnerTexts()).toEqual(categories);
     expect(box.top).toBeGreaterThanOrEqual(box.ring);
     expect(box.bottom).toBeLessThanOrEqual(box.panel);
   });

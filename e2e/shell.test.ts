@@ -210,8 +210,8 @@ describeBrowser('phone shell in a plain browser', () => {
       const page = await openPhone(session, { storage: seedWithExpense() });
       const select = await centreOf(page, 'main select');
       await swipe(page, select.x, select.y, -120, 0);
-      await page.locator('main .recharts-wrapper').first().scrollIntoViewIfNeeded();
-      const chart = await centreOf(page, 'main .recharts-wrapper');
+      await page.locator('main [data-chart="expense-donut"]').first().scrollIntoViewIfNeeded();
+      const chart = await centreOf(page, 'main [data-chart="expense-donut"]');
       await swipe(page, chart.x, chart.y, -120, 0);
       expect(await currentView(page)).toBe('dashboard');
     });

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { createRecordStore, type RecordStore } from './app/record-store';
 import { askToKeepStorage } from './app/keep-storage';
 import { MainApp } from './screens/MainApp';
@@ -7,20 +8,23 @@ import { MainApp } from './screens/MainApp';
 export const ROOT_MISSING_MESSAGE = 'Could not find root element to mount to';
 
 /**
- * Creates the controller inside #root once the record store has chosen the newest copy of the
- * records (the entry, or the durable copy where a kill took the entry's last writes).
+ * Creates the controller inside #root; starting the record store reads the records (and, beside
+ * them, whether the durable copy holds newer ones).
  */
 export function mountApp(page: Document, store: RecordStore = createRecordStore()): Root {
   const element = page.getElementById('root');
   if (!element) throw new Error(ROOT_MISSING_MESSAGE);
+  store.start();
   const root = createRoot(element);
-  void store.start().then(() => {
+  // Drawn in this task, before the first frame: the first frame then holds the whole screen
+  // instead of the bare frame around it, which would cost a layout of its own.
+  flushSync(() =>
     root.render(
       <StrictMode>
         <MainApp store={store} />
       </StrictMode>,
-    );
-    askToKeepStorage();
-  });
+    ),
+  );
+  askToKeepStorage();
   return root;
 }

@@ -143,6 +143,28 @@ describe('save', () => {
     expect(storage.writes).toBe(1);
   });
 
+  it('spares the first save the serialising of a stored set already in its shape, and still writes one that is not', () => {
+    const text = textOf('a', 'b');
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const store = storeOn(new FakeStorage(text, 5));
+    const loaded = store.load();
+    // As the controller hands it over: the AI copy put in, the lists untouched.
+    expect(store.save({ ...loaded, settings: { ...loaded.settings, geminiApiKey: 'AIza-key' } }).banner).toBe('');
+    expect(stringify.mock.calls.some(([value]) => (value as RecordSet | undefined)?.transactions !== undefined)).toBe(false);
+    stringify.mockRestore();
+
+    const cases: [string, FakeStorage, (r: RecordSet) => RecordSet][] = [
+      ['another model', new FakeStorage(text, 5), (r) => ({ ...r, settings: { ...r.settings, aiModel: 'gemini-x' } })],
+      ['a salary day to clamp', new FakeStorage(text.replace('"salaryDay":1', '"salaryDay":40'), 5), (r) => r],
+      ['no generation: an older install', new FakeStorage(text.replace('{"transactions"', '{ "transactions"')), (r) => r],
+    ];
+    for (const [name, storage, prepare] of cases) {
+      const other = storeOn(storage);
+      other.save(prepare(other.load()));
+      expect(storage.writes, name).toBe(1);
+    }
+  });
+
   it('gives every written text a higher generation, beside the entry and with the durable copy', () => {
     const storage = new FakeStorage(textOf('a'), 100);
     const writes: { generation: number; text: string }[] = [];
@@ -234,8 +256,10 @@ describe('start: which copy is the newest', () => {
   ])('$name', async ({ entry: text, generation, durable, durableGeneration, starts, writesBack }) => {
     const storage = new FakeStorage(text, generation);
     const store = storeOn(storage, { durable: await durableHolding(durable, durableGeneration) });
-    await store.start();
-    const records = store.load();
+    store.start();
+    // The first screen comes from the entry; the decision names the set to take over, if any.
+    expect(store.load()).toBe(store.load());
+    const records = (await store.decision()) ?? store.load();
     expect(ids(records)).toEqual(starts);
     expect(store.fault()).toBe('');
     store.save(records);
@@ -248,7 +272,8 @@ describe('start: which copy is the newest', () => {
     const storage = new FakeStorage(entry, 10);
     const durable = openDurableText(DURABLE_ENTRY);
     const store = storeOn(storage, { durable, now: () => 1 });
-    await store.start();
+    store.start();
+    expect(await store.decision()).toBeNull();
     expect(ids(store.load())).toEqual(['entry']);
     const next = recordSet({ transactions: [tx({ id: 'next' })] });
     expect(await store.save(next).durable).toBe(true);
@@ -263,7 +288,8 @@ describe('start: which copy is the newest', () => {
   ])('starts from the entry as before %s', async (_name, durable) => {
     const storage = new FakeStorage(entry, 4);
     const store = storeOn(storage, { durable: durable(), startWaitMs: 50 });
-    await store.start();
+    store.start();
+    expect(await store.decision()).toBeNull();
     expect(ids(store.load())).toEqual(['entry']);
     const later = recordSet({ transactions: [tx({ id: 'later' })] });
     expect(store.save(later).banner).toBe('');
@@ -275,7 +301,8 @@ describe('start: which copy is the newest', () => {
     const storage = new FakeStorage('not json', 2);
     const durable = await durableHolding(copy, 9);
     const store = storeOn(storage, { durable });
-    await store.start();
+    store.start();
+    expect(await store.decision()).toBeNull();
     expect(store.load()).toEqual(defaultRecords());
     expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
     expect(store.save(withSettings({ currency: 'EUR' })).banner).toBeNull();
@@ -334,7 +361,8 @@ describe('other windows', () => {
 describe("with the page's own storage", () => {
   it('uses window.localStorage and IndexedDB when nothing is given', async () => {
     const store = createRecordStore({ room: noRoom });
-    await store.start();
+    store.start();
+    await store.decision();
     expect(store.load()).toEqual(defaultRecords());
     const result = store.save(defaultRecords());
     expect(result.banner).toBe('');

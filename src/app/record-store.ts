@@ -35,11 +35,19 @@ export interface SaveResult {
  */
 export interface RecordStore {
   /**
-   * Reads the stored entry and, beside it, the durable copy's generation; when the copy is the
-   * user's newest (a kill took the entry's last writes), `load` starts from it. Never rejects.
+   * Reads the stored entry, which `load` then gives, and starts reading the durable copy's
+   * generation beside it (IndexedDB may take a while to open on a cold start).
    */
-  start(): Promise<void>;
-  /** The controller's first record set. Never throws; a stored entry it can't read sets the fault. */
+  start(): void;
+  /**
+   * Settles once the start knows which copy is the user's newest: the durable copy's set when a
+   * kill took the entry's last writes (the controller then takes it over), else null. Nothing
+   * may be saved before it settles. Never rejects.
+   */
+  decision(): Promise<RecordSet | null>;
+  /** Whether the decision has settled. */
+  decided(): boolean;
+  /** The controller's first record set, from the entry. Never throws; an entry it can't read sets the fault. */
   load(): RecordSet;
   /** The save step. Writes nothing while the fault is set, and nothing when the text is already stored. */
   save(records: RecordSet): SaveResult;
@@ -61,7 +69,7 @@ export interface RecordStoreOptions {
   /** The durable copy; null where there is none (tests, or no IndexedDB). */
   durable?: DurableText | null;
   now?: () => number;
-  /** How long the start waits for IndexedDB before going on with the entry alone. */
+  /** How long the start waits for IndexedDB before deciding on the entry alone (saves wait for it). */
   startWaitMs?: number;
   room?: RoomGauge;
 }
@@ -77,6 +85,30 @@ function parseRecords(text: string): RecordSet {
   return validateBackup(JSON.parse(text));
 }
 
+const FIELD_ORDER = 'transactions,budgets,goals,reminders,balances,settings';
+
+const sameItems = (a: readonly unknown[], b: unknown): boolean =>
+  Array.isArray(b) && a.length === b.length && a.every((item, i) => item === b[i]);
+
+/**
+ * Whether `records` would serialise to exactly the stored text it was loaded from, without
+ * serialising its thousands of transactions: the lists hold the very records that were parsed
+ * (the check passes them through untouched), and only the small parts are compared as text.
+ * The stored text must be this app's own writing (it carries a generation), so its JSON is the
+ * writer's canonical form.
+ */
+function unchangedFromStored(records: RecordSet, parsed: Record<string, unknown>): boolean {
+  return (
+    Object.keys(parsed).join() === FIELD_ORDER &&
+    sameItems(records.transactions, parsed.transactions) &&
+    sameItems(records.budgets, parsed.budgets) &&
+    sameItems(records.goals, parsed.goals) &&
+    sameItems(records.reminders, parsed.reminders) &&
+    JSON.stringify(records.balances) === JSON.stringify(parsed.balances) &&
+    JSON.stringify({ ...records.settings, geminiApiKey: '' }) === JSON.stringify(parsed.settings)
+  );
+}
+
 export function createRecordStore(options: RecordStoreOptions = {}): RecordStore {
   const storage = options.storage ?? (() => window.localStorage);
   const durable = options.durable === undefined ? openDurableText(DURABLE_ENTRY) : options.durable;
@@ -90,6 +122,8 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
   /** The highest generation seen in either copy; the next write goes above it. */
   let known = 0;
   let lastDurable: Promise<boolean> = Promise.resolve(false);
+  /** The parsed entry, while nothing has been written since the load; it spares the first save. */
+  let pristine: Record<string, unknown> | null = null;
 
   function readGeneration(): number {
     try {
@@ -110,8 +144,10 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
         first = defaultRecords();
         return { missing: true, generation };
       }
-      first = parseRecords(text);
+      const parsed: unknown = JSON.parse(text);
+      first = validateBackup(parsed);
       storedText = text;
+      if (generation > 0) pristine = parsed as Record<string, unknown>;
       return { missing: false, generation };
     } catch {
       fault = LOAD_FAILED_MESSAGE;
@@ -128,34 +164,54 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     return Promise.race([durable.generation().catch(() => 0), late]).finally(() => clearTimeout(timer));
   }
 
-  async function start(): Promise<void> {
-    // The IndexedDB read runs while the entry is parsed and checked on this thread.
-    const claim = durableGeneration();
-    const entry = loadEntry();
+  /** The durable copy's set when it holds the user's newest records, else null. Never rejects. */
+  async function decide(claim: Promise<number>, entry: { missing: boolean; generation: number }): Promise<RecordSet | null> {
     const generation = await claim;
     known = Math.max(known, generation);
-    if (fault || !durable || generation === 0) return;
-    if (generation <= entry.generation && !entry.missing) return;
+    if (fault || !durable || generation === 0) return null;
+    if (generation <= entry.generation && !entry.missing) return null;
     try {
       const copy = await durable.read();
-      if (!copy) return;
-      first = parseRecords(copy.text);
-      // The entry lacks the copy's last writes: the first save puts them back.
+      if (!copy) return null;
+      const records = parseRecords(copy.text);
+      // The entry lacks the copy's last writes: the next save puts them back.
       storedText = null;
+      pristine = null;
+      return records;
     } catch {
       // An unreadable copy is passed over; the next write replaces it, being of a higher generation.
+      return null;
     }
+  }
+
+  let decision: Promise<RecordSet | null> = Promise.resolve(null);
+  let decided = true;
+
+  function start(): void {
+    // The IndexedDB read runs while the entry is parsed and checked on this thread, and while
+    // the first screen is drawn from the entry.
+    const claim = durableGeneration();
+    const entry = loadEntry();
+    decided = false;
+    decision = decide(claim, entry).finally(() => (decided = true));
   }
 
   return {
     room: options.room ?? localRoomGauge(() => window.localStorage, STORAGE_KEY),
     start,
+    decision: () => decision,
+    decided: () => decided,
     load() {
       if (!first) loadEntry();
       return first as RecordSet;
     },
     save(records) {
       if (fault) return { banner: null, durable: Promise.resolve(false), size: null };
+      // The first save of a set already in the current shape has nothing to write.
+      if (pristine && storedText !== null && unchangedFromStored(records, pristine)) {
+        return { banner: '', durable: lastDurable, size: storedText.length };
+      }
+      pristine = null;
       const text = serialiseRecords(records);
       if (text === storedText) return { banner: '', durable: lastDurable, size: text.length };
       // Above anything either copy has seen, another window's writes included; the clock keeps

@@ -59,10 +59,14 @@ const BAR_HEIGHT_VAR = '--kestrum-bar-height';
 
 /** Publishes the bar's height as a style variable and keeps it current; returns the disposer. */
 export function publishBarHeight(bar: HTMLElement, root: HTMLElement = document.documentElement): () => void {
-  const measure = (): void => root.style.setProperty(BAR_HEIGHT_VAR, `${bar.getBoundingClientRect().height}px`);
-  measure();
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  const observer = new ResizeObserver(measure);
-  observer.observe(bar);
+  const measure = (height = bar.getBoundingClientRect().height): void => root.style.setProperty(BAR_HEIGHT_VAR, `${height}px`);
+  if (typeof ResizeObserver === 'undefined') {
+    measure();
+    return () => undefined;
+  }
+  // The first report comes after the first layout, before the first paint: measuring at start
+  // would force a layout of the whole page only to redo it.
+  const observer = new ResizeObserver(([entry]) => measure(entry?.borderBoxSize[0]?.blockSize));
+  observer.observe(bar, { box: 'border-box' });
   return () => observer.disconnect();
 }

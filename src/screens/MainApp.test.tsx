@@ -20,6 +20,7 @@ function start(stored?: RecordSet | string, options: RecordStoreOptions = {}) {
   return user;
 }
 
+// The save runs just after the frame that shows a change: read what was stored with waitFor.
 const storedSet = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null') as RecordSet;
 const nav = (name: string) => within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name });
 const title = () => screen.getAllByRole('heading', { level: 2 })[0];
@@ -41,11 +42,12 @@ async function openCalendar(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('MainApp start', () => {
-  it('starts on the dashboard and writes the normalised set at once', () => {
+  it('starts on the dashboard and writes the normalised set at once', async () => {
     start(JSON.stringify({ transactions: [], settings: { salaryDay: 40 } }));
     expect(title()).toHaveTextContent('Dashboard');
     expect(nav('Dashboard')).toHaveAttribute('aria-current', 'page');
-    expect(storedSet().settings.salaryDay).toBe(31);
+    // In the task after the first render.
+    await waitFor(() => expect(storedSet().settings.salaryDay).toBe(31));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
@@ -111,10 +113,10 @@ describe('entries', () => {
     await deleteBeta();
     await user.click(within(question()).getByRole('button', { name: 'Delete' }));
     expect(toast()).toHaveTextContent('Deleted');
-    expect(storedSet().transactions.map((t) => t.id)).toEqual(['a', 'c']);
+    await waitFor(() => expect(storedSet().transactions.map((t) => t.id)).toEqual(['a', 'c']));
 
     await user.click(within(toast()).getByRole('button', { name: 'Undo' }));
-    expect(storedSet().transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    await waitFor(() => expect(storedSet().transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']));
     expect(toast()).toBeEmptyDOMElement();
     expect(within(within(days).getByRole('listitem', { name: day(3) })).getByText('Beta')).toBeInTheDocument();
   });
@@ -135,14 +137,14 @@ describe('first run', () => {
     const editor = screen.getByRole('dialog', { name: 'New Entry' });
     await user.type(within(editor).getByLabelText('Total amount'), '12{Enter}');
     expect(screen.queryByRole('region', { name: 'Welcome to Ledgrin' })).not.toBeInTheDocument();
-    expect(storedSet().transactions).toHaveLength(1);
+    await waitFor(() => expect(storedSet().transactions).toHaveLength(1));
   });
 
   it('keeps balances in the currency they were written in when the summary currency changes', async () => {
     const user = start();
     await user.click(nav('Planning'));
     await user.type(await screen.findByLabelText('Cash Money'), '500');
-    expect(storedSet().balances).toMatchObject({ cash: 500, currency: 'RSD' });
+    await waitFor(() => expect(storedSet().balances).toMatchObject({ cash: 500, currency: 'RSD' }));
     await user.click(nav('Settings'));
     await user.selectOptions(await screen.findByRole('combobox', { name: 'Select Currency' }), 'EUR');
     await user.click(nav('Dashboard'));
@@ -231,6 +233,29 @@ describe('window events', () => {
 });
 
 describe('saving durably', () => {
+  it('writes a small set at once, a large one just after the frame that shows the change, at once when the page is hidden', async () => {
+    const large = recordSet({ transactions: Array.from({ length: 1000 }, (_, i) => tx({ id: `t${i}`, note: 'n'.repeat(250) })) });
+    start(large);
+    await waitFor(() => expect(storedSet().settings.salaryDay).toBe(large.settings.salaryDay));
+    fireEvent.click(nav('Settings'));
+    const currency = await screen.findByRole('combobox', { name: 'Select Currency' });
+    fireEvent.change(currency, { target: { value: 'EUR' } });
+    expect(storedSet().settings.currency).toBe('RSD');
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(storedSet().settings.currency).toBe('EUR');
+    visibility.mockRestore();
+    fireEvent.change(currency, { target: { value: 'USD' } });
+    await waitFor(() => expect(storedSet().settings.currency).toBe('USD'));
+  });
+
+  it('writes a small set in the same task as the change', async () => {
+    start(fixture());
+    fireEvent.click(nav('Settings'));
+    fireEvent.change(await screen.findByRole('combobox', { name: 'Select Currency' }), { target: { value: 'EUR' } });
+    expect(storedSet().settings.currency).toBe('EUR');
+  });
+
   async function addFromTransactions(user: ReturnType<typeof userEvent.setup>, amount: string) {
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
@@ -243,7 +268,7 @@ describe('saving durably', () => {
     const write = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
     const user = start(fixture(), { durable: { generation: async () => 0, read: async () => null, write } });
     await addFromTransactions(user, '42');
-    expect(storedSet().transactions[0]!.amount).toBe(42);
+    await waitFor(() => expect(storedSet().transactions[0]!.amount).toBe(42));
     expect(write).toHaveBeenCalled();
     expect(toast()).not.toHaveTextContent('Saved');
     act(() => release(true));
@@ -292,5 +317,34 @@ describe('saving durably', () => {
     fireEvent.click(nav('Settings'));
     expect(await screen.findByText('Storage on this device: 85% full (4.5 of 5.2 MB).')).toBeInTheDocument();
     vi.useRealTimers();
+  });
+});
+
+describe('taking over the durable copy', () => {
+  it('draws the entry at once, holds saves until IndexedDB answers, then takes over the newer copy with the changes made meanwhile', async () => {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify(fixture()));
+    localStorage.setItem('ledgrin_data_generation', '5');
+    let answer: (generation: number) => void = () => {};
+    const newer = { ...fixture(), transactions: [tx({ id: 'kept-by-the-kill', store: 'Saved before the kill', date: day(5) }), ...fixture().transactions] };
+    const durable = {
+      generation: () => new Promise<number>((resolve) => (answer = resolve)),
+      read: async () => ({ text: JSON.stringify(newer), generation: 9 }),
+      write: vi.fn(async () => true),
+    };
+    const store = createRecordStore({ room: noRoom, durable });
+    store.start();
+    render(<MainApp store={store} />);
+    fireEvent.click(nav('Settings'));
+    fireEvent.change(await screen.findByRole('combobox', { name: 'Select Thinking Level' }), { target: { value: 'high' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(storedSet().settings.thinkingLevel).toBe('auto');
+    expect(durable.write).not.toHaveBeenCalled();
+
+    await act(async () => answer(9));
+    await waitFor(() => expect(storedSet().transactions.map((t) => t.id)).toEqual(['kept-by-the-kill', 'a', 'b', 'c']));
+    expect(storedSet().settings.thinkingLevel).toBe('high');
+    expect(Number(localStorage.getItem('ledgrin_data_generation'))).toBeGreaterThan(9);
+    fireEvent.click(nav('Dashboard'));
+    expect(within(screen.getByRole('list', { name: 'Recent transactions' })).getByText('Saved before the kill')).toBeInTheDocument();
   });
 });

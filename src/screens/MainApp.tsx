@@ -41,7 +41,6 @@ import { HelpGuide } from './dialogs/HelpGuide';
 import { ConfirmDialog } from './dialogs/ConfirmDialog';
 import { ToastBanner } from './dialogs/ToastBanner';
 import { DashboardView } from './dashboard/DashboardView';
-import { preloadDonut } from './dashboard/LazyDonut';
 import { TransactionEditor } from './editor/TransactionEditor';
 import { useAiSettingsCopy, withAiSettings } from '../ai/ai-settings-copy';
 import { lazyNamed } from './lazy-named';
@@ -91,12 +90,9 @@ export function MainApp({ store: given }: MainAppProps) {
   const openHelp = useCallback(() => setOverlay(withLayer({ kind: 'help' })), []);
   useWindowEvent(EVENTS.help, openHelp);
   useEffect(() => {
-    // Every view's code (and the chart's) arrives in the background after the first screen, so a
-    // later visit without a connection still opens them.
-    const timer = setTimeout(() => {
-      LAZY_VIEWS.forEach((view) => void view.preload().catch(() => {}));
-      void preloadDonut();
-    }, PRELOAD_AFTER_MS);
+    // Every view's code arrives in the background after the first screen, so a later visit
+    // without a connection still opens them.
+    const timer = setTimeout(() => LAZY_VIEWS.forEach((view) => void view.preload().catch(() => {})), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 

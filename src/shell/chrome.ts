@@ -94,12 +94,15 @@ export function createChrome(go: (view: ViewId) => void, toggleSheet: () => void
 
 /** Publishes the chrome's height, rounded up, and keeps it current. */
 export function trackChromeHeight(chrome: HTMLElement): void {
-  const publish = () => {
-    const height = Math.ceil(chrome.getBoundingClientRect().height);
-    document.documentElement.style.setProperty('--lg-shell-chrome-height', `${height}px`);
-  };
-  publish();
+  const publish = (height = chrome.getBoundingClientRect().height) =>
+    document.documentElement.style.setProperty('--lg-shell-chrome-height', `${Math.ceil(height)}px`);
+  window.addEventListener('resize', () => publish());
+  if (typeof ResizeObserver !== 'function') {
+    publish();
+    return;
+  }
+  // The observer's first report comes after the first layout and before the first paint: reading
+  // the size at start instead would force a layout of the whole page just to throw it away.
   // The border box: an inset change moves only the padding.
-  if (typeof ResizeObserver === 'function') new ResizeObserver(publish).observe(chrome, { box: 'border-box' });
-  window.addEventListener('resize', publish);
+  new ResizeObserver(([entry]) => publish(entry?.borderBoxSize[0]?.blockSize)).observe(chrome, { box: 'border-box' });
 }

@@ -33,7 +33,7 @@ export function scrollsSideways(el: Element | null): boolean {
   return false;
 }
 
-const NO_SWIPE_INSIDE = 'input, select, textarea, [contenteditable]:not([contenteditable="false"]), .recharts-wrapper, .recharts-responsive-container, [data-chart]';
+const NO_SWIPE_INSIDE = 'input, select, textarea, [contenteditable]:not([contenteditable="false"]), [data-chart]';
 
 export interface SwipeHooks {
   mainArea(): Element | null;

@@ -33,13 +33,13 @@ describe('DashboardView', () => {
     expect(card('Cash Balance')).toHaveTextContent('-20.00 RSD');
     expect(card('Bank Account')).toHaveTextContent('3,000.00 RSD');
     expect(screen.queryByText('Abroad')).not.toBeInTheDocument();
-    expect(await screen.findByText('Food', { selector: '.recharts-legend-item-text *' })).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Chart legend' })).getByText('Food')).toBeInTheDocument();
   });
 
   it('writes legend names in the category text shade, readable on white', async () => {
     show(recordSet({ transactions: [tx({ category: 'Entertainment' }), tx({ category: 'Food' })] }));
     for (const name of ['Food', 'Entertainment']) {
-      const label = await screen.findByText(name, { selector: '.recharts-legend-item-text *' });
+      const label = within(screen.getByRole('list', { name: 'Chart legend' })).getByText(name);
       expect(label).toHaveStyle({ color: categoryStyle(name).text });
     }
   });

@@ -4,7 +4,7 @@ import { budgetRows, countedTransactions, distribution, totals, type Timeframe }
 import { SummaryCards } from './SummaryCards';
 import { RecentActivity } from './RecentActivity';
 import { BudgetVsActual } from './BudgetVsActual';
-import { LazyDonut } from './LazyDonut';
+import { ExpenseDonut } from './ExpenseDonut';
 import { ExpenseSummaryTable } from './ExpenseSummaryTable';
 import { isFirstRun, WelcomeCard } from './WelcomeCard';
 
@@ -96,7 +96,7 @@ export function DashboardView({
               {/* Sums beyond what a number holds (records from a file) cannot be drawn as shares. */}
               {slices.every((s) => Number.isFinite(s.value)) ? (
                 <div className="mt-2" data-testid="expense-chart">
-                  <LazyDonut slices={slices} currency={currency} width={chartWidth} />
+                  <ExpenseDonut slices={slices} currency={currency} width={chartWidth} />
                 </div>
               ) : (
                 <p className="grid h-[300px] place-items-center text-center text-sm text-subtle">{TOO_LARGE_TO_CHART}</p>

@@ -11,6 +11,7 @@ import {
   nextSort,
   searchIndex,
   sortTransactions,
+  type SearchCache,
   type SortColumn,
   type SortState,
 } from './table-rules';
@@ -44,7 +45,8 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete, onExportCsv }:
   const phone = usePhoneLayout();
 
   const transactions = data.transactions;
-  const index = useMemo(() => searchIndex(transactions), [transactions]);
+  const [searchCache] = useState<SearchCache>(() => new WeakMap());
+  const index = useMemo(() => searchIndex(transactions, searchCache), [transactions, searchCache]);
   const shown = useMemo(
     () => sortTransactions(filterTransactions(transactions, search, index), sort),
     [transactions, index, search, sort],

@@ -40,7 +40,21 @@ const searchFields = (t: Transaction): string[] => [
   typeof t.date === 'string' ? t.date : '',
 ];
 
-export const searchIndex = (transactions: readonly Transaction[]): SearchIndex => transactions.map(searchFields);
+/** Each record's search fields by record: records are values, so one that did not change keeps its entry. */
+export type SearchCache = WeakMap<Transaction, readonly string[]>;
+
+/** With a cache, a change of a few records (an add, an edit) costs lookups, not thousands of formatted amounts. */
+export function searchIndex(transactions: readonly Transaction[], cache?: SearchCache): SearchIndex {
+  if (!cache) return transactions.map(searchFields);
+  return transactions.map((t) => {
+    let fields = cache.get(t);
+    if (!fields) {
+      fields = searchFields(t);
+      cache.set(t, fields);
+    }
+    return fields;
+  });
+}
 
 /**
  * A search text that reads as an amount, in the form the amount texts use: "12,50" and "12.5"
