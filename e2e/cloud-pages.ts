@@ -1,5 +1,6 @@
 // Page helpers for the settings and cloud-sync browser tests.
 import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Transaction } from '../src/records';
 import { afterAll, beforeAll } from 'vitest';
@@ -69,11 +70,14 @@ async function sharedCloudBuild(): Promise<string> {
   // The files run in workers of the run's one process; global teardown removes the folder.
   const folder = cloudBuildFolder(process.ppid);
   const lock = `${folder}.lock`;
+  mkdirSync(dirname(lock), { recursive: true });
   for (;;) {
     try {
-      mkdirSync(lock, { recursive: false });
+      mkdirSync(lock);
       break;
-    } catch {
+    } catch (failure) {
+      // Only a lock another file holds is worth waiting for; anything else would spin forever.
+      if ((failure as NodeJS.ErrnoException).code !== 'EEXIST') throw failure;
       await sleep(200);
     }
   }
