@@ -2,7 +2,7 @@ import { dateKey, type Transaction } from '../records';
 import { offerDownload } from './backup';
 import type { ShowToast } from './use-toast';
 
-export const CSV_TOASTS = Object.freeze({
+const CSV_TOASTS = Object.freeze({
   exported: (count: number) =>
     `Exported ${count.toLocaleString('en-US')} ${count === 1 ? 'transaction' : 'transactions'} as CSV.`,
   nothing: 'There are no transactions to export.',

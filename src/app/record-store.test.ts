@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { RECORDS_ENTRY } from '../contract';
 import { defaultRecords, validateBackup } from '../records';
 import type { RecordSet } from '../records';
 import { DURABLE_DB_NAME, openDurableText, type DurableText } from './durable-text';
@@ -8,7 +9,6 @@ import {
   GENERATION_KEY,
   LOAD_FAILED_MESSAGE,
   SAVE_FAILED_MESSAGE,
-  STORAGE_KEY,
   serialiseRecords,
   type RecordStoreOptions,
 } from './record-store';
@@ -23,7 +23,7 @@ class FakeStorage {
   writes = 0;
 
   constructor(initial?: string, generation?: number) {
-    if (initial !== undefined) this.entries.set(STORAGE_KEY, initial);
+    if (initial !== undefined) this.entries.set(RECORDS_ENTRY, initial);
     if (generation !== undefined) this.entries.set(GENERATION_KEY, String(generation));
   }
 
@@ -35,12 +35,12 @@ class FakeStorage {
   setItem(key: string, value: string): void {
     if (this.off) throw new DOMException('The operation is insecure.', 'SecurityError');
     if (this.full) throw new DOMException('Quota exceeded', 'QuotaExceededError');
-    if (key === STORAGE_KEY) this.writes++;
+    if (key === RECORDS_ENTRY) this.writes++;
     this.entries.set(key, value);
   }
 }
 
-const stored = (s: FakeStorage) => s.entries.get(STORAGE_KEY);
+const stored = (s: FakeStorage) => s.entries.get(RECORDS_ENTRY);
 const noRoom: RoomGauge = { use: async () => null, tooLarge: async () => null, warned: () => false, setWarned: () => {} };
 
 function storeOn(storage: FakeStorage, options: RecordStoreOptions = {}) {
@@ -312,7 +312,7 @@ describe('start: which copy is the newest', () => {
 });
 
 describe('other windows', () => {
-  const storageEvent = (newValue: string | null, key = STORAGE_KEY) => new StorageEvent('storage', { key, newValue });
+  const storageEvent = (newValue: string | null, key = RECORDS_ENTRY) => new StorageEvent('storage', { key, newValue });
 
   it('takes over a valid set another window stored, and its next save goes above that window', () => {
     const storage = new FakeStorage(textOf('mine'), 10);
@@ -321,7 +321,7 @@ describe('other windows', () => {
     const seen: RecordSet[] = [];
     const stop = store.watchOtherWindows((records) => seen.push(records));
     const theirs = textOf('theirs', 'mine');
-    storage.entries.set(STORAGE_KEY, theirs);
+    storage.entries.set(RECORDS_ENTRY, theirs);
     storage.entries.set(GENERATION_KEY, '20');
     window.dispatchEvent(storageEvent(theirs));
     expect(seen.map(ids)).toEqual([['theirs', 'mine']]);

@@ -4,8 +4,6 @@ import { openDurableText, type DurableText } from './durable-text';
 import { localRoomGauge, type RoomGauge } from './storage-room';
 import { RECORDS_ENTRY } from '../contract';
 
-/** The records' entry, under the page contract's name (the AI client's migration reads it too). */
-export const STORAGE_KEY = RECORDS_ENTRY;
 /** The generation of the text in `ledgrin_data`, beside it; the durable copy carries its own. */
 export const GENERATION_KEY = 'ledgrin_data_generation';
 /** The name of the records' durable copy in IndexedDB. */
@@ -17,9 +15,9 @@ export const SAVE_FAILED_MESSAGE =
   'Your changes could not be saved on this device. Download a backup before closing this page.';
 
 /** The part of Storage the store uses, so tests can hand in a fake. */
-export type RecordStorage = Pick<Storage, 'getItem' | 'setItem'>;
+type RecordStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-export interface SaveResult {
+interface SaveResult {
   /** '' after a good write, the failure sentence after a failed one, null while saving is paused. */
   banner: string | null;
   /** Settles once the text is on disk (true), or once that is known not to have happened (false). */
@@ -137,7 +135,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
   /** Reads `ledgrin_data` as the only copy; tells whether the entry was missing. */
   function loadEntry(): { missing: boolean; generation: number } {
     try {
-      const text = storage().getItem(STORAGE_KEY);
+      const text = storage().getItem(RECORDS_ENTRY);
       const generation = readGeneration();
       known = Math.max(known, generation);
       if (text === null || text === '') {
@@ -197,7 +195,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
   }
 
   return {
-    room: options.room ?? localRoomGauge(() => window.localStorage, STORAGE_KEY),
+    room: options.room ?? localRoomGauge(() => window.localStorage, RECORDS_ENTRY),
     start,
     decision: () => decision,
     decided: () => decided,
@@ -221,7 +219,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       known = generation;
       let banner = '';
       try {
-        storage().setItem(STORAGE_KEY, text);
+        storage().setItem(RECORDS_ENTRY, text);
         storedText = text;
         try {
           storage().setItem(GENERATION_KEY, String(generation));
@@ -235,14 +233,14 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       lastDurable = durable ? durable.write({ text, generation }) : Promise.resolve(false);
       return { banner, durable: lastDurable, size: text.length };
     },
-    storedText: () => storage().getItem(STORAGE_KEY),
+    storedText: () => storage().getItem(RECORDS_ENTRY),
     fault: () => fault,
     clearFault() {
       fault = '';
     },
     watchOtherWindows(onChange, target = window) {
       const listener = (event: StorageEvent) => {
-        if (event.key !== STORAGE_KEY || event.newValue === null || event.newValue === storedText) return;
+        if (event.key !== RECORDS_ENTRY || event.newValue === null || event.newValue === storedText) return;
         // While paused this window writes nothing, so there is nothing to reconcile.
         if (fault) return;
         let records: RecordSet;

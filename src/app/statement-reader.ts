@@ -20,10 +20,10 @@ export { MAX_STATEMENT_BYTES };
 
 /** Gives the screen its turn between two slices of work. */
 export type Pause = () => Promise<void>;
-export const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Work done so far, 0 to 1. */
-export type Progress = (done: number) => void;
+type Progress = (done: number) => void;
 
 export interface Pacing {
   pause?: Pause;
@@ -64,7 +64,7 @@ export function decodeStatement(bytes: Uint8Array): string | null {
  * The separator the first lines agree on: the one that splits the most of them into the same
  * number of cells, more cells winning a tie (decimal commas inside ";" files split less often).
  */
-export function guessDelimiter(text: string): string {
+function guessDelimiter(text: string): string {
   const end = text.length > SAMPLE_CHARS ? text.lastIndexOf('\n', SAMPLE_CHARS) : text.length;
   const sample = text.slice(0, end > 0 ? end : SAMPLE_CHARS);
   let best: { delimiter: string; rows: number; width: number } = { delimiter: ',', rows: 0, width: 0 };
@@ -88,7 +88,7 @@ function countBreaks(cells: readonly string[], linebreak: string): number {
   return breaks;
 }
 
-export interface ParsedStatement {
+interface ParsedStatement {
   rows: StatementRow[];
   problems: RowProblem[];
 }
@@ -134,8 +134,7 @@ export function parseStatementText(
 
 const QUOTE_NOT_CLOSED = 'A quote opened here is never closed, so the rest of the file was read as one cell.';
 
-export type StatementRead =
-  { ok: true; table: StatementTable; problems: RowProblem[] } | { ok: false; message: string };
+type StatementRead = { ok: true; table: StatementTable; problems: RowProblem[] } | { ok: false; message: string };
 
 /** Reads a chosen file into a table ready for the mapping step, or one sentence saying why not. */
 export async function readStatementFile(file: Blob, pacing: Pacing = {}): Promise<StatementRead> {
@@ -157,7 +156,7 @@ export async function readStatementFile(file: Blob, pacing: Pacing = {}): Promis
   return { ok: true, table, problems };
 }
 
-export interface ReadEntries {
+interface ReadEntries {
   /** Categories learned from the recorded transactions' stores, for a preview of the same rows. */
   guess: CategoryGuess;
   entries: StatementEntry[];

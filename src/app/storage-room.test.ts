@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { STORAGE_KEY } from './record-store';
+import { RECORDS_ENTRY } from '../contract';
 import { localRoomGauge, measureRoom, ROOM_KEY, roomLine, roomWarning, tooLargeForDevice, WARNED_KEY, type RoomGauge, type StorageUse } from './storage-room';
 import { recordSet, tx } from './test-fixtures';
 import { FIRST_MEASURE_AFTER_MS, useStorageRoom } from './use-storage-room';
@@ -68,9 +68,9 @@ describe('measureRoom', () => {
   it('counts the room left for the records: the limit less every other local entry', async () => {
     const local = new QuotaStorage(100_000);
     local.setItem('gemini_model', 'm'.repeat(10_000));
-    local.setItem(STORAGE_KEY, 'r'.repeat(20_000));
-    const use = (await localRoomGauge(() => local, STORAGE_KEY, () => new QuotaStorage(100_000)).use(30_000)) as StorageUse;
-    expect(use.used).toBe(STORAGE_KEY.length + 30_000);
+    local.setItem(RECORDS_ENTRY, 'r'.repeat(20_000));
+    const use = (await localRoomGauge(() => local, RECORDS_ENTRY, () => new QuotaStorage(100_000)).use(30_000)) as StorageUse;
+    expect(use.used).toBe(RECORDS_ENTRY.length + 30_000);
     const others = 'gemini_model'.length + 10_000 + ROOM_KEY.length + (local.getItem(ROOM_KEY) as string).length;
     expect(use.room).toBeLessThanOrEqual(100_000 - others);
     expect(use.room).toBeGreaterThan(99_800 - 1024 - others);
@@ -82,12 +82,12 @@ describe('tooLarge', () => {
     const local = new QuotaStorage(100_000);
     local.setItem('gemini_model', 'm'.repeat(10_000));
     const area = new QuotaStorage(100_000);
-    const gauge = localRoomGauge(() => local, STORAGE_KEY, () => area);
+    const gauge = localRoomGauge(() => local, RECORDS_ENTRY, () => area);
     expect(await gauge.tooLarge(80_000)).toBeNull();
     expect(area.writes).toBe(1);
     expect(local.getItem(ROOM_KEY)).toBeNull();
     const refused = (await gauge.tooLarge(95_000)) as StorageUse;
-    expect(refused.used).toBe(STORAGE_KEY.length + 95_000);
+    expect(refused.used).toBe(RECORDS_ENTRY.length + 95_000);
     expect(refused.room).toBeLessThan(90_000);
     expect(local.getItem(ROOM_KEY)).not.toBeNull();
   });
@@ -170,10 +170,10 @@ describe('useStorageRoom', () => {
   });
 
   it('keeps the warned mark in local storage', () => {
-    const warnedGauge = localRoomGauge(() => localStorage, STORAGE_KEY);
+    const warnedGauge = localRoomGauge(() => localStorage, RECORDS_ENTRY);
     warnedGauge.setWarned(true);
     expect(localStorage.getItem(WARNED_KEY)).toBe('1');
-    expect(localRoomGauge(() => localStorage, STORAGE_KEY).warned()).toBe(true);
+    expect(localRoomGauge(() => localStorage, RECORDS_ENTRY).warned()).toBe(true);
     warnedGauge.setWarned(false);
     expect(localStorage.getItem(WARNED_KEY)).toBeNull();
   });

@@ -26,7 +26,7 @@ export const SHOW_FROM = 0.5;
 export const WARN_FROM = 0.8;
 
 /** Characters taken by every entry but the records' (keys included). */
-export function otherEntries(storage: Storage, recordsKey: string): number {
+function otherEntries(storage: Storage, recordsKey: string): number {
   let total = 0;
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);
@@ -92,7 +92,7 @@ export async function measureRoom(
 }
 
 /** The records' use of the room, given the length of their stored text. */
-export function storageUse(storage: Storage, recordsKey: string, room: number, textLength: number): StorageUse {
+function storageUse(storage: Storage, recordsKey: string, room: number, textLength: number): StorageUse {
   return { used: recordsKey.length + textLength, room: room - otherEntries(storage, recordsKey) };
 }
 

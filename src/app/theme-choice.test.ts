@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyThemeChoice, followThemeChoice, readThemeChoice, saveThemeChoice, THEME_KEY } from './theme-choice';
+import { THEME_ENTRY } from '../contract';
+import { applyThemeChoice, followThemeChoice, readThemeChoice, saveThemeChoice } from './theme-choice';
 
 const BOOT = readFileSync(resolve(import.meta.dirname, '../../public/theme-boot.js'), 'utf8');
 const root = document.documentElement;
@@ -24,7 +25,7 @@ describe('theme choice', () => {
     ['Dark', 'system', null],
     ['{"theme":"dark"}', 'system', null],
   ])('stored %j: the app reads %s and the boot script marks the page %j', (stored, choice, mark) => {
-    if (stored !== null) localStorage.setItem(THEME_KEY, stored);
+    if (stored !== null) localStorage.setItem(THEME_ENTRY, stored);
     window.eval(BOOT);
     expect(root.getAttribute('data-theme')).toBe(mark);
     expect(scheme.content).toBe(mark ?? 'light dark');
@@ -38,9 +39,9 @@ describe('theme choice', () => {
 
   it('keeps "system" as no entry at all, and the others under the key', () => {
     saveThemeChoice('dark');
-    expect(localStorage.getItem(THEME_KEY)).toBe('dark');
+    expect(localStorage.getItem(THEME_ENTRY)).toBe('dark');
     saveThemeChoice('system');
-    expect(localStorage.getItem(THEME_KEY)).toBeNull();
+    expect(localStorage.getItem(THEME_ENTRY)).toBeNull();
     expect(localStorage).toHaveLength(0);
   });
 
@@ -60,15 +61,15 @@ describe('theme choice', () => {
 
   it('shows a choice made in another window, and stops once disposed', () => {
     const stop = followThemeChoice(window);
-    localStorage.setItem(THEME_KEY, 'dark');
-    window.dispatchEvent(new StorageEvent('storage', { key: THEME_KEY, newValue: 'dark' }));
+    localStorage.setItem(THEME_ENTRY, 'dark');
+    window.dispatchEvent(new StorageEvent('storage', { key: THEME_ENTRY, newValue: 'dark' }));
     expect(root.getAttribute('data-theme')).toBe('dark');
     localStorage.clear();
     window.dispatchEvent(new StorageEvent('storage', { key: null }));
     expect(root.getAttribute('data-theme')).toBeNull();
     stop();
-    localStorage.setItem(THEME_KEY, 'light');
-    window.dispatchEvent(new StorageEvent('storage', { key: THEME_KEY, newValue: 'light' }));
+    localStorage.setItem(THEME_ENTRY, 'light');
+    window.dispatchEvent(new StorageEvent('storage', { key: THEME_ENTRY, newValue: 'light' }));
     expect(root.getAttribute('data-theme')).toBeNull();
   });
 });

@@ -2,12 +2,9 @@ import { useEffect, useState } from 'react';
 import { THEME_ENTRY } from '../contract';
 import { useWindowEvent } from './use-window-event';
 
-/**
- * The colour theme is a choice of this device alone: one entry of its own, never part of the
- * record set, so it stays out of backups and the cloud. public/theme-boot.js reads the same entry
- * before the first paint (the page's policy admits no inline script); keep the two in step.
- */
-export const THEME_KEY = THEME_ENTRY;
+// The colour theme is a choice of this device alone: one entry of its own, never part of the
+// record set, so it stays out of backups and the cloud. public/theme-boot.js reads the same entry
+// before the first paint (the page's policy admits no inline script); keep the two in step.
 
 export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
 export type ThemeChoice = (typeof THEME_CHOICES)[number];
@@ -27,7 +24,7 @@ function storage(): ThemeStorage | null {
 export function readThemeChoice(from: ThemeStorage | null = storage()): ThemeChoice {
   let stored: string | null = null;
   try {
-    stored = from?.getItem(THEME_KEY) ?? null;
+    stored = from?.getItem(THEME_ENTRY) ?? null;
   } catch {
     // Unreadable storage: follow the system.
   }
@@ -45,17 +42,20 @@ export function applyThemeChoice(choice: ThemeChoice, root: HTMLElement = docume
 /** Keeps the choice for the next start; "system" is the absent entry. */
 export function saveThemeChoice(choice: ThemeChoice, to: ThemeStorage | null = storage()): void {
   try {
-    if (choice === 'system') to?.removeItem(THEME_KEY);
-    else to?.setItem(THEME_KEY, choice);
+    if (choice === 'system') to?.removeItem(THEME_ENTRY);
+    else to?.setItem(THEME_ENTRY, choice);
   } catch {
     // A full or blocked storage still shows the choice for this visit.
   }
 }
 
+/** Another window changed the theme entry, or cleared the storage. */
+const touchesTheme = (event: StorageEvent): boolean => event.key === THEME_ENTRY || event.key === null;
+
 /** Shows a choice made in another window of this page, as it is made. */
 export function followThemeChoice(target: Window): () => void {
   const listener = (event: StorageEvent) => {
-    if (event.key === THEME_KEY || event.key === null) applyThemeChoice(readThemeChoice());
+    if (touchesTheme(event)) applyThemeChoice(readThemeChoice());
   };
   target.addEventListener('storage', listener);
   return () => target.removeEventListener('storage', listener);
@@ -66,8 +66,7 @@ export function useThemeChoice(): [ThemeChoice, (choice: ThemeChoice) => void] {
   const [choice, setChoice] = useState<ThemeChoice>(() => readThemeChoice());
   useEffect(() => applyThemeChoice(choice), [choice]);
   useWindowEvent('storage', (event) => {
-    const { key } = event as StorageEvent;
-    if (key === THEME_KEY || key === null) setChoice(readThemeChoice());
+    if (touchesTheme(event)) setChoice(readThemeChoice());
   });
   const choose = (next: ThemeChoice) => {
     saveThemeChoice(next);

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
+import { RECORDS_ENTRY } from '../contract';
 import type { RecordSet } from '../records';
-import { createRecordStore, LOAD_FAILED_MESSAGE, STORAGE_KEY, type RecordStore } from './record-store';
+import { createRecordStore, LOAD_FAILED_MESSAGE, type RecordStore } from './record-store';
 import type { RoomGauge } from './storage-room';
 import { recordSet, tx } from './test-fixtures';
 import { useBackup } from './use-backup';
@@ -18,8 +19,8 @@ const device = () =>
 
 /** Room for this many characters of records, as the device would report it. */
 const roomOf = (room: number | null): RoomGauge => ({
-  use: async (length) => (room === null ? null : { used: STORAGE_KEY.length + length, room }),
-  tooLarge: async (length) => (room !== null && STORAGE_KEY.length + length > room ? { used: STORAGE_KEY.length + length, room } : null),
+  use: async (length) => (room === null ? null : { used: RECORDS_ENTRY.length + length, room }),
+  tooLarge: async (length) => (room !== null && RECORDS_ENTRY.length + length > room ? { used: RECORDS_ENTRY.length + length, room } : null),
   warned: () => false,
   setWarned: () => {},
 });
@@ -105,11 +106,11 @@ describe('exportBackup', () => {
     ['the stored text unchanged', 'not json {', 'not json {'],
     ['"{}" when nothing is stored', null, '{}'],
   ])('while the load fault is set writes %s', async (_name, stored, expected) => {
-    localStorage.setItem(STORAGE_KEY, '{"transactions": oops');
+    localStorage.setItem(RECORDS_ENTRY, '{"transactions": oops');
     const store = loadedStore();
     expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
-    if (stored === null) localStorage.removeItem(STORAGE_KEY);
-    else localStorage.setItem(STORAGE_KEY, stored);
+    if (stored === null) localStorage.removeItem(RECORDS_ENTRY);
+    else localStorage.setItem(RECORDS_ENTRY, stored);
     const { exportBackup } = setup(undefined, store);
     exportBackup();
     expect(await offered[0]!.blob.text()).toBe(expected);
@@ -150,7 +151,7 @@ describe('importBackup', () => {
   });
 
   it('clears the load fault and the banner when accepted, and keeps both on Cancel', async () => {
-    localStorage.setItem(STORAGE_KEY, 'garbage');
+    localStorage.setItem(RECORDS_ENTRY, 'garbage');
     const store = loadedStore();
     const cancelled = setup(() => false, store);
     cancelled.importBackup({ target: choose(fileOf(backupText)) });
@@ -168,7 +169,7 @@ describe('importBackup', () => {
   });
 
   it('refuses, before the question, a set this device could not keep, saying how large it is', async () => {
-    localStorage.setItem(STORAGE_KEY, 'stored before');
+    localStorage.setItem(RECORDS_ENTRY, 'stored before');
     const big = JSON.stringify({ transactions: Array.from({ length: 400 }, (_, i) => tx({ id: `big${i}`, note: 'x'.repeat(200) })) });
     const { importBackup, ask, saveChange, showToast } = setup(undefined, loadedStore(50_000));
     importBackup({ target: choose(fileOf(big)) });
@@ -181,7 +182,7 @@ describe('importBackup', () => {
     expect(Number(sentence.exec(message)?.[1])).toBeGreaterThan(0.1);
     expect(ask).not.toHaveBeenCalled();
     expect(saveChange).not.toHaveBeenCalled();
-    expect(localStorage.getItem(STORAGE_KEY)).toBe('stored before');
+    expect(localStorage.getItem(RECORDS_ENTRY)).toBe('stored before');
   });
 
   it.each([

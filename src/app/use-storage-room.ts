@@ -5,7 +5,7 @@ import { roomLine, roomWarning, share, WARN_FROM, type RoomGauge, type StorageUs
 /** The first measurement waits until the start and the views' preload are done. */
 export const FIRST_MEASURE_AFTER_MS = 3000;
 
-export interface StorageRoom {
+interface StorageRoom {
   /** The records' use of the device's room, once measured. */
   use: StorageUse | null;
   /** The one-time warning at 80 %, until dismissed. */

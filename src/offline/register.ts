@@ -13,7 +13,7 @@ export type RegisterWorker = (options: {
   onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
-export interface Page {
+interface Page {
   reload(): void;
   now(): number;
   /** Whether a worker runs the page now. */

@@ -32,7 +32,7 @@ function untilOf(budget: Budget): string | null {
 }
 
 /** The month before a month key. */
-export function previousMonth(month: string): string {
+function previousMonth(month: string): string {
   const year = Number(month.slice(0, 4));
   const m = Number(month.slice(5, 7));
   return m === 1 ? `${year - 1}-12` : `${year}-${String(m - 1).padStart(2, '0')}`;

@@ -78,7 +78,6 @@ export {
   budgetsForMonth,
   isRepeating,
   latestMonthWithBudgets,
-  previousMonth,
   seriesOf,
   withBudgetRepeating,
   budgetsOfSeries,
@@ -91,6 +90,6 @@ export {
   type ShownBudget,
 } from './budget-repeat';
 export { balancesCurrency, withBalanceAmount } from './balances';
-export { mergeRecords, type MergeResult } from './merge-records';
+export { mergeRecords } from './merge-records';
 export { sameValue } from './same-value';
 export { suggestedCurrency } from './locale-currency';

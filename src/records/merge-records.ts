@@ -1,7 +1,7 @@
 import type { RecordId, RecordSet, Settings } from './types';
 import { sameValue } from './same-value';
 
-export interface MergeResult {
+interface MergeResult {
   records: RecordSet;
   /** Records and fields where the result differs from the local side: what came in. */
   changes: number;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { RECORDS_ENTRY } from '../contract';
 import { dateKey, type RecordSet } from '../records';
-import { createRecordStore, LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, STORAGE_KEY, type RecordStoreOptions } from '../app/record-store';
+import { createRecordStore, LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, type RecordStoreOptions } from '../app/record-store';
 import type { RoomGauge } from '../app/storage-room';
 import { FIRST_MEASURE_AFTER_MS } from '../app/use-storage-room';
 import { recordSet, tx } from '../app/test-fixtures';
@@ -14,14 +15,14 @@ const noRoom: RoomGauge = { use: async () => null, tooLarge: async () => null, w
 
 /** Renders the app on the page's storage (and IndexedDB) with its own record store. */
 function start(stored?: RecordSet | string, options: RecordStoreOptions = {}) {
-  if (stored !== undefined) localStorage.setItem(STORAGE_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined) localStorage.setItem(RECORDS_ENTRY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   const user = userEvent.setup();
   render(<MainApp store={createRecordStore({ room: noRoom, ...options })} />);
   return user;
 }
 
 // The save runs just after the frame that shows a change: read what was stored with waitFor.
-const storedSet = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null') as RecordSet;
+const storedSet = () => JSON.parse(localStorage.getItem(RECORDS_ENTRY) ?? 'null') as RecordSet;
 const nav = (name: string) => within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name });
 const title = () => screen.getAllByRole('heading', { level: 2 })[0];
 const toast = () => screen.getByRole('status');
@@ -56,7 +57,7 @@ describe('MainApp start', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
     await user.click(screen.getByRole('button', { name: 'yearly' }));
     await user.click(nav('Calendar'));
-    expect(localStorage.getItem(STORAGE_KEY)).toBe('{}');
+    expect(localStorage.getItem(RECORDS_ENTRY)).toBe('{}');
   });
 });
 
@@ -279,7 +280,7 @@ describe('saving durably', () => {
     const user = start(fixture());
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === STORAGE_KEY) throw new DOMException('full', 'QuotaExceededError');
+      if (key === RECORDS_ENTRY) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
     await addFromTransactions(user, '42');
@@ -296,8 +297,8 @@ describe('saving durably', () => {
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
     await user.type(screen.getByLabelText('Total amount'), '77');
     const theirs = JSON.stringify({ ...storedSet(), transactions: [tx({ id: 'theirs', store: 'Other window' }), ...storedSet().transactions] });
-    localStorage.setItem(STORAGE_KEY, theirs);
-    act(() => void window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_KEY, newValue: theirs })));
+    localStorage.setItem(RECORDS_ENTRY, theirs);
+    act(() => void window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: theirs })));
     expect(screen.getByLabelText('Total amount')).toHaveValue(77);
     await user.click(screen.getByRole('button', { name: 'Save Transaction' }));
     await toastSays('Saved');
@@ -322,7 +323,7 @@ describe('saving durably', () => {
 
 describe('taking over the durable copy', () => {
   it('draws the entry at once, holds saves until IndexedDB answers, then takes over the newer copy with the changes made meanwhile', async () => {
-    localStorage.setItem(STORAGE_KEY, JSON.stringify(fixture()));
+    localStorage.setItem(RECORDS_ENTRY, JSON.stringify(fixture()));
     localStorage.setItem('ledgrin_data_generation', '5');
     let answer: (generation: number) => void = () => {};
     const newer = { ...fixture(), transactions: [tx({ id: 'kept-by-the-kill', store: 'Saved before the kill', date: day(5) }), ...fixture().transactions] };

@@ -36,7 +36,6 @@ function device(cloud: FakeCloud, initial: RecordSet, options: DeviceOptions = {
   let status: SyncStatus = { isSyncing: false, isOnline: false };
   const toasts: [string, string | undefined][] = [];
   const questions: string[] = [];
-  const online = new Set<() => void>();
   const bases = options.bases ?? baseStore(memoryEntry());
   const sync: CloudSync = new CloudSync({
     service: cloud.service(),
@@ -54,10 +53,6 @@ function device(cloud: FakeCloud, initial: RecordSet, options: DeviceOptions = {
     showToast: (message, type) => toasts.push([message, type]),
     onStatus: (next) => (status = next),
     exclusive: options.lock ?? serialLock(),
-    onOnline: (listener) => {
-      online.add(listener);
-      return () => online.delete(listener);
-    },
   });
   return {
     sync,
@@ -78,7 +73,7 @@ function device(cloud: FakeCloud, initial: RecordSet, options: DeviceOptions = {
       sync.changed();
     },
     goOnline() {
-      online.forEach((listener) => listener());
+      sync.reconnected();
     },
   };
 }

@@ -23,7 +23,7 @@ export interface SyncStatus {
 
 export type CloudService = Pick<FirebaseService, 'initialize' | 'readCopy' | 'commit' | 'watch'>;
 
-export interface CloudSyncDeps {
+interface CloudSyncDeps {
   service: CloudService;
   bases: BaseStore;
   /** The newest record set (`latestRecords`). */
@@ -35,8 +35,6 @@ export interface CloudSyncDeps {
   onStatus: (status: SyncStatus) => void;
   /** Runs a cloud write while no other window of this device writes. */
   exclusive: <T>(task: () => Promise<T>) => Promise<T>;
-  /** Listens to the browser's `online` event; gives the function that stops listening. */
-  onOnline: (listener: () => void) => () => void;
 }
 
 interface Session {
@@ -69,12 +67,9 @@ export class CloudSync {
   private retry: 'run' | 'upload' | null = null;
   private retries = 0;
   private unwatch: (() => void) | null = null;
-  private readonly stopOnline: () => void;
   private lastStatus: SyncStatus = { isSyncing: false, isOnline: false };
 
-  constructor(private readonly deps: CloudSyncDeps) {
-    this.stopOnline = deps.onOnline(() => this.retryNow());
-  }
+  constructor(private readonly deps: CloudSyncDeps) {}
 
   /** Starts a new sync run with these cloud settings, abandoning the one in progress. */
   configure(firebase: FirebaseSettings): void {
@@ -100,9 +95,13 @@ export class CloudSync {
     }, UPLOAD_DELAY_MS);
   }
 
+  /** The browser is online again (its `online` event): what waits for a retry goes at once. */
+  reconnected(): void {
+    this.retryNow();
+  }
+
   dispose(): void {
     this.endSession();
-    this.stopOnline();
   }
 
   private endSession(): void {

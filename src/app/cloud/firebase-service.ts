@@ -8,23 +8,23 @@ import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
 import type { CloudCopy } from './reconcile';
 
-export interface FirebaseConfig {
+interface FirebaseConfig {
   apiKey: string;
   projectId: string;
 }
 
 /** `host:port` of Google's local emulators; set only in test builds and node tests. */
-export interface EmulatorHosts {
+interface EmulatorHosts {
   auth?: string | undefined;
   firestore?: string | undefined;
 }
 
-export interface FirebaseServiceOptions {
+interface FirebaseServiceOptions {
   emulators?: EmulatorHosts;
   loadSdk?: () => Promise<FirebaseSdk>;
 }
 
-export const USERS_COLLECTION = 'users';
+const USERS_COLLECTION = 'users';
 /**
  * A field of our own beside the six: a new random text with every write, so a device can tell
  * whether the document is still the one it last saw. Older readers drop it like any unknown
@@ -32,14 +32,14 @@ export const USERS_COLLECTION = 'users';
  */
 export const REVISION_FIELD = 'revision';
 /** Tries of one conditional write before it gives up on a busy document. */
-export const COMMIT_ATTEMPTS = 5;
+const COMMIT_ATTEMPTS = 5;
 
-export interface Decision<T> {
+interface Decision<T> {
   write: RecordSet | null;
   value: T;
 }
 
-export interface Committed<T> {
+interface Committed<T> {
   /** What the last run of `decide` gave. */
   value: T;
   /** The revision of the written document, or null when nothing was written. */
@@ -61,7 +61,7 @@ function isTimestamp(value: unknown): value is { seconds: number; nanoseconds: n
 }
 
 /** A document's revision: its own revision field, else its write time; '' when it has neither. */
-export function revisionOf(data: Record<string, unknown>): string {
+function revisionOf(data: Record<string, unknown>): string {
   const revision = data[REVISION_FIELD];
   if (typeof revision === 'string' && revision !== '') return `r:${revision}`;
   const stamp = data.lastUpdated;

@@ -6,7 +6,7 @@ export const SYNC_PAUSED = 'Sync paused because local records changed. Reconnect
 export const REPLACE_QUESTION =
   'Cloud records differ from this device. Replace local records with the cloud copy? Cancel keeps local records and pauses sync.';
 export const SYNC_RULES_ERROR = 'Sync error: check Firestore rules in Settings → Help';
-export const SYNC_ERROR_FALLBACK = 'check connection';
+const SYNC_ERROR_FALLBACK = 'check connection';
 export const DOCUMENT_TOO_LARGE = 'The records are larger than one cloud document can hold (1 MiB).';
 export const CLOUD_SAVE_FAILED = 'Cloud save failed. Local records are kept; reconnect in Settings.';
 export const CLOUD_SAVE_TOO_LARGE = `Cloud save failed. ${DOCUMENT_TOO_LARGE} Local records are kept.`;

@@ -6,7 +6,7 @@ let service: FirebaseService | undefined;
 let bases: BaseStore | undefined;
 
 /** The durable entry of the last-synced base. */
-export const BASE_ENTRY = 'cloud-base';
+const BASE_ENTRY = 'cloud-base';
 
 /**
  * The page's one FirebaseService. Only a test build sets the emulator addresses; the Vite

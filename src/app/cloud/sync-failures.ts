@@ -3,7 +3,7 @@ import { CloudError, failureCode, failureMessage, TOO_LARGE } from './failure';
 import { CLOUD_SAVE_FAILED, CLOUD_SAVE_TOO_LARGE, SYNC_RULES_ERROR, syncErrorMessage } from './messages';
 
 /** A cloud call that has not answered by then counts as failed (a request may hang, not fail). */
-export const CLOUD_TIMEOUT_MS = 30_000;
+const CLOUD_TIMEOUT_MS = 30_000;
 
 /** Failures that may pass by themselves: tried again later, without another toast. */
 const PASSING_CODES: ReadonlySet<string> = new Set([

@@ -5,7 +5,7 @@ import type { FirebaseService } from './firebase-service';
 import { SIGNING_IN } from './messages';
 import { pageFirebaseService } from './page-service';
 
-export interface CloudAccount {
+interface CloudAccount {
   busy: boolean;
   status: string;
   /** Null while another sign-in or sign-out runs: the submission is ignored. */

@@ -5,6 +5,7 @@ import type { RecordChange, RecordSet } from '../../records';
 import { recordSet, tx } from '../test-fixtures';
 import { baseStore } from './base-store';
 import { UPLOAD_DELAY_MS } from './cloud-sync';
+import { CloudError } from './failure';
 import { FakeCloud, memoryEntry } from './fake-cloud';
 import { useCloudSync } from './use-cloud-sync';
 
@@ -17,8 +18,7 @@ const withModel =
   (aiModel: string) =>
   (r: RecordSet): RecordSet => ({ ...r, settings: { ...r.settings, aiModel } });
 
-function setup() {
-  const cloud = new FakeCloud();
+function setup(cloud = new FakeCloud()) {
   const service = cloud.service();
   const readCopy = vi.spyOn(service, 'readCopy');
   const hook = renderHook(() => {
@@ -82,5 +82,18 @@ describe('useCloudSync', () => {
     hook.unmount();
     await flush(UPLOAD_DELAY_MS * 2);
     expect(cloud.writes).toHaveLength(2);
+  });
+
+  it("tries again at once on the window's online event instead of waiting out the back-off", async () => {
+    const cloud = new FakeCloud();
+    cloud.failures.push(new CloudError('', 'unavailable'));
+    const { readCopy, hook } = setup(cloud);
+    await flush();
+    expect(hook.result.current.isOnline).toBe(false);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(readCopy).toHaveBeenCalledTimes(2);
+    expect(hook.result.current).toMatchObject({ isSyncing: false, isOnline: true });
   });
 });

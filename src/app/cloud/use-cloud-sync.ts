@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { RecordSet, SetData } from '../../records';
 import type { ShowToast } from '../use-toast';
+import { useWindowEvent } from '../use-window-event';
 import type { BaseStore } from './base-store';
 import { CloudSync, type CloudService, type SyncStatus } from './cloud-sync';
 import { pageBaseStore, pageFirebaseService } from './page-service';
 import { exclusiveWrite } from './window-lock';
 
-export interface CloudSyncOptions {
+interface CloudSyncOptions {
   records: RecordSet;
   latestRecords: RefObject<RecordSet>;
   setData: SetData;
@@ -15,11 +16,6 @@ export interface CloudSyncOptions {
   bases?: BaseStore;
   /** The modal OK/Cancel question. */
   confirm?: (question: string) => boolean;
-}
-
-function onOnline(listener: () => void): () => void {
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
 }
 
 /**
@@ -48,7 +44,6 @@ export function useCloudSync(options: CloudSyncOptions): SyncStatus {
       showToast: (message, type) => live.current.showToast(message, type),
       onStatus: setStatus,
       exclusive: exclusiveWrite,
-      onOnline,
     });
     engine.current = sync;
     return () => {
@@ -64,6 +59,8 @@ export function useCloudSync(options: CloudSyncOptions): SyncStatus {
   useEffect(() => {
     engine.current?.changed();
   }, [records]);
+
+  useWindowEvent('online', () => engine.current?.reconnected());
 
   return status;
 }

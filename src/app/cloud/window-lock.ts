@@ -1,5 +1,5 @@
 /** The Web Lock every window of this device takes before it writes the cloud document. */
-export const CLOUD_WRITE_LOCK = 'ledgrin-cloud-write';
+const CLOUD_WRITE_LOCK = 'ledgrin-cloud-write';
 
 /**
  * Runs a cloud write while no other window of this device writes: two tabs signed in together

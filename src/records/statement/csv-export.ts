@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import type { ReceiptItem, Transaction } from '../types';
 import { escapeCell } from './cells';
 
-export const CSV_HEADER = Object.freeze([
+const CSV_HEADER = Object.freeze([
   'date',
   'type',
   'amount',
@@ -18,7 +18,7 @@ export const CSV_HEADER = Object.freeze([
  * An amount as a spreadsheet reads it: a point, no grouping, at least two decimals, no binary
  * noise (0.1 + 0.2 is 0.30) and never an exponent.
  */
-export function plainAmount(amount: number): string {
+function plainAmount(amount: number): string {
   // Past 1e21 toFixed writes an exponent; every double there is whole.
   if (Math.abs(amount) >= 1e21) return `${BigInt(amount)}.00`;
   const text = amount.toFixed(10).replace(/0+$/, '');
@@ -33,7 +33,7 @@ const itemText = (item: ReceiptItem): string => {
 };
 
 /** The product list as one text: "Milk (2 × 1.29); Bread (2.15)". */
-export function productsText(t: Transaction): string {
+function productsText(t: Transaction): string {
   return (t.products ?? t.items ?? []).map(itemText).join('; ');
 }
 

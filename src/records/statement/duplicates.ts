@@ -48,10 +48,3 @@ export function duplicateFinder(): { add(recorded: Comparable): void; take(entry
     },
   };
 }
-
-/** Marks each entry that matches a transaction already present (see `duplicateFinder`). */
-export function markDuplicates(entries: readonly Comparable[], existing: readonly Comparable[]): boolean[] {
-  const finder = duplicateFinder();
-  for (const t of existing) finder.add(t);
-  return entries.map((entry) => finder.take(entry));
-}

@@ -7,7 +7,7 @@ import type { StatementRow, StatementTable } from './table';
 import { STATEMENT_MESSAGES as M } from './messages';
 
 /** Columns a statement's cells can fill; -1 means none. */
-export const MAPPED_FIELDS = [
+const MAPPED_FIELDS = [
   'date',
   'amount',
   'debit',
@@ -44,7 +44,7 @@ export interface RowProblem {
   reason: string;
 }
 
-export type RowResult = { ok: true; entry: StatementEntry } | { ok: false; problem: RowProblem };
+type RowResult = { ok: true; entry: StatementEntry } | { ok: false; problem: RowProblem };
 
 // Header words in several languages, best first. Short words count only as the whole label.
 const HEADER_WORDS: Record<MappedField, readonly string[]> = {
@@ -163,7 +163,7 @@ const CURRENCY_SIGNS: Readonly<Record<string, string>> = {
 };
 
 /** A header label in plain lower-case words: "Betrag (EUR)" is "betrag eur", "Empfänger" is "empfanger". */
-export function normaliseLabel(label: string): string {
+function normaliseLabel(label: string): string {
   return label
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -381,10 +381,4 @@ export function categoryLearner(): { learn(t: Transaction): void; guess: Categor
     },
     guess: (store, type) => known.get(`${type}|${storeKey(store)}`),
   };
-}
-
-export function categoryGuesser(transactions: readonly Transaction[]): CategoryGuess {
-  const learner = categoryLearner();
-  for (const t of transactions) learner.learn(t);
-  return learner.guess;
 }

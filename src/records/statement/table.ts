@@ -31,7 +31,7 @@ function isHeaderLike(cells: readonly string[]): boolean {
  * row that holds a date (an account line or a title may stand above it). A file without any
  * date takes its first such row, so a file that is only a header still shows its columns.
  */
-export function findHeader(rows: readonly StatementRow[]): number {
+function findHeader(rows: readonly StatementRow[]): number {
   const searched = rows.slice(0, HEADER_SEARCH_ROWS);
   const firstData = searched.findIndex((row) => row.cells.some(looksLikeDate));
   if (firstData < 0) return searched.findIndex((row) => isHeaderLike(row.cells));

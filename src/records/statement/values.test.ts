@@ -1,7 +1,7 @@
 import { readAmount, guessDecimalMark } from './amounts';
 import { fittingDateFormats, readStatementDate, type DateFormat } from './dates';
 import { escapeCell, unescapeCell } from './cells';
-import { duplicateKey, markDuplicates } from './duplicates';
+import { duplicateFinder, duplicateKey } from './duplicates';
 
 describe('readStatementDate', () => {
   it.each([
@@ -104,7 +104,7 @@ describe('formula-safe cells', () => {
   });
 });
 
-describe('markDuplicates', () => {
+describe('duplicateFinder', () => {
   const entry = (over = {}) => ({
     type: 'expense' as const,
     amount: 4.5,
@@ -113,6 +113,13 @@ describe('markDuplicates', () => {
     store: 'Coffee Bar',
     ...over,
   });
+  type Entry = ReturnType<typeof entry>;
+  /** Whether each of `entries` is taken as one of `recorded`. */
+  const markDuplicates = (entries: Entry[], recorded: Entry[]) => {
+    const finder = duplicateFinder();
+    recorded.forEach((t) => finder.add(t));
+    return entries.map((t) => finder.take(t));
+  };
 
   it('matches day, money and store written alike', () => {
     expect(duplicateKey(entry({ store: '  coffee   BAR ' }))).toBe(duplicateKey(entry()));

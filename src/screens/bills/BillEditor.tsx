@@ -18,7 +18,7 @@ import { Field, UI } from '../ui';
 import { billFields, billForm, billProblem, repeatText, type BillForm } from './bill-form';
 import type { BillFields } from '../../records';
 
-export const BILL_EDITOR_CLOSE_LABEL = 'Close bill editor' satisfies CloseLabel;
+const BILL_EDITOR_CLOSE_LABEL = 'Close bill editor' satisfies CloseLabel;
 
 const REPEAT_LABELS: Record<RepeatEvery, string> = {
   none: 'Once',

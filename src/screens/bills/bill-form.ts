@@ -61,7 +61,7 @@ export function billForm(data: RecordSet, today: string, reminder?: Reminder): B
   };
 }
 
-export const BILL_PROBLEMS = Object.freeze({
+const BILL_PROBLEMS = Object.freeze({
   title: 'Give the bill a name.',
   date: 'Choose the date it is next due.',
   amount: 'Enter an amount above zero.',

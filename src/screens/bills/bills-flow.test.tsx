@@ -1,7 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { RECORDS_ENTRY } from '../../contract';
 import { addDays, dateKey, nextDate, type RecordSet, type Reminder } from '../../records';
-import { createRecordStore, STORAGE_KEY } from '../../app/record-store';
+import { createRecordStore } from '../../app/record-store';
 import type { RoomGauge } from '../../app/storage-room';
 import { recordSet } from '../../app/test-fixtures';
 import { MainApp } from '../MainApp';
@@ -24,13 +25,13 @@ const noRoom: RoomGauge = {
 };
 
 function start(reminders: Reminder[]) {
-  localStorage.setItem(STORAGE_KEY, JSON.stringify(recordSet({ reminders, settings: { currency: 'EUR' } })));
+  localStorage.setItem(RECORDS_ENTRY, JSON.stringify(recordSet({ reminders, settings: { currency: 'EUR' } })));
   const user = userEvent.setup();
   render(<MainApp store={createRecordStore({ room: noRoom })} />);
   return user;
 }
 
-const stored = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null') as RecordSet;
+const stored = () => JSON.parse(localStorage.getItem(RECORDS_ENTRY) ?? 'null') as RecordSet;
 const offer = () => screen.queryByRole('region', { name: 'Bill due' });
 
 describe('a due bill', () => {

@@ -19,7 +19,7 @@ import {
   STATEMENT_TITLE,
 } from './statement-copy';
 
-export interface StatementImportDialogProps {
+interface StatementImportDialogProps {
   file: File;
   data: RecordSet;
   onClose: () => void;

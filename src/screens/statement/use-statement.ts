@@ -12,7 +12,7 @@ import {
 } from '../../records/statement';
 import { readEntries, readStatementFile, type Pause } from '../../app/statement-reader';
 
-export type FileState =
+type FileState =
   | { phase: 'reading'; progress: number }
   | { phase: 'failed'; message: string }
   | {
@@ -50,7 +50,7 @@ export function useStatementFile(file: File, summaryCurrency: string, pause?: Pa
   return state;
 }
 
-export type Review =
+type Review =
   | { phase: 'incomplete'; problem: string }
   | { phase: 'checking'; progress: number }
   | { phase: 'done'; guess: CategoryGuess; entries: StatementEntry[]; duplicates: boolean[]; problems: RowProblem[] };
