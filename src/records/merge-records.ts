@@ -1,4 +1,4 @@
-import type { RecordId, RecordSet, Settings } from './types';
+import type { RecordId, RecordSet } from './types';
 import { sameValue } from './same-value';
 
 interface MergeResult {
@@ -143,18 +143,21 @@ function interleaved<T extends { id: RecordId }>(
   return out;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 /** A record's fields one by one, the same way; `own` fields always come from the local side. */
-function mergeFields(base: Fields, local: Fields, remote: Fields, tally: Tally, own: ReadonlySet<string>): Fields {
+function mergeFields<T extends object>(base: T, local: T, remote: T, tally: Tally, own = NONE): T {
+  const field = (record: T, key: string): unknown => (record as Fields)[key];
   const out: Fields = {};
   const keys = new Set([...Object.keys(local), ...Object.keys(remote), ...Object.keys(base)]);
   for (const key of keys) {
-    const mine = local[key];
+    const mine = field(local, key);
     if (own.has(key)) {
       if (mine !== undefined) out[key] = mine;
       continue;
     }
-    const before = base[key];
-    const theirs = remote[key];
+    const before = field(base, key);
+    const theirs = field(remote, key);
     let value = mine;
     if (sameValue(theirs, before) || sameValue(mine, theirs)) {
       value = mine;
@@ -166,10 +169,8 @@ function mergeFields(base: Fields, local: Fields, remote: Fields, tally: Tally, 
     }
     if (value !== undefined) out[key] = value;
   }
-  return out;
+  return out as T;
 }
-
-const NONE: ReadonlySet<string> = new Set();
 
 /**
  * The three-way merge of what this device last synced (`base`), what it holds now (`local`)
@@ -183,20 +184,8 @@ export function mergeRecords(base: RecordSet, local: RecordSet, remote: RecordSe
     budgets: mergeList(base.budgets, local.budgets, remote.budgets, tally),
     goals: mergeList(base.goals, local.goals, remote.goals, tally),
     reminders: mergeList(base.reminders, local.reminders, remote.reminders, tally),
-    balances: mergeFields(
-      base.balances as unknown as Fields,
-      local.balances as unknown as Fields,
-      remote.balances as unknown as Fields,
-      tally,
-      NONE,
-    ) as unknown as RecordSet['balances'],
-    settings: mergeFields(
-      base.settings as unknown as Fields,
-      local.settings as unknown as Fields,
-      remote.settings as unknown as Fields,
-      tally,
-      DEVICE_SETTINGS,
-    ) as unknown as Settings,
+    balances: mergeFields(base.balances, local.balances, remote.balances, tally),
+    settings: mergeFields(base.settings, local.settings, remote.settings, tally, DEVICE_SETTINGS),
   };
   return { records, changes: tally.changes, conflicts: tally.conflicts };
 }

@@ -137,8 +137,7 @@ describe('the first sync of a device (no base yet)', () => {
   it('pauses instead of asking when the records changed while the cloud was read', async () => {
     const cloud = new FakeCloud();
     cloud.putSet(signedIn([tx({ id: 'cloud' })]));
-    let open = () => {};
-    cloud.gate = new Promise((done) => (open = done));
+    const open = cloud.hold();
     const phone = device(cloud, signedIn([tx({ id: 'local' })]));
     phone.start();
     await flush();
@@ -154,8 +153,7 @@ describe('the first sync of a device (no base yet)', () => {
 
   it('keeps a change made while the first document was being written, and uploads it next', async () => {
     const cloud = new FakeCloud();
-    let open = () => {};
-    cloud.gate = new Promise((done) => (open = done));
+    const open = cloud.hold();
     const phone = device(cloud, signedIn([tx({ id: 'a' })]));
     phone.start();
     await flush();
@@ -355,12 +353,10 @@ describe('uploads', () => {
     const cloud = new FakeCloud();
     const phone = await online(cloud);
     phone.edit(withTx(tx({ id: 'b' })));
-    let open = () => {};
-    cloud.gate = new Promise((done) => (open = done));
+    const open = cloud.hold();
     await settle();
     phone.edit(withTx(tx({ id: 'c' })));
     await settle();
-    cloud.gate = null;
     open();
     await flush();
     await settle();
@@ -497,8 +493,7 @@ describe('failed runs', () => {
 
   it('ignores a run abandoned by signing out, and shows "Local"', async () => {
     const cloud = new FakeCloud();
-    let open = () => {};
-    cloud.gate = new Promise((done) => (open = done));
+    const open = cloud.hold();
     const phone = device(cloud, signedIn([tx({ id: 'a' })]));
     phone.start();
     await flush();

@@ -14,11 +14,22 @@ export class FakeCloud {
   readonly failures: unknown[] = [];
   /** Every write that reached the document, in order. */
   readonly writes: Record<string, unknown>[] = [];
-  /** Pending reads and commits wait for this while it is set. */
-  gate: Promise<void> | null = null;
+  /** Reads and commits wait for this while it is set (see `hold`). */
+  private gate: Promise<void> | null = null;
 
   get data(): Record<string, unknown> | null {
     return this.copy ? (this.copy.data as Record<string, unknown>) : null;
+  }
+
+  /** Holds every read and commit from now on until the returned function lets them go. */
+  hold(): () => void {
+    let open = () => {};
+    const gate = new Promise<void>((done) => (open = done));
+    this.gate = gate;
+    return () => {
+      if (this.gate === gate) this.gate = null;
+      open();
+    };
   }
 
   /** Another device (or an older app) writes the whole document. */

@@ -2,7 +2,8 @@ import { useId, useState } from 'react';
 import { Plus, Sparkles } from 'lucide-react';
 import { suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
 import { CurrencyOptions, Field, UI } from '../ui';
-import { withCurrency, withSalaryDay } from '../settings/settings-updates';
+import { SalaryDayInput } from '../settings/SalaryDayInput';
+import { withCurrency } from '../settings/settings-updates';
 
 interface WelcomeCardProps {
   data: RecordSet;
@@ -21,7 +22,6 @@ const deviceLanguages = (): readonly string[] =>
  */
 export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages() }: WelcomeCardProps) {
   const { currency, salaryDay } = data.settings;
-  const [salaryEntry, setSalaryEntry] = useState<string | null>(null);
   const [suggested] = useState(() => suggestedCurrency(languages));
   const headingId = useId();
 
@@ -67,20 +67,7 @@ export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages(
         </Field>
         <Field label="Salary day" hint="Periods run from this day to the day before it next month.">
           {(control) => (
-            <input
-              {...control}
-              type="number"
-              inputMode="numeric"
-              min={1}
-              max={31}
-              className={`${UI.input} min-h-11`}
-              value={salaryEntry ?? String(salaryDay)}
-              onChange={(e) => {
-                setSalaryEntry(e.target.value);
-                setData(withSalaryDay(e.target.value));
-              }}
-              onBlur={() => setSalaryEntry(null)}
-            />
+            <SalaryDayInput {...control} className={`${UI.input} min-h-11`} salaryDay={salaryDay} setData={setData} />
           )}
         </Field>
       </div>

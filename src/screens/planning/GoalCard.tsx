@@ -4,7 +4,7 @@ import { formatMoney, type Goal } from '../../records';
 import { goalProgress, isGoalCompleted, progressPercent } from './planning-updates';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import { Field, NumberField, UI } from '../ui';
-import { LimitError, limitProps, useAmountLimit } from '../ui/amount-limit';
+import { PlaceholderAmount, useAmountLimit } from '../ui/amount-limit';
 import { cornerReveal, iconButton, panel, primaryButton } from './styles';
 
 interface GoalCardProps {
@@ -122,7 +122,6 @@ interface GoalEditCardProps {
 
 export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardProps) {
   const id = String(draft.id);
-  const targetLimit = useAmountLimit();
   // The edit button that opened this card is gone, so focus moves to the first field.
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => nameField.current?.focus(), []);
@@ -144,19 +143,7 @@ export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardP
           onChange={(e) => onPatch({ name: e.target.value })}
           className={UI.input}
         />
-        <div>
-          <NumberField
-            aria-label="Target"
-            placeholder="Target"
-            min={0}
-            blankZero
-            value={draft.target}
-            onValue={targetLimit.guard((target) => onPatch({ target }))}
-            className={UI.input}
-            {...limitProps(targetLimit.error, `goal-target-error-${id}`)}
-          />
-          <LimitError error={targetLimit.error} id={`goal-target-error-${id}`} />
-        </div>
+        <PlaceholderAmount label="Target" value={draft.target} onValue={(target) => onPatch({ target })} />
         <Field label="Deadline" id={`goal-deadline-${id}`}>
           {(control) => (
             <input

@@ -12,8 +12,8 @@ import {
   withoutGoal,
   type GoalForm,
 } from './planning-updates';
-import { Field, NumberField, UI } from '../ui';
-import { LimitError, limitProps, useAmountLimit } from '../ui/amount-limit';
+import { Field, UI } from '../ui';
+import { PlaceholderAmount } from '../ui/amount-limit';
 import { panel, primaryButton } from './styles';
 import { removedFrom, withRestored } from '../../app/undo-removal';
 import type { OfferUndo } from '../../app/use-toast';
@@ -85,8 +85,6 @@ export function GoalsPanel({ data, setData, offerUndo }: GoalsPanelProps) {
 function NewGoalCard({ setData }: { setData: (change: RecordChange) => void }) {
   const [form, setForm] = useState<GoalForm>(EMPTY_GOAL_FORM);
   const patch = (change: Partial<GoalForm>) => setForm((f) => ({ ...f, ...change }));
-  const targetLimit = useAmountLimit();
-  const startLimit = useAmountLimit();
 
   const create = () => {
     const update = createGoal(form, Date.now());
@@ -111,32 +109,8 @@ function NewGoalCard({ setData }: { setData: (change: RecordChange) => void }) {
           className={UI.input}
         />
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <NumberField
-              aria-label="Target"
-              placeholder="Target"
-              min={0}
-              blankZero
-              value={form.target}
-              onValue={targetLimit.guard((target) => patch({ target }))}
-              className={UI.input}
-              {...limitProps(targetLimit.error, 'new-goal-target-error')}
-            />
-            <LimitError error={targetLimit.error} id="new-goal-target-error" />
-          </div>
-          <div>
-            <NumberField
-              aria-label="Start"
-              placeholder="Start"
-              min={0}
-              blankZero
-              value={form.start}
-              onValue={startLimit.guard((start) => patch({ start }))}
-              className={UI.input}
-              {...limitProps(startLimit.error, 'new-goal-start-error')}
-            />
-            <LimitError error={startLimit.error} id="new-goal-start-error" />
-          </div>
+          <PlaceholderAmount label="Target" value={form.target} onValue={(target) => patch({ target })} />
+          <PlaceholderAmount label="Start" value={form.start} onValue={(start) => patch({ start })} />
         </div>
         <Field label="Deadline" id="new-goal-deadline">
           {(control) => (

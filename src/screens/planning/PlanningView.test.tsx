@@ -380,6 +380,8 @@ describe('amounts beyond a trillion', () => {
     await openGoals(user);
     await user.type(screen.getByPlaceholderText('Goal name (e.g. Vacation 2027)'), 'Moon');
     await user.type(screen.getByPlaceholderText('Target'), '5000000000000');
+    expect(screen.getByPlaceholderText('Target')).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
+    expect(screen.getByPlaceholderText('Target')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.getByRole('button', { name: 'Create Goal' })).toBeDisabled();
     expect(state.records.goals).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import type { ChangeEvent } from 'react';
 import { Download, Upload } from 'lucide-react';
 import { IMPORT_BACKUP_LABEL } from '../../contract';
-import { UI } from '../ui';
+import { FileButton, UI } from '../ui';
 
 interface BackupSectionProps {
   onExport: () => void;
@@ -15,18 +15,14 @@ export function BackupSection({ onExport, onImport }: BackupSectionProps) {
         <Download size={16} aria-hidden="true" />
         Export data
       </button>
-      {/* The whole button is the file choice; the phone menu finds it by this label. */}
-      <label className={`${UI.buttonSecondary} relative focus-within:ring-2 focus-within:ring-primary`}>
-        <Upload size={16} aria-hidden="true" />
-        Import data
-        <input
-          type="file"
-          accept=".json,application/json"
-          aria-label={IMPORT_BACKUP_LABEL}
-          className="absolute inset-0 cursor-pointer opacity-0"
-          onChange={onImport}
-        />
-      </label>
+      {/* The phone menu finds this choice by its label. */}
+      <FileButton
+        icon={Upload}
+        text="Import data"
+        label={IMPORT_BACKUP_LABEL}
+        accept=".json,application/json"
+        onChange={onImport}
+      />
     </div>
   );
 }

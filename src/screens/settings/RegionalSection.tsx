@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { Globe } from 'lucide-react';
 import type { RecordChange, RecordSet } from '../../records';
 import { CurrencyOptions, Field, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
-import { withCurrency, withSalaryDay } from './settings-updates';
+import { SalaryDayInput } from './SalaryDayInput';
+import { withCurrency } from './settings-updates';
 
 interface RegionalSectionProps {
   data: RecordSet;
@@ -12,8 +12,6 @@ interface RegionalSectionProps {
 
 export function RegionalSection({ data, setData }: RegionalSectionProps) {
   const { currency, salaryDay } = data.settings;
-  // What the user is typing; the stored day is clamped at once, the field catches up on leaving.
-  const [salaryEntry, setSalaryEntry] = useState<string | null>(null);
 
   return (
     <SettingsSection title="Regional" icon={Globe}>
@@ -33,20 +31,12 @@ export function RegionalSection({ data, setData }: RegionalSectionProps) {
         </Field>
         <Field label="Salary day" id="settings-salary-day">
           {(control) => (
-            <input
+            <SalaryDayInput
               {...control}
               aria-label="Salary Day"
-              type="number"
-              inputMode="numeric"
-              min={1}
-              max={31}
               className={UI.input}
-              value={salaryEntry ?? String(salaryDay)}
-              onChange={(e) => {
-                setSalaryEntry(e.target.value);
-                setData(withSalaryDay(e.target.value));
-              }}
-              onBlur={() => setSalaryEntry(null)}
+              salaryDay={salaryDay}
+              setData={setData}
             />
           )}
         </Field>

@@ -1,5 +1,5 @@
 import { FileSpreadsheet, FileUp } from 'lucide-react';
-import { UI } from '../ui';
+import { FileButton, UI } from '../ui';
 import { IMPORT_STATEMENT_LABEL } from '../statement/statement-copy';
 import { MAX_STATEMENT_BYTES } from '../../records/statement/messages';
 
@@ -16,22 +16,18 @@ export function SpreadsheetSection({ onExportCsv, onImportStatement }: Spreadshe
         <FileSpreadsheet size={16} aria-hidden="true" />
         Export CSV
       </button>
-      <label className={`${UI.buttonSecondary} relative focus-within:ring-2 focus-within:ring-primary`}>
-        <FileUp size={16} aria-hidden="true" />
-        Import statement
-        <input
-          type="file"
-          accept=".csv,.txt,text/csv,text/plain"
-          aria-label={IMPORT_STATEMENT_LABEL}
-          className="absolute inset-0 cursor-pointer opacity-0"
-          onChange={(event) => {
-            const file = event.target.files?.[0];
-            // The same file can be chosen again after a cancel.
-            event.target.value = '';
-            if (file) onImportStatement(file);
-          }}
-        />
-      </label>
+      <FileButton
+        icon={FileUp}
+        text="Import statement"
+        label={IMPORT_STATEMENT_LABEL}
+        accept=".csv,.txt,text/csv,text/plain"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // The same file can be chosen again after a cancel.
+          event.target.value = '';
+          if (file) onImportStatement(file);
+        }}
+      />
       <p className={`${UI.muted} col-span-2`}>
         A statement is read on this device and nothing is added before you confirm. CSV files up to{' '}
         {MAX_STATEMENT_BYTES / 1024 / 1024} MB.

@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { MAX_AMOUNT } from '../../records';
+import { UI } from './classes';
+import { NumberField } from './NumberField';
 
-export const AMOUNT_LIMIT_MESSAGE = 'Enter an amount up to 1,000,000,000,000.';
-export const SIGNED_AMOUNT_LIMIT_MESSAGE = 'Enter an amount between -1,000,000,000,000 and 1,000,000,000,000.';
+const AMOUNT_LIMIT_MESSAGE = 'Enter an amount up to 1,000,000,000,000.';
+const SIGNED_AMOUNT_LIMIT_MESSAGE = 'Enter an amount between -1,000,000,000,000 and 1,000,000,000,000.';
 
 /**
  * Refuses amounts beyond `MAX_AMOUNT` in a money field: `guard` wraps the field's `onValue`, so
@@ -24,21 +26,37 @@ export function useAmountLimit(signed = false) {
   };
 }
 
-/**
- * For a money field without a `Field` of its own (one named by its placeholder): the props that
- * tie it to its error, and the error line to put under it.
- */
-export function limitProps(
-  error: string | undefined,
-  id: string,
-): { 'aria-invalid'?: true; 'aria-describedby'?: string } {
-  return error ? { 'aria-invalid': true, 'aria-describedby': id } : {};
+interface PlaceholderAmountProps {
+  /** The field's accessible name and its placeholder. */
+  label: string;
+  value: number;
+  onValue: (value: number) => void;
 }
 
-export function LimitError({ error, id }: { error: string | undefined; id: string }) {
-  return error ? (
-    <p id={id} className="field-error">
-      {error}
-    </p>
-  ) : null;
+/**
+ * A money field of zero or more without a `Field` of its own, named by its placeholder: past the
+ * limit it is marked invalid and tied to the error line under it.
+ */
+export function PlaceholderAmount({ label, value, onValue }: PlaceholderAmountProps) {
+  const limit = useAmountLimit();
+  const errorId = useId();
+  return (
+    <div>
+      <NumberField
+        aria-label={label}
+        placeholder={label}
+        min={0}
+        blankZero
+        value={value}
+        onValue={limit.guard(onValue)}
+        className={UI.input}
+        {...(limit.error ? { 'aria-invalid': true, 'aria-describedby': errorId } : {})}
+      />
+      {limit.error && (
+        <p id={errorId} className="field-error">
+          {limit.error}
+        </p>
+      )}
+    </div>
+  );
 }

@@ -5,3 +5,4 @@ export { categoryColors } from './category-colors';
 export { Field, type FieldControl } from './Field';
 export { fieldNumber, NumberField } from './NumberField';
 export { CurrencyOptions } from './CurrencyOptions';
+export { FileButton } from './FileButton';
