@@ -71,6 +71,9 @@ export default defineConfig({
           pool: 'forks',
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A poll ends as soon as its condition holds; its deadline is Playwright's own (30 s),
+          // not Vitest's 1 s, which a loaded machine overruns while the page is still on its way.
+          expect: { poll: { timeout: 30_000 } },
         },
       },
     ],

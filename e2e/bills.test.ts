@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSeriousInBothThemes, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
-import { openSeeded, settled } from './transactions-fixtures';
+import { axeSeriousInBothThemes, describeBrowser, useBrowser, type OpenOptions } from './harness';
+import type { Reminder } from '../src/records';
+import { storedSet } from './editor-helpers';
+import { openSeeded, settled, storedRecords } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 // The last day of January: rent on the 31st falls due, and its next date clamps to 28 February.
@@ -10,7 +11,7 @@ const NOW = new Date('2025-01-31T09:00:00+01:00');
 const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const DESKTOP: OpenOptions = { viewport: { width: 1280, height: 900 } };
 
-const REMINDERS = [
+const REMINDERS: Reminder[] = [
   {
     id: 'rent',
     title: 'Rent',
@@ -34,23 +35,7 @@ const REMINDERS = [
   },
 ];
 
-const data = JSON.stringify({
-  transactions: [],
-  budgets: [],
-  goals: [],
-  reminders: REMINDERS,
-  balances: { cash: 0, bank: 0, currency: 'EUR' },
-  settings: {
-    currency: 'EUR',
-    salaryDay: 1,
-    geminiApiKey: '',
-    aiModel: '',
-    thinkingLevel: 'auto',
-    firebase: { enabled: false, apiKey: '', projectId: '', userId: '' },
-  },
-});
-
-const stored = async (page: Page) => JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}');
+const data = storedRecords([], { currency: 'EUR', balances: { cash: 0, bank: 0, currency: 'EUR' }, reminders: REMINDERS });
 
 describeBrowser('bills', () => {
   const session = useBrowser();
@@ -64,7 +49,7 @@ describeBrowser('bills', () => {
     await offer.waitFor();
     expect(await offer.innerText()).toContain('Rent is due today: Add 650.00 EUR');
     // Nothing is booked before the press.
-    expect((await stored(page)).transactions).toEqual([]);
+    expect((await storedSet(page)).transactions).toEqual([]);
     const soon = page.getByRole('region', { name: 'Bills due soon' });
     expect(await soon.innerText()).toContain('Phone subscription');
     expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });
@@ -73,8 +58,8 @@ describeBrowser('bills', () => {
     await page.screenshot({ path: `${OUT}/bills-due-${name}.png` });
 
     await offer.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect.poll(async () => (await stored(page)).transactions.length).toBe(1);
-    const after = await stored(page);
+    await expect.poll(async () => (await storedSet(page)).transactions.length).toBe(1);
+    const after = await storedSet(page);
     expect(after.transactions[0]).toMatchObject({
       date: '2025-01-31',
       amount: 650,
@@ -90,7 +75,7 @@ describeBrowser('bills', () => {
     await page.reload();
     await soon.waitFor();
     expect(await page.getByRole('region', { name: 'Bill due' }).count()).toBe(0);
-    expect((await stored(page)).transactions).toHaveLength(1);
+    expect((await storedSet(page)).transactions).toHaveLength(1);
   });
 
   it('lists the bills on Planning with their next dates, soonest first', async () => {

@@ -1,22 +1,17 @@
 // Two devices (browser contexts) and two tabs signed in as one user, against the emulators:
 // nothing either side saved may be lost, and no chip says "Synced" before the server has it.
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { describeBrowser, useBrowser } from './harness';
+import { expect, it } from 'vitest';
+import { useBrowser } from './harness';
+import { createAccount, FIRESTORE_HOST, readUserDocument, type Account } from './cloud-emulators';
 import {
-  createAccount,
-  EMULATORS_MISSING,
-  emulatorsReachable,
-  FIRESTORE_HOST,
-  readUserDocument,
-  type Account,
-} from './cloud-emulators';
-import {
+  answerQuestions,
   chipText,
   openSettings,
   recordSet,
   revealCloudSection,
   signIn,
+  sleep,
   statusLine,
   storageOf,
   storedRecords,
@@ -24,27 +19,8 @@ import {
   useCloudBuild,
   waitForChip,
 } from './cloud-pages';
+import { describeCloud } from './describe-cloud';
 import { goToView } from './editor-helpers';
-
-const reachable = await emulatorsReachable();
-const describeCloud: typeof describe = reachable
-  ? describeBrowser
-  : (((name: string, fn: () => void) => {
-      console.warn(EMULATORS_MISSING);
-      return describe.skip(name, fn);
-    }) as typeof describe);
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** Every modal question the page asks, each answered with Cancel so a wrong one can't pass. */
-function questionsOf(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void dialog.dismiss();
-  });
-  return asked;
-}
 
 /** Adds an expense through the editor, as a user would, and waits for "Saved". */
 async function addEntry(page: Page, store: string): Promise<void> {
@@ -75,7 +51,8 @@ describeCloud('cloud sync across devices and tabs', () => {
       noNavigate: true,
       storage: storageOf(recordSet({ transactions: stores.map((store) => ({ ...tx(), store })) })),
     });
-    const asked = questionsOf(page);
+    // Answered with Cancel, so a question asked in error can't pass as a default OK.
+    const asked = answerQuestions(page, false);
     await page.goto(appURL());
     await openSettings(page);
     await revealCloudSection(page);
@@ -100,16 +77,16 @@ describeCloud('cloud sync across devices and tabs', () => {
     await sleep(2500);
     expect(await chipText(a.page)).toBe('Syncing…');
     await addEntry(b.page, 'Y online');
-    await expect.poll(() => storesInCloud(account), { timeout: 10_000 }).toContain('Y online');
+    await expect.poll(() => storesInCloud(account)).toContain('Y online');
     await waitForChip(b.page, 'Synced');
     expect(await chipText(a.page)).toBe('Syncing…');
 
     await context(a.page).setOffline(false);
 
     const all = ['Rent', 'X offline', 'Y online'];
-    await expect.poll(() => storesInCloud(account), { timeout: 20_000 }).toEqual(all);
-    await expect.poll(() => storesOn(a.page), { timeout: 10_000 }).toEqual(all);
-    await expect.poll(() => storesOn(b.page), { timeout: 10_000 }).toEqual(all);
+    await expect.poll(() => storesInCloud(account)).toEqual(all);
+    await expect.poll(() => storesOn(a.page)).toEqual(all);
+    await expect.poll(() => storesOn(b.page)).toEqual(all);
     await waitForChip(a.page, 'Synced');
     await waitForChip(b.page, 'Synced');
     expect([...a.asked, ...b.asked]).toEqual([]);
@@ -139,7 +116,7 @@ describeCloud('cloud sync across devices and tabs', () => {
     await sleep(300);
     await a.page.reload();
 
-    await expect.poll(() => storesInCloud(account), { timeout: 10_000 }).toEqual(['Just before closing', 'Rent']);
+    await expect.poll(() => storesInCloud(account)).toEqual(['Just before closing', 'Rent']);
     await waitForChip(a.page, 'Synced');
     expect(a.asked).toEqual([]);
   });
@@ -161,7 +138,7 @@ describeCloud('cloud sync across devices and tabs', () => {
 
     await signIn(a.page, { email: account.email, password: account.password });
 
-    await expect.poll(() => storesInCloud(account), { timeout: 10_000 }).toEqual(['Before signing out', 'Rent']);
+    await expect.poll(() => storesInCloud(account)).toEqual(['Before signing out', 'Rent']);
     await waitForChip(a.page, 'Synced');
     expect(await storesOn(a.page)).toEqual(['Before signing out', 'Rent']);
     expect(a.asked).toEqual([]);
@@ -171,7 +148,7 @@ describeCloud('cloud sync across devices and tabs', () => {
     account = await createAccount();
     const left = await signedInDevice(['Rent']);
     const right = await context(left.page).newPage();
-    const rightAsked = questionsOf(right);
+    const rightAsked = answerQuestions(right, false);
     await right.goto(appURL());
     await waitForChip(right, 'Synced');
 
@@ -179,9 +156,9 @@ describeCloud('cloud sync across devices and tabs', () => {
     await addEntry(right, 'Right tab');
 
     const all = ['Left tab', 'Rent', 'Right tab'];
-    await expect.poll(() => storesInCloud(account), { timeout: 15_000 }).toEqual(all);
+    await expect.poll(() => storesInCloud(account)).toEqual(all);
     for (const tab of [left.page, right]) {
-      await expect.poll(() => storesOn(tab), { timeout: 10_000 }).toEqual(all);
+      await expect.poll(() => storesOn(tab)).toEqual(all);
       await waitForChip(tab, 'Synced');
     }
     expect([...left.asked, ...rightAsked]).toEqual([]);

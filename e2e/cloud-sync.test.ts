@@ -1,19 +1,18 @@
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { describeBrowser, useBrowser } from './harness';
+import { expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import {
   AUTH_HOST,
   createAccount,
   documentUpdateTime,
   EMULATOR_PROJECT,
-  EMULATORS_MISSING,
-  emulatorsReachable,
   FIRESTORE_HOST,
   plantUserDocument,
   readUserDocument,
   type Account,
 } from './cloud-emulators';
 import {
+  answerQuestions,
   CLOUD_API_KEY,
   chipText,
   openSettings,
@@ -21,6 +20,7 @@ import {
   revealCloudSection,
   signedInAs,
   signIn,
+  sleep,
   statusLine,
   storageOf,
   storedRecords,
@@ -28,14 +28,7 @@ import {
   useCloudBuild,
   waitForChip,
 } from './cloud-pages';
-
-const reachable = await emulatorsReachable();
-const describeCloud: typeof describe = reachable
-  ? describeBrowser
-  : (((name: string, fn: () => void) => {
-      console.warn(EMULATORS_MISSING);
-      return describe.skip(name, fn);
-    }) as typeof describe);
+import { describeCloud } from './describe-cloud';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -50,20 +43,8 @@ async function holdFirestore(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** Records each modal question and answers it. */
-function answerQuestions(page: Page, accept: boolean): string[] {
-  const asked: string[] = [];
-  page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void (accept ? dialog.accept() : dialog.dismiss());
-  });
-  return asked;
-}
-
 const QUESTION =
   'Cloud records differ from this device. Replace local records with the cloud copy? Cancel keeps local records and pauses sync.';
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Distinct update times the document shows, sampled until `stop` resolves. */
 async function watchWrites(uid: string, stop: Promise<unknown>): Promise<{ at: number; time: string }[]> {
@@ -243,7 +224,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     await signIn(page, { email: account.email, password: account.password });
     await waitForChip(page, 'Synced');
     // Let the upload that follows going online land first.
-    await expect.poll(() => readUserDocument(account.uid).then((d) => d !== null), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => readUserDocument(account.uid).then((d) => d !== null)).toBe(true);
     await sleep(2500);
 
     let finish = () => {};

@@ -119,7 +119,7 @@ describeBrowser('a phone-first, forgiving interface', () => {
     await page.goto(baseURL());
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     const views = ['CalendarView', 'TransactionsView', 'PlanningView', 'AdvisorView', 'SettingsView'];
-    await expect.poll(() => views.filter((v) => !fetched.has(v)), { timeout: 15_000 }).toEqual([]);
+    await expect.poll(() => views.filter((v) => !fetched.has(v))).toEqual([]);
     await page.context().setOffline(true);
     for (const [tab, ready] of [
       ['Calendar', () => page.getByRole('list', { name: 'Days' })],

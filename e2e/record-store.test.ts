@@ -101,7 +101,7 @@ describeBrowser('record store in the browser', () => {
       buffer: Buffer.from(JSON.stringify(file, null, 2)),
     });
     // The first import measures the device's room, which takes a moment.
-    await expect.poll(() => storageBanner(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => storageBanner(page).count()).toBe(0);
     await expect.poll(async () => (await storedSet(page)).transactions).toEqual(file.transactions);
     expect((await storedSet(page)).settings).toMatchObject({ currency: 'EUR', salaryDay: 25 });
   });

@@ -1,8 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSeriousInBothThemes, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
-import { openSeeded, settled } from './transactions-fixtures';
+import { axeSeriousInBothThemes, describeBrowser, useBrowser, type OpenOptions } from './harness';
+import { storedSet } from './editor-helpers';
+import { openSeeded, settled, storedRecords, type FixtureTransaction } from './transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-04-02T10:00:00+02:00');
@@ -10,7 +11,7 @@ const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, hasTouch: tr
 const DESKTOP: OpenOptions = { viewport: { width: 1280, height: 900 } };
 
 // Already recorded by hand: the statement's REWE line is the same purchase.
-const RECORDED = {
+const RECORDED: FixtureTransaction = {
   id: 'by-hand',
   type: 'expense',
   amount: 45.1,
@@ -21,21 +22,7 @@ const RECORDED = {
   note: '=1+1 formula bait',
 };
 
-const data = JSON.stringify({
-  transactions: [RECORDED],
-  budgets: [],
-  goals: [],
-  reminders: [],
-  balances: { cash: 0, bank: 0, currency: 'EUR' },
-  settings: {
-    currency: 'EUR',
-    salaryDay: 1,
-    geminiApiKey: '',
-    aiModel: '',
-    thinkingLevel: 'auto',
-    firebase: { enabled: false, apiKey: '', projectId: '', userId: '' },
-  },
-});
+const data = storedRecords([RECORDED], { currency: 'EUR', balances: { cash: 0, bank: 0, currency: 'EUR' } });
 
 // A German bank's export: Windows-1252, ";" with decimal commas, an account line above the header.
 const GERMAN = Buffer.from(
@@ -50,8 +37,6 @@ const GERMAN = Buffer.from(
   ].join('\r\n'),
   'latin1',
 );
-
-const stored = async (page: Page) => JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}');
 
 async function openSettings(options: OpenOptions): Promise<Page> {
   const page = await openSeeded(session(), options, data, NOW, 'Dashboard');
@@ -84,7 +69,7 @@ describeBrowser('bank statement import and CSV export', () => {
     await dialog.getByText('1 row could not be read').click();
     expect(await dialog.getByRole('list', { name: 'Rows that could not be read' }).innerText()).toContain('Line 7');
     // Nothing is added before the confirmation.
-    expect((await stored(page)).transactions).toHaveLength(1);
+    expect((await storedSet(page)).transactions).toHaveLength(1);
     expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });
     await settled(page);
     mkdirSync(OUT, { recursive: true });
@@ -92,8 +77,8 @@ describeBrowser('bank statement import and CSV export', () => {
 
     await dialog.getByRole('button', { name: 'Import 2 transactions' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await stored(page)).transactions.length).toBe(3);
-    const after = await stored(page);
+    await expect.poll(async () => (await storedSet(page)).transactions.length).toBe(3);
+    const after = await storedSet(page);
     expect(after.transactions.slice(0, 2)).toMatchObject([
       {
         date: '2025-03-01',
@@ -108,7 +93,7 @@ describeBrowser('bank statement import and CSV export', () => {
     expect(await page.getByRole('status').innerText()).toContain('Imported 2 transactions, skipped 1 duplicate.');
 
     await page.getByRole('button', { name: 'Undo' }).click();
-    await expect.poll(async () => (await stored(page)).transactions).toEqual([RECORDED]);
+    await expect.poll(async () => (await storedSet(page)).transactions).toEqual([RECORDED]);
   });
 
   it('exports a CSV a spreadsheet opens safely, which the importer reads back as duplicates only', async () => {
@@ -146,6 +131,6 @@ describeBrowser('bank statement import and CSV export', () => {
     expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });
     await dialog.getByRole('button', { name: 'Close statement import' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect((await stored(page)).transactions).toEqual([RECORDED]);
+    expect((await storedSet(page)).transactions).toEqual([RECORDED]);
   });
 });

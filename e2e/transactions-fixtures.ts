@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Budget, Goal, RecordSet, Transaction } from '../src/records';
+import type { Budget, Goal, RecordSet, Reminder, Transaction } from '../src/records';
 import { baseURL, type BrowserSession, type OpenOptions } from './harness';
 
 /** The generated transactions carry text ids, so tests can find them by id. */
@@ -70,6 +70,7 @@ export function makeTransactions(count: number, lastMonth: string, months = 1, s
 export interface RecordsOptions {
   budgets?: Budget[];
   goals?: Goal[];
+  reminders?: Reminder[];
   balances?: RecordSet['balances'];
   currency?: string;
 }
@@ -81,7 +82,7 @@ export function storedRecords(transactions: readonly FixtureTransaction[], optio
     transactions: [...transactions],
     budgets: options.budgets ?? [],
     goals: options.goals ?? [],
-    reminders: [],
+    reminders: options.reminders ?? [],
     balances: options.balances ?? { cash: 12500, bank: 184300.5, currency },
     settings: {
       currency,
