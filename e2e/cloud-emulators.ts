@@ -12,15 +12,19 @@ const DOCUMENTS = `http://${FIRESTORE_HOST}/v1/projects/${EMULATOR_PROJECT}/data
 const OWNER = { authorization: 'Bearer owner' };
 
 /**
- * fetch with one more try when a kept-alive socket was closed by the emulator while idle
- * ("other side closed"): the request never reached it, so repeating it is safe.
+ * How a kept-alive socket the emulator closed while idle fails the next request on it: closed
+ * as the request went out ("other side closed", a reset) or before it (EPIPE on the write). The
+ * request never reached the emulator, so repeating it is safe.
  */
+const CLOSED_SOCKET = new Set(['UND_ERR_SOCKET', 'ECONNRESET', 'EPIPE']);
+
+/** fetch with one more try on a socket the emulator had closed. */
 async function call(url: string, init?: RequestInit): Promise<Response> {
   try {
     return await fetch(url, init);
   } catch (failure) {
     const code = (failure as { cause?: { code?: string } }).cause?.code;
-    if (code !== 'UND_ERR_SOCKET' && code !== 'ECONNRESET') throw failure;
+    if (!code || !CLOSED_SOCKET.has(code)) throw failure;
     return fetch(url, init);
   }
 }

@@ -47,34 +47,35 @@ const storedStores = async (page: Page): Promise<string[]> => {
 async function expectKept(page: Page, stores: string[]): Promise<void> {
   await page.evaluate(() => window.LedgrinApp?.go('transactions'));
   const table = page.getByRole('table', { name: 'Transactions' });
-  for (const store of stores) await table.getByText(store, { exact: true }).waitFor({ timeout: 10_000 });
+  for (const store of stores) await table.getByText(store, { exact: true }).waitFor();
   await expect.poll(async () => [...(await storedStores(page))].sort()).toEqual([...stores].sort());
   expect(await page.getByRole('alert').filter({ hasText: /Stored records|could not be saved/ }).count()).toBe(0);
 }
 
 describeBrowser('saved changes survive a hard kill', () => {
-  it('keeps one entry killed 0.3 s, 1 s and 3 s after "Saved", and three saved quickly killed 0.3 s after the last', async () => {
+  // One case a kill, each with its own time: four cold starts of a browser in one test overran
+  // the test's time on a loaded machine.
+  it.each([
+    { what: 'one entry', count: 1, delay: 300 },
+    { what: 'one entry', count: 1, delay: 1000 },
+    { what: 'one entry', count: 1, delay: 3000 },
+    { what: 'three saved quickly', count: 3, delay: 300 },
+  ])('keeps $what killed $delay ms after the last "Saved", and again after a restart', async ({ count, delay }) => {
     profile = newProfile();
     let page = await restart();
-    const kept: string[] = [];
-    for (const delay of [300, 1000, 3000]) {
-      const store = `Kill after ${delay} ms`;
-      await addExpense(page, store);
-      kept.push(store);
-      await page.waitForTimeout(delay);
-      await running?.kill();
-      page = await restart();
-      await expectKept(page, kept);
-    }
-    for (const n of [1, 2, 3]) {
-      const store = `Quick ${n}`;
-      await addExpense(page, store);
-      kept.push(store);
-    }
-    await page.waitForTimeout(300);
+    const kept = Array.from({ length: count }, (_, i) => `Kill after ${delay} ms, ${i + 1}`);
+    for (const store of kept) await addExpense(page, store);
+    await page.waitForTimeout(delay);
     await running?.kill();
     page = await restart();
     await expectKept(page, kept);
+
+    // The restarted app builds on what it took over: a kill now keeps both.
+    await addExpense(page, 'After the restart');
+    await page.waitForTimeout(300);
+    await running?.kill();
+    page = await restart();
+    await expectKept(page, [...kept, 'After the restart']);
   });
 
   it('restarts after a normal quit as before', async () => {

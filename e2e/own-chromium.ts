@@ -55,16 +55,25 @@ export async function startChromium(executable: string, profile: string): Promis
     'about:blank',
   ];
   const child = spawn(executable, args, { detached: true, stdio: 'ignore' });
-  const port = await devToolsPort(profile, child);
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  // Its own process group (detached), so the renderers and helpers go with it.
+  const kill = async () => {
+    if (child.pid && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGKILL');
+    await exited(child);
+  };
+  let browser: Browser;
+  try {
+    const port = await devToolsPort(profile, child);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  } catch (failure) {
+    // A start that failed half-way leaves no browser behind.
+    await kill();
+    throw failure;
+  }
   const context = browser.contexts()[0] as BrowserContext;
   return {
     browser,
     context,
-    async kill() {
-      if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      await exited(child);
-    },
+    kill,
     async quit() {
       const session = await browser.newBrowserCDPSession();
       await session.send('Browser.close').catch(() => {});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeSerious, describeBrowser, useBrowser } from './harness';
-import { animations, centreOf, currentView, openPhone, recordAnimations, swipe, viewTitle, waitForView } from './shell-helpers';
+import { animations, centreOf, currentView, openPhone, recordAnimations, swipe, viewTitle, waitForView, type SwipeOptions } from './shell-helpers';
 
 const TITLES: Record<string, string> = {
   dashboard: 'Dashboard',
@@ -149,9 +149,20 @@ describeBrowser('phone shell in a plain browser', () => {
   });
 
   describe('swipes', () => {
+    // The shell takes a gesture of more than 700 ms for a slow drag, and on a loaded machine the
+    // steps of one swipe alone can take that long. So the swipes run on the page's paused clock,
+    // each lasting what the test says; it is paused once the view is drawn, as a lazy view's
+    // reveal waits on the page's timers.
+    async function pauseClock(page: Page): Promise<void> {
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 60_000);
+    }
+    const steadySwipe = (page: Page, x: number, y: number, dx: number, dy: number, options: SwipeOptions = {}) =>
+      swipe(page, x, y, dx, dy, { clock: true, ...options });
+
     async function swipeFromTitle(page: Page, dx: number, dy = 0) {
       const { x, y } = await centreOf(page, 'main h2');
-      await swipe(page, x, y, dx, dy);
+      await steadySwipe(page, x, y, dx, dy);
     }
 
     it.each([
@@ -162,6 +173,7 @@ describeBrowser('phone shell in a plain browser', () => {
       ['to the right on the first tab does nothing', 120, 0, 'dashboard'],
     ])('%s', async (_, dx, dy, expected) => {
       const page = await openPhone(session);
+      await pauseClock(page);
       await swipeFromTitle(page, dx, dy);
       expect(await currentView(page)).toBe(expected);
       expect(await viewTitle(page)).toBe(TITLES[expected]);
@@ -169,6 +181,7 @@ describeBrowser('phone shell in a plain browser', () => {
 
     it('walks the tabs both ways and stops at the ends; the advisor and settings views ignore swipes', async () => {
       const page = await openPhone(session);
+      await pauseClock(page);
       for (const view of ['calendar', 'transactions', 'planning', 'planning']) {
         await swipeFromTitle(page, -120);
         expect(await currentView(page)).toBe(view);
@@ -186,33 +199,35 @@ describeBrowser('phone shell in a plain browser', () => {
 
     it('ignores a slow gesture: 700 ms switches, 701 ms does not', async () => {
       const page = await openPhone(session);
-      await page.clock.install();
-      await page.clock.pauseAt(Date.now() + 60_000);
+      await pauseClock(page);
       const { x, y } = await centreOf(page, 'main h2');
-      await swipe(page, x, y, -100, 0, { clock: true, holdMs: 701 });
+      await steadySwipe(page, x, y, -100, 0, { holdMs: 701 });
       expect(await currentView(page)).toBe('dashboard');
-      await swipe(page, x, y, -100, 0, { clock: true, holdMs: 700 });
+      await steadySwipe(page, x, y, -100, 0, { holdMs: 700 });
       expect(await currentView(page)).toBe('calendar');
     });
 
     it('ignores two fingers, swipes outside the main area and swipes with the sheet open', async () => {
       const page = await openPhone(session);
+      await pauseClock(page);
       const { x, y } = await centreOf(page, 'main h2');
-      await swipe(page, x, y, -120, 0, { fingers: 2 });
+      await steadySwipe(page, x, y, -120, 0, { fingers: 2 });
       const tabs = await centreOf(page, '[role="tablist"]');
-      await swipe(page, tabs.x, tabs.y, -120, 0);
+      await steadySwipe(page, tabs.x, tabs.y, -120, 0);
       await page.getByRole('button', { name: 'Menu' }).click();
-      await swipe(page, x, y, -120, 0);
+      await steadySwipe(page, x, y, -120, 0);
       expect(await currentView(page)).toBe('dashboard');
     });
 
     it('ignores swipes that start on a selection list or a chart', async () => {
       const page = await openPhone(session, { storage: seedWithExpense() });
+      await page.locator('main [data-chart="expense-donut"]').first().waitFor();
+      await pauseClock(page);
       const select = await centreOf(page, 'main select');
-      await swipe(page, select.x, select.y, -120, 0);
+      await steadySwipe(page, select.x, select.y, -120, 0);
       await page.locator('main [data-chart="expense-donut"]').first().scrollIntoViewIfNeeded();
       const chart = await centreOf(page, 'main [data-chart="expense-donut"]');
-      await swipe(page, chart.x, chart.y, -120, 0);
+      await steadySwipe(page, chart.x, chart.y, -120, 0);
       expect(await currentView(page)).toBe('dashboard');
     });
 
@@ -221,7 +236,8 @@ describeBrowser('phone shell in a plain browser', () => {
       await tab(page, 'Transactions').click();
       await waitForView(page, 'transactions');
       const field = await centreOf(page, 'main input:not([type="checkbox"]):not([type="file"])');
-      await swipe(page, field.x, field.y, -120, 0);
+      await pauseClock(page);
+      await steadySwipe(page, field.x, field.y, -120, 0);
       expect(await currentView(page)).toBe('transactions');
     });
 
@@ -242,7 +258,8 @@ describeBrowser('phone shell in a plain browser', () => {
       });
       const start = (await handle.jsonValue()) as { x: number; y: number } | null;
       expect(start).not.toBeNull();
-      await swipe(page, start!.x, start!.y, -120, 0);
+      await pauseClock(page);
+      await steadySwipe(page, start!.x, start!.y, -120, 0);
       expect(await currentView(page)).toBe('calendar');
     });
   });
