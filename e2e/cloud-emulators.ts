@@ -38,7 +38,7 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** Both emulators answer; when not, a caller skips with `EMULATORS_MISSING`. */
+/** Both emulators answer. */
 export async function emulatorsReachable(): Promise<boolean> {
   const [firestore, auth] = await Promise.all([answers(`http://${FIRESTORE_HOST}/`), answers(`http://${AUTH_HOST}/`)]);
   if (firestore && auth) {
@@ -52,7 +52,23 @@ export async function emulatorsReachable(): Promise<boolean> {
   return firestore && auth;
 }
 
-export const EMULATORS_MISSING = `Skipping cloud tests: the Firebase emulators do not answer on ${FIRESTORE_HOST} and ${AUTH_HOST} (start them with: bash scripts/emulators.sh start).`;
+const EMULATORS_MISSING = `Skipping cloud tests: the Firebase emulators do not answer on ${FIRESTORE_HOST} and ${AUTH_HOST} (start them with: bash scripts/emulators.sh start).`;
+
+/**
+ * Whether the cloud tests can run. Outside CI they skip, with one line saying why, while the
+ * emulators do not answer; under CI=true a run without them fails, so no cloud test goes
+ * missing from CI unnoticed.
+ */
+export async function cloudTestsRun(): Promise<boolean> {
+  if (await emulatorsReachable()) return true;
+  if (process.env.CI === 'true') {
+    throw new Error(
+      `The Firebase emulators are required under CI=true and do not answer on ${FIRESTORE_HOST} and ${AUTH_HOST}: start them with bash scripts/emulators.sh start.`,
+    );
+  }
+  console.warn(EMULATORS_MISSING);
+  return false;
+}
 
 export interface Account {
   uid: string;

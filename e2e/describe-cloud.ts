@@ -1,14 +1,11 @@
 // `describe` for the browser files that need Google's emulators.
 import { describe } from 'vitest';
-import { EMULATORS_MISSING, emulatorsReachable } from './cloud-emulators';
+import { cloudTestsRun } from './cloud-emulators';
 import { describeBrowser } from './harness';
 
-const reachable = await emulatorsReachable();
+const reachable = await cloudTestsRun();
 
 /** `describeBrowser` that skips, with one line saying why, while the emulators do not answer. */
 export const describeCloud: typeof describe = reachable
   ? describeBrowser
-  : (((name: string, fn: () => void) => {
-      console.warn(EMULATORS_MISSING);
-      return describe.skip(name, fn);
-    }) as typeof describe);
+  : (((name: string, fn: () => void) => describe.skip(name, fn)) as typeof describe);

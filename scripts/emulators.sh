@@ -8,7 +8,7 @@
 #
 # Ports: Firestore 127.0.0.1:8181, Authentication 127.0.0.1:9099 (set in firebase.json).
 # Without Java or the Firestore jar, `start` says so in one line and exits 0: the emulator
-# tests then skip themselves with their own line.
+# tests then skip themselves with their own line, or fail under CI=true.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -68,7 +68,7 @@ start() {
   fi
   if [[ -f $STATE ]]; then stop; fi
   if ! command -v java >/dev/null 2>&1 || [[ ! -f $JAR ]]; then
-    echo "emulators: Java or the Firestore emulator jar ($JAR) is missing; cloud emulator tests will be skipped."
+    echo "emulators: Java or the Firestore emulator jar ($JAR) is missing; cloud emulator tests will be skipped (under CI=true they fail)."
     return 0
   fi
   for port in $FIRESTORE_PORT $AUTH_PORT; do

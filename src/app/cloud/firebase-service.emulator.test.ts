@@ -10,8 +10,7 @@ import {
 import {
   createAccount,
   EMULATOR_PROJECT,
-  EMULATORS_MISSING,
-  emulatorsReachable,
+  cloudTestsRun,
   AUTH_HOST,
   FIRESTORE_HOST,
   plantUserDocument,
@@ -27,8 +26,7 @@ import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { TOO_LARGE } from './failure';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
 
-const reachable = await emulatorsReachable();
-if (!reachable) console.warn(EMULATORS_MISSING);
+const reachable = await cloudTestsRun();
 
 const CONFIG = { apiKey: 'AIzaEmulatorKeyForTestsOnly-0000000000', projectId: EMULATOR_PROJECT };
 const emulators = { auth: AUTH_HOST, firestore: FIRESTORE_HOST };

@@ -14,19 +14,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AUTH_HOST,
-  createAccount,
-  EMULATORS_MISSING,
-  emulatorsReachable,
-  FIRESTORE_HOST,
-} from '../../../e2e/cloud-emulators';
+import { AUTH_HOST, createAccount, cloudTestsRun, FIRESTORE_HOST } from '../../../e2e/cloud-emulators';
 import { recordSet, tx } from '../test-fixtures';
 import { loadFirebaseSdk } from './firebase-sdk';
 import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';
 
-const reachable = await emulatorsReachable();
-if (!reachable) console.warn(EMULATORS_MISSING);
+const reachable = await cloudTestsRun();
 
 // A project of its own: loading rules here leaves the project the other tests share alone.
 const PROJECT = 'demo-ledgrin-rules';
