@@ -112,6 +112,27 @@ describe('validateBackup rejects', () => {
     ],
     ['a later list shape after earlier ids', { goals: 'x', reminders: [reminder(), reminder()] }, 'Invalid goals.'],
     ['lists in their order', { transactions: [tx(), tx()], budgets: null }, 'Invalid or duplicate ID in transactions.'],
+    // The transactions' ids and fields are read in one walk: a bad field must still wait for every id.
+    [
+      'a later transaction id before an earlier transaction field',
+      { transactions: [tx({ id: 'a', amount: -1 }), tx({ id: 'b' }), tx({ id: 'b' })] },
+      'Invalid or duplicate ID in transactions.',
+    ],
+    [
+      'the other lists before a transaction field',
+      { transactions: [tx({ date: '2025-02-30' })], budgets: null },
+      'Invalid budgets.',
+    ],
+    [
+      'reminder ids before a transaction field',
+      { transactions: [tx({ note: 5 })], reminders: [reminder(), reminder()] },
+      'Invalid or duplicate ID in reminders.',
+    ],
+    [
+      'the first faulty transaction, not a later one',
+      { transactions: [tx({ id: 'a', items: 'x' }), tx({ id: 'b', amount: -1 })] },
+      ITEMS_FAULT,
+    ],
     ['the transaction check before text', { transactions: [tx({ note: 5, amount: -1 })] }, TX_FAULT],
     ['text before products', { transactions: [tx({ note: 5, products: 'x' })] }, 'Invalid transaction text.'],
     [

@@ -2,6 +2,7 @@ import type { Balances, Budget, FirebaseSettings, Goal, RecordSet, Reminder, Set
 import { CURRENCIES, FALLBACK_CURRENCY } from './constants';
 import { DEFAULT_RECORDS } from './default-records';
 import { isDateKey } from './dates';
+import { idTable } from './id-table';
 import { BACKUP_MESSAGES, BackupError } from './messages';
 import { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
 import { storedSalaryDay } from './salary-day';
@@ -9,7 +10,8 @@ import { storedSalaryDay } from './salary-day';
 type Fields = Record<string, unknown>;
 
 const CURRENCY_SET: ReadonlySet<unknown> = new Set(CURRENCIES);
-const LISTS = ['transactions', 'budgets', 'goals', 'reminders'] as const;
+/** The lists after `transactions`, in the order their ids are checked. */
+const OTHER_LISTS = ['budgets', 'goals', 'reminders'] as const;
 const BUDGET_MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 function fail(message: string): never {
@@ -25,19 +27,24 @@ function field(record: Fields, key: string): unknown {
 // none of the names they read exists on Object.prototype, JSON.parse turns a "__proto__" key into
 // a plain own field, and the app later reads the very same properties the check saw.
 
+/** The text form of a record's id, once it is known to be a valid one. */
+function idText(record: unknown, name: string): string {
+  if (!isPlainObject(record)) fail(BACKUP_MESSAGES.invalidId(name));
+  const id = record.id;
+  if (typeof id === 'string') return id;
+  // JSON reads 1e400 as Infinity, which it writes back as null: the next load would fail.
+  if (typeof id !== 'number' || !Number.isFinite(id)) fail(BACKUP_MESSAGES.invalidId(name));
+  // 17 and "17" are one id.
+  return String(id);
+}
+
+/** The ids seen so far in a list; only positions already checked are looked up again. */
+const idsOf = (list: unknown[], name: string) => idTable(list.length, (i) => idText(list[i], name));
+
 function checkIds(list: unknown[], name: string): void {
-  const seen = new Set<string>();
+  const seen = idsOf(list, name);
   for (let i = 0; i < list.length; i++) {
-    const record = list[i];
-    if (!isPlainObject(record)) fail(BACKUP_MESSAGES.invalidId(name));
-    const id = record.id;
-    if (typeof id !== 'string' && typeof id !== 'number') fail(BACKUP_MESSAGES.invalidId(name));
-    // JSON reads 1e400 as Infinity, which it writes back as null: the next load would fail.
-    if (typeof id === 'number' && !Number.isFinite(id)) fail(BACKUP_MESSAGES.invalidId(name));
-    // 17 and "17" are one id.
-    const text = String(id);
-    if (seen.has(text)) fail(BACKUP_MESSAGES.invalidId(name));
-    seen.add(text);
+    if (!seen.add(idText(list[i], name), i)) fail(BACKUP_MESSAGES.invalidId(name));
   }
 }
 
@@ -53,7 +60,8 @@ function isReceiptItemList(value: unknown): boolean {
   return true;
 }
 
-function checkTransaction(t: Fields): void {
+/** The sentence of the transaction's first failed check, or null when it passes. */
+function transactionFault(t: Fields): string | null {
   const type = t.type;
   if (
     (type !== 'income' && type !== 'expense') ||
@@ -62,18 +70,35 @@ function checkTransaction(t: Fields): void {
     !isText(t.category) ||
     !CURRENCY_SET.has(t.currency)
   ) {
-    fail(BACKUP_MESSAGES.transaction);
+    return BACKUP_MESSAGES.transaction;
   }
   const store = t.store;
   const note = t.note;
   if ((store !== undefined && !isText(store)) || (note !== undefined && !isText(note))) {
-    fail(BACKUP_MESSAGES.transactionText);
+    return BACKUP_MESSAGES.transactionText;
   }
   const products = t.products;
   const items = t.items;
   if ((products !== undefined && !isReceiptItemList(products)) || (items !== undefined && !isReceiptItemList(items))) {
-    fail(BACKUP_MESSAGES.receiptItems);
+    return BACKUP_MESSAGES.receiptItems;
   }
+  return null;
+}
+
+/**
+ * The transactions' ids and fields in one walk over the list, the largest by far. A bad id fails
+ * at once; a bad field is only noted, since every list's ids are checked before any record's
+ * fields: it fails once the other lists' ids have passed.
+ */
+function checkTransactions(list: unknown[]): string | null {
+  const seen = idsOf(list, 'transactions');
+  let fault: string | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i];
+    if (!seen.add(idText(record, 'transactions'), i)) fail(BACKUP_MESSAGES.invalidId('transactions'));
+    if (fault === null) fault = transactionFault(record as Fields);
+  }
+  return fault;
 }
 
 function checkBudget(b: Fields): void {
@@ -116,17 +141,19 @@ export function validateBackup(value: unknown): RecordSet {
   const givenCurrency = field(givenSettings, 'currency');
   const summaryCurrency = CURRENCY_SET.has(givenCurrency) ? (givenCurrency as string) : FALLBACK_CURRENCY;
 
-  const lists: Record<(typeof LISTS)[number], unknown[]> = { transactions: [], budgets: [], goals: [], reminders: [] };
-  for (const name of LISTS) {
+  const transactions = field(value, 'transactions') as unknown[];
+  const fault = checkTransactions(transactions);
+  const lists: Record<(typeof OTHER_LISTS)[number], unknown[]> = { budgets: [], goals: [], reminders: [] };
+  for (const name of OTHER_LISTS) {
     const list = field(value, name);
     if (list === undefined) continue;
     if (!Array.isArray(list)) fail(BACKUP_MESSAGES.invalidList(name));
     checkIds(list, name);
     lists[name] = list;
   }
-  // Every element is an object from here on: checkIds has seen them all.
-  const records = lists as Record<(typeof LISTS)[number], Fields[]>;
-  for (let i = 0; i < records.transactions.length; i++) checkTransaction(records.transactions[i] as Fields);
+  if (fault !== null) fail(fault);
+  // Every element is an object from here on: the id checks have seen them all.
+  const records = lists as Record<(typeof OTHER_LISTS)[number], Fields[]>;
   for (const budget of records.budgets) checkBudget(budget);
   for (const goal of records.goals) checkGoal(goal);
   for (const reminder of records.reminders) checkReminder(reminder);
@@ -157,7 +184,9 @@ export function validateBackup(value: unknown): RecordSet {
   const balances = withCurrency({ ...DEFAULT_RECORDS.balances, ...givenBalances }, summaryCurrency) as Balances;
 
   return {
-    transactions: records.transactions.slice() as unknown as Transaction[],
+    // The given list itself: a copy of 100,000 entries would cost the load for nothing, as no
+    // one edits a list in place.
+    transactions: transactions as Transaction[],
     budgets: records.budgets.map((b) => withCurrency(b, summaryCurrency)) as unknown as Budget[],
     goals: records.goals.map((g) => withCurrency(g, summaryCurrency)) as unknown as Goal[],
     reminders: records.reminders.slice() as unknown as Reminder[],
