@@ -1,32 +1,22 @@
 import { describe, it } from 'vitest';
-import { defaultRecords, type RecordSet, type Transaction } from '../src/records';
+import type { RecordSet } from '../src/records';
 import { sameContent } from '../src/app/cloud/cloud-settings';
 import { cloudDocument, FirebaseService } from '../src/app/cloud/firebase-service';
 import { loadFirebaseSdk } from '../src/app/cloud/firebase-sdk';
 import { plan } from '../src/app/cloud/reconcile';
 import { AUTH_HOST, createAccount, EMULATOR_PROJECT, emulatorsReachable, FIRESTORE_HOST } from '../e2e/cloud-emulators';
+import { realisticRecords } from './realistic-records';
 
-// About the most one Firestore document holds: 4,900 typical transactions.
-const COUNT = 4900;
+// Close to the most one Firestore document holds: 4,500 realistic transactions, some with products.
+const COUNT = 4500;
 const RUNS = 7;
 
 function largeSet(): RecordSet {
-  const transactions: Transaction[] = Array.from({ length: COUNT }, (_, i) => ({
-    id: `${i.toString(16).padStart(8, '0')}-4b1c-4d2e-8f3a-5b6c7d8e9f0a`,
-    type: i % 10 === 0 ? 'income' : 'expense',
-    amount: Math.round((i * 37.31) % 9000) / 100 + 1,
-    date: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-    category: i % 10 === 0 ? 'Salary' : 'Groceries',
-    currency: 'EUR',
-    store: `Store ${i % 250}`,
-    note: i % 3 ? '' : `receipt ${i}`,
-  }));
-  const base = defaultRecords();
+  const records = realisticRecords({ count: COUNT, years: 1 });
   return {
-    ...base,
-    transactions,
+    ...records,
     settings: {
-      ...base.settings,
+      ...records.settings,
       firebase: { enabled: true, apiKey: 'AIzaBench', projectId: EMULATOR_PROJECT, userId: '' },
     },
   };

@@ -1,28 +1,12 @@
 import { describe, it } from 'vitest';
 import { cloudShare } from '../src/app/cloud/firebase-service';
 import { plan, type SyncBase } from '../src/app/cloud/reconcile';
-import { CURRENCIES, EXPENSE_CATEGORIES, defaultRecords, mergeRecords, validateBackup } from '../src/records';
+import { mergeRecords, validateBackup } from '../src/records';
 import type { RecordSet, Transaction } from '../src/records';
+import { realisticRecords } from './realistic-records';
 
-function recordSet(count: number): RecordSet {
-  const records = defaultRecords();
-  const transactions: Transaction[] = [];
-  for (let i = 0; i < count; i++) {
-    transactions.push({
-      id: `${i.toString(16).padStart(8, '0')}-1c2d-4e5f-8a9b-0c1d2e3f4a5b`,
-      type: i % 9 === 0 ? 'income' : 'expense',
-      amount: Math.round((i * 37.31) % 5000) / 100 + 1,
-      date: `${2020 + (i % 6)}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-      category: EXPENSE_CATEGORIES[i % EXPENSE_CATEGORIES.length] as string,
-      currency: CURRENCIES[i % 4] as string,
-      store: `Store number ${i % 300}`,
-      note: i % 3 ? '' : `Weekly shopping, receipt ${i}`,
-    });
-  }
-  records.transactions = transactions;
-  records.settings.currency = 'EUR';
-  return records;
-}
+/** The realistic set every benchmark shares, spread over as many years as a steady user needs for it. */
+const recordSet = (count: number): RecordSet => realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) });
 
 /** A side of the merge: its own copy of the text, a few entries added, edited and deleted. */
 function side(text: string, tag: string, from: number): RecordSet {
@@ -53,8 +37,9 @@ function compare(runs: number, bare: () => unknown, full: () => unknown): { bare
 const line = (label: string, { bare, full }: { bare: number; full: number }) =>
   `${label}: ${full.toFixed(1)} ms, ${(full / bare).toFixed(2)}× a bare JSON.parse of the document (${bare.toFixed(1)} ms)`;
 
-// The sync refuses a set far above one document's 8,000-odd transactions before merging (by its
-// count alone), so the larger sizes here show how the merge grows, not what a user waits for.
+// The sync refuses a set far above the 4,600-odd realistic transactions one document holds before
+// merging (by its count alone), so the larger sizes here show how the merge grows, not what a user
+// waits for.
 describe('three-way merge', () => {
   it.each([8_000, 10_000, 100_000])('%i transactions', (count) => {
     const text = JSON.stringify(recordSet(count));
