@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { formatMoney, type Transaction } from '../src/records';
+import { installFrameTiming, type FrameTiming, type Timed } from './frame-timing';
 import { realisticRecords } from './realistic-records';
 import {
   filterTransactions,
@@ -30,123 +31,126 @@ type Step =
   | { kind: 'open'; position: number; ready: 'table' | 'days' | 'balances'; rowCount?: number }
   | { kind: 'search'; text: string; rowCount: number }
   | { kind: 'sort'; label: string; firstAmount: string; firstDate: string }
-  | { kind: 'scroll'; fraction: number };
+  | { kind: 'scroll'; fraction: number }
+  | { kind: 'day'; dateKey: string; entries: number };
 
 /** Jumps far enough apart that no row drawn before is still in view after. */
 const SCROLL_FRACTIONS = [0.5, 0.1, 0.9, 0.3, 0.7, 1, 0];
 
-/**
- * Runs one step in the page and returns the time from the input to the next frame that shows its
- * result: the handler's script, React's render and commit, whatever else runs before that frame
- * (a save, say), style and layout.
- */
-function runStep(page: Page, step: Step): Promise<number> {
-  return page.evaluate(async (s: Step) => {
+// Code passed to the page can't see this module: each piece finds the helper on `window` itself.
+const settle = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __frameTiming: FrameTiming }).__frameTiming.settle());
+
+/** Runs one step in the page; see frame-timing.ts for what is timed. */
+function runStep(page: Page, step: Step): Promise<Timed> {
+  return page.evaluate((s: Step) => {
+    const timing = (window as unknown as { __frameTiming: FrameTiming }).__frameTiming;
     const root = document.getElementById('root') as HTMLElement;
     const table = () => root.querySelector('table[aria-label="Transactions"]');
-    const yieldOnce = () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-    let done: () => boolean;
-    let start = performance.now();
     if (s.kind === 'open') {
       const control = root.querySelectorAll<HTMLButtonElement>('nav[aria-label="Main navigation"] button')[s.position];
-      control?.click();
-      done = () => {
-        if (s.ready === 'days') return root.querySelector('ol[aria-label="Days"]') !== null;
-        if (s.ready === 'balances') return root.querySelector('#balances-heading') !== null;
-        const t = table();
-        return (
-          t !== null &&
-          t.getAttribute('aria-rowcount') === String((s.rowCount ?? 0) + 1) &&
-          t.querySelector('tbody tr[aria-rowindex]') !== null
-        );
-      };
-    } else if (s.kind === 'search') {
+      return timing.toFrame(
+        () => control?.click(),
+        () => {
+          if (s.ready === 'days') return root.querySelector('ol[aria-label="Days"]') !== null;
+          if (s.ready === 'balances') return root.querySelector('#balances-heading') !== null;
+          const t = table();
+          return (
+            t !== null &&
+            t.getAttribute('aria-rowcount') === String((s.rowCount ?? 0) + 1) &&
+            t.querySelector('tbody tr[aria-rowindex]') !== null
+          );
+        },
+      );
+    }
+    if (s.kind === 'search') {
       const input = root.querySelector<HTMLInputElement>('input[type="search"]') as HTMLInputElement;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      setValue?.call(input, s.text);
-      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: s.text.slice(-1), inputType: 'insertText' }));
-      done = () => table()?.getAttribute('aria-rowcount') === String(s.rowCount + 1);
-    } else if (s.kind === 'scroll') {
-      const panel = table()?.parentElement as HTMLElement;
-      // Timed from the scroll event, caught before the table's own listener; the virtualiser draws
-      // on a following frame, so this is the latency a user sees, frame waits included.
-      let scrolled = false;
-      const onScroll = () => {
-        scrolled = true;
-        start = performance.now();
-      };
-      document.addEventListener('scroll', onScroll, { capture: true, once: true });
-      panel.scrollTop = s.fraction * (panel.scrollHeight - panel.clientHeight);
-      // Done once a drawn row covers the middle of the panel at its new position.
-      done = () => {
-        if (!scrolled) return false;
-        const view = panel.getBoundingClientRect();
-        const middle = view.top + view.height / 2;
-        return Array.from(panel.querySelectorAll('tbody tr[aria-rowindex]')).some((row) => {
-          const box = row.getBoundingClientRect();
-          return box.top <= middle && box.bottom >= middle;
-        });
-      };
-    } else {
-      const button = Array.from(root.querySelectorAll<HTMLButtonElement>('thead button')).find(
-        (b) => b.textContent === s.label,
+      return timing.toFrame(
+        () => {
+          setValue?.call(input, s.text);
+          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: s.text.slice(-1), inputType: 'insertText' }));
+        },
+        () => table()?.getAttribute('aria-rowcount') === String(s.rowCount + 1),
       );
-      button?.click();
-      done = () => {
+    }
+    if (s.kind === 'scroll') {
+      const panel = table()?.parentElement as HTMLElement;
+      // Timed from the scroll event, caught before the table's own listener: the scroll itself is
+      // the browser's, the rows drawn for it are the app's.
+      let scrolledAt: number | null = null;
+      document.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true, once: true });
+      return timing.toFrame(
+        () => (panel.scrollTop = s.fraction * (panel.scrollHeight - panel.clientHeight)),
+        // Done once a drawn row covers the middle of the panel at its new position.
+        () => {
+          if (scrolledAt === null) return false;
+          const view = panel.getBoundingClientRect();
+          const middle = view.top + view.height / 2;
+          return Array.from(panel.querySelectorAll('tbody tr[aria-rowindex]')).some((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top <= middle && box.bottom >= middle;
+          });
+        },
+        { start: () => scrolledAt as number },
+      );
+    }
+    if (s.kind === 'day') {
+      const day = root.querySelector<HTMLButtonElement>(`ol[aria-label="Days"] li[aria-label="${s.dateKey}"] button`);
+      return timing.toFrame(
+        () => day?.click(),
+        () => document.querySelectorAll('[role="dialog"] ul[aria-label="Entries"] > li').length === s.entries,
+      );
+    }
+    const button = Array.from(root.querySelectorAll<HTMLButtonElement>('thead button')).find((b) => b.textContent === s.label);
+    return timing.toFrame(
+      () => button?.click(),
+      () => {
         const first = table()?.querySelector('tbody tr[aria-rowindex="2"]');
         return first?.children[6]?.textContent === s.firstAmount && first?.children[5]?.textContent === s.firstDate;
-      };
-    }
-    const deadline = start + 10_000;
-    while (!done()) {
-      if (performance.now() > deadline) throw new Error(`step ${s.kind} never finished`);
-      await yieldOnce();
-    }
-    // The frame that shows it: a task still running after the change holds this callback back.
-    await new Promise<void>((resolve) =>
-      requestAnimationFrame(() => {
-        void document.documentElement.getBoundingClientRect().height; // forces style and layout
-        resolve();
-      }),
+      },
     );
-    return performance.now() - start;
   }, step);
 }
 
-/** Adds an expense through the editor; timed from the save press to the next frame showing it first in the table. */
-async function addStep(page: Page, amount: number): Promise<number> {
+/**
+ * Adds an expense through the editor, on the records' newest day so it lands in the first row;
+ * timed from the save press to the first frame showing it there.
+ */
+async function addStep(page: Page, amount: number, date: string): Promise<Timed> {
   await page.getByRole('button', { name: /New Entry/ }).click();
   const dialog = page.getByRole('dialog', { name: 'New Entry' });
   await dialog.getByLabel('Total amount').fill(String(amount));
+  await dialog.getByLabel('Transaction date').fill(date);
   const save = await dialog.getByRole('button', { name: 'Save Transaction' }).elementHandle();
   if (!save) throw new Error('no save button');
-  const ms = await save.evaluate(async (button, expected) => {
-    const start = performance.now();
-    (button as HTMLButtonElement).click();
-    const firstAmount = () =>
-      document.querySelector('table[aria-label="Transactions"] tbody tr[aria-rowindex="2"]')?.children[6]?.textContent;
-    const deadline = start + 10_000;
-    while (firstAmount() !== expected) {
-      if (performance.now() > deadline) throw new Error(`the added entry never showed: ${firstAmount()}`);
-      await new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-    }
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    return performance.now() - start;
-  }, `-${formatMoney(amount, 'RSD')}`);
+  await settle(page);
+  const timed = await save.evaluate(
+    (button, expected) =>
+      (window as unknown as { __frameTiming: FrameTiming }).__frameTiming.toFrame(
+        () => (button as HTMLButtonElement).click(),
+        () =>
+          document.querySelector('table[aria-label="Transactions"] tbody tr[aria-rowindex="2"]')?.children[6]?.textContent ===
+          expected,
+      ),
+    `-${formatMoney(amount, 'RSD')}`,
+  );
   await dialog.waitFor({ state: 'detached' });
-  return ms;
+  return timed;
 }
 
 const POSITION = { transactions: 2, calendar: 1, planning: 3 };
+
+type Times = Record<string, Timed[]>;
+
+/**
+ * The records up to the end of this month, so the calendar opens on a full month (about 330
+ * entries at 20,000), as on a month's last day; the clock stays real, so the timings are true.
+ */
+function recordsFor(count: number) {
+  const now = new Date();
+  return realisticRecords({ count, now: new Date(now.getFullYear(), now.getMonth() + 1, 0) });
+}
 
 describe('calendar, transactions and planning in Chromium', () => {
   let browser: Browser;
@@ -159,73 +163,96 @@ describe('calendar, transactions and planning in Chromium', () => {
     await browser?.close();
   });
 
-  async function measure(count: number) {
-    // The records run up to today and the clock stays real, so the timings are true.
-    const records = realisticRecords({ count });
-    const transactions = records.transactions;
-    const stored = JSON.stringify(records);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
+  async function openApp(stored: string, viewport: { width: number; height: number }, touch = false): Promise<Page> {
+    const context = await browser.newContext({ viewport, hasTouch: touch, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
     const page = await context.newPage();
+    await page.addInitScript(installFrameTiming);
     await page.addInitScript((text) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('ledgrin_data', text);
     }, stored);
     await page.goto(baseURL);
-    await page.waitForFunction(
-      () => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
-    );
+    await page.waitForFunction(() => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+    // A new browser measures its storage room once, a few seconds after the start, by filling
+    // session storage with probes; no step should share the thread with that.
+    await page.waitForFunction(() => localStorage.getItem('ledgrin_storage_room') !== null, null, { timeout: 30_000 });
+    await settle(page);
+    return page;
+  }
 
-    const times = {
-      openTable: [] as number[],
-      search: [] as number[],
-      sort: [] as number[],
-      scroll: [] as number[],
-      calendar: [] as number[],
-      planning: [] as number[],
-      add: [] as number[],
-    };
+  async function measureWide(count: number): Promise<Times> {
+    const records = recordsFor(count);
+    const transactions = records.transactions;
+    const page = await openApp(JSON.stringify(records), { width: 1280, height: 900 });
+    const times: Times = { openTable: [], search: [], sort: [], scroll: [], add: [], calendar: [], planning: [] };
+    const push = (key: string, timed: Timed) => (times[key] as Timed[]).push(timed);
     for (let run = 0; run < RUNS; run++) {
-      times.openTable.push(
-        await runStep(page, { kind: 'open', position: POSITION.transactions, ready: 'table', rowCount: transactions.length }),
-      );
+      push('openTable', await runStep(page, { kind: 'open', position: POSITION.transactions, ready: 'table', rowCount: transactions.length }));
       // Added while the table has its first order, newest first, so the entry lands in the first row.
-      times.add.push(await addStep(page, 900 + run + 0.25));
+      push('add', await addStep(page, 900 + run + 0.25, (transactions[0] as Transaction).date));
       transactions.unshift(await page.evaluate(() => JSON.parse(localStorage.getItem('ledgrin_data') as string).transactions[0]));
+      await settle(page);
       const searched = filterTransactions(transactions, SEARCH_CHAR).length;
-      times.search.push(await runStep(page, { kind: 'search', text: SEARCH_CHAR, rowCount: searched }));
+      push('search', await runStep(page, { kind: 'search', text: SEARCH_CHAR, rowCount: searched }));
       await runStep(page, { kind: 'search', text: '', rowCount: transactions.length });
       let sort: SortState = INITIAL_SORT;
       for (const press of SORT_PRESSES) {
         sort = nextSort(sort, press.column);
         const top = sortTransactions(transactions, sort)[0] as Transaction;
         const firstAmount = `${top.type === 'income' ? '+' : '-'}${formatMoney(top.amount, top.currency)}`;
-        times.sort.push(await runStep(page, { kind: 'sort', label: press.label, firstAmount, firstDate: top.date }));
+        push('sort', await runStep(page, { kind: 'sort', label: press.label, firstAmount, firstDate: top.date }));
       }
-      for (const fraction of SCROLL_FRACTIONS) times.scroll.push(await runStep(page, { kind: 'scroll', fraction }));
-      times.calendar.push(await runStep(page, { kind: 'open', position: POSITION.calendar, ready: 'days' }));
-      times.planning.push(await runStep(page, { kind: 'open', position: POSITION.planning, ready: 'balances' }));
+      for (const fraction of SCROLL_FRACTIONS) push('scroll', await runStep(page, { kind: 'scroll', fraction }));
+      push('calendar', await runStep(page, { kind: 'open', position: POSITION.calendar, ready: 'days' }));
+      push('planning', await runStep(page, { kind: 'open', position: POSITION.planning, ready: 'balances' }));
     }
-    await context.close();
+    await page.context().close();
+    return times;
+  }
+
+  /** The phone's calendar: seven narrow columns, and the sheet of the busiest day. */
+  async function measurePhone(count: number): Promise<Times> {
+    const records = recordsFor(count);
+    const page = await openApp(JSON.stringify(records), { width: 390, height: 844 }, true);
+    const month = records.transactions[0]?.date.slice(0, 7) as string;
+    const perDay = new Map<string, number>();
+    for (const t of records.transactions) if (t.date.startsWith(month)) perDay.set(t.date, (perDay.get(t.date) ?? 0) + 1);
+    const [dateKey, entries] = [...perDay].sort((a, b) => b[1] - a[1])[0] as [string, number];
+    const times: Times = { phoneCalendar: [], daySheet: [] };
+    for (let run = 0; run < RUNS; run++) {
+      (times.phoneCalendar as Timed[]).push(await runStep(page, { kind: 'open', position: POSITION.calendar, ready: 'days' }));
+      (times.daySheet as Timed[]).push(await runStep(page, { kind: 'day', dateKey, entries }));
+      await page.getByRole('button', { name: 'Close day' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await runStep(page, { kind: 'open', position: POSITION.planning, ready: 'balances' });
+    }
+    await page.context().close();
     return times;
   }
 
   it.each([20_000, 1_000])('%i stored transactions', async (count) => {
-    const times = await measure(count);
-    const report = (label: string, values: number[], budget: number, note = '') => {
-      const first = values[0] ?? NaN;
-      const m = median(values);
+    const times = { ...(await measureWide(count)), ...(await measurePhone(count)) };
+    const report = (key: string, label: string, budget: number, note = '') => {
+      const values = times[key] as Timed[];
+      const m = median(values.map((t) => t.ms));
+      const after = median(values.map((t) => t.after));
+      const worst = Math.max(...values.map((t) => t.after));
       const verdict = count === 20_000 ? (m <= budget ? ` (within ${budget} ms)` : ` (OVER ${budget} ms)`) : '';
+      // What the input still does after its frame (a deferred save, say) holds back the next one.
+      const blocked = worst === 0 ? 'nothing over a frame after it' : `blocked after it: median ${after.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`;
       console.log(
-        `${count.toLocaleString('en-US')} transactions, ${label.padEnd(24)} median ${m.toFixed(1).padStart(6)} ms${verdict}, first ${first.toFixed(1)} ms${note}`,
+        `${count.toLocaleString('en-US')} transactions, ${label.padEnd(26)} median ${m.toFixed(1).padStart(6)} ms${verdict}, first ${(values[0] as Timed).ms.toFixed(1)} ms${note}; ${blocked}`,
       );
     };
-    report('open the table', times.openTable, OPEN_MS, ' (first includes loading its code)');
-    report(`type "${SEARCH_CHAR}" into search`, times.search, INPUT_MS);
-    report('re-sort by a column', times.sort, INPUT_MS, ` (${times.sort.length} presses)`);
-    report('add one, row in the table', times.add, INPUT_MS);
-    report('scroll to a far row', times.scroll, OPEN_MS, ` (${times.scroll.length} jumps)`);
-    report('open the calendar', times.calendar, OPEN_MS, ' (first includes loading its code)');
-    report('open planning', times.planning, OPEN_MS, ' (first includes loading its code)');
+    report('openTable', 'open the table', OPEN_MS, ' (first includes loading its code)');
+    report('search', `type "${SEARCH_CHAR}" into search`, INPUT_MS);
+    report('sort', 're-sort by a column', INPUT_MS, ` (${times.sort?.length} presses)`);
+    report('add', 'add one, row in the table', INPUT_MS);
+    report('scroll', 'scroll to a far row', OPEN_MS, ` (${times.scroll?.length} jumps)`);
+    report('calendar', 'open the calendar', OPEN_MS, ' (first includes loading its code)');
+    report('planning', 'open planning', OPEN_MS, ' (first includes loading its code)');
+    report('phoneCalendar', 'open the phone calendar', OPEN_MS, ' (390 px)');
+    report('daySheet', "open the busiest day's sheet", OPEN_MS, ' (390 px)');
   });
 });
