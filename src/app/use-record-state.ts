@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import type { RecordChange, RecordSet, SetData } from '../records';
+import { afterNextFrame } from './after-frame';
 import { SAVE_FAILED_MESSAGE, type RecordStore } from './record-store';
 
 /** Replaces the records and settles once the change is kept: true, or false when the write failed. */
@@ -119,10 +120,7 @@ export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (si
         pending = false;
       };
     }
-    // After the next frame where frames are drawn; the timer covers a page that draws none.
-    const frame = document.visibilityState === 'visible' && typeof requestAnimationFrame === 'function';
-    const timer = setTimeout(save, frame ? AFTER_FRAME_AT_MOST_MS : 0);
-    const drawn = frame ? requestAnimationFrame(() => void setTimeout(save, 0)) : 0;
+    const cancel = afterNextFrame(save, AFTER_FRAME_AT_MOST_MS);
     const onHidden = () => {
       if (document.visibilityState === 'hidden') save();
     };
@@ -131,8 +129,7 @@ export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (si
     // A newer set replaces this one before its turn: that one is saved instead.
     return () => {
       pending = false;
-      clearTimeout(timer);
-      if (drawn) cancelAnimationFrame(drawn);
+      cancel();
       window.removeEventListener('pagehide', save);
       document.removeEventListener('visibilitychange', onHidden);
     };

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import './calendar.css';
 import { formatMoney, type RecordId, type Transaction } from '../../records';
 import { categoryColors } from '../ui/category-colors';
@@ -21,7 +21,7 @@ const actions = [
 const actionButton =
   'pointer-events-auto grid size-6 place-items-center rounded bg-surface text-ink-soft shadow-sm ring-1 ring-line focus-visible:outline-2 focus-visible:outline-ring';
 
-export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntryProps) {
+export const CalendarEntry = memo(function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntryProps) {
   const style = categoryColors(t.category);
   const income = t.type === 'income';
   const press = (action: () => void) => (e: MouseEvent) => {
@@ -55,4 +55,4 @@ export function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntr
       </div>
     </li>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { CalendarView } from './CalendarView';
@@ -71,6 +71,45 @@ describe('CalendarView', () => {
     expect(within(day('2025-03-10')).getByText('Shop 35')).toBeInTheDocument();
     expect(within(day('2025-03-10')).queryByRole('button', { name: /^Show \d+ more$/ })).not.toBeInTheDocument();
     expect(onAdd).not.toHaveBeenCalled();
+  });
+
+  it('draws a crowded month in steps: what each cell shows first, then the rest, never taking back an entry', () => {
+    vi.useFakeTimers({
+      now: new Date(2025, 2, 15, 23, 59),
+      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const keys = Array.from({ length: 31 }, (_, i) => `2025-03-${String(i + 1).padStart(2, '0')}`);
+    const busy = keys.flatMap((date) => Array.from({ length: 12 }, (_, i) => tx({ date, store: `${date} shop ${i + 1}` })));
+    const crowded = Array.from({ length: 35 }, (_, i) => tx({ date: '2025-03-20', store: `Crowded ${i + 1}` }));
+    const { view, ...props } = setup(records([...busy, ...crowded]));
+    const list = screen.getByRole('list', { name: 'Days' });
+    // Read straight from the DOM: role queries over some 400 entries at every step are slow.
+    const shown = (key: string) => list.querySelectorAll(`li[aria-label="${key}"] button[aria-label="Edit"]`).length;
+    expect(list).toHaveAttribute('aria-busy', 'true');
+    expect(keys.map(shown)).toEqual(keys.map(() => 4));
+
+    let steps = 0;
+    while (list.hasAttribute('aria-busy')) {
+      expect(screen.queryByRole('button', { name: /^Show \d+ more$/ })).not.toBeInTheDocument();
+      const before = keys.map(shown);
+      act(() => vi.advanceTimersByTime(20));
+      keys.map(shown).forEach((count, i) => expect(count).toBeGreaterThanOrEqual(before[i] as number));
+      expect(++steps).toBeLessThan(10);
+    }
+    expect(steps).toBeGreaterThan(1);
+    expect(keys.map(shown)).toEqual(keys.map((key) => (key === '2025-03-20' ? 30 : 12)));
+    expect(within(day('2025-03-20')).getByRole('button', { name: 'Show 17 more' })).toBeInTheDocument();
+
+    // A new entry and the next day's mark keep the month whole.
+    vi.setSystemTime(new Date(2025, 2, 16, 0, 1));
+    const added = tx({ date: '2025-03-02', store: 'Added' });
+    view.rerender(<CalendarView data={records([added, ...busy, ...crowded])} selectedDate={new Date(2025, 2, 15)} {...props} />);
+    expect(day('2025-03-16')).toHaveAttribute('aria-current', 'date');
+    expect(shown('2025-03-02')).toBe(13);
+    expect(keys.filter((key) => key !== '2025-03-02').map(shown)).toEqual(
+      keys.filter((key) => key !== '2025-03-02').map((key) => (key === '2025-03-20' ? 30 : 12)),
+    );
+    expect(list).not.toHaveAttribute('aria-busy');
   });
 
   it('follows the selected month at once', () => {

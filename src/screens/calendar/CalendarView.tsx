@@ -1,11 +1,22 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Banknote, CreditCard } from 'lucide-react';
-import { balancesCurrency, formatMoney, monthKey, WEEKDAY_LABELS, type RecordId, type RecordSet, type Transaction } from '../../records';
+import { afterNextFrame } from '../../app/after-frame';
+import {
+  balancesCurrency,
+  dateKey,
+  formatMoney,
+  monthKey,
+  parseDateKey,
+  WEEKDAY_LABELS,
+  type RecordId,
+  type RecordSet,
+  type Transaction,
+} from '../../records';
 import { usePhoneLayout } from '../ui/use-media-query';
 import { MonthDay } from './MonthDay';
 import { PhoneDay } from './PhoneDay';
 import { DaySheet } from './DaySheet';
-import { dayTotals, entriesByDay, monthGrid } from './month-grid';
+import { DAY_ENTRY_LIMIT, dayTotals, drawsInSteps, entriesByDay, monthGrid, nextWholeDays, type DayCell } from './month-grid';
 
 interface CalendarViewProps {
   data: RecordSet;
@@ -32,8 +43,10 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
   const summaryCurrency = data.settings.currency;
   const byDay = useMemo(() => entriesByDay(transactions, shownMonth), [transactions, shownMonth]);
   // Today is read on every draw, so the mark moves on after midnight with the next update.
-  const grid = monthGrid(year, month, new Date());
+  const todayKey = dateKey(new Date());
+  const grid = useMemo(() => monthGrid(year, month, parseDateKey(todayKey)), [year, month, todayKey]);
   const phone = usePhoneLayout();
+  const wholeDays = useWholeDays(shownMonth, grid.days, byDay, !phone);
   const [openDay, setOpenDay] = useState<string | null>(null);
   const sheetDay = openDay?.startsWith(`${shownMonth}-`) ? openDay : null;
 
@@ -83,13 +96,14 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
       ) : (
         <div className="min-h-[700px] overflow-x-auto rounded-2xl bg-surface p-3 shadow-sm ring-1 ring-line">
           {weekdays}
-          <ol className="grid min-w-[680px] grid-cols-7 gap-1.5" aria-label="Days">
+          <ol className="grid min-w-[680px] grid-cols-7 gap-1.5" aria-label="Days" aria-busy={wholeDays < grid.days.length || undefined}>
             {blanks}
             {grid.days.map((cell) => (
               <MonthDay
                 key={cell.key}
                 cell={cell}
                 entries={byDay.get(cell.key) ?? NO_ENTRIES}
+                whole={cell.day <= wholeDays}
                 onAdd={onAdd}
                 onEdit={onEdit}
                 onDelete={onDelete}
@@ -111,6 +125,32 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
       )}
     </div>
   );
+}
+
+/**
+ * How many days of the wide grid, from the 1st, are drawn whole. A crowded month (a few hundred
+ * entries) would hold its first frame for well over 100 ms: that frame draws what each cell shows,
+ * and the entries below each cell's fold follow a few days at a time, a step after each frame.
+ * Once the month is whole it stays so while it is shown, whatever changes in its records or
+ * today's mark, so nothing a user saw is taken away, not even for a frame.
+ */
+function useWholeDays(
+  month: string,
+  days: readonly DayCell[],
+  byDay: ReadonlyMap<string, readonly Transaction[]>,
+  wide: boolean,
+): number {
+  const [drawn, setDrawn] = useState<{ month: string; whole: number } | null>(null);
+  let whole = drawn?.whole ?? 0;
+  if (drawn?.month !== month) {
+    whole = wide && drawsInSteps(days, byDay, DAY_ENTRY_LIMIT) ? 0 : days.length;
+    setDrawn({ month, whole });
+  }
+  useEffect(() => {
+    if (whole >= days.length) return;
+    return afterNextFrame(() => setDrawn({ month, whole: nextWholeDays(days, byDay, whole, DAY_ENTRY_LIMIT) }));
+  }, [month, days, byDay, whole]);
+  return whole;
 }
 
 function BalanceHeader({ data }: { data: RecordSet }) {

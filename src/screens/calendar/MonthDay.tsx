@@ -1,27 +1,25 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Plus } from 'lucide-react';
 import type { RecordId, Transaction } from '../../records';
 import { CalendarEntry } from './CalendarEntry';
-import type { DayCell } from './month-grid';
+import { DAY_ENTRY_LIMIT, FIRST_FRAME_ENTRIES, type DayCell } from './month-grid';
 
 interface MonthDayProps {
   cell: DayCell;
   entries: readonly Transaction[];
+  /** False in the month's first frames: the day draws only what its cell shows, the rest follows. */
+  whole: boolean;
   onAdd: (dateKey: string) => void;
   onEdit: (transaction: Transaction) => void;
   /** Asks to delete; the controller puts the question first. */
   onDelete: (id: RecordId) => void;
 }
 
-// Far more than a day cell shows at once; beyond it the rest waits for a press, so a month with
-// thousands of entries (a business ledger imported) still opens without freezing the page.
-const DAY_ENTRY_LIMIT = 30;
-
 const reveal =
   'opacity-0 group-hover/day:opacity-100 group-focus-within/day:opacity-100 [@media(hover:none)]:opacity-100';
 
 /** A day of the wide month grid: its number, its add button and every entry with its actions. */
-export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayProps) {
+export const MonthDay = memo(function MonthDay({ cell, entries, whole, onAdd, onEdit, onDelete }: MonthDayProps) {
   const { key, saturday, sunday, today } = cell;
   const tone = saturday
     ? 'bg-saturday-soft border-saturday-line'
@@ -43,7 +41,10 @@ export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayPro
     e.stopPropagation();
     setExpanded(true);
   };
-  const hidden = expanded ? 0 : entries.length - DAY_ENTRY_LIMIT;
+  const limit = expanded ? entries.length : whole ? DAY_ENTRY_LIMIT : FIRST_FRAME_ENTRIES;
+  const drawn = entries.length > limit ? entries.slice(0, limit) : entries;
+  // Offered only once the day is drawn whole; until then the rest is on its way.
+  const hidden = whole ? entries.length - drawn.length : 0;
 
   return (
     <li
@@ -71,7 +72,7 @@ export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayPro
       </div>
       {entries.length > 0 && (
         <ul ref={list} className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
-          {(hidden > 0 ? entries.slice(0, DAY_ENTRY_LIMIT) : entries).map((t) => (
+          {drawn.map((t) => (
             <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} />
           ))}
           {hidden > 0 && (
@@ -89,4 +90,4 @@ export function MonthDay({ cell, entries, onAdd, onEdit, onDelete }: MonthDayPro
       )}
     </li>
   );
-}
+});

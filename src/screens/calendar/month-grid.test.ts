@@ -1,5 +1,5 @@
 import type { Transaction } from '../../records';
-import { dayTotals, entriesByDay, monthGrid } from './month-grid';
+import { dayTotals, drawsInSteps, entriesByDay, ENTRIES_PER_FRAME, FIRST_FRAME_ENTRIES, monthGrid, nextWholeDays } from './month-grid';
 
 describe('monthGrid', () => {
   const now = new Date(2025, 2, 8, 10);
@@ -76,5 +76,46 @@ describe('dayTotals', () => {
     ['only another currency', [t('expense', 5, 'EUR')], [{ currency: 'EUR', net: -5 }]],
   ])('%s', (_name, entries, totals) => {
     expect(dayTotals(entries, 'RSD')).toEqual(totals);
+  });
+});
+
+describe('drawing a crowded month in steps', () => {
+  const { days } = monthGrid(2025, 2, new Date(2025, 2, 8, 10));
+  /** March 2025 with this many entries on each day from the 1st; the days after have none. */
+  const month = (counts: readonly number[]) =>
+    new Map(counts.map((count, i) => [days[i]!.key, Array.from({ length: count }, () => ({}) as Transaction)]));
+  const every = (count: number) => Array<number>(31).fill(count);
+
+  it('is tuned as these tables read: 4 entries a day first, then about 150 a step', () => {
+    expect([FIRST_FRAME_ENTRIES, ENTRIES_PER_FRAME]).toEqual([4, 150]);
+  });
+
+  it.each<[string, number[], number, boolean]>([
+    ['a quiet month, 4 a day', every(4), 30, false],
+    ['a busy month, 5 a day', every(5), 30, true],
+    ['one day of 35 beyond its 30 shown', [35], 30, false],
+    ['five full days: one frame exactly', [30, 30, 30, 30, 30], 30, false],
+    ['six full days', [30, 30, 30, 30, 30, 30], 30, true],
+    ['one day of 1,000, shown in full', [1000], 1000, true],
+  ])('%s: in steps %s', (_name, counts, limit, stepped) => {
+    expect(drawsInSteps(days, month(counts), limit)).toBe(stepped);
+  });
+
+  /** The days drawn whole after each step, from the first frame's none to the whole month. */
+  function steps(counts: readonly number[], limit: number): number[] {
+    const byDay = month(counts);
+    const taken: number[] = [];
+    for (let whole = 0; whole < days.length; ) taken.push((whole = nextWholeDays(days, byDay, whole, limit)));
+    return taken;
+  }
+
+  it.each<[string, number[], number, number[]]>([
+    ['12 a day: 8 more each, 19 days a step', every(12), 30, [19, 31]],
+    ['a day counts only up to what it shows', [1000, ...every(12).slice(1)], 30, [17, 31]],
+    ['days within the first frame add nothing', every(4), 30, [31]],
+    ['a day above a step alone is still one step', [400], 1000, [1, 31]],
+    ['an empty month', [], 30, [31]],
+  ])('%s', (_name, counts, limit, expected) => {
+    expect(steps(counts, limit)).toEqual(expected);
   });
 });

@@ -61,3 +61,45 @@ export function dayTotals(entries: readonly Transaction[], summaryCurrency: stri
   }
   return [...nets].filter(([currency]) => seen.has(currency)).map(([currency, net]) => ({ currency, net }));
 }
+
+/**
+ * Far more than a day cell shows at once; beyond it the rest waits for a press, so a month with
+ * thousands of entries (a business ledger imported) still opens without freezing the page.
+ */
+export const DAY_ENTRY_LIMIT = 30;
+/** Entries each day of a crowded month draws in its first frame: more than its cell shows without scrolling. */
+export const FIRST_FRAME_ENTRIES = 4;
+/** About how many entries one frame of the wide grid draws, so no frame of a crowded month holds the page long. */
+export const ENTRIES_PER_FRAME = 150;
+
+const drawnOf = (byDay: ReadonlyMap<string, readonly Transaction[]>, cell: DayCell, limit: number): number =>
+  Math.min(byDay.get(cell.key)?.length ?? 0, limit);
+
+/**
+ * Whether the month draws more than one frame's entries when each day draws up to `limit`: it is
+ * then drawn in steps, its first frame only what each cell shows.
+ */
+export function drawsInSteps(days: readonly DayCell[], byDay: ReadonlyMap<string, readonly Transaction[]>, limit: number): boolean {
+  let entries = 0;
+  for (const cell of days) entries += drawnOf(byDay, cell, limit);
+  return entries > ENTRIES_PER_FRAME;
+}
+
+/**
+ * How many days, from the 1st, are drawn whole after the next step of a stepped month, when
+ * `whole` are now; a day draws at most `limit` entries. Each step takes at least one day.
+ */
+export function nextWholeDays(
+  days: readonly DayCell[],
+  byDay: ReadonlyMap<string, readonly Transaction[]>,
+  whole: number,
+  limit: number,
+): number {
+  let added = 0;
+  let next = whole;
+  while (next < days.length && added < ENTRIES_PER_FRAME) {
+    added += Math.max(0, drawnOf(byDay, days[next] as DayCell, limit) - FIRST_FRAME_ENTRIES);
+    next++;
+  }
+  return next;
+}
