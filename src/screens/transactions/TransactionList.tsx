@@ -29,7 +29,7 @@ export function TransactionList({ shown, resetKey, onEdit, onDelete }: Transacti
         <ul aria-label="Transactions" className="box-border" style={{ paddingTop, height: totalSize }}>
           {items.map((item) => (
             <ListRow
-              key={item.key}
+              key={String((shown[item.index] as Transaction).id)}
               transaction={shown[item.index] as Transaction}
               position={item.index + 1}
               count={shown.length}

@@ -91,7 +91,7 @@ export function TransactionsTable({ shown, sort, onSort, resetKey, onEdit, onDel
               {paddingTop > 0 && <Spacer height={paddingTop} />}
               {items.map((item) => (
                 <TransactionRow
-                  key={item.key}
+                  key={String((shown[item.index] as Transaction).id)}
                   transaction={shown[item.index] as Transaction}
                   rowIndex={item.index + 2}
                   onEdit={onEdit}

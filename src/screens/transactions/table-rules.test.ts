@@ -64,6 +64,14 @@ describe('sortTransactions', () => {
     ]);
   });
 
+  it('orders a column of numbers and texts together as compareKeys does, ties in stored order', () => {
+    // Only a record from outside the checks holds such a column; the order must still be total.
+    const stores: unknown[] = [10, '9', 2, 'a', 10, ''];
+    const list = stores.map((store, i) => tx({ id: String(i), store: store as string }));
+    expect(ids(sortTransactions(list, { column: 'store', direction: 'asc' }))).toEqual(['5', '2', '0', '4', '1', '3']);
+    expect(ids(sortTransactions(list, { column: 'store', direction: 'desc' }))).toEqual(['3', '1', '0', '4', '2', '5']);
+  });
+
   it('leaves its input untouched', () => {
     const copy = [...list];
     sortTransactions(list, { column: 'amount', direction: 'asc' });

@@ -118,10 +118,72 @@ export function compareKeys(a: Key, b: Key): number {
 
 /** A sorted copy; equal keys keep the record set's order in both directions. */
 export function sortTransactions(transactions: readonly Transaction[], sort: SortState): Transaction[] {
+  const count = transactions.length;
+  const keys = new Array<Key>(count);
+  let numbers = 0;
+  let unordered = false;
+  for (let i = 0; i < count; i++) {
+    const key = sortKey(transactions[i] as Transaction, sort.column);
+    keys[i] = key;
+    if (typeof key === 'number') {
+      numbers++;
+      if (Number.isNaN(key)) unordered = true;
+    }
+  }
+  if (numbers === 0) return byTextRank(transactions, keys as string[], sort.direction);
+  if (numbers === count && !unordered) return byNumberRank(transactions, keys as number[], sort.direction);
   const sign = sort.direction === 'asc' ? 1 : -1;
-  const keyed = transactions.map((t, i) => ({ t, i, key: sortKey(t, sort.column) }));
-  keyed.sort((x, y) => sign * compareKeys(x.key, y.key) || x.i - y.i);
-  return keyed.map((k) => k.t);
+  const order = Array.from({ length: count }, (_, i) => i);
+  order.sort((a, b) => sign * compareKeys(keys[a] as Key, keys[b] as Key) || a - b);
+  return order.map((i) => transactions[i] as Transaction);
+}
+
+// A column of one kind of key sorts by rank: each record's place among the column's values in
+// the engine's own order (numbers in a Float64Array, texts by UTF-16 code units: both as
+// compareKeys orders them), then a counting pass that keeps stored order within a rank. At
+// 20,000 rows a comparison sort of the records themselves was most of a re-sort's time.
+
+function byNumberRank(transactions: readonly Transaction[], keys: readonly number[], direction: SortState['direction']): Transaction[] {
+  const count = keys.length;
+  const ordered = Float64Array.from(keys).sort();
+  const ranks = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    const key = keys[i] as number;
+    // The first place of this value (0 and -0 are one, as compareKeys ties them).
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((ordered[middle] as number) < key) low = middle + 1;
+      else high = middle;
+    }
+    ranks[i] = direction === 'asc' ? low : count - 1 - low;
+  }
+  return placeByRank(transactions, ranks, count);
+}
+
+function byTextRank(transactions: readonly Transaction[], keys: readonly string[], direction: SortState['direction']): Transaction[] {
+  const ordered = [...new Set(keys)].sort();
+  const last = ordered.length - 1;
+  const rankOf = new Map<string, number>();
+  ordered.forEach((key, i) => rankOf.set(key, direction === 'asc' ? i : last - i));
+  const ranks = Int32Array.from(keys, (key) => rankOf.get(key) as number);
+  return placeByRank(transactions, ranks, ordered.length);
+}
+
+function placeByRank(transactions: readonly Transaction[], ranks: Int32Array, rankCount: number): Transaction[] {
+  // Each rank's count, then its first place.
+  const next = new Int32Array(rankCount + 1);
+  for (const rank of ranks) next[rank + 1] = (next[rank + 1] as number) + 1;
+  for (let rank = 0; rank < rankCount; rank++) next[rank + 1] = (next[rank + 1] as number) + (next[rank] as number);
+  const sorted = new Array<Transaction>(ranks.length);
+  for (let i = 0; i < ranks.length; i++) {
+    const rank = ranks[i] as number;
+    const place = next[rank] as number;
+    next[rank] = place + 1;
+    sorted[place] = transactions[i] as Transaction;
+  }
+  return sorted;
 }
 
 /** All transactions in the table's opening order, newest first: the order of a full CSV export. */

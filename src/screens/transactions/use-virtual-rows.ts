@@ -9,6 +9,8 @@ import type { Transaction } from '../../records';
  */
 export function useVirtualRows(shown: readonly Transaction[], rowHeight: number, resetKey: unknown) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Rows keep their height, so the virtualiser keys them by position: a key per record would be
+  // 20,000 calls and lookups on every new order or search. React keys rows by record instead.
   // The virtualiser's functions change identity on every scroll; nothing here memoizes them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -16,12 +18,13 @@ export function useVirtualRows(shown: readonly Transaction[], rowHeight: number,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 8,
-    getItemKey: (i) => String(shown[i]?.id ?? i),
   });
 
   useEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [resetKey]);
+    // Setting scrollTop lays the new rows out at once, on top of their frame's own layout: only
+    // when the panel is away from the top (as its last scroll event said).
+    if (scrollRef.current && rows.scrollOffset) scrollRef.current.scrollTop = 0;
+  }, [resetKey, rows]);
 
   const items = rows.getVirtualItems();
   const paddingTop = items[0]?.start ?? 0;
