@@ -7,7 +7,8 @@ import { realisticText } from './realistic-records';
 /**
  * Cold start against the floor (see cold-pages.ts): 20,000 realistic transactions and an empty
  * set, each on its own profile on disk. Runs are interleaved, so drift on the shared machine hits
- * every side alike; medians are printed.
+ * every side alike; medians are printed. Only the start is timed here: opening the table, a
+ * search keystroke, a re-sort and an add are timed once, in views.bench.test.ts, on a started page.
  */
 const RUNS = 7;
 

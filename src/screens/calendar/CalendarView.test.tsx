@@ -86,11 +86,13 @@ describe('CalendarView', () => {
     // Read straight from the DOM: role queries over some 400 entries at every step are slow.
     const shown = (key: string) => list.querySelectorAll(`li[aria-label="${key}"] button[aria-label="Edit"]`).length;
     expect(list).toHaveAttribute('aria-busy', 'true');
-    expect(keys.map(shown)).toEqual(keys.map(() => 4));
+    expect(keys.map(shown)).toEqual(keys.map(() => 3));
 
     let steps = 0;
     while (list.hasAttribute('aria-busy')) {
-      expect(screen.queryByRole('button', { name: /^Show \d+ more$/ })).not.toBeInTheDocument();
+      // The crowded day offers the rest only once it is drawn whole.
+      const offer = within(day('2025-03-20')).queryByRole('button', { name: 'Show 17 more' });
+      expect(offer !== null).toBe(shown('2025-03-20') === 30);
       const before = keys.map(shown);
       act(() => vi.advanceTimersByTime(20));
       keys.map(shown).forEach((count, i) => expect(count).toBeGreaterThanOrEqual(before[i] as number));

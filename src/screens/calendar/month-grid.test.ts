@@ -86,16 +86,16 @@ describe('drawing a crowded month in steps', () => {
     new Map(counts.map((count, i) => [days[i]!.key, Array.from({ length: count }, () => ({}) as Transaction)]));
   const every = (count: number) => Array<number>(31).fill(count);
 
-  it('is tuned as these tables read: 4 entries a day first, then about 150 a step', () => {
-    expect([FIRST_FRAME_ENTRIES, ENTRIES_PER_FRAME]).toEqual([4, 150]);
+  it('is tuned as these tables read: 3 entries a day first, then about 80 a step', () => {
+    expect([FIRST_FRAME_ENTRIES, ENTRIES_PER_FRAME]).toEqual([3, 80]);
   });
 
   it.each<[string, number[], number, boolean]>([
-    ['a quiet month, 4 a day', every(4), 30, false],
-    ['a busy month, 5 a day', every(5), 30, true],
+    ['a quiet month, 2 a day', every(2), 30, false],
+    ['a busy month, 3 a day', every(3), 30, true],
     ['one day of 35 beyond its 30 shown', [35], 30, false],
-    ['five full days: one frame exactly', [30, 30, 30, 30, 30], 30, false],
-    ['six full days', [30, 30, 30, 30, 30, 30], 30, true],
+    ['80 entries: one frame exactly', [30, 30, 20], 30, false],
+    ['81 entries', [30, 30, 21], 30, true],
     ['one day of 1,000, shown in full', [1000], 1000, true],
   ])('%s: in steps %s', (_name, counts, limit, stepped) => {
     expect(drawsInSteps(days, month(counts), limit)).toBe(stepped);
@@ -110,9 +110,9 @@ describe('drawing a crowded month in steps', () => {
   }
 
   it.each<[string, number[], number, number[]]>([
-    ['12 a day: 8 more each, 19 days a step', every(12), 30, [19, 31]],
-    ['a day counts only up to what it shows', [1000, ...every(12).slice(1)], 30, [17, 31]],
-    ['days within the first frame add nothing', every(4), 30, [31]],
+    ['12 a day: 9 more each, 9 days a step', every(12), 30, [9, 18, 27, 31]],
+    ['a day counts only up to what it shows', [1000, ...every(12).slice(1)], 30, [7, 16, 25, 31]],
+    ['days within the first frame add nothing', every(3), 30, [31]],
     ['a day above a step alone is still one step', [400], 1000, [1, 31]],
     ['an empty month', [], 30, [31]],
   ])('%s', (_name, counts, limit, expected) => {

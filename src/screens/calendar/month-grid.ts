@@ -67,10 +67,14 @@ export function dayTotals(entries: readonly Transaction[], summaryCurrency: stri
  * thousands of entries (a business ledger imported) still opens without freezing the page.
  */
 export const DAY_ENTRY_LIMIT = 30;
-/** Entries each day of a crowded month draws in its first frame: more than its cell shows without scrolling. */
-export const FIRST_FRAME_ENTRIES = 4;
-/** About how many entries one frame of the wide grid draws, so no frame of a crowded month holds the page long. */
-export const ENTRIES_PER_FRAME = 150;
+/** Entries each day of a crowded month draws in its first frame: what its cell shows without scrolling. */
+export const FIRST_FRAME_ENTRIES = 3;
+/**
+ * About how many entries one frame of the wide grid adds. Each entry costs the frame about half a
+ * millisecond in Chromium (its style, layout and paint, with the grid's own), so a step stays
+ * well under 100 ms on a busy machine.
+ */
+export const ENTRIES_PER_FRAME = 80;
 
 const drawnOf = (byDay: ReadonlyMap<string, readonly Transaction[]>, cell: DayCell, limit: number): number =>
   Math.min(byDay.get(cell.key)?.length ?? 0, limit);
