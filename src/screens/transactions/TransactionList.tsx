@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ArrowDownRight, ArrowUpRight, Pencil, Trash2 } from 'lucide-react';
 import { formatMoney, type RecordId, type Transaction } from '../../records';
 import { categoryColors } from '../ui/category-colors';
 import { useVirtualRows } from './use-virtual-rows';
+import './row-icons.css';
 
 interface TransactionListProps {
   shown: readonly Transaction[];
@@ -55,7 +55,6 @@ interface ListRowProps {
 const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit, onDelete }: ListRowProps) {
   const income = t.type === 'income';
   const style = categoryColors(t.category);
-  const Arrow = income ? ArrowUpRight : ArrowDownRight;
   return (
     // A tap anywhere on the row edits it; the row's own buttons serve the keyboard and say what they do.
     <li
@@ -66,11 +65,10 @@ const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit,
       }}
       className="flex h-[68px] cursor-pointer items-center gap-2.5 border-b border-line-soft px-3 hover:bg-surface-muted"
     >
-      <Arrow
-        size={18}
+      <span
         role="img"
         aria-label={income ? 'Income' : 'Expense'}
-        className={`shrink-0 ${income ? 'text-income' : 'text-expense'}`}
+        className={`row-icon size-[18px] ${income ? 'row-icon-income text-income' : 'row-icon-expense text-expense'}`}
       />
       <div className="min-w-0 flex-1">
         <div className="flex items-baseline gap-2">
@@ -94,7 +92,7 @@ const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit,
               onClick={() => onEdit(t)}
               className="icon-button size-8 hover:text-primary-ink"
             >
-              <Pencil size={16} aria-hidden="true" />
+              <span aria-hidden="true" className="row-icon row-icon-edit size-4" />
             </button>
             <button
               type="button"
@@ -102,7 +100,7 @@ const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit,
               onClick={() => onDelete(t.id)}
               className="icon-button size-8 hover:text-expense"
             >
-              <Trash2 size={16} aria-hidden="true" />
+              <span aria-hidden="true" className="row-icon row-icon-delete size-4" />
             </button>
           </span>
         </div>

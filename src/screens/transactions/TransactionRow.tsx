@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { ArrowDownRight, ArrowUpRight, Banknote, CreditCard, Pencil, Trash2 } from 'lucide-react';
 import { formatMoney, type RecordId, type Transaction } from '../../records';
 import { categoryColors } from '../ui/category-colors';
+import './row-icons.css';
 
 interface TransactionRowProps {
   transaction: Transaction;
@@ -27,16 +27,15 @@ export const TransactionRow = memo(function TransactionRow({
   const income = t.type === 'income';
   const style = categoryColors(t.category);
   const card = t.paymentMethod === 'card';
-  const PaymentIcon = card ? CreditCard : Banknote;
 
   return (
     <tr aria-rowindex={rowIndex} className="group border-b border-line-soft hover:bg-surface-muted">
       <td className={cell}>
-        {income ? (
-          <ArrowUpRight size={18} className="text-income" role="img" aria-label="Income" />
-        ) : (
-          <ArrowDownRight size={18} className="text-expense" role="img" aria-label="Expense" />
-        )}
+        <span
+          role="img"
+          aria-label={income ? 'Income' : 'Expense'}
+          className={`row-icon size-[18px] ${income ? 'row-icon-income text-income' : 'row-icon-expense text-expense'}`}
+        />
       </td>
       <td className={`${cell} truncate font-medium text-ink`}>{t.store || '-'}</td>
       <td className={cell}>
@@ -51,7 +50,7 @@ export const TransactionRow = memo(function TransactionRow({
         <span
           className={`inline-flex items-center gap-1 text-xs font-semibold uppercase ${card ? 'text-primary-ink' : 'text-income'}`}
         >
-          <PaymentIcon size={14} aria-hidden="true" />
+          <span aria-hidden="true" className={`row-icon size-3.5 ${card ? 'row-icon-card' : 'row-icon-cash'}`} />
           {t.paymentMethod || '-'}
         </span>
       </td>
@@ -71,7 +70,7 @@ export const TransactionRow = memo(function TransactionRow({
             aria-label="Edit transaction"
             onClick={() => onEdit(t)}
           >
-            <Pencil size={16} aria-hidden="true" />
+            <span aria-hidden="true" className="row-icon row-icon-edit size-4" />
           </button>
           <button
             type="button"
@@ -79,7 +78,7 @@ export const TransactionRow = memo(function TransactionRow({
             aria-label="Delete transaction"
             onClick={() => onDelete(t.id)}
           >
-            <Trash2 size={16} aria-hidden="true" />
+            <span aria-hidden="true" className="row-icon row-icon-delete size-4" />
           </button>
         </div>
       </td>
