@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { TransactionsView } from './TransactionsView';
@@ -178,6 +178,12 @@ describe('TransactionsView', () => {
     expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(60);
     expect(drawn.map((r) => r.getAttribute('aria-rowindex')).slice(0, 3)).toEqual(['2', '3', '4']);
+
+    // A new order draws the rows in view at once, and those just past the panel's edge after that frame.
+    fireEvent.click(screen.getByRole('button', { name: 'Store' }));
+    expect(storesShown()[0]).toBe('Shop 999');
+    expect(bodyRows().length).toBeLessThan(drawn.length);
+    await waitFor(() => expect(bodyRows()).toHaveLength(drawn.length));
 
     await user.type(screen.getByRole('searchbox'), 'shop 1999');
     expect(storesShown()).toEqual(['Shop 1999']);
