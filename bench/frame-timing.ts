@@ -33,9 +33,16 @@ export function installFrameTiming(): void {
   const scheduler = (globalThis as unknown as { scheduler?: { postTask?: PostTask } }).scheduler;
   // Called on its scheduler: a bare postTask throws, inside the frame callback, where no one sees it.
   const postTask = scheduler?.postTask?.bind(scheduler);
+  // One channel for every turn, never one per turn: a dead MessageChannel holds Mojo pipes that
+  // Chromium closes only when a major GC finalizes it (which makes that GC long), and each closed
+  // pipe then costs the main thread a task of its own, queued ahead of our next message. The
+  // settle loop turns thousands of times a second, so one GC left some 16,000 such tasks (0.5 to
+  // 1.7 s) in front of us: read as the page blocked, when it was only this file's own garbage.
+  const waiting: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => waiting.shift()?.();
   const nextTask = (callback: () => void) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => callback();
+    waiting.push(callback);
     channel.port2.postMessage(null);
   };
   // A user-blocking task runs before timers and messages the page queued meanwhile.
