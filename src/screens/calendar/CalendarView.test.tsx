@@ -73,7 +73,9 @@ describe('CalendarView', () => {
     expect(onAdd).not.toHaveBeenCalled();
   });
 
-  it('draws a crowded month in steps: what each cell shows first, then the rest, never taking back an entry', () => {
+  // Some 400 entries drawn step by step in jsdom: well under a second alone, several on a loaded
+  // machine, so it gets more than the default 5 s.
+  it('draws a crowded month in steps: what each cell shows first, then the rest, never taking back an entry', { timeout: 30_000 }, () => {
     vi.useFakeTimers({
       now: new Date(2025, 2, 15, 23, 59),
       toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
