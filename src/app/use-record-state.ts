@@ -84,8 +84,8 @@ const AFTER_FRAME_AT_MOST_MS = 100;
  * The save step: once after start and after every replacement of the records. A small set is
  * written at once; a large one (tens of milliseconds at 20,000 transactions) just after the frame
  * that shows the change, so that frame is not held back, and at once when the page is hidden or
- * left. A change's confirmation waits for
- * the durable copy, so "Saved" is shown only once a kill can't take it.
+ * left. A change's confirmation waits for the durable copy, so "Saved" is shown only once a kill
+ * can't take it.
  * `onSaved` hears the stored text's length (null while saving is paused).
  */
 export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (size: number | null) => void = () => {}): void {

@@ -1,4 +1,5 @@
 import { memo, type MouseEvent } from 'react';
+import '../ui/icon-masks.css';
 import './calendar.css';
 import { formatMoney, type RecordId, type Transaction } from '../../records';
 import { categoryColors } from '../ui/category-colors';
@@ -43,13 +44,13 @@ export const CalendarEntry = memo(function CalendarEntry({ transaction: t, onEdi
         <button
           type="button"
           aria-label="Edit"
-          className={`${actionButton} calendar-action calendar-action-edit hover:text-primary-ink`}
+          className={`${actionButton} calendar-action mask-icon-edit hover:text-primary-ink`}
           onClick={press(() => onEdit(t))}
         />
         <button
           type="button"
           aria-label="Delete"
-          className={`${actionButton} calendar-action calendar-action-delete hover:text-expense`}
+          className={`${actionButton} calendar-action mask-icon-delete hover:text-expense`}
           onClick={press(() => onDelete(t.id))}
         />
       </div>

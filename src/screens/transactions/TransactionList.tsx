@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { formatMoney, type RecordId, type Transaction } from '../../records';
 import { categoryColors } from '../ui/category-colors';
 import { useVirtualRows } from './use-virtual-rows';
-import './row-icons.css';
+import '../ui/icon-masks.css';
 
 interface TransactionListProps {
   shown: readonly Transaction[];
@@ -68,7 +68,7 @@ const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit,
       <span
         role="img"
         aria-label={income ? 'Income' : 'Expense'}
-        className={`row-icon size-[18px] ${income ? 'row-icon-income text-income' : 'row-icon-expense text-expense'}`}
+        className={`mask-icon size-[18px] ${income ? 'mask-icon-income text-income' : 'mask-icon-expense text-expense'}`}
       />
       <div className="min-w-0 flex-1">
         <div className="flex items-baseline gap-2">
@@ -92,7 +92,7 @@ const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit,
               onClick={() => onEdit(t)}
               className="icon-button size-8 hover:text-primary-ink"
             >
-              <span aria-hidden="true" className="row-icon row-icon-edit size-4" />
+              <span aria-hidden="true" className="mask-icon mask-icon-edit size-4" />
             </button>
             <button
               type="button"
@@ -100,7 +100,7 @@ const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit,
               onClick={() => onDelete(t.id)}
               className="icon-button size-8 hover:text-expense"
             >
-              <span aria-hidden="true" className="row-icon row-icon-delete size-4" />
+              <span aria-hidden="true" className="mask-icon mask-icon-delete size-4" />
             </button>
           </span>
         </div>

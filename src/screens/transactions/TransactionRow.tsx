@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { formatMoney, type RecordId, type Transaction } from '../../records';
 import { categoryColors } from '../ui/category-colors';
-import './row-icons.css';
+import '../ui/icon-masks.css';
 
 interface TransactionRowProps {
   transaction: Transaction;
@@ -34,7 +34,7 @@ export const TransactionRow = memo(function TransactionRow({
         <span
           role="img"
           aria-label={income ? 'Income' : 'Expense'}
-          className={`row-icon size-[18px] ${income ? 'row-icon-income text-income' : 'row-icon-expense text-expense'}`}
+          className={`mask-icon size-[18px] ${income ? 'mask-icon-income text-income' : 'mask-icon-expense text-expense'}`}
         />
       </td>
       <td className={`${cell} truncate font-medium text-ink`}>{t.store || '-'}</td>
@@ -50,7 +50,7 @@ export const TransactionRow = memo(function TransactionRow({
         <span
           className={`inline-flex items-center gap-1 text-xs font-semibold uppercase ${card ? 'text-primary-ink' : 'text-income'}`}
         >
-          <span aria-hidden="true" className={`row-icon size-3.5 ${card ? 'row-icon-card' : 'row-icon-cash'}`} />
+          <span aria-hidden="true" className={`mask-icon size-3.5 ${card ? 'mask-icon-card' : 'mask-icon-cash'}`} />
           {t.paymentMethod || '-'}
         </span>
       </td>
@@ -70,7 +70,7 @@ export const TransactionRow = memo(function TransactionRow({
             aria-label="Edit transaction"
             onClick={() => onEdit(t)}
           >
-            <span aria-hidden="true" className="row-icon row-icon-edit size-4" />
+            <span aria-hidden="true" className="mask-icon mask-icon-edit size-4" />
           </button>
           <button
             type="button"
@@ -78,7 +78,7 @@ export const TransactionRow = memo(function TransactionRow({
             aria-label="Delete transaction"
             onClick={() => onDelete(t.id)}
           >
-            <span aria-hidden="true" className="row-icon row-icon-delete size-4" />
+            <span aria-hidden="true" className="mask-icon mask-icon-delete size-4" />
           </button>
         </div>
       </td>

@@ -12,7 +12,6 @@ const OVERSCAN = 8;
  * and below, so the panel's scroll height stays true. A new search or order (`resetKey`)
  * starts at the top, where its first rows are.
  */
-
 export function useVirtualRows(shown: readonly Transaction[], rowHeight: number, resetKey: unknown) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [filledFor, setFilledFor] = useState(resetKey);
