@@ -52,14 +52,18 @@ describeBrowser('app layers', () => {
     // Opened after the question, the guide still lies beneath it in page order.
     const order = await page.evaluate(() => Array.from(document.querySelectorAll('#root [aria-modal="true"]')).map((el) => el.getAttribute('role')));
     expect(order).toEqual(['dialog', 'alertdialog']);
-    // The guide took focus as it opened; Tab brings it back into the topmost layer.
+    // Opening beneath the question, the guide leaves focus in it, and Tab keeps it there.
+    const inQuestion = () => page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
+    expect(await inQuestion()).toBe(true);
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await inQuestion()).toBe(true);
     expect(await axeSerious(page)).toEqual([]);
 
     await page.keyboard.press('Escape');
     expect(await question.count()).toBe(0);
     expect(await page.getByRole('dialog', { name: 'User Guide' }).count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close help');
     await page.keyboard.press('Escape');
 
     await askToDelete(page);

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { ModalLayer } from './ModalLayer';
@@ -162,5 +162,54 @@ describe('focus trap', () => {
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(document.activeElement?.closest('li')).toHaveTextContent(expected);
+  });
+
+  // The question comes first; the guide opens after it but lies beneath it in page order.
+  function Stacked() {
+    const [question, setQuestion] = useState(true);
+    const [guide, setGuide] = useState(false);
+    const cancel = useRef<HTMLButtonElement>(null);
+    const close = useRef<HTMLButtonElement>(null);
+    return (
+      <>
+        <button onClick={() => setGuide(true)}>Open guide</button>
+        {guide && (
+          <ModalLayer labelledBy="g" onClose={() => setGuide(false)} initialFocus={close}>
+            <h2 id="g">Guide</h2>
+            <button ref={close}>Close guide</button>
+            <button>Guide end</button>
+          </ModalLayer>
+        )}
+        {question && (
+          <ModalLayer role="alertdialog" labelledBy="q" onClose={() => setQuestion(false)} initialFocus={cancel}>
+            <h2 id="q">Delete?</h2>
+            <button ref={cancel}>Cancel</button>
+            <button>Delete</button>
+          </ModalLayer>
+        )}
+      </>
+    );
+  }
+
+  it('leaves focus on top when a layer opens beneath, and moves into that layer once the top one closes', async () => {
+    const user = userEvent.setup();
+    render(<Stacked />);
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    expect(cancel).toHaveFocus();
+    // Opened by an outside event, as the suite's help is.
+    act(() => screen.getByRole('button', { name: 'Open guide' }).click());
+    screen.getByRole('dialog', { name: 'Guide' });
+    expect(cancel).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveFocus();
+    await user.tab();
+    expect(cancel).toHaveFocus();
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Close guide' })).toHaveFocus();
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Close guide' })).toHaveFocus();
   });
 });

@@ -53,19 +53,21 @@ function standIn(doc: Document, opener: HTMLElement | null): () => HTMLElement |
 }
 
 /**
- * Starts a trap on the topmost modal layer and returns the stop function, which hands focus
- * back to the element focused at start if that element is still in the page, else to its
- * stand-in.
+ * Starts a trap on a modal layer (by default the topmost) and returns the stop function. The
+ * trap acts only while its layer is the topmost, so a layer opened beneath another, or left
+ * beneath one, keeps out of the way. Stopping hands focus back to the element focused at start
+ * if it is still in the page, else to its stand-in; when another layer stays open and that
+ * element lies outside it, focus goes into that layer instead of behind it.
  */
-export function startFocusTrap(doc: Document = document): () => void {
+export function startFocusTrap(doc: Document = document, layer: HTMLElement | null = topmostModal(doc)): () => void {
   const view = doc.defaultView ?? window;
   const previous = doc.activeElement as HTMLElement | null;
   const replacement = standIn(doc, previous);
-  const container = topmostModal(doc);
+  const container = layer;
   if (!container) return () => {};
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || suiteDialogOpen(doc)) return;
+    if (event.key !== 'Tab' || suiteDialogOpen(doc) || topmostModal(doc) !== container) return;
     const items = tabbable(container);
     const first = items[0];
     const last = items[items.length - 1];
@@ -83,7 +85,9 @@ export function startFocusTrap(doc: Document = document): () => void {
   view.addEventListener('keydown', onKeyDown);
   return () => {
     view.removeEventListener('keydown', onKeyDown);
-    if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus();
-    else replacement()?.focus();
+    const target = previous && previous.isConnected && typeof previous.focus === 'function' ? previous : replacement();
+    const remaining = topmostModal(doc);
+    if (remaining && remaining !== container && !(target && remaining.contains(target))) tabbable(remaining)[0]?.focus();
+    else target?.focus();
   };
 }

@@ -3,9 +3,9 @@ import { useWindowEvent } from '../../app/use-window-event';
 import { startFocusTrap, suiteDialogOpen, topmostModal } from './focus-trap';
 
 /**
- * What every modal layer does while it is open: a focus trap, focus on one fixed control, and
- * Escape at the window level. Escape closes only the topmost layer, so the guide over the
- * editor closes alone.
+ * What every modal layer does while it is open: a focus trap, focus on one fixed control when it
+ * opens on top, and Escape at the window level. Escape closes only the topmost layer, so the
+ * guide over the editor closes alone.
  */
 export function useModalLayer(
   layer: RefObject<HTMLElement | null>,
@@ -13,10 +13,11 @@ export function useModalLayer(
   onClose: () => void,
 ): void {
   useEffect(() => {
-    const stopTrap = startFocusTrap(document);
-    initialFocus.current?.focus();
+    const stopTrap = startFocusTrap(document, layer.current);
+    // A layer that opens beneath another (the guide under a question) leaves focus in the one on top.
+    if (topmostModal(document) === layer.current) initialFocus.current?.focus();
     return stopTrap;
-  }, [initialFocus]);
+  }, [layer, initialFocus]);
 
   useWindowEvent('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || suiteDialogOpen(document)) return;
