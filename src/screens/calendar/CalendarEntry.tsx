@@ -8,11 +8,13 @@ interface CalendarEntryProps {
   transaction: Transaction;
   onEdit: (transaction: Transaction) => void;
   onDelete: (id: RecordId) => void;
+  /** False in a crowded month's first frames: the entry comes first, its actions a step later. */
+  actions: boolean;
 }
 
 // With a pointer the actions cover the entry on hover or focus; without hover they sit in a row
 // underneath. The cover lets presses through outside its buttons, so those still reach the day.
-const actions = [
+const cover = [
   'pointer-events-none absolute inset-0 flex items-center justify-center gap-1 rounded-md bg-surface/75',
   'opacity-0 transition-opacity group-hover/entry:opacity-100 group-focus-within/entry:opacity-100',
   '[@media(hover:none)]:static [@media(hover:none)]:mt-1 [@media(hover:none)]:justify-start',
@@ -22,7 +24,12 @@ const actions = [
 const actionButton =
   'pointer-events-auto grid size-6 place-items-center rounded bg-surface text-ink-soft shadow-sm ring-1 ring-line focus-visible:outline-2 focus-visible:outline-ring';
 
-export const CalendarEntry = memo(function CalendarEntry({ transaction: t, onEdit, onDelete }: CalendarEntryProps) {
+export const CalendarEntry = memo(function CalendarEntry({
+  transaction: t,
+  onEdit,
+  onDelete,
+  actions,
+}: CalendarEntryProps) {
   const style = categoryColors(t.category);
   const income = t.type === 'income';
   const press = (action: () => void) => (e: MouseEvent) => {
@@ -32,7 +39,7 @@ export const CalendarEntry = memo(function CalendarEntry({ transaction: t, onEdi
 
   return (
     <li
-      className="group/entry relative rounded-md px-1.5 py-1"
+      className="calendar-entry group/entry relative rounded-md px-1.5 py-1"
       style={{ backgroundColor: style.bg, color: style.text }}
     >
       <div className="truncate text-xs font-semibold">{t.store || t.category}</div>
@@ -40,20 +47,22 @@ export const CalendarEntry = memo(function CalendarEntry({ transaction: t, onEdi
         {income ? '+' : '-'}
         {formatMoney(t.amount, t.currency)}
       </div>
-      <div className={actions}>
-        <button
-          type="button"
-          aria-label="Edit"
-          className={`${actionButton} calendar-action mask-icon-edit hover:text-primary-ink`}
-          onClick={press(() => onEdit(t))}
-        />
-        <button
-          type="button"
-          aria-label="Delete"
-          className={`${actionButton} calendar-action mask-icon-delete hover:text-expense`}
-          onClick={press(() => onDelete(t.id))}
-        />
-      </div>
+      {actions && (
+        <div className={cover}>
+          <button
+            type="button"
+            aria-label="Edit"
+            className={`${actionButton} calendar-action mask-icon-edit hover:text-primary-ink`}
+            onClick={press(() => onEdit(t))}
+          />
+          <button
+            type="button"
+            aria-label="Delete"
+            className={`${actionButton} calendar-action mask-icon-delete hover:text-expense`}
+            onClick={press(() => onDelete(t.id))}
+          />
+        </div>
+      )}
     </li>
   );
 });

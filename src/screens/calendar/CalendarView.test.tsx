@@ -75,46 +75,65 @@ describe('CalendarView', () => {
 
   // Some 400 entries drawn step by step in jsdom: well under a second alone, several on a loaded
   // machine, so it gets more than the default 5 s.
-  it('draws a crowded month in steps: what each cell shows first, then the rest, never taking back an entry', { timeout: 30_000 }, () => {
-    vi.useFakeTimers({
-      now: new Date(2025, 2, 15, 23, 59),
-      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
-    const keys = Array.from({ length: 31 }, (_, i) => `2025-03-${String(i + 1).padStart(2, '0')}`);
-    const busy = keys.flatMap((date) => Array.from({ length: 12 }, (_, i) => tx({ date, store: `${date} shop ${i + 1}` })));
-    const crowded = Array.from({ length: 35 }, (_, i) => tx({ date: '2025-03-20', store: `Crowded ${i + 1}` }));
-    const { view, ...props } = setup(records([...busy, ...crowded]));
-    const list = screen.getByRole('list', { name: 'Days' });
-    // Read straight from the DOM: role queries over some 400 entries at every step are slow.
-    const shown = (key: string) => list.querySelectorAll(`li[aria-label="${key}"] button[aria-label="Edit"]`).length;
-    expect(list).toHaveAttribute('aria-busy', 'true');
-    expect(keys.map(shown)).toEqual(keys.map(() => 3));
+  it(
+    'draws a crowded month in steps: what each cell shows first, then the rest, never taking back an entry',
+    { timeout: 30_000 },
+    () => {
+      vi.useFakeTimers({
+        now: new Date(2025, 2, 15, 23, 59),
+        toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
+      const keys = Array.from({ length: 31 }, (_, i) => `2025-03-${String(i + 1).padStart(2, '0')}`);
+      const busy = keys.flatMap((date) =>
+        Array.from({ length: 12 }, (_, i) => tx({ date, store: `${date} shop ${i + 1}` })),
+      );
+      const crowded = Array.from({ length: 35 }, (_, i) => tx({ date: '2025-03-20', store: `Crowded ${i + 1}` }));
+      const { view, ...props } = setup(records([...busy, ...crowded]));
+      const list = screen.getByRole('list', { name: 'Days' });
+      // Read straight from the DOM: role queries over some 400 entries at every step are slow.
+      // An entry is an item of the day's list; the "Show more" item holds its button directly.
+      const shown = (key: string) =>
+        Array.from(list.querySelectorAll(`li[aria-label="${key}"] ul > li`)).filter(
+          (li) => !li.querySelector(':scope > button'),
+        ).length;
+      const withActions = (key: string) =>
+        list.querySelectorAll(`li[aria-label="${key}"] button[aria-label="Edit"]`).length;
+      const whole = (key: string) => (key === '2025-03-20' ? 30 : 12);
+      expect(list).toHaveAttribute('aria-busy', 'true');
+      expect(keys.map(shown)).toEqual(keys.map(() => 3));
+      // The first frame draws the entries alone; their actions come with the rest of their day.
+      expect(keys.map(withActions)).toEqual(keys.map(() => 0));
 
-    let steps = 0;
-    while (list.hasAttribute('aria-busy')) {
-      // The crowded day offers the rest only once it is drawn whole.
-      const offer = within(day('2025-03-20')).queryByRole('button', { name: 'Show 17 more' });
-      expect(offer !== null).toBe(shown('2025-03-20') === 30);
-      const before = keys.map(shown);
-      act(() => vi.advanceTimersByTime(20));
-      keys.map(shown).forEach((count, i) => expect(count).toBeGreaterThanOrEqual(before[i] as number));
-      expect(++steps).toBeLessThan(10);
-    }
-    expect(steps).toBeGreaterThan(1);
-    expect(keys.map(shown)).toEqual(keys.map((key) => (key === '2025-03-20' ? 30 : 12)));
-    expect(within(day('2025-03-20')).getByRole('button', { name: 'Show 17 more' })).toBeInTheDocument();
+      let steps = 0;
+      while (list.hasAttribute('aria-busy')) {
+        // The crowded day offers the rest only once it is drawn whole.
+        const offer = within(day('2025-03-20')).queryByRole('button', { name: 'Show 17 more' });
+        expect(offer !== null).toBe(shown('2025-03-20') === 30);
+        const before = keys.map(shown);
+        act(() => vi.advanceTimersByTime(20));
+        keys.map(shown).forEach((count, i) => expect(count).toBeGreaterThanOrEqual(before[i] as number));
+        for (const key of keys) expect([0, whole(key)]).toContain(withActions(key));
+        expect(++steps).toBeLessThan(10);
+      }
+      expect(steps).toBeGreaterThan(1);
+      expect(keys.map(shown)).toEqual(keys.map(whole));
+      expect(keys.map(withActions)).toEqual(keys.map(whole));
+      expect(within(day('2025-03-20')).getByRole('button', { name: 'Show 17 more' })).toBeInTheDocument();
 
-    // A new entry and the next day's mark keep the month whole.
-    vi.setSystemTime(new Date(2025, 2, 16, 0, 1));
-    const added = tx({ date: '2025-03-02', store: 'Added' });
-    view.rerender(<CalendarView data={records([added, ...busy, ...crowded])} selectedDate={new Date(2025, 2, 15)} {...props} />);
-    expect(day('2025-03-16')).toHaveAttribute('aria-current', 'date');
-    expect(shown('2025-03-02')).toBe(13);
-    expect(keys.filter((key) => key !== '2025-03-02').map(shown)).toEqual(
-      keys.filter((key) => key !== '2025-03-02').map((key) => (key === '2025-03-20' ? 30 : 12)),
-    );
-    expect(list).not.toHaveAttribute('aria-busy');
-  });
+      // A new entry and the next day's mark keep the month whole.
+      vi.setSystemTime(new Date(2025, 2, 16, 0, 1));
+      const added = tx({ date: '2025-03-02', store: 'Added' });
+      view.rerender(
+        <CalendarView data={records([added, ...busy, ...crowded])} selectedDate={new Date(2025, 2, 15)} {...props} />,
+      );
+      expect(day('2025-03-16')).toHaveAttribute('aria-current', 'date');
+      expect(shown('2025-03-02')).toBe(13);
+      expect(keys.filter((key) => key !== '2025-03-02').map(shown)).toEqual(
+        keys.filter((key) => key !== '2025-03-02').map(whole),
+      );
+      expect(list).not.toHaveAttribute('aria-busy');
+    },
+  );
 
   it('follows the selected month at once', () => {
     const data = records([tx({ date: '2025-04-10', store: 'April shop' })]);
@@ -202,7 +221,9 @@ describe('CalendarView on a phone', () => {
   it('shows each day its count and net in the summary currency, not the entries themselves', () => {
     setup(march());
     expect(dayCells()).toHaveLength(31);
-    expect(within(day('2025-03-10')).getByRole('button', { name: '2025-03-10, 3 entries, net 1,200.00 RSD' })).toHaveTextContent(/103\+1\.2k$/);
+    expect(
+      within(day('2025-03-10')).getByRole('button', { name: '2025-03-10, 3 entries, net 1,200.00 RSD' }),
+    ).toHaveTextContent(/103\+1\.2k$/);
     expect(within(day('2025-03-11')).getByRole('button')).toHaveAccessibleName('2025-03-11, 1 entry, net -2.00 RSD');
     expect(within(day('2025-03-12')).getByRole('button')).toHaveAccessibleName('2025-03-12, no entries');
     expect(screen.queryByText('Maxi')).not.toBeInTheDocument();
@@ -222,7 +243,9 @@ describe('CalendarView on a phone', () => {
       ['Edit Transport, Transport, -3.50 EUR', 'Delete Transport'],
       ['Edit Employer, Salary, +1,500.00 RSD', 'Delete Employer'],
     ].forEach((names, i) => {
-      expect(within(rows[i]!).getAllByRole('button')).toEqual(names.map((name) => within(rows[i]!).getByRole('button', { name })));
+      expect(within(rows[i]!).getAllByRole('button')).toEqual(
+        names.map((name) => within(rows[i]!).getByRole('button', { name })),
+      );
     });
 
     await user.click(within(sheet).getByRole('button', { name: 'Edit Transport, Transport, -3.50 EUR' }));
@@ -251,7 +274,9 @@ describe('an empty month', () => {
   it('says how to add an entry, and stops saying it once the month has one', () => {
     const { view, ...props } = setup(records([tx({ date: '2025-04-02' })]));
     expect(screen.getByText('Tap a day to add an entry.')).toBeInTheDocument();
-    view.rerender(<CalendarView data={records([tx({ date: '2025-03-02' })])} selectedDate={new Date(2025, 2, 15)} {...props} />);
+    view.rerender(
+      <CalendarView data={records([tx({ date: '2025-03-02' })])} selectedDate={new Date(2025, 2, 15)} {...props} />,
+    );
     expect(screen.queryByText('Tap a day to add an entry.')).not.toBeInTheDocument();
   });
 });

@@ -7,7 +7,10 @@ import { DAY_ENTRY_LIMIT, FIRST_FRAME_ENTRIES, type DayCell } from './month-grid
 interface MonthDayProps {
   cell: DayCell;
   entries: readonly Transaction[];
-  /** False in the month's first frames: the day draws only what its cell shows, the rest follows. */
+  /**
+   * False in the month's first frames: the day draws only what its cell shows, without the
+   * entries' actions; the rest follows.
+   */
   whole: boolean;
   onAdd: (dateKey: string) => void;
   onEdit: (transaction: Transaction) => void;
@@ -73,7 +76,7 @@ export const MonthDay = memo(function MonthDay({ cell, entries, whole, onAdd, on
       {entries.length > 0 && (
         <ul ref={list} className="mt-1 min-h-0 flex-1 space-y-1 overflow-y-auto">
           {drawn.map((t) => (
-            <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} />
+            <CalendarEntry key={String(t.id)} transaction={t} onEdit={onEdit} onDelete={onDelete} actions={whole} />
           ))}
           {hidden > 0 && (
             <li>

@@ -110,9 +110,10 @@ describe('drawing a crowded month in steps', () => {
   }
 
   it.each<[string, number[], number, number[]]>([
-    ['12 a day: 9 more each, 9 days a step', every(12), 30, [9, 18, 27, 31]],
-    ['a day counts only up to what it shows', [1000, ...every(12).slice(1)], 30, [7, 16, 25, 31]],
-    ['days within the first frame add nothing', every(3), 30, [31]],
+    // A day adds its entries past the first frame's three, and actions for those three at half.
+    ['12 a day: 10.5 each, 8 days a step', every(12), 30, [8, 16, 24, 31]],
+    ['a day counts only up to what it shows', [1000, ...every(12).slice(1)], 30, [6, 14, 22, 30, 31]],
+    ['days within the first frame add only their actions', every(3), 30, [31]],
     ['a day above a step alone is still one step', [400], 1000, [1, 31]],
     ['an empty month', [], 30, [31]],
   ])('%s', (_name, counts, limit, expected) => {

@@ -102,7 +102,9 @@ export function nextWholeDays(
   let added = 0;
   let next = whole;
   while (next < days.length && added < ENTRIES_PER_FRAME) {
-    added += Math.max(0, drawnOf(byDay, days[next] as DayCell, limit) - FIRST_FRAME_ENTRIES);
+    const drawn = drawnOf(byDay, days[next] as DayCell, limit);
+    // The entries drawn first get their actions now, each about half an entry's cost.
+    added += Math.max(0, drawn - FIRST_FRAME_ENTRIES) + Math.min(drawn, FIRST_FRAME_ENTRIES) / 2;
     next++;
   }
   return next;
