@@ -36,7 +36,7 @@ describeBrowser('app layers', () => {
     mkdirSync(OUT, { recursive: true });
     await page.screenshot({ path: `${OUT}/guide-1280.png` });
     expect(await axeSerious(page)).toEqual([]);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close help');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close help');
     await page.keyboard.press('Shift+Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close help');
     await page.keyboard.press('Escape');
@@ -63,7 +63,7 @@ describeBrowser('app layers', () => {
     await page.keyboard.press('Escape');
     expect(await question.count()).toBe(0);
     expect(await page.getByRole('dialog', { name: 'User Guide' }).count()).toBe(1);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close help');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close help');
     await page.keyboard.press('Escape');
 
     await askToDelete(page);
