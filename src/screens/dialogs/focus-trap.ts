@@ -59,11 +59,13 @@ function standIn(doc: Document, opener: HTMLElement | null): () => HTMLElement |
  * if it is still in the page, else to its stand-in; when another layer stays open and that
  * element lies outside it, focus goes into that layer instead of behind it.
  */
-export function startFocusTrap(doc: Document = document, layer: HTMLElement | null = topmostModal(doc)): () => void {
+export function startFocusTrap(
+  doc: Document = document,
+  container: HTMLElement | null = topmostModal(doc),
+): () => void {
   const view = doc.defaultView ?? window;
   const previous = doc.activeElement as HTMLElement | null;
   const replacement = standIn(doc, previous);
-  const container = layer;
   if (!container) return () => {};
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -87,7 +89,7 @@ export function startFocusTrap(doc: Document = document, layer: HTMLElement | nu
     view.removeEventListener('keydown', onKeyDown);
     const target = previous && previous.isConnected && typeof previous.focus === 'function' ? previous : replacement();
     const remaining = topmostModal(doc);
-    if (remaining && remaining !== container && !(target && remaining.contains(target))) tabbable(remaining)[0]?.focus();
-    else target?.focus();
+    const behindRemaining = remaining !== null && remaining !== container && !(target && remaining.contains(target));
+    (behindRemaining ? tabbable(remaining)[0] : target)?.focus();
   };
 }
