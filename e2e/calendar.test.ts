@@ -16,6 +16,8 @@ describeBrowser('calendar', () => {
   async function openCalendar(options: OpenOptions, data = storedRecords(FIXTURE)): Promise<Page> {
     const page = await openSeeded(session, options, data, NOW, 'Calendar');
     await page.getByRole('list', { name: 'Days' }).waitFor();
+    // A crowded month draws its entries' actions a few frames after the first; wait for the whole month.
+    await page.locator('ol[aria-label="Days"]:not([aria-busy])').waitFor();
     return page;
   }
 

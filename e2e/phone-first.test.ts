@@ -102,6 +102,7 @@ describeBrowser('a phone-first, forgiving interface', () => {
     await page.getByRole('tab', { name: 'Calendar' }).tap();
     const alert = page.getByRole('alert').filter({ hasText: "Couldn't load this view." });
     await alert.waitFor();
+    await settled(page);
     expect(await axeSerious(page)).toEqual([]);
     offline = false;
     await alert.getByRole('button', { name: 'Retry' }).tap();

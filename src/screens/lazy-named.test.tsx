@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { lazyNamed } from './lazy-named';
+import { failedModuleUrl, lazyNamed } from './lazy-named';
 import userEvent from '@testing-library/user-event';
 
 const Hello = ({ who }: { who: string }) => <p>Hello {who}</p>;
@@ -43,5 +43,17 @@ describe('a view that cannot be fetched', () => {
     expect(await screen.findByText('Hello Cy')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('failedModuleUrl', () => {
+  const here = location.origin;
+  it.each([
+    ['the chunk of this origin', new TypeError(`Failed to fetch dynamically imported module: ${here}/assets/CalendarView-x1.js`), `${here}/assets/CalendarView-x1.js`],
+    ['a chunk of another origin', new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/a.js'), undefined],
+    ['an error without an address', new Error('offline'), undefined],
+    ['something that is not an error', 'offline', undefined],
+  ])('%s', (_name, error, url) => {
+    expect(failedModuleUrl(error)).toBe(url);
   });
 });

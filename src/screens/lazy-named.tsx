@@ -22,13 +22,20 @@ export function lazyNamed<P extends object, K extends string>(
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  let failedUrl: string | undefined;
+  let retries = 0;
 
   const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
+    if (loading) return loading;
+    // The browser remembers a module that failed to arrive and fails every later import of the
+    // same address, so a retry asks for the chunk under a fresh query instead.
+    const attempt = failedUrl ? (import(/* @vite-ignore */ `${failedUrl}?retry=${++retries}`) as Promise<Record<K, ComponentType<P>>>) : load();
+    loading = attempt.then(
       (module) => (loaded = module[name]),
       (error: unknown) => {
         // A chunk that failed to arrive (offline, new deploy) is tried again on the next use.
         loading = undefined;
+        failedUrl ??= failedModuleUrl(error);
         throw error;
       },
     );
@@ -75,4 +82,17 @@ export function lazyNamed<P extends object, K extends string>(
   }
   Lazy.displayName = `Lazy(${name})`;
   return Object.assign(Lazy, { preload });
+}
+
+/** The address of this app's own chunk named in a failed dynamic import, if the error names one. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  const match = /(https?:\/\/\S+?\.m?js)\b/.exec(message);
+  if (!match?.[1] || typeof location === 'undefined') return undefined;
+  try {
+    const url = new URL(match[1]);
+    return url.origin === location.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
