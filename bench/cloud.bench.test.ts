@@ -4,7 +4,7 @@ import { sameContent } from '../src/app/cloud/cloud-settings';
 import { cloudDocument, FirebaseService } from '../src/app/cloud/firebase-service';
 import { loadFirebaseSdk } from '../src/app/cloud/firebase-sdk';
 import { plan } from '../src/app/cloud/reconcile';
-import { AUTH_HOST, createAccount, EMULATOR_PROJECT, emulatorsReachable, FIRESTORE_HOST } from '../e2e/cloud-emulators';
+import { AUTH_HOST, createAccount, EMULATOR_PROJECT, emulatorsReachable, FIRESTORE_HOST } from '../e2e/support/cloud-emulators';
 import { realisticRecords } from './realistic-records';
 
 // Close to the most one Firestore document holds: 4,500 realistic transactions, some with products.

@@ -2,9 +2,9 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildApp } from '../e2e/build';
-import { startChromium, type OwnChromium } from '../e2e/own-chromium';
-import { serveFolder, type StaticServer } from '../e2e/static-server';
+import { buildApp } from '../e2e/support/build';
+import { startChromium, type OwnChromium } from '../e2e/support/own-chromium';
+import { serveFolder, type StaticServer } from '../e2e/support/static-server';
 
 /**
  * Cold starts on a profile folder that holds the records on disk: each visit is a new Chromium

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { newProfile, removeProfile } from '../e2e/own-chromium';
+import { newProfile, removeProfile } from '../e2e/support/own-chromium';
 import { FLOOR_PATH, seedProfile, serveColdSite, visitCold, type ColdSite, type ColdVisit } from './cold-pages';
 import { realisticText } from './realistic-records';
 

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { serialiseRecords } from '../src/app/record-store';
+import { serialiseRecords } from '../src/app/storage/record-store';
 import { validateBackup } from '../src/records';
 import type { RecordSet } from '../src/records';
 import { realisticRecords } from './realistic-records';

@@ -1,6 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { CHROMIUM_ARGS } from '../e2e/harness';
+import { CHROMIUM_ARGS } from '../e2e/support/harness';
 import { realisticText } from './realistic-records';
 
 const RUNS = 9;

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { CHROMIUM_ARGS } from '../e2e/harness';
+import { CHROMIUM_ARGS } from '../e2e/support/harness';
 import { realisticText } from './realistic-records';
 
 const RUNS = 7;

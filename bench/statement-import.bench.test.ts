@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { realisticRecords } from './realistic-records';
-import { decodeStatement, parseStatementText, readEntries } from '../src/app/statement-reader';
+import { decodeStatement, parseStatementText, readEntries } from '../src/app/features/statement/statement-reader';
 import { guessMapping, statementTable } from '../src/records/statement';
 import type { Transaction } from '../src/records';
 

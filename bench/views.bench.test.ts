@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { CHROMIUM_ARGS } from '../e2e/harness';
+import { CHROMIUM_ARGS } from '../e2e/support/harness';
 import { formatMoney, type Transaction } from '../src/records';
 import { installFrameTiming, type FrameTiming, type Timed } from './frame-timing';
 import { realisticRecords } from './realistic-records';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, describeBrowser, useBrowser } from './harness';
-import { KEY, aiStorage, geminiAnswer, goToView, routeGemini, storedRecords, storedSet } from './editor-helpers';
-import type { GeminiReply } from './editor-helpers';
+import { axeSerious, describeBrowser, useBrowser } from './support/harness';
+import { KEY, aiStorage, geminiAnswer, goToView, routeGemini, storedRecords, storedSet } from './support/editor-helpers';
+import type { GeminiReply } from './support/editor-helpers';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Question for the financial advisor' });
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });

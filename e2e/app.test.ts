@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, useBrowser } from './harness';
+import { axeSerious, baseURL, describeBrowser, useBrowser } from './support/harness';
 
 const NOW = new Date('2025-03-10T10:00:00+01:00');
 const OUT = 'e2e/.out';

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { validateBackup, type RecordSet } from '../src/records';
-import { baseURL, describeBrowser, readStorage, useBrowser } from './harness';
+import { baseURL, describeBrowser, readStorage, useBrowser } from './support/harness';
 
 const NOW = new Date('2025-03-05T23:30:00+01:00');
 

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { axeSeriousInBothThemes, describeBrowser, useBrowser, type OpenOptions } from './harness';
+import { axeSeriousInBothThemes, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
 import type { Reminder } from '../src/records';
-import { storedSet } from './editor-helpers';
-import { openSeeded, settled, storedRecords } from './transactions-fixtures';
+import { storedSet } from './support/editor-helpers';
+import { openSeeded, settled, storedRecords } from './support/transactions-fixtures';
 
 const OUT = 'e2e/.out';
 // The last day of January: rent on the 31st falls due, and its next date clamps to 28 February.

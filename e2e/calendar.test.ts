@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, describeBrowser, readStorage, useBrowser, type OpenOptions } from './harness';
-import { makeTransactions, openSeeded, settled, storedRecords } from './transactions-fixtures';
+import { axeSerious, describeBrowser, readStorage, useBrowser, type OpenOptions } from './support/harness';
+import { makeTransactions, openSeeded, settled, storedRecords } from './support/transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');

@@ -2,8 +2,8 @@
 // nothing either side saved may be lost, and no chip says "Synced" before the server has it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { useBrowser } from './harness';
-import { createAccount, FIRESTORE_HOST, readUserDocument, type Account } from './cloud-emulators';
+import { useBrowser } from './support/harness';
+import { createAccount, FIRESTORE_HOST, readUserDocument, type Account } from './support/cloud-emulators';
 import {
   answerQuestions,
   chipText,
@@ -18,9 +18,9 @@ import {
   tx,
   useCloudBuild,
   waitForChip,
-} from './cloud-pages';
-import { describeCloud } from './describe-cloud';
-import { goToView } from './editor-helpers';
+} from './support/cloud-pages';
+import { describeCloud } from './support/describe-cloud';
+import { goToView } from './support/editor-helpers';
 
 /** Adds an expense through the editor, as a user would, and waits for "Saved". */
 async function addEntry(page: Page, store: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { useBrowser } from './harness';
+import { useBrowser } from './support/harness';
 import {
   AUTH_HOST,
   createAccount,
@@ -10,7 +10,7 @@ import {
   plantUserDocument,
   readUserDocument,
   type Account,
-} from './cloud-emulators';
+} from './support/cloud-emulators';
 import {
   answerQuestions,
   CLOUD_API_KEY,
@@ -27,8 +27,8 @@ import {
   tx,
   useCloudBuild,
   waitForChip,
-} from './cloud-pages';
-import { describeCloud } from './describe-cloud';
+} from './support/cloud-pages';
+import { describeCloud } from './support/describe-cloud';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 

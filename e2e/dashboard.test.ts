@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './harness';
-import type { FixtureTransaction } from './transactions-fixtures';
+import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
+import type { FixtureTransaction } from './support/transactions-fixtures';
 
 const NOW = new Date('2025-03-10T10:00:00+01:00');
 const OUT = 'e2e/.out';

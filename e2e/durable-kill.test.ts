@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { RecordSet } from '../src/records';
 import { afterEach, expect, inject, it } from 'vitest';
-import { baseURL, describeBrowser } from './harness';
-import { newProfile, removeProfile, startChromium, type OwnChromium } from './own-chromium';
+import { baseURL, describeBrowser } from './support/harness';
+import { newProfile, removeProfile, startChromium, type OwnChromium } from './support/own-chromium';
 
 let running: OwnChromium | undefined;
 let profile: string | undefined;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { describeBrowser, readStorage, useBrowser } from './harness';
+import { describeBrowser, readStorage, useBrowser } from './support/harness';
 
 describeBrowser('browser harness', () => {
   const session = useBrowser();

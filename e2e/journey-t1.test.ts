@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { describeBrowser, useBrowser } from './harness';
-import { addOnPhoneDay, installNativeBridge, openPhone, pressBack, waitForView } from './shell-helpers';
+import { describeBrowser, useBrowser } from './support/harness';
+import { addOnPhoneDay, installNativeBridge, openPhone, pressBack, waitForView } from './support/shell-helpers';
 
 // A phone user at 390 × 844 with touch, in a plain browser and inside the app's native shell.
 

@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { validateBackup, type RecordSet } from '../src/records';
-import { describeBrowser, readStorage, useBrowser } from './harness';
-import { installNativeBridge, nativeCalls, openPhone } from './shell-helpers';
-import { GEMINI, KEY } from './suite-helpers';
+import { describeBrowser, readStorage, useBrowser } from './support/harness';
+import { installNativeBridge, nativeCalls, openPhone } from './support/shell-helpers';
+import { GEMINI, KEY } from './support/suite-helpers';
 
 const RECEIPT = new URL('./fixtures/receipt.jpg', import.meta.url).pathname;
 const NOW = new Date('2026-12-23T10:00:00+01:00');

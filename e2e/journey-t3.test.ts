@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeTour } from './axe-tour';
-import { describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
-import { makeTransactions, storedRecords } from './transactions-fixtures';
-import { aiStorage, geminiAnswer, routeGemini } from './editor-helpers';
-import { KEY, modelsAnswer, routeGemini as routeModels } from './suite-helpers';
+import { axeTour } from './support/axe-tour';
+import { describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './support/harness';
+import { makeTransactions, storedRecords } from './support/transactions-fixtures';
+import { aiStorage, geminiAnswer, routeGemini } from './support/editor-helpers';
+import { KEY, modelsAnswer, routeGemini as routeModels } from './support/suite-helpers';
 
 // A keyboard-only user: no mouse, only Tab, Shift+Tab, Enter and Escape.
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { baseURL, describeBrowser, useBrowser, type OpenOptions } from './harness';
-import { openTab, settled, storedRecords, type FixtureTransaction } from './transactions-fixtures';
+import { baseURL, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
+import { openTab, settled, storedRecords, type FixtureTransaction } from './support/transactions-fixtures';
 
 // A traveller: odd time zones and clocks, and data at the far ends of what a record may hold.
 

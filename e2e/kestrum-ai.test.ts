@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { baseURL, describeBrowser, readStorage, useBrowser } from './harness';
+import { baseURL, describeBrowser, readStorage, useBrowser } from './support/harness';
 
 const HOST = 'https://generativelanguage.googleapis.com';
 const KEY = 'AIzaSyA1b2C3d4E5f6G7h8I9j0K_l-MnOpQrStU';

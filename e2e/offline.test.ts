@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
-import { aiStorage, geminiAnswer, routeGemini } from './editor-helpers';
-import { installNativeBridge } from './shell-helpers';
-import { serveFolder, type StaticServer } from './static-server';
-import { makeTransactions, storedRecords } from './transactions-fixtures';
+import { axeSerious, baseURL, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './support/harness';
+import { aiStorage, geminiAnswer, routeGemini } from './support/editor-helpers';
+import { installNativeBridge } from './support/shell-helpers';
+import { serveFolder, type StaticServer } from './support/static-server';
+import { makeTransactions, storedRecords } from './support/transactions-fixtures';
 
 // The production build with its service worker allowed, which every other browser test blocks.
 const WITH_WORKER: OpenOptions = { viewport: { width: 1280, height: 900 }, serviceWorkers: 'allow' };

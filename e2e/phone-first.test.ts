@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './harness';
-import { openTab, settled, storedRecords, type FixtureTransaction } from './transactions-fixtures';
+import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
+import { openTab, settled, storedRecords, type FixtureTransaction } from './support/transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };

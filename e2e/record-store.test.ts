@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, readStorage, useBrowser } from './harness';
+import { describeBrowser, readStorage, useBrowser } from './support/harness';
 import type { RecordSet } from '../src/records';
 
 const KEY = 'ledgrin_data';

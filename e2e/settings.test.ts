@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeSerious, baseURL, describeBrowser, useBrowser } from './harness';
+import { axeSerious, baseURL, describeBrowser, useBrowser } from './support/harness';
 import {
   fillSignIn,
   openSettings,
@@ -10,7 +10,7 @@ import {
   storageOf,
   storedRecords,
   tx,
-} from './cloud-pages';
+} from './support/cloud-pages';
 
 interface Violation {
   directive: string;

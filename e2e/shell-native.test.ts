@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeBrowser, useBrowser } from './harness';
-import { animations, currentView, exits, installNativeBridge, nativeCalls, openPhone, pressBack, recordAnimations, waitForView } from './shell-helpers';
+import { describeBrowser, useBrowser } from './support/harness';
+import { animations, currentView, exits, installNativeBridge, nativeCalls, openPhone, pressBack, recordAnimations, waitForView } from './support/shell-helpers';
 
 function seed(): Record<string, string> {
   const records = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeSerious, describeBrowser, useBrowser } from './harness';
-import { animations, centreOf, currentView, openPhone, recordAnimations, swipe, viewTitle, waitForView, type SwipeOptions } from './shell-helpers';
+import { axeSerious, describeBrowser, useBrowser } from './support/harness';
+import { animations, centreOf, currentView, openPhone, recordAnimations, swipe, viewTitle, waitForView, type SwipeOptions } from './support/shell-helpers';
 
 const TITLES: Record<string, string> = {
   dashboard: 'Dashboard',

@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSeriousInBothThemes, describeBrowser, useBrowser, type OpenOptions } from './harness';
-import { storedSet } from './editor-helpers';
-import { openSeeded, settled, storedRecords, type FixtureTransaction } from './transactions-fixtures';
+import { axeSeriousInBothThemes, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
+import { storedSet } from './support/editor-helpers';
+import { openSeeded, settled, storedRecords, type FixtureTransaction } from './support/transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-04-02T10:00:00+02:00');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, describeBrowser, readStorage, useBrowser } from './harness';
-import { KEY, modelsAnswer, openApp, openSetup, routeGemini, type GeminiAnswer } from './suite-helpers';
+import { axeSerious, describeBrowser, readStorage, useBrowser } from './support/harness';
+import { KEY, modelsAnswer, openApp, openSetup, routeGemini, type GeminiAnswer } from './support/suite-helpers';
 
 const MODELS = { 'gemini-4-hydrogen': 'Gemini 4 Hydrogen', 'gemini-3.5-flash': 'Gemini 3.5 Flash' };
 const NOT_AVAILABLE = 'This model is not available for your key. Edit the model in AI setup.';

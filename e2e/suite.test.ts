@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, useBrowser } from './harness';
-import { KEY, modelsAnswer, openApp, openSetup, routeGemini } from './suite-helpers';
+import { axeSerious, baseURL, describeBrowser, useBrowser } from './support/harness';
+import { KEY, modelsAnswer, openApp, openSetup, routeGemini } from './support/suite-helpers';
 
 describeBrowser('suite layer in the built page', () => {
   const session = useBrowser();

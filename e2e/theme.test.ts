@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeTour } from './axe-tour';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './harness';
-import { PHONE } from './shell-helpers';
-import { makeTransactions, settled, storedRecords } from './transactions-fixtures';
+import { axeTour } from './support/axe-tour';
+import { axeSerious, baseURL, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './support/harness';
+import { PHONE } from './support/shell-helpers';
+import { makeTransactions, settled, storedRecords } from './support/transactions-fixtures';
 
 const DESKTOP: OpenOptions = { viewport: { width: 1280, height: 900 } };
 const RECORDS = storedRecords(makeTransactions(30, '2026-12', 2), {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, describeBrowser, useBrowser, type OpenOptions } from './harness';
+import { axeSerious, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
 import {
   makeTransactions,
   openSeeded,
@@ -9,7 +9,7 @@ import {
   settled,
   storedRecords,
   type FixtureTransaction,
-} from './transactions-fixtures';
+} from './support/transactions-fixtures';
 
 const OUT = 'e2e/.out';
 const NOW = new Date('2025-03-14T10:00:00+01:00');

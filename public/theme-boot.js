@@ -1,6 +1,6 @@
 // Runs before the first paint, so a page whose user chose a theme never flashes the other one.
 // A file of its own: the page's Content-Security-Policy admits no inline script.
-// Keep in step with src/app/theme-choice.ts.
+// Keep in step with src/app/storage/theme-choice.ts.
 try {
   var choice = localStorage.getItem('ledgrin_theme');
   if (choice === 'light' || choice === 'dark') {

@@ -13,7 +13,7 @@ import '@fontsource/sora/latin-ext-700.css';
 import '@fontsource/fira-code/latin-400.css';
 import '@fontsource/fira-code/latin-ext-400.css';
 import './styles.css';
-import { followThemeChoice } from './app/theme-choice';
+import { followThemeChoice } from './app/storage/theme-choice';
 import { mountApp } from './mount';
 
 followThemeChoice(window);

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { createRecordStore, type RecordStore } from './app/record-store';
-import { askToKeepStorage } from './app/keep-storage';
+import { createRecordStore, type RecordStore } from './app/storage/record-store';
+import { askToKeepStorage } from './app/storage/keep-storage';
 import { MainApp } from './screens/MainApp';
 
 export const ROOT_MISSING_MESSAGE = 'Could not find root element to mount to';

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultRecords } from '../records';
 import type { RecordSet, Transaction } from '../records';
 import { ADVISOR_PERIOD, advisorSummary, askAdvisor, thinkingLevelFor } from './advisor';
-import { geminiText, installFakeAi } from './fake-ai';
-import { tx as baseTx } from '../app/test-fixtures';
+import { geminiText, installFakeAi } from '../test-support/fake-ai';
+import { tx as baseTx } from '../test-support/factories';
 
 const tx = (fields: Partial<Transaction> = {}): Transaction =>
   baseTx({ date: '2025-03-01', currency: 'EUR', ...fields });

@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react';
 import { defaultRecords } from '../records';
 import type { RecordSet } from '../records';
 import { useAiSettingsCopy, withAiSettings } from './ai-settings-copy';
-import { installFakeAi } from './fake-ai';
+import { installFakeAi } from '../test-support/fake-ai';
 
 afterEach(() => {
   delete window.KestrumAI;

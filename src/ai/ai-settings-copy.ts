@@ -1,5 +1,5 @@
 import type { RecordChange, RecordSet } from '../records';
-import { useWindowEvent } from '../app/use-window-event';
+import { useWindowEvent } from '../app/controller/use-window-event';
 import { EVENTS } from '../contract';
 
 /**

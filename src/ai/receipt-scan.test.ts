@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXPENSE_CATEGORIES } from '../records';
-import { geminiText, installFakeAi } from './fake-ai';
+import { geminiText, installFakeAi } from '../test-support/fake-ai';
 import { RECEIPT_INVALID, RECEIPT_UNREADABLE } from './messages';
 import { readReceiptAnswer, scanReceipt } from './receipt-scan';
 

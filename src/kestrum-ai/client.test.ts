@@ -1,5 +1,5 @@
 import { createClient } from './client';
-import { http, ok } from './engine-fixtures';
+import { http, ok } from '../test-support/engine-fixtures';
 
 const KEY = 'AIzaSyA1b2C3d4E5f6G7h8I9j0K_l-MnOpQrStU';
 

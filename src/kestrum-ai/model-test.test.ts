@@ -1,5 +1,5 @@
-import { http, ok, scriptedEngine, settle } from './engine-fixtures';
-import type { Step } from './engine-fixtures';
+import { http, ok, scriptedEngine, settle } from '../test-support/engine-fixtures';
+import type { Step } from '../test-support/engine-fixtures';
 import { MODEL_INVALID, NO_TEXT } from './messages';
 import { createModelTest } from './model-test';
 import { responseText } from './response-text';

@@ -1,6 +1,6 @@
 import { FALLBACK_MODEL, DEFAULT_MODEL } from './constants';
-import { http, ok, scriptedEngine, settle } from './engine-fixtures';
-import type { Step } from './engine-fixtures';
+import { http, ok, scriptedEngine, settle } from '../test-support/engine-fixtures';
+import type { Step } from '../test-support/engine-fixtures';
 import { MODEL_INVALID, NO_KEY } from './messages';
 import { generationUrl, lookupUrl } from './request-engine';
 import type { AiFailure, AiResult, GeminiBody, RequestOptions } from '../contract';

@@ -4,7 +4,7 @@ import type { ModelTestResult } from '../contract';
 import { aiSetupContent } from './ai-setup';
 import { createDialogHost, type DialogHost } from './dialog-host';
 import { infoContent } from './info-dialog';
-import { fakeAi, polyfillDialog } from './testing';
+import { fakeAi, polyfillDialog } from '../test-support/kestrum-suite';
 
 polyfillDialog();
 

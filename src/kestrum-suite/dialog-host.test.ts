@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { CLOSE_ATTR, createDialogHost, type DialogHost } from './dialog-host';
 import { h } from './dom';
-import { polyfillDialog } from './testing';
+import { polyfillDialog } from '../test-support/kestrum-suite';
 
 polyfillDialog();
 

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { INFO_PARAGRAPHS } from './messages';
 import { startSuite } from './start';
-import { fakeAi, polyfillDialog } from './testing';
+import { fakeAi, polyfillDialog } from '../test-support/kestrum-suite';
 
 polyfillDialog();
 

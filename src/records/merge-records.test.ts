@@ -2,14 +2,14 @@ import fc from 'fast-check';
 import type { RecordSet } from './types';
 import { defaultRecords } from './default-records';
 import { mergeRecords } from './merge-records';
-import { budget, goal, reminder, tx } from './test-support/fixtures';
+import { budget, goal, reminder, tx } from '../test-support/factories';
 import { validateBackup } from './validate-backup';
 
 type ListName = 'transactions' | 'budgets' | 'goals' | 'reminders';
 /** A record as [id, version]: the version changes one ordinary field of the record. */
 type Entry = [id: number | string, version: number];
 
-const MAKE: Record<ListName, (id: number | string, version: number) => Record<string, unknown>> = {
+const MAKE: Record<ListName, (id: number | string, version: number) => object> = {
   transactions: (id, version) => tx({ id, amount: 10 + version }),
   budgets: (id, version) => budget({ id, limit: 100 + version }),
   goals: (id, version) => goal({ id, current: version }),

@@ -2,7 +2,7 @@ import type { RecordSet } from './types';
 import { defaultRecords } from './default-records';
 import { BackupError } from './messages';
 import { mergeBackup, stripSecrets } from './secrets';
-import { backup, tx } from './test-support/fixtures';
+import { backup, tx } from '../test-support/factories';
 
 function signedIn(): RecordSet {
   const records = defaultRecords();
@@ -42,7 +42,7 @@ describe('mergeBackup', () => {
     const current = signedIn();
     const merged = mergeBackup(
       backup({
-        transactions: [tx()],
+        transactions: [tx({ id: 't1' })],
         settings: {
           currency: 'EUR',
           salaryDay: 25,
@@ -54,7 +54,7 @@ describe('mergeBackup', () => {
       }),
       current,
     );
-    expect(merged.transactions).toEqual([tx()]);
+    expect(merged.transactions).toEqual([tx({ id: 't1' })]);
     expect(merged.settings).toMatchObject({ currency: 'EUR', salaryDay: 25, thinkingLevel: 'low' });
     expect(merged.settings.geminiApiKey).toBe('AIza-device-key');
     expect(merged.settings.aiModel).toBe('gemini-3-pro');

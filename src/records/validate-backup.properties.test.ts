@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { BACKUP_MESSAGES, BackupError } from './messages';
 import { stripSecrets } from './secrets';
-import { failureOf } from './test-support/failure-of';
+import { failureOf } from '../test-support/failure-of';
 import { validateBackup } from './validate-backup';
 
 const ALL_MESSAGES = new Set<string>([

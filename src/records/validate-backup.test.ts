@@ -1,5 +1,5 @@
-import { backup, budget, goal, reminder, tx } from './test-support/fixtures';
-import { failureOf } from './test-support/failure-of';
+import { backup, budget, goal, reminder, tx } from '../test-support/factories';
+import { failureOf } from '../test-support/failure-of';
 import { validateBackup } from './validate-backup';
 
 const TX_FAULT = 'A transaction has an invalid amount, date, type or currency.';
@@ -107,11 +107,19 @@ describe('validateBackup rejects', () => {
     ],
     [
       'each list whole before the next',
-      { budgets: [budget(), budget()], goals: 'x' },
+      { budgets: [budget({ id: 1 }), budget({ id: 1 })], goals: 'x' },
       'Invalid or duplicate ID in budgets.',
     ],
-    ['a later list shape after earlier ids', { goals: 'x', reminders: [reminder(), reminder()] }, 'Invalid goals.'],
-    ['lists in their order', { transactions: [tx(), tx()], budgets: null }, 'Invalid or duplicate ID in transactions.'],
+    [
+      'a later list shape after earlier ids',
+      { goals: 'x', reminders: [reminder({ id: 1 }), reminder({ id: 1 })] },
+      'Invalid goals.',
+    ],
+    [
+      'lists in their order',
+      { transactions: [tx({ id: 't1' }), tx({ id: 't1' })], budgets: null },
+      'Invalid or duplicate ID in transactions.',
+    ],
     // The transactions' ids and fields are read in one walk: a bad field must still wait for every id.
     [
       'a later transaction id before an earlier transaction field',
@@ -125,7 +133,7 @@ describe('validateBackup rejects', () => {
     ],
     [
       'reminder ids before a transaction field',
-      { transactions: [tx({ note: 5 })], reminders: [reminder(), reminder()] },
+      { transactions: [tx({ note: 5 })], reminders: [reminder({ id: 1 }), reminder({ id: 1 })] },
       'Invalid or duplicate ID in reminders.',
     ],
     [
@@ -183,18 +191,18 @@ describe('validateBackup accepts and normalises', () => {
     const result = validateBackup({
       transactions: [first, second],
       goals: [
-        goal({ deadline: '' }),
+        goal({ id: 1, deadline: '' }),
         goal({ id: 2, deadline: null }),
         goal({ id: 3, deadline: '2026-01-01', note: 'x' }),
       ],
-      reminders: [reminder({ colour: 'red' })],
+      reminders: [reminder({ id: 1, colour: 'red' })],
       lastUpdated: 'yesterday',
       version: 3,
     });
     expect(result.transactions).toEqual([first, second]);
     expect(result.transactions[0]).toBe(first);
     expect(result.goals.map((g) => g.deadline)).toEqual(['', null, '2026-01-01']);
-    expect(result.reminders).toEqual([reminder({ colour: 'red' })]);
+    expect(result.reminders).toEqual([reminder({ id: 1, colour: 'red' })]);
     expect(Object.keys(result)).toEqual(['transactions', 'budgets', 'goals', 'reminders', 'balances', 'settings']);
   });
 
@@ -208,7 +216,7 @@ describe('validateBackup accepts and normalises', () => {
     const result = validateBackup({
       transactions: [],
       budgets: [
-        budget({ currency: 'XYZ' }),
+        budget({ id: 1, currency: 'XYZ' }),
         budget({ id: 2, currency: 'USD' }),
         budget({ id: 3, currency: undefined }),
       ],

@@ -12,28 +12,28 @@ import {
 } from '../records';
 import { importedMessage } from '../records/statement/messages';
 import { EVENTS, type ViewId } from '../contract';
-import { createRecordStore, serialiseRecords, type RecordStore } from '../app/record-store';
-import { statementTooLarge } from '../app/storage-room';
-import { useOtherWindows, useRecordState, useSaveStep } from '../app/use-record-state';
-import { useStorageRoom } from '../app/use-storage-room';
-import { useToast } from '../app/use-toast';
-import { useWindowEvent } from '../app/use-window-event';
-import { layerOf, NO_OVERLAY, withLayer, withoutLayer, type LayerKind, type Overlay } from '../app/overlay';
-import { useBackup } from '../app/use-backup';
+import { createRecordStore, serialiseRecords, type RecordStore } from '../app/storage/record-store';
+import { statementTooLarge } from '../app/storage/storage-room';
+import { useOtherWindows, useRecordState, useSaveStep } from '../app/controller/use-record-state';
+import { useStorageRoom } from '../app/storage/use-storage-room';
+import { useToast } from '../app/controller/use-toast';
+import { useWindowEvent } from '../app/controller/use-window-event';
+import { layerOf, NO_OVERLAY, withLayer, withoutLayer, type LayerKind, type Overlay } from '../app/controller/overlay';
+import { useBackup } from '../app/features/backup/use-backup';
 import {
   withTransactionAdded,
   withTransactionRemoved,
   withTransactionReplaced,
   withTransactionsAdded,
   withoutTransactions,
-} from '../app/transaction-updates';
-import { useBills, useToday } from '../app/use-bills';
-import { exportCsv } from '../app/csv-export';
+} from '../records/transactions';
+import { useBills, useToday } from '../app/features/bills/use-bills';
+import { exportCsv } from '../app/features/csv/csv-export';
 import { BillDueOffer } from './bills/BillDueOffer';
 import { BillsDueSoon } from './bills/BillsDueSoon';
 import { BillEditor } from './bills/BillEditor';
 import { newId } from './editor/editor-form';
-import { removedFrom, withRestored } from '../app/undo-removal';
+import { removedFrom, withRestored } from '../records/undo-removal';
 import { Sidebar } from './frame/Sidebar';
 import { TopBar } from './frame/TopBar';
 import { viewTitle } from './frame/nav-items';

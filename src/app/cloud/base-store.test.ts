@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordSet, tx } from '../test-fixtures';
+import { recordSet, tx } from '../../test-support/factories';
 import { baseStore, type TextEntry } from './base-store';
-import { memoryEntry } from './fake-cloud';
+import { memoryEntry } from '../../test-support/fake-cloud';
 import { baseOf } from './reconcile';
 
 const base = (id: string, revision = 'r:1') => baseOf(recordSet({ transactions: [tx({ id })] }), revision);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupError, type RecordSet, type Transaction } from '../../records';
-import { recordSet, tx } from '../test-fixtures';
+import { recordSet, tx } from '../../test-support/factories';
 import { baseStore, type BaseStore } from './base-store';
 import { CloudSync, MAX_RETRIES, RETRY_DELAYS_MS, UPLOAD_DELAY_MS, type SyncStatus } from './cloud-sync';
 import { CloudError, TOO_LARGE } from './failure';
-import { FakeCloud, memoryEntry, serialLock } from './fake-cloud';
+import { FakeCloud, memoryEntry, serialLock } from '../../test-support/fake-cloud';
 import { CLOUD_SAVE_TOO_LARGE, DOCUMENT_TOO_LARGE, REPLACE_QUESTION, SYNC_PAUSED, SYNC_RULES_ERROR } from './messages';
 
 const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'uid-1' };

@@ -1,5 +1,5 @@
 import { mergeRecords, type FirebaseSettings, type RecordSet } from '../../records';
-import type { ShowToast } from '../use-toast';
+import type { ShowToast } from '../controller/use-toast';
 import { accountKey, type BaseStore } from './base-store';
 import { isCloudReady } from './cloud-settings';
 import { CloudError, TOO_LARGE } from './failure';

@@ -17,7 +17,7 @@ import {
   readUserDocument,
   StoredTimestamp,
   type Account,
-} from '../../../e2e/cloud-emulators';
+} from '../../../e2e/support/cloud-emulators';
 import { sameContent } from './cloud-settings';
 import { loadFirebaseSdk } from './firebase-sdk';
 import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';

@@ -14,8 +14,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_HOST, createAccount, cloudTestsRun, FIRESTORE_HOST } from '../../../e2e/cloud-emulators';
-import { recordSet, tx } from '../test-fixtures';
+import { AUTH_HOST, createAccount, cloudTestsRun, FIRESTORE_HOST } from '../../../e2e/support/cloud-emulators';
+import { recordSet, tx } from '../../test-support/factories';
 import { loadFirebaseSdk } from './firebase-sdk';
 import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';
 

@@ -1,4 +1,4 @@
-import { openDurableText } from '../durable-text';
+import { openDurableText } from '../storage/durable-text';
 import { baseStore, type BaseStore } from './base-store';
 import { FirebaseService } from './firebase-service';
 

@@ -2,11 +2,11 @@ import { act, renderHook } from '@testing-library/react';
 import { useCallback, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordChange, RecordSet } from '../../records';
-import { recordSet, tx } from '../test-fixtures';
+import { recordSet, tx } from '../../test-support/factories';
 import { baseStore } from './base-store';
 import { UPLOAD_DELAY_MS } from './cloud-sync';
 import { CloudError } from './failure';
-import { FakeCloud, memoryEntry } from './fake-cloud';
+import { FakeCloud, memoryEntry } from '../../test-support/fake-cloud';
 import { useCloudSync } from './use-cloud-sync';
 
 const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'uid-1' };

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { RecordSet, SetData } from '../../records';
-import type { ShowToast } from '../use-toast';
-import { useWindowEvent } from '../use-window-event';
+import type { ShowToast } from '../controller/use-toast';
+import { useWindowEvent } from '../controller/use-window-event';
 import type { BaseStore } from './base-store';
 import { CloudSync, type CloudService, type SyncStatus } from './cloud-sync';
 import { pageBaseStore, pageFirebaseService } from './page-service';

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords } from '../../records';
 import type { RecordSet, Settings } from '../../records';
-import { geminiText, installFakeAi } from '../../ai/fake-ai';
+import { geminiText, installFakeAi } from '../../test-support/fake-ai';
 import { AdvisorView } from './AdvisorView';
 
 const records = (settings: Partial<Settings> = {}): RecordSet => {

@@ -3,7 +3,7 @@ import { Loader2, Send, Sparkles } from 'lucide-react';
 import { APP_DEFAULT_MODEL } from '../../records';
 import type { AiResponseLength, RecordChange, RecordSet } from '../../records';
 import type { RefObject } from 'react';
-import { useWindowEvent } from '../../app/use-window-event';
+import { useWindowEvent } from '../../app/controller/use-window-event';
 import { askAdvisor } from '../../ai/advisor';
 import type { ChatMessage } from '../../ai/advisor';
 import { ADVISOR_FAILED, ADVISOR_NO_KEY } from '../../ai/messages';

@@ -1,6 +1,6 @@
 import { CalendarClock, X } from 'lucide-react';
 import type { Bill } from '../../records';
-import { dueLine } from '../../app/bill-messages';
+import { dueLine } from '../../app/features/bills/messages';
 import { UI } from '../ui';
 
 interface BillDueOfferProps {

@@ -2,9 +2,9 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RECORDS_ENTRY } from '../../contract';
 import { addDays, dateKey, nextDate, type RecordSet, type Reminder } from '../../records';
-import { createRecordStore } from '../../app/record-store';
-import type { RoomGauge } from '../../app/storage-room';
-import { recordSet } from '../../app/test-fixtures';
+import { createRecordStore } from '../../app/storage/record-store';
+import type { RoomGauge } from '../../app/storage/storage-room';
+import { recordSet } from '../../test-support/factories';
 import { MainApp } from '../MainApp';
 
 const today = dateKey(new Date());

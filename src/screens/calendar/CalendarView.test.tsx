@@ -2,8 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { CalendarView } from './CalendarView';
-import { tx as baseTx } from '../../app/test-fixtures';
-import { pretendPhone } from '../ui/media-test-support';
+import { tx as baseTx } from '../../test-support/factories';
+import { pretendPhone } from '../../test-support/pretend-phone';
 
 const tx = (fields: Partial<Transaction> = {}): Transaction => baseTx({ date: '2025-03-10', ...fields });
 

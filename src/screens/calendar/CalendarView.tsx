@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Banknote, CreditCard } from 'lucide-react';
-import { afterNextFrame } from '../../app/after-frame';
+import { afterNextFrame } from '../../app/controller/after-frame';
 import {
   balancesCurrency,
   dateKey,

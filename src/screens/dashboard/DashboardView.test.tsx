@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { budget, recordSet, tx } from '../../app/test-fixtures';
+import { budget, recordSet, tx } from '../../test-support/factories';
 import { categoryStyle, type RecordSet } from '../../records';
 import { DashboardView } from './DashboardView';
 import type { Timeframe } from './dashboard-figures';

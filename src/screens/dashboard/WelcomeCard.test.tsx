@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { recordSet, tx, goal } from '../../app/test-fixtures';
+import { recordSet, tx, goal } from '../../test-support/factories';
 import type { RecordChange, RecordSet } from '../../records';
 import { DashboardView } from './DashboardView';
 import { WelcomeCard } from './WelcomeCard';

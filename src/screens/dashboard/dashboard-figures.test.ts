@@ -1,4 +1,4 @@
-import { budget, recordSet, tx } from '../../app/test-fixtures';
+import { budget, recordSet, tx } from '../../test-support/factories';
 import { budgetRows, countedTransactions, distribution, totals } from './dashboard-figures';
 
 const MARCH = new Date(2025, 2, 3);

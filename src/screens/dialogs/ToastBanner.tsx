@@ -1,5 +1,5 @@
 import { CircleCheck, Info, TriangleAlert } from 'lucide-react';
-import type { Toast } from '../../app/use-toast';
+import type { Toast } from '../../app/controller/use-toast';
 
 const LOOK = {
   // 700, not 600: bold 14 px white text needs 4.5:1 on green.

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ConfirmDialog } from './ConfirmDialog';
 import { HelpGuide } from './HelpGuide';
 import { ToastBanner } from './ToastBanner';
-import type { ToastType } from '../../app/use-toast';
+import type { ToastType } from '../../app/controller/use-toast';
 
 describe('ConfirmDialog', () => {
   it('falls back to its default title and labels and focuses Cancel', () => {

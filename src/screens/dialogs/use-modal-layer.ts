@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { useWindowEvent } from '../../app/use-window-event';
+import { useWindowEvent } from '../../app/controller/use-window-event';
 import { startFocusTrap, suiteDialogOpen, topmostModal } from './focus-trap';
 
 /**

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { defaultRecords } from '../../records';
 import type { RecordSet, Transaction } from '../../records';
-import { geminiText, installFakeAi } from '../../ai/fake-ai';
+import { geminiText, installFakeAi } from '../../test-support/fake-ai';
 import { TransactionEditor } from './TransactionEditor';
 import type { TransactionEditorProps } from './TransactionEditor';
 

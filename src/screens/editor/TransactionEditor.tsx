@@ -2,18 +2,18 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Banknote, CreditCard, X } from 'lucide-react';
 import { APP_DEFAULT_MODEL, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../records';
 import type { RecordSet, Transaction, TransactionType } from '../../records';
-import type { ShowToast } from '../../app/use-toast';
+import type { ShowToast } from '../../app/controller/use-toast';
 import { EDITOR_CLOSE_LABEL } from '../../contract';
 import { scanReceipt } from '../../ai/receipt-scan';
 import { editedEntry, newEntry, newId, saveProblem, withProducts, withType } from './editor-form';
-import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './editor-messages';
+import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './messages';
 import { imageIsAcceptable, readAsBase64 } from './receipt-image';
 import { CurrencyOptions, Field, NumberField, UI } from '../ui';
 import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { ModalLayer } from '../dialogs/ModalLayer';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
-import { DISCARD_CONFIRM, DISCARD_KEEP, DISCARD_MESSAGE, DISCARD_TITLE } from './editor-messages';
+import { DISCARD_CONFIRM, DISCARD_KEEP, DISCARD_MESSAGE, DISCARD_TITLE } from './messages';
 
 export interface TransactionEditorProps {
   data: RecordSet;

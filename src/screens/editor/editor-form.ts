@@ -1,6 +1,6 @@
 import { dateKey, isDateKey, MAX_AMOUNT } from '../../records';
 import type { ReceiptItem, RecordSet, Transaction, TransactionType } from '../../records';
-import { AMOUNT_REQUIRED, AMOUNT_TOO_LARGE, CATEGORY_REQUIRED, DATE_REQUIRED } from './editor-messages';
+import { AMOUNT_REQUIRED, AMOUNT_TOO_LARGE, CATEGORY_REQUIRED, DATE_REQUIRED } from './messages';
 
 export interface ProductRow {
   name: string;

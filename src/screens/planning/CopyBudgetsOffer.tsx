@@ -7,10 +7,10 @@ import {
   type RecordChange,
   type RecordSet,
 } from '../../records';
-import type { OfferUndo } from '../../app/use-toast';
+import type { OfferUndo } from '../../app/controller/use-toast';
 import { UI } from '../ui';
 import { monthName } from './month-name';
-import { budgetsCopied } from './planning-messages';
+import { budgetsCopied } from './messages';
 
 interface CopyBudgetsOfferProps {
   data: RecordSet;

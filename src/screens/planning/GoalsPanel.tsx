@@ -15,9 +15,9 @@ import {
 import { Field, UI } from '../ui';
 import { PlaceholderAmount } from '../ui/amount-limit';
 import { panel, primaryButton } from './styles';
-import { removedFrom, withRestored } from '../../app/undo-removal';
-import type { OfferUndo } from '../../app/use-toast';
-import { GOAL_DELETED } from './planning-messages';
+import { removedFrom, withRestored } from '../../records/undo-removal';
+import type { OfferUndo } from '../../app/controller/use-toast';
+import { GOAL_DELETED } from './messages';
 
 interface GoalsPanelProps {
   data: RecordSet;

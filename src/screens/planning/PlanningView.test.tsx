@@ -10,7 +10,7 @@ import {
   type Reminder,
 } from '../../records';
 import { PlanningView } from './PlanningView';
-import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures';
+import { budget as baseBudget, goal as baseGoal } from '../../test-support/factories';
 
 // Id 1 by default: the cases name the record they change.
 const budget = (fields: Partial<Budget> = {}): Budget => baseBudget({ id: 1, ...fields });

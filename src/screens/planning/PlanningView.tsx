@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { monthKey, type RecordChange, type RecordSet, type Reminder } from '../../records';
-import { removedFrom, withRestored } from '../../app/undo-removal';
+import { removedFrom, withRestored } from '../../records/undo-removal';
 import { withoutReminder } from '../../records';
 import { BillsSection } from '../bills/BillsSection';
-import { BILL_DELETED } from './planning-messages';
+import { BILL_DELETED } from './messages';
 import { BalancesPanel } from './BalancesPanel';
 import { BudgetsSection } from './BudgetsSection';
 import { GoalsPanel } from './GoalsPanel';
-import type { OfferUndo } from '../../app/use-toast';
+import type { OfferUndo } from '../../app/controller/use-toast';
 
 interface PlanningViewProps {
   data: RecordSet;

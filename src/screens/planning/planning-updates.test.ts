@@ -15,7 +15,7 @@ import {
   type GoalForm,
 } from './planning-updates';
 import { withShownBudgetLimit, withoutShownBudget } from '../../records';
-import { budget as baseBudget, goal as baseGoal } from '../../app/test-fixtures';
+import { budget as baseBudget, goal as baseGoal } from '../../test-support/factories';
 
 // Id 1 by default: the cases name the record they change.
 const budget = (fields: Partial<Budget> = {}): Budget => baseBudget({ id: 1, ...fields });

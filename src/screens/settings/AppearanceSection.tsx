@@ -1,5 +1,5 @@
 import { Palette } from 'lucide-react';
-import { THEME_CHOICES, useThemeChoice, type ThemeChoice } from '../../app/theme-choice';
+import { THEME_CHOICES, useThemeChoice, type ThemeChoice } from '../../app/storage/theme-choice';
 import { UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 

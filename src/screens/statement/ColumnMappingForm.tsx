@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CURRENCIES } from '../../records';
 import { DATE_FORMATS, type ColumnMapping, type DateFormat, type MappedField } from '../../records/statement';
 import { Field, UI } from '../ui';
-import { FIELD_LABELS, NO_COLUMN } from './statement-copy';
+import { FIELD_LABELS, NO_COLUMN } from './messages';
 
 interface ColumnMappingFormProps {
   columns: readonly string[];

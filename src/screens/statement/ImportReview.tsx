@@ -1,6 +1,6 @@
 import { formatMoney } from '../../records';
 import type { RowProblem, StatementEntry } from '../../records/statement';
-import { duplicatesLine, newLine, problemsLine } from './statement-copy';
+import { duplicatesLine, newLine, problemsLine } from './messages';
 
 // Long lists show their start; the counts above them stay exact.
 const LIST_LIMIT = 200;

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Transaction } from '../../records';
-import { recordSet, tx } from '../../app/test-fixtures';
+import { recordSet, tx } from '../../test-support/factories';
 import { StatementImportDialog } from './StatementImportDialog';
 
 const noWait = () => Promise.resolve();

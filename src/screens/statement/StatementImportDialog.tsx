@@ -2,7 +2,7 @@ import { useId, useMemo, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import type { RecordSet, Transaction } from '../../records';
 import type { ColumnMapping, StatementEntry } from '../../records/statement';
-import type { Pause } from '../../app/statement-reader';
+import type { Pause } from '../../app/features/statement/statement-reader';
 import { ModalLayer } from '../dialogs/ModalLayer';
 import { UI } from '../ui';
 import { newId } from '../editor/editor-form';
@@ -17,7 +17,7 @@ import {
   readingLine,
   STATEMENT_CLOSE_LABEL,
   STATEMENT_TITLE,
-} from './statement-copy';
+} from './messages';
 
 interface StatementImportDialogProps {
   file: File;

@@ -10,7 +10,7 @@ import {
   type StatementEntry,
   type StatementTable,
 } from '../../records/statement';
-import { readEntries, readStatementFile, type Pause } from '../../app/statement-reader';
+import { readEntries, readStatementFile, type Pause } from '../../app/features/statement/statement-reader';
 
 type FileState =
   | { phase: 'reading'; progress: number }

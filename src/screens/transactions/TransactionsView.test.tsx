@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { TransactionsView } from './TransactionsView';
-import { pretendPhone } from '../ui/media-test-support';
-import { tx as baseTx } from '../../app/test-fixtures';
+import { pretendPhone } from '../../test-support/pretend-phone';
+import { tx as baseTx } from '../../test-support/factories';
 
 const tx = (fields: Partial<Transaction> = {}): Transaction => baseTx({ date: '2025-03-10', ...fields });
 

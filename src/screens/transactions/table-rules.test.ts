@@ -8,7 +8,7 @@ import {
   sortTransactions,
   type SortState,
 } from './table-rules';
-import { tx as baseTx } from '../../app/test-fixtures';
+import { tx as baseTx } from '../../test-support/factories';
 
 const tx = (fields: Partial<Transaction> = {}): Transaction => baseTx({ date: '2025-03-10', ...fields });
 

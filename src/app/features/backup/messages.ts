@@ -1,0 +1,13 @@
+import { EXPORT_DONE_TOAST } from '../../../contract';
+
+export const BACKUP_TOASTS = Object.freeze({
+  exported: EXPORT_DONE_TOAST,
+  exportFailed: 'Export failed',
+  tooLarge: 'This backup is larger than 20 MB.',
+  unreadable: 'The backup file could not be read.',
+  invalid: (message: string) => `Invalid JSON file: ${message}`,
+  imported: 'Import successful',
+});
+
+export const replaceQuestion = (transactions: number, budgets: number, goals: number): string =>
+  `Replace local records with ${transactions} transactions, ${budgets} budgets and ${goals} goals from this backup?`;

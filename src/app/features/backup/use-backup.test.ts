@@ -1,0 +1,238 @@
+import { act, renderHook } from '@testing-library/react';
+import { RECORDS_ENTRY } from '../../../contract';
+import type { RecordSet } from '../../../records';
+import { createRecordStore, LOAD_FAILED_MESSAGE, type RecordStore } from '../../storage/record-store';
+import type { RoomGauge } from '../../storage/storage-room';
+import { recordSet, tx } from '../../../test-support/factories';
+import { useBackup } from './use-backup';
+import { MAX_BACKUP_BYTES } from './backup';
+
+const device = () =>
+  recordSet({
+    transactions: [tx({ id: 'local' })],
+    settings: {
+      geminiApiKey: 'AIza-secret',
+      aiModel: 'gemini-x',
+      firebase: { enabled: true, apiKey: 'fb-key', projectId: 'mine', userId: 'u1' },
+    },
+  });
+
+/** Room for this many characters of records, as the device would report it. */
+const roomOf = (room: number | null): RoomGauge => ({
+  use: async (length) => (room === null ? null : { used: RECORDS_ENTRY.length + length, room }),
+  tooLarge: async (length) => (room !== null && RECORDS_ENTRY.length + length > room ? { used: RECORDS_ENTRY.length + length, room } : null),
+  warned: () => false,
+  setWarned: () => {},
+});
+
+/** A store on the page's storage, loaded as the controller loads it. */
+function loadedStore(room: number | null = 5_000_000): RecordStore {
+  const store = createRecordStore({ durable: null, room: roomOf(room) });
+  store.load();
+  return store;
+}
+
+function setup(ask: (q: string) => boolean = () => true, store = loadedStore(), kept = true) {
+  const latestRecords = { current: device() };
+  const saveChange = vi.fn(async (_next: RecordSet | ((r: RecordSet) => RecordSet)) => kept);
+  const setBannerMessage = vi.fn();
+  const showToast = vi.fn();
+  const askSpy = vi.fn(ask);
+  const { result } = renderHook(() => useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy }));
+  return { ...result.current, store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy };
+}
+
+function choose(file: Pick<File, 'size' | 'text'> | null) {
+  const input = document.createElement('input');
+  input.type = 'file';
+  Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });
+  Object.defineProperty(input, 'value', { value: 'C:\\fakepath\\b.json', writable: true });
+  return input;
+}
+
+const fileOf = (text: string) => new File([text], 'backup.json', { type: 'application/json' });
+const readerMessage = (text: string): string => {
+  try {
+    JSON.parse(text);
+    return '';
+  } catch (error) {
+    return (error as Error).message;
+  }
+};
+const flush = () => act(async () => {});
+
+let offered: { name: string; blob: Blob }[] = [];
+
+beforeEach(() => {
+  offered = [];
+  let n = 0;
+  URL.createObjectURL = vi.fn(() => `blob:test/${++n}`);
+  URL.revokeObjectURL = vi.fn();
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const blob = vi.mocked(URL.createObjectURL).mock.calls.at(-1)?.[0] as Blob;
+    offered.push({ name: this.download, blob });
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('exportBackup', () => {
+  it('offers the set without secrets, indented, and releases the address after a second', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 23, 30) });
+    const { exportBackup, showToast } = setup();
+    exportBackup();
+    expect(offered).toHaveLength(1);
+    expect(offered[0]!.name).toBe('ledgrin-backup-2025-03-05.json');
+    expect(offered[0]!.blob.type).toBe('application/json');
+    const text = await offered[0]!.blob.text();
+    const written = JSON.parse(text) as RecordSet;
+    expect(text).toBe(JSON.stringify(written, null, 2));
+    expect(written.settings.geminiApiKey).toBe('');
+    expect(written.settings.firebase).toEqual({ enabled: false, apiKey: '', projectId: '', userId: '' });
+    expect(written.settings.aiModel).toBe('gemini-x');
+    expect(written.transactions.map((t) => t.id)).toEqual(['local']);
+    expect(showToast).toHaveBeenCalledWith('Export successful', 'success');
+
+    vi.advanceTimersByTime(999);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+  });
+
+  it.each([
+    ['the stored text unchanged', 'not json {', 'not json {'],
+    ['"{}" when nothing is stored', null, '{}'],
+  ])('while the load fault is set writes %s', async (_name, stored, expected) => {
+    localStorage.setItem(RECORDS_ENTRY, '{"transactions": oops');
+    const store = loadedStore();
+    expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
+    if (stored === null) localStorage.removeItem(RECORDS_ENTRY);
+    else localStorage.setItem(RECORDS_ENTRY, stored);
+    const { exportBackup } = setup(undefined, store);
+    exportBackup();
+    expect(await offered[0]!.blob.text()).toBe(expected);
+  });
+
+  it('reports a failed offer as "Export failed"', () => {
+    vi.mocked(HTMLAnchorElement.prototype.click).mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    const { exportBackup, showToast } = setup();
+    exportBackup();
+    expect(showToast).toHaveBeenCalledWith('Export failed', 'error');
+  });
+});
+
+describe('importBackup', () => {
+  const backupText = JSON.stringify({
+    transactions: [tx({ id: 'a' }), tx({ id: 'b' })],
+    budgets: [{ id: 1, category: 'Food', limit: 5, month: '2025-03' }],
+    goals: [],
+    settings: { currency: 'EUR', geminiApiKey: 'theirs', firebase: { enabled: true, apiKey: 'x', projectId: 'p', userId: 'z' } },
+  });
+
+  it('asks with the merged counts and replaces the set, keeping this device’s AI and cloud settings', async () => {
+    const { importBackup, ask, saveChange, showToast, latestRecords } = setup();
+    const input = choose(fileOf(backupText));
+    importBackup({ target: input });
+    expect(input.value).toBe('');
+    // A change that lands while the file is read is what the merge builds on.
+    latestRecords.current = recordSet({ settings: { geminiApiKey: 'newest', aiModel: 'm2' } });
+    await flush();
+    expect(ask).toHaveBeenCalledWith('Replace local records with 2 transactions, 1 budgets and 0 goals from this backup?');
+    const merged = saveChange.mock.calls[0]![0] as RecordSet;
+    expect(merged.transactions.map((t) => t.id)).toEqual(['a', 'b']);
+    expect(merged.settings).toMatchObject({ currency: 'EUR', geminiApiKey: 'newest', aiModel: 'm2' });
+    expect(merged.settings.firebase).toEqual(latestRecords.current.settings.firebase);
+    expect(showToast).toHaveBeenCalledWith('Import successful', 'success');
+  });
+
+  it('clears the load fault and the banner when accepted, and keeps both on Cancel', async () => {
+    localStorage.setItem(RECORDS_ENTRY, 'garbage');
+    const store = loadedStore();
+    const cancelled = setup(() => false, store);
+    cancelled.importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(cancelled.saveChange).not.toHaveBeenCalled();
+    expect(cancelled.showToast).not.toHaveBeenCalled();
+    expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
+
+    const accepted = setup(undefined, store);
+    accepted.importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(store.fault()).toBe('');
+    expect(accepted.setBannerMessage).toHaveBeenCalledWith('');
+    expect(accepted.saveChange).toHaveBeenCalledOnce();
+  });
+
+  it('refuses, before the question, a set this device could not keep, saying how large it is', async () => {
+    localStorage.setItem(RECORDS_ENTRY, 'stored before');
+    const big = JSON.stringify({ transactions: Array.from({ length: 400 }, (_, i) => tx({ id: `big${i}`, note: 'x'.repeat(200) })) });
+    const { importBackup, ask, saveChange, showToast } = setup(undefined, loadedStore(50_000));
+    importBackup({ target: choose(fileOf(big)) });
+    await flush();
+    expect(showToast).toHaveBeenCalledOnce();
+    const [message, type] = showToast.mock.calls[0] as [string, string];
+    expect(type).toBe('error');
+    const sentence = /^This backup needs (\d+\.\d+) MB of storage, more than the 0\.05 MB this device has room for, so nothing was changed\.$/;
+    expect(message).toMatch(sentence);
+    expect(Number(sentence.exec(message)?.[1])).toBeGreaterThan(0.1);
+    expect(ask).not.toHaveBeenCalled();
+    expect(saveChange).not.toHaveBeenCalled();
+    expect(localStorage.getItem(RECORDS_ENTRY)).toBe('stored before');
+  });
+
+  it.each([
+    ['fits the room', 5_000_000],
+    ['the room cannot be measured', null],
+  ])('asks as usual when the set %s', async (_name, room) => {
+    const { importBackup, ask } = setup(() => false, loadedStore(room));
+    importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(ask).toHaveBeenCalledOnce();
+  });
+
+  it('shows no success when the write fails after all; the save banner speaks for it', async () => {
+    const { importBackup, saveChange, showToast } = setup(undefined, loadedStore(), false);
+    importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(saveChange).toHaveBeenCalledOnce();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file above 20 MB before reading it and keeps the choice', () => {
+    const text = vi.fn(() => Promise.resolve('{}'));
+    const { importBackup, showToast } = setup();
+    const input = choose({ size: MAX_BACKUP_BYTES + 1, text });
+    importBackup({ target: input });
+    expect(text).not.toHaveBeenCalled();
+    expect(input.value).not.toBe('');
+    expect(showToast).toHaveBeenCalledWith('This backup is larger than 20 MB.', 'error');
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json', (m: string) => m === `Invalid JSON file: ${readerMessage('not json')}`],
+    ['a JSON array', '[]', (m: string) => m === 'Invalid JSON file: The file is not a Ledgrin backup.'],
+    ['a duplicate id', '{"transactions":[],"goals":[{"id":1},{"id":"1"}]}', (m: string) => m === 'Invalid JSON file: Invalid or duplicate ID in goals.'],
+  ])('shows the reader’s or checker’s sentence for %s and changes nothing', async (_name, content, check) => {
+    const { importBackup, saveChange, showToast, ask } = setup();
+    importBackup({ target: choose(fileOf(content)) });
+    await flush();
+    const [message, type] = showToast.mock.calls[0] as [string, string];
+    expect(check(message)).toBe(true);
+    expect(type).toBe('error');
+    expect(ask).not.toHaveBeenCalled();
+    expect(saveChange).not.toHaveBeenCalled();
+  });
+
+  it('reports an unreadable file, and does nothing without a chosen file', async () => {
+    const { importBackup, showToast } = setup();
+    importBackup({ target: choose(null) });
+    importBackup({ target: choose({ size: 10, text: () => Promise.reject(new Error('gone')) }) });
+    await flush();
+    expect(showToast.mock.calls).toEqual([['The backup file could not be read.', 'error']]);
+  });
+});

@@ -1,0 +1,12 @@
+import { formatMoney, type Bill } from '../../../records';
+
+const money = (bill: Bill) => (bill.template ? formatMoney(bill.template.amount, bill.template.currency) : '');
+
+/** "Rent is due today: Add 650.00 EUR" */
+export function dueLine(bill: Bill, today: string): string {
+  const when = bill.reminder.date === today ? 'is due today' : `was due on ${bill.reminder.date}`;
+  return `${bill.reminder.title} ${when}: Add ${money(bill)}`;
+}
+
+export const billAdded = (bill: Bill) => `Added ${bill.reminder.title}: ${money(bill)}`;
+export const billSkipped = (bill: Bill) => `Skipped ${bill.reminder.title} on ${bill.reminder.date}`;

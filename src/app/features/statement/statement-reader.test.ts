@@ -1,0 +1,267 @@
+import {
+  guessMapping,
+  mappingProblem,
+  transactionsCsv,
+  type ColumnMapping,
+} from '../../../records/statement';
+import type { Transaction } from '../../../records';
+import { decodeStatement, parseStatementText, readEntries, readStatementFile, type Pacing } from './statement-reader';
+
+const noWait: Pacing = { pause: () => Promise.resolve() };
+
+const fileOf = (content: string | Uint8Array<ArrayBuffer>, name = 'statement.csv') =>
+  new File([content], name, { type: 'text/csv' });
+
+async function importText(
+  content: string | Uint8Array<ArrayBuffer>,
+  choose: (m: ColumnMapping) => ColumnMapping = (m) => m,
+) {
+  const read = await readStatementFile(fileOf(content), noWait);
+  if (!read.ok) throw new Error(read.message);
+  const guess = guessMapping(read.table, 'RSD');
+  const mapping = choose(guess.mapping);
+  const problem = mappingProblem(mapping);
+  if (problem) return { read, guess, problem, entries: [], problems: [] };
+  const { entries, problems } = await readEntries(read.table.rows, mapping, [], noWait);
+  return { read, guess, problem, entries, problems };
+}
+
+const brief = (e: { line: number; date: string; type: string; amount: number; currency: string; store?: string }) =>
+  `${e.line} ${e.date} ${e.type} ${e.amount} ${e.currency} ${e.store ?? ''}`;
+
+describe('real-world statements', () => {
+  it('reads a German statement: Windows-1252, ";", decimal comma, an account preamble and a blank line', async () => {
+    const text = [
+      '"Umsätze Girokonto";"Zeitraum: 01.03.2025 - 31.03.2025"',
+      '"Kontostand vom 31.03.2025:";"1.234,56 EUR"',
+      '',
+      '"Buchungstag";"Valutadatum";"Buchungstext";"Beguenstigter/Zahlungspflichtiger";"Verwendungszweck";"Betrag (EUR)";"Waehrung"',
+      '"03.03.25";"03.03.25";"KARTENZAHLUNG";"REWE    SAGT DANKE";"Einkauf; Filiale 12";"-45,10";"EUR"',
+      '"01.03.25";"01.03.25";"GUTSCHRIFT";"Arbeitgeber GmbH";"Gehalt März";"2.850,00";"EUR"',
+      '"31.03.25";"31.03.25";"DAUERAUFTRAG";"Vermieter";"Miete";"-650,00";"EUR"',
+    ].join('\r\n');
+    const { read, guess, entries, problems } = await importText(new Uint8Array(Buffer.from(text, 'latin1')));
+    expect(read.ok && read.table.headerLine).toBe(4);
+    expect(guess.mapping).toMatchObject({
+      dateFormat: 'DD.MM.YYYY',
+      decimalMark: ',',
+      fileCurrency: 'EUR',
+      amountMode: 'single',
+    });
+    expect(problems).toEqual([]);
+    expect(entries.map(brief)).toEqual([
+      '5 2025-03-03 expense 45.1 EUR REWE SAGT DANKE',
+      '6 2025-03-01 income 2850 EUR Arbeitgeber GmbH',
+      '7 2025-03-31 expense 650 EUR Vermieter',
+    ]);
+    expect(entries[1]?.note).toBe('Gehalt März');
+    expect(entries[0]?.note).toBe('Einkauf; Filiale 12');
+  });
+
+  it('reads a US card export: a BOM, CRLF, month-first dates and commas inside quotes', async () => {
+    const text =
+      '\uFEFFTransaction Date,Post Date,Description,Category,Type,Amount,Memo\r\n' +
+      '03/04/2025,03/05/2025,"STARBUCKS STORE #123, SEATTLE",Food & Drink,Sale,-5.75,\r\n' +
+      '03/15/2025,03/16/2025,AMAZON MKTPLACE,Shopping,Sale,"-1,234.56",\r\n' +
+      '03/20/2025,03/20/2025,Payment Thank You,,Payment,500.00,\r\n';
+    const { guess, entries } = await importText(text);
+    expect(guess.mapping.dateFormat).toBe('MM/DD/YYYY');
+    // The bank's own "Type" (Sale, Payment) says nothing about income or expense.
+    expect(guess.mapping.columns.type).toBe(-1);
+    expect(entries.map(brief)).toEqual([
+      '2 2025-03-04 expense 5.75 RSD STARBUCKS STORE #123, SEATTLE',
+      '3 2025-03-15 expense 1234.56 RSD AMAZON MKTPLACE',
+      '4 2025-03-20 income 500 RSD Payment Thank You',
+    ]);
+    expect(entries.map((e) => e.category)).toEqual(['Food & Drink', 'Shopping', 'Other']);
+  });
+
+  it('reads separate debit and credit columns once the user settles the ambiguous dates', async () => {
+    const text =
+      'Date,Description,Money Out,Money In,Balance\n' +
+      '01/03/2025,TESCO STORES,23.40,,976.60\n' +
+      '02/03/2025,SALARY,,"2,000.00",2976.60\n' +
+      "05/03/2025,O'NEILL'S PUB,-12.00,,2964.60\n";
+    const first = await importText(text);
+    expect(first.guess.dateFormats).toEqual(['DD/MM/YYYY', 'MM/DD/YYYY']);
+    expect(first.problem).toBe('Choose how the dates are written.');
+    const { entries } = await importText(text, (m) => ({ ...m, dateFormat: 'DD/MM/YYYY' }));
+    expect(entries.map(brief)).toEqual([
+      '2 2025-03-01 expense 23.4 RSD TESCO STORES',
+      '3 2025-03-02 income 2000 RSD SALARY',
+      "4 2025-03-05 expense 12 RSD O'NEILL'S PUB",
+    ]);
+  });
+
+  it('reads a tab-separated file without a header from what its cells look like', async () => {
+    const { read, guess, entries } = await importText('2025-03-01\tBakery\t-3.20\n2025-03-02\tCinema\t-12.00\n');
+    expect(read.ok && read.table.columns).toEqual(['Column 1', 'Column 2', 'Column 3']);
+    expect(guess.mapping.columns).toMatchObject({ date: 0, payee: 1, amount: 2 });
+    expect(entries.map(brief)).toEqual(['1 2025-03-01 expense 3.2 RSD Bakery', '2 2025-03-02 expense 12 RSD Cinema']);
+  });
+
+  it('reads card statements that write purchases as positive amounts, once told so', async () => {
+    const text = 'Date;Merchant;Amount\n2025-03-01;Bakery;3,20\n2025-03-02;Refund;-1,00\n';
+    const { entries } = await importText(text, (m) => ({ ...m, expenseSign: 'positive' }));
+    expect(entries.map((e) => `${e.type} ${e.amount}`)).toEqual(['expense 3.2', 'income 1']);
+  });
+});
+
+describe('rows that cannot be read', () => {
+  it('are listed with the line they start on and why, counting lines inside quoted cells', async () => {
+    const text = [
+      'Date,Payee,Amount,Currency',
+      '2025-03-01,Bakery,-3.20,"EUR"',
+      '2025-03-02,"Two',
+      'line payee",-1.00,EUR',
+      '2025-03-32,Cinema,-12.00,EUR',
+      '2025-03-03,Bar,abc,EUR',
+      '2025-03-04,Bar,,EUR',
+      '2025-03-05,Bar,0.00,EUR',
+      '2025-03-06,Bar,-1.00,XYZ',
+      'Closing balance,,1000.00,',
+    ].join('\n');
+    const { entries, problems } = await importText(text);
+    expect(entries.map((e) => e.line)).toEqual([2, 3]);
+    expect(problems).toEqual([
+      { line: 5, reason: '"2025-03-32" is not a date written as YYYY-MM-DD.' },
+      { line: 6, reason: '"abc" is not an amount.' },
+      { line: 7, reason: 'The amount is empty.' },
+      { line: 8, reason: 'The amount is zero.' },
+      { line: 9, reason: '"XYZ" is not a currency this app knows.' },
+      { line: 10, reason: '"Closing balance" is not a date written as YYYY-MM-DD.' },
+    ]);
+  });
+
+  it('says where a quote is never closed', async () => {
+    const read = await readStatementFile(
+      fileOf('Date,Payee,Amount\n2025-03-01,Bakery,-3.20\n2025-03-02,"Cinema,-12\n2025-03-03,Bar,-1\n'),
+      noWait,
+    );
+    expect(read.ok && read.problems).toEqual([{ line: 3, reason: expect.stringContaining('never closed') }]);
+  });
+});
+
+describe('files that are not statements', () => {
+  it.each([
+    ['an empty file', '', 'This file has no rows.'],
+    ['blank lines only', '\r\n\r\n  \r\n', 'This file has no rows.'],
+    ['a file with only a header', '\uFEFFDate;Payee;Amount\r\n', 'This file has a header but no rows to import.'],
+    [
+      'a text without dates',
+      'name,age\nAnna,31\nBoris,40\n',
+      expect.stringContaining('No column of this file holds dates'),
+    ],
+    [
+      'a PNG image',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48]),
+      expect.stringContaining('not a CSV text file'),
+    ],
+    [
+      'control bytes without a NUL',
+      new Uint8Array(Array.from({ length: 400 }, (_, i) => (i % 3 ? 65 : 2))),
+      expect.stringContaining('not a CSV text file'),
+    ],
+  ])('refuses %s with one sentence', async (_name, content, message) => {
+    expect(await readStatementFile(fileOf(content), noWait)).toEqual({ ok: false, message });
+  });
+
+  it('refuses a file above 20 MB before reading it', async () => {
+    const big = { size: 20 * 1024 * 1024 + 1, arrayBuffer: () => Promise.reject(new Error('read')) } as unknown as Blob;
+    expect(await readStatementFile(big)).toEqual({ ok: false, message: 'This statement is larger than 20 MB.' });
+  });
+
+  it('reads UTF-8 as UTF-8 and strips its byte-order mark', () => {
+    expect(decodeStatement(new TextEncoder().encode('\uFEFFMärz;€'))).toBe('März;€');
+  });
+});
+
+describe('parsing a large statement', () => {
+  it('hands the screen back between slices and keeps every row', async () => {
+    const lines = ['Date,Payee,Amount'];
+    for (let i = 0; i < 20_000; i++)
+      lines.push(`2025-03-${String((i % 28) + 1).padStart(2, '0')},"Store ${i}, Main St",-${i}.50`);
+    let pauses = 0;
+    const progress: number[] = [];
+    const { rows } = await parseStatementText(lines.join('\n'), {
+      pause: () => {
+        pauses++;
+        return Promise.resolve();
+      },
+      onProgress: (done) => progress.push(done),
+    });
+    expect(rows).toHaveLength(20_001);
+    expect(rows.at(-1)).toEqual({ line: 20_001, cells: ['2025-03-08', 'Store 19999, Main St', '-19999.50'] });
+    expect(pauses).toBeGreaterThan(10);
+    expect(progress.at(-1)).toBe(1);
+  });
+});
+
+describe('an exported CSV read back through the importer', () => {
+  const tricky: Transaction[] = [
+    {
+      id: 'a',
+      type: 'expense',
+      amount: 650,
+      date: '2025-03-31',
+      category: 'Housing',
+      currency: 'EUR',
+      store: 'Landlord',
+      paymentMethod: 'card',
+    },
+    {
+      id: 'b',
+      type: 'income',
+      amount: 0.1 + 0.2,
+      date: '2025-03-01',
+      category: 'Salary',
+      currency: 'RSD',
+      store: 'ACME, Inc.',
+      note: 'Line one\nline "two"',
+    },
+    {
+      id: 'c',
+      type: 'expense',
+      amount: 12.345,
+      date: '2024-02-29',
+      category: '=cmd|/C calc',
+      currency: 'USD',
+      store: '+SUM(A1)',
+      note: '@import',
+      paymentMethod: '-cash',
+    },
+    {
+      id: 'd',
+      type: 'expense',
+      amount: 3,
+      date: '2025-01-05',
+      category: 'Food',
+      currency: 'EUR',
+      store: "'=quoted",
+      products: [{ name: 'Milk', price: 1.5, quantity: 2 }],
+    },
+  ];
+
+  it('writes a BOM, a header, points and no live formulas', () => {
+    const csv = transactionsCsv(tricky);
+    expect(csv.startsWith('\uFEFFdate,type,amount,currency,category,payment method,store,note,products\r\n')).toBe(
+      true,
+    );
+    expect(csv).toContain('2025-03-01,income,0.30,RSD');
+    expect(csv).toContain('Milk (2 × 1.50)');
+    // No cell (after an opening quote) starts with a formula sign.
+    for (const cell of csv.split(/[,\r\n]/)) expect(cell.replace(/^"/, '')).not.toMatch(/^[=+\-@]/);
+  });
+
+  it('gives back every field it holds', async () => {
+    const { entries, problems, guess } = await importText(transactionsCsv(tricky));
+    expect(problems).toEqual([]);
+    expect(guess.mapping.columns).toMatchObject({ type: 1, category: 4, paymentMethod: 5, payee: 6, note: 7 });
+    const back = entries.map(({ line: _line, ...rest }) => rest);
+    const expected = tricky.map(({ id: _id, products: _p, ...rest }) => ({
+      ...rest,
+      amount: Number(rest.amount.toFixed(10)),
+    }));
+    expect(back).toEqual(expected);
+  });
+});

@@ -1,0 +1,188 @@
+import type { RecordSet } from '../../records';
+
+/**
+ * How much of this browser's local storage the records take. Browsers count an entry as its key
+ * plus its text, in characters (Chromium: 10 MiB of UTF-16, about 5.24 million characters); the
+ * limit is measured once per browser version by filling storage with a probe, never assumed.
+ *
+ * The probe fills the tab's own session storage, which has the same per-origin limit as local
+ * storage in Chromium and its WebView: filling local storage itself would, for a moment, make
+ * another window's save of the records fail.
+ */
+export interface StorageUse {
+  /** Characters the records' entry would take, or takes. */
+  used: number;
+  /** Characters the browser leaves for it: its whole room less the other entries. */
+  room: number;
+}
+
+/** Where the measured room is kept, so a browser is filled only once per version. */
+export const ROOM_KEY = 'ledgrin_storage_room';
+/** Set once the user was told the room is running out; cleared when it no longer is. */
+export const WARNED_KEY = 'ledgrin_storage_warned';
+const PROBE_KEY = 'ledgrin_storage_probe';
+
+export const SHOW_FROM = 0.5;
+export const WARN_FROM = 0.8;
+
+/** Characters taken by every entry but the records' (keys included). */
+function otherEntries(storage: Storage, recordsKey: string): number {
+  let total = 0;
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key === null || key === recordsKey || key === PROBE_KEY) continue;
+    total += key.length + (storage.getItem(key)?.length ?? 0);
+  }
+  return total;
+}
+
+const fits = (storage: Storage, size: number): boolean => {
+  try {
+    storage.setItem(PROBE_KEY, 'x'.repeat(size));
+    return true;
+  } catch {
+    return false;
+  } finally {
+    storage.removeItem(PROBE_KEY);
+  }
+};
+
+// One probe writes up to a few megabytes; the next waits for a fresh task so the screen stays live.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The whole room of one storage area, in characters: what it holds now plus the largest probe
+ * that still fits, remembered in `cache` per user agent. Null when storage can't be used.
+ */
+export async function measureRoom(
+  probeArea: Storage,
+  cache: Storage,
+  agent = navigator.userAgent,
+): Promise<number | null> {
+  try {
+    const cached = JSON.parse(cache.getItem(ROOM_KEY) ?? 'null') as { agent?: string; chars?: number } | null;
+    if (cached?.agent === agent && typeof cached.chars === 'number' && cached.chars > 0) return cached.chars;
+    const held = otherEntries(probeArea, PROBE_KEY);
+    let low = 0;
+    let high = 1024 * 1024;
+    while (fits(probeArea, high)) {
+      low = high;
+      high *= 2;
+      await nextTask();
+      if (high > 2 ** 30) return null;
+    }
+    if (low === 0) {
+      // Less room than the first probe: halve until one fits.
+      while (high > 1024 && !fits(probeArea, high / 2)) high /= 2;
+      if (high <= 1024) return null;
+      low = high / 2;
+    }
+    while (high - low > Math.max(1024, low / 1000)) {
+      const middle = Math.floor((low + high) / 2);
+      if (fits(probeArea, middle)) low = middle;
+      else high = middle;
+      await nextTask();
+    }
+    const chars = held + PROBE_KEY.length + low;
+    cache.setItem(ROOM_KEY, JSON.stringify({ agent, chars }));
+    return chars;
+  } catch {
+    return null;
+  }
+}
+
+/** The records' use of the room, given the length of their stored text. */
+function storageUse(storage: Storage, recordsKey: string, room: number, textLength: number): StorageUse {
+  return { used: recordsKey.length + textLength, room: room - otherEntries(storage, recordsKey) };
+}
+
+export const share = ({ used, room }: StorageUse): number => (room > 0 ? used / room : 1);
+
+// Characters of compact JSON are about bytes; small figures keep a second decimal.
+const megabytes = (chars: number): string => (chars / 1e6).toFixed(chars < 1e6 ? 2 : 1);
+const percent = (fraction: number): number => Math.min(100, Math.round(fraction * 100));
+
+/** The settings screen's line, shown once the records take half the room. */
+export const roomLine = (use: StorageUse): string =>
+  `Storage on this device: ${percent(share(use))}% full (${megabytes(use.used)} of ${megabytes(use.room)} MB).`;
+
+/** Told once at 80 %: how full, what takes the room, and what to do. */
+export function roomWarning(records: RecordSet, use: StorageUse): string {
+  let products = 0;
+  for (const transaction of records.transactions) {
+    const list = transaction.products ?? transaction.items;
+    if (list && list.length > 0) products += JSON.stringify(list).length;
+  }
+  const productShare = percent(products / use.room);
+  const n = records.transactions.length;
+  const takers = n === 1 ? '1 transaction takes it' : `${n.toLocaleString('en-US')} transactions take it`;
+  const what = productShare >= 5 ? `${takers}, ${productShare}% of the room in their receipt products` : takers;
+  return `Storage on this device is ${percent(share(use))}% full: ${what}. Export a backup in Settings now; once storage is full, new changes cannot be saved here.`;
+}
+
+/** A statement import's refusal when the set with its transactions would not fit. */
+export const statementTooLarge = (needed: number, room: number): string =>
+  `These transactions would need ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was imported.`;
+
+/** The import's refusal when the set would not fit. */
+export const tooLargeForDevice = (needed: number, room: number): string =>
+  `This backup needs ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was changed.`;
+
+/** The room as the controller sees it: measured once, on first use. */
+export interface RoomGauge {
+  /** The records' use of the room for a text of this length; null when it can't be known. */
+  use(textLength: number): Promise<StorageUse | null>;
+  /**
+   * Whether a records text of this length would fit: one probe of that size, so an import does
+   * not wait for the whole room to be measured. When it would not, the use that shows why.
+   */
+  tooLarge(textLength: number): Promise<StorageUse | null>;
+  /** Whether the user was told about the room running out, and no longer needs telling. */
+  warned(): boolean;
+  setWarned(on: boolean): void;
+}
+
+export function localRoomGauge(
+  storage: () => Storage,
+  recordsKey: string,
+  probeArea: () => Storage = () => window.sessionStorage,
+): RoomGauge {
+  let room: Promise<number | null> | null = null;
+  const roomUse = async (textLength: number): Promise<StorageUse | null> => {
+    try {
+      room ??= measureRoom(probeArea(), storage());
+      const chars = await room;
+      return chars === null ? null : storageUse(storage(), recordsKey, chars, textLength);
+    } catch {
+      return null;
+    }
+  };
+  return {
+    use: roomUse,
+    async tooLarge(textLength) {
+      try {
+        const needed = recordsKey.length + textLength + otherEntries(storage(), recordsKey);
+        if (fits(probeArea(), Math.max(0, needed - PROBE_KEY.length))) return null;
+        const measured = await roomUse(textLength);
+        return measured && measured.used > measured.room ? measured : null;
+      } catch {
+        return null;
+      }
+    },
+    warned() {
+      try {
+        return storage().getItem(WARNED_KEY) === '1';
+      } catch {
+        return false;
+      }
+    },
+    setWarned(on) {
+      try {
+        if (on) storage().setItem(WARNED_KEY, '1');
+        else storage().removeItem(WARNED_KEY);
+      } catch {
+        // Told again next time: harmless.
+      }
+    },
+  };
+}
