@@ -1,4 +1,4 @@
-import type { RecordSet } from './types';
+import type { RecordChange, RecordSet } from './types';
 
 /*
  * The balances' currency. A set that never had one (a first start: the default's is empty)
@@ -18,4 +18,9 @@ export function withBalanceAmount(records: RecordSet, field: 'cash' | 'bank', va
     ...records,
     balances: { ...records.balances, [field]: value, currency: balancesCurrency(records) },
   };
+}
+
+/** Sets a balance the user typed; anything but a finite number changes nothing. */
+export function withBalance(field: 'cash' | 'bank', value: number): RecordChange {
+  return (r) => (Number.isFinite(value) ? withBalanceAmount(r, field, value) : r);
 }

@@ -45,7 +45,7 @@ export { BACKUP_MESSAGES, BackupError } from './messages';
 export { validateBackup } from './validate-backup';
 export { salaryDayFromEntry } from './salary-day';
 export { mergeBackup, stripSecrets } from './secrets';
-export { freshTimeId } from './ids';
+export { freshTimeId, newId } from './ids';
 export {
   REPEAT_CHOICES,
   addDays,
@@ -88,8 +88,41 @@ export {
   withShownBudgetLimit,
   withoutShownBudget,
   type ShownBudget,
-} from './budget-repeat';
-export { balancesCurrency, withBalanceAmount } from './balances';
+  EMPTY_BUDGET_FORM,
+  canPressCreateBudget,
+  createBudget,
+  type BudgetForm,
+} from './budgets';
+export { balancesCurrency, withBalance, withBalanceAmount } from './balances';
+export {
+  withTransactionAdded,
+  withTransactionReplaced,
+  withTransactionRemoved,
+  withTransactionsAdded,
+  withoutTransactions,
+} from './transactions';
+export { removedFrom, withRestored, type Removed } from './undo-removal';
+export {
+  EMPTY_GOAL_FORM,
+  canPressCreateGoal,
+  canSaveGoalEdit,
+  createGoal,
+  goalProgress,
+  isGoalCompleted,
+  progressPercent,
+  withGoalCurrent,
+  withGoalEdited,
+  withoutGoal,
+  type GoalForm,
+} from './goals';
+export {
+  withAiCopy,
+  withCurrency,
+  withFirebase,
+  withResponseLength,
+  withSalaryDay,
+  withThinkingLevel,
+} from './settings';
 export { mergeRecords } from './merge-records';
 export { sameValue } from './same-value';
 export { suggestedCurrency } from './locale-currency';

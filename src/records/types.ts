@@ -34,9 +34,9 @@ export interface Budget {
   /** Month key, YYYY-MM. */
   month: string;
   currency: string;
-  // Extra fields of a budget that carries on (budget-repeat.ts); older versions keep them as
+  // Extra fields of a budget that carries on (budgets.ts); older versions keep them as
   // they are and read the budget in its own month only. Unchecked on load: read them through
-  // budget-repeat.ts.
+  // budgets.ts.
   repeats?: unknown;
   until?: unknown;
   series?: unknown;

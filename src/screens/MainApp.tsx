@@ -26,14 +26,14 @@ import {
   withTransactionReplaced,
   withTransactionsAdded,
   withoutTransactions,
-} from '../records/transactions';
+} from '../records';
 import { useBills, useToday } from '../app/features/bills/use-bills';
 import { exportCsv } from '../app/features/csv/csv-export';
 import { BillDueOffer } from './bills/BillDueOffer';
 import { BillsDueSoon } from './bills/BillsDueSoon';
 import { BillEditor } from './bills/BillEditor';
-import { newId } from './editor/editor-form';
-import { removedFrom, withRestored } from '../records/undo-removal';
+import { newId } from '../records';
+import { removedFrom, withRestored } from '../records';
 import { Sidebar } from './frame/Sidebar';
 import { TopBar } from './frame/TopBar';
 import { viewTitle } from './frame/nav-items';

@@ -1,4 +1,4 @@
-import type { FirebaseSettings, RecordChange } from '../../records';
+import { withFirebase, type RecordChange } from '../../records';
 import { PROJECT_ID_PATTERN } from './cloud-settings';
 import { CloudError, failureCode, failureMessage } from './failure';
 import type { FirebaseService } from './firebase-service';
@@ -21,19 +21,6 @@ export interface SignInForm {
 export type SignInOutcome = { userId: string; status: string } | { userId: null; status: string };
 
 type Update = (change: RecordChange) => void;
-
-function withFirebase(firebase: FirebaseSettings): RecordChange {
-  return (records) => {
-    const old = records.settings.firebase;
-    const same =
-      old.enabled === firebase.enabled &&
-      old.apiKey === firebase.apiKey &&
-      old.projectId === firebase.projectId &&
-      old.userId === firebase.userId;
-    // Equal values change nothing, so they start no sync run and no upload.
-    return same ? records : { ...records, settings: { ...records.settings, firebase } };
-  };
-}
 
 /** Signs in and stores the cloud settings, which starts a sync run. The password is never kept. */
 export async function signInAndSync(

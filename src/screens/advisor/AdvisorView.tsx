@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Loader2, Send, Sparkles } from 'lucide-react';
-import { APP_DEFAULT_MODEL } from '../../records';
+import { APP_DEFAULT_MODEL, withResponseLength } from '../../records';
 import type { AiResponseLength, RecordChange, RecordSet } from '../../records';
 import type { RefObject } from 'react';
 import { useWindowEvent } from '../../app/controller/use-window-event';
@@ -16,10 +16,6 @@ export interface AdvisorViewProps {
 }
 
 const LENGTHS: AiResponseLength[] = ['short', 'medium', 'long'];
-
-const withResponseLength =
-  (length: AiResponseLength) =>
-  (records: RecordSet): RecordSet => ({ ...records, settings: { ...records.settings, aiResponseLength: length } });
 
 const BOTTOM_GAP = 16;
 

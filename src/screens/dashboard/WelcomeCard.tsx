@@ -3,7 +3,7 @@ import { Plus, Sparkles } from 'lucide-react';
 import { suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
 import { CurrencyOptions, Field, UI } from '../ui';
 import { SalaryDayInput } from '../settings/SalaryDayInput';
-import { withCurrency } from '../settings/settings-updates';
+import { withCurrency } from '../../records';
 
 interface WelcomeCardProps {
   data: RecordSet;

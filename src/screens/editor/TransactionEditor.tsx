@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Banknote, CreditCard, X } from 'lucide-react';
-import { APP_DEFAULT_MODEL, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../records';
+import { APP_DEFAULT_MODEL, EXPENSE_CATEGORIES, INCOME_CATEGORIES, newId } from '../../records';
 import type { RecordSet, Transaction, TransactionType } from '../../records';
 import type { ShowToast } from '../../app/controller/use-toast';
 import { EDITOR_CLOSE_LABEL } from '../../contract';
 import { scanReceipt } from '../../ai/receipt-scan';
-import { editedEntry, newEntry, newId, saveProblem, withProducts, withType } from './editor-form';
+import { editedEntry, newEntry, saveProblem, withProducts, withType } from './editor-form';
 import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './messages';
 import { imageIsAcceptable, readAsBase64 } from './receipt-image';
 import { CurrencyOptions, Field, NumberField, UI } from '../ui';

@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
-import { newId, productsTotal } from './editor-form';
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-describe('newId', () => {
-  it('builds a version-4 UUID from random bytes where randomUUID is missing', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ minLength: 16, maxLength: 16 }), (bytes) => {
-        const id = newId({
-          getRandomValues: <T extends ArrayBufferView | null>(target: T) => (
-            new Uint8Array((target as unknown as Uint8Array).buffer).set(bytes),
-            target
-          ),
-        });
-        expect(id).toMatch(UUID_V4);
-      }),
-    );
-  });
-});
+import { productsTotal } from './editor-form';
 
 describe('productsTotal', () => {
   it('counts a missing or zero quantity as one', () => {

@@ -63,19 +63,6 @@ export function withType(form: Transaction, type: TransactionType): Transaction 
   return { ...form, type, category: DEFAULT_CATEGORY[type] };
 }
 
-/**
- * A random version-4 UUID. `randomUUID` exists only in secure contexts; a page opened over plain
- * http on a local network still gets a proper v4 id from the same random source.
- */
-export function newId(random: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>> = crypto): string {
-  if (typeof random.randomUUID === 'function') return random.randomUUID();
-  const bytes = random.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 /** The first failing save check, in the order the user should fix them; null when all pass. */
 export function saveProblem(form: Transaction): string | null {
   if (form.amount > MAX_AMOUNT) return AMOUNT_TOO_LARGE;

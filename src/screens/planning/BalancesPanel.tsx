@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Banknote, CreditCard, Wallet } from 'lucide-react';
 import { balancesCurrency, formatMoney, type RecordChange, type RecordSet } from '../../records';
-import { withBalance } from './planning-updates';
+import { withBalance } from '../../records';
 import { Field, NumberField, UI } from '../ui';
 import { useAmountLimit } from '../ui/amount-limit';
 import { panel } from './styles';

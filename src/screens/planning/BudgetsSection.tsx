@@ -18,7 +18,7 @@ import {
 } from '../../records';
 import { CopyBudgetsOffer } from './CopyBudgetsOffer';
 import { monthName } from './month-name';
-import { canPressCreateBudget, createBudget, EMPTY_BUDGET_FORM, type BudgetForm } from './planning-updates';
+import { canPressCreateBudget, createBudget, EMPTY_BUDGET_FORM, type BudgetForm } from '../../records';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import type { OfferUndo } from '../../app/controller/use-toast';
 import { BUDGET_REMOVED } from './messages';

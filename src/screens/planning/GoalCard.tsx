@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
-import { goalProgress, isGoalCompleted, progressPercent } from './planning-updates';
+import { goalProgress, isGoalCompleted, progressPercent } from '../../records';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import { Field, NumberField, UI } from '../ui';
 import { PlaceholderAmount, useAmountLimit } from '../ui/amount-limit';

@@ -11,11 +11,11 @@ import {
   withGoalEdited,
   withoutGoal,
   type GoalForm,
-} from './planning-updates';
+} from '../../records';
 import { Field, UI } from '../ui';
 import { PlaceholderAmount } from '../ui/amount-limit';
 import { panel, primaryButton } from './styles';
-import { removedFrom, withRestored } from '../../records/undo-removal';
+import { removedFrom, withRestored } from '../../records';
 import type { OfferUndo } from '../../app/controller/use-toast';
 import { GOAL_DELETED } from './messages';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { monthKey, type RecordChange, type RecordSet, type Reminder } from '../../records';
-import { removedFrom, withRestored } from '../../records/undo-removal';
+import { removedFrom, withRestored } from '../../records';
 import { withoutReminder } from '../../records';
 import { BillsSection } from '../bills/BillsSection';
 import { BILL_DELETED } from './messages';

@@ -2,7 +2,7 @@ import { KeyRound, Sparkles } from 'lucide-react';
 import { supportsThinking, THINKING_LEVELS, type RecordChange, type RecordSet } from '../../records';
 import { Field, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
-import { withThinkingLevel } from './settings-updates';
+import { withThinkingLevel } from '../../records';
 
 interface AiSectionProps {
   data: RecordSet;

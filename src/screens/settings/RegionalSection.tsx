@@ -3,7 +3,7 @@ import type { RecordChange, RecordSet } from '../../records';
 import { CurrencyOptions, Field, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import { SalaryDayInput } from './SalaryDayInput';
-import { withCurrency } from './settings-updates';
+import { withCurrency } from '../../records';
 
 interface RegionalSectionProps {
   data: RecordSet;

@@ -1,6 +1,6 @@
 import { useState, type InputHTMLAttributes } from 'react';
 import type { RecordChange } from '../../records';
-import { withSalaryDay } from './settings-updates';
+import { withSalaryDay } from '../../records';
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'onChange' | 'onBlur'>;
 

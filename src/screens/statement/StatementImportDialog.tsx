@@ -5,7 +5,7 @@ import type { ColumnMapping, StatementEntry } from '../../records/statement';
 import type { Pause } from '../../app/features/statement/statement-reader';
 import { ModalLayer } from '../dialogs/ModalLayer';
 import { UI } from '../ui';
-import { newId } from '../editor/editor-form';
+import { newId } from '../../records';
 import { ColumnMappingForm } from './ColumnMappingForm';
 import { StatementPreview } from './StatementPreview';
 import { ImportReview } from './ImportReview';

@@ -11,7 +11,10 @@ import {
   withBudgetsRestored,
   withShownBudgetLimit,
   withoutShownBudget,
-} from './budget-repeat';
+  canPressCreateBudget,
+  createBudget,
+} from './budgets';
+import { budget, recordSet } from '../test-support/factories';
 
 const b = (over: Partial<Budget>): Budget => ({
   id: 1,
@@ -187,5 +190,53 @@ describe('budget fields in stored files', () => {
     expect(loaded.budgets).toEqual(records.budgets);
     // How an older version reads a month: the records of that month, nothing more.
     expect(loaded.budgets.filter((x) => x.month === '2025-04').map((x) => x.limit)).toEqual([700]);
+  });
+});
+
+describe('budgets of the planning screen', () => {
+  const r = recordSet({ budgets: [budget({ id: 1 }), budget({ id: '1', limit: 7 }), budget({ id: 2 })] });
+
+  it.each([
+    [0, 0],
+    [250.5, 250.5],
+    [-1, 100],
+    [NaN, 100],
+    [Infinity, 100],
+  ])('a limit of %d leaves %d', (limit, expected) => {
+    expect(withShownBudgetLimit(1, '2025-03', limit, 0)(r).budgets.map((b) => b.limit)).toEqual([expected, 7, 100]);
+  });
+
+  it('removes only the budget with exactly that id', () => {
+    expect(withoutShownBudget(1, '2025-03')(r).budgets.map((b) => b.id)).toEqual(['1', 2]);
+    expect(r.budgets).toHaveLength(3);
+  });
+
+  it.each([
+    [{ category: '', limit: 10, custom: false }, false],
+    [{ category: 'Food', limit: 0, custom: false }, false],
+    [{ category: 'Food', limit: -5, custom: false }, false],
+    [{ category: 'Food', limit: 10, custom: false }, true],
+    [{ category: '   ', limit: 10, custom: true }, true],
+    [{ category: 'Food', limit: NaN, custom: false }, true],
+  ])('create button for %o enabled: %s', (form, enabled) => {
+    expect(canPressCreateBudget(form)).toBe(enabled);
+  });
+
+  it.each([
+    { category: '   ', limit: 10, custom: true },
+    { category: 'Food', limit: NaN, custom: false },
+    { category: 'Food', limit: Infinity, custom: false },
+    { category: 'Food', limit: 0, custom: false },
+  ])('makes no budget from %o', (form) => {
+    expect(createBudget(form, '2025-03', 1000)).toBeNull();
+  });
+
+  it('appends a budget of the month in the summary currency, category as typed', () => {
+    const base = recordSet({ budgets: [budget({ id: 1700 })] });
+    base.settings.currency = 'EUR';
+    const next = createBudget({ category: 'Pets ', limit: 40, custom: true }, '2025-03', 1700)?.(base);
+    const added = next?.budgets.at(-1);
+    expect(added).toEqual({ id: 1701, category: 'Pets ', limit: 40, month: '2025-03', currency: 'EUR' });
+    expect(Object.keys(added ?? {})).toEqual(['id', 'category', 'limit', 'month', 'currency']);
   });
 });

@@ -232,3 +232,29 @@ export function withBudgetsRestored(before: readonly { record: Budget; index: nu
     return withBudgets(records, list);
   };
 }
+
+// A new budget as the planning form gives it.
+export interface BudgetForm {
+  category: string;
+  limit: number;
+  custom: boolean;
+}
+
+export const EMPTY_BUDGET_FORM: BudgetForm = { category: '', limit: 0, custom: false };
+
+export const canPressCreateBudget = (form: BudgetForm): boolean => form.category !== '' && !(form.limit <= 0);
+
+/** The new budget's update, or null when the form does not make one. */
+export function createBudget(form: BudgetForm, month: string, now: number): RecordChange | null {
+  if (form.category.trim() === '' || !Number.isFinite(form.limit) || form.limit <= 0) return null;
+  return (r) => {
+    const budget: Budget = {
+      id: freshTimeId(now, r.budgets),
+      category: form.category,
+      limit: form.limit,
+      month,
+      currency: r.settings.currency,
+    };
+    return { ...r, budgets: [...r.budgets, budget] };
+  };
+}

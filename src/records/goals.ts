@@ -1,33 +1,5 @@
-import { freshTimeId, withBalanceAmount, type Budget, type Goal, type RecordChange, type RecordId } from '../../records';
-
-export function withBalance(field: 'cash' | 'bank', value: number): RecordChange {
-  return (r) => (Number.isFinite(value) ? withBalanceAmount(r, field, value) : r);
-}
-
-export interface BudgetForm {
-  category: string;
-  limit: number;
-  custom: boolean;
-}
-
-export const EMPTY_BUDGET_FORM: BudgetForm = { category: '', limit: 0, custom: false };
-
-export const canPressCreateBudget = (form: BudgetForm): boolean => form.category !== '' && !(form.limit <= 0);
-
-/** The new budget's update, or null when the form does not make one. */
-export function createBudget(form: BudgetForm, month: string, now: number): RecordChange | null {
-  if (form.category.trim() === '' || !Number.isFinite(form.limit) || form.limit <= 0) return null;
-  return (r) => {
-    const budget: Budget = {
-      id: freshTimeId(now, r.budgets),
-      category: form.category,
-      limit: form.limit,
-      month,
-      currency: r.settings.currency,
-    };
-    return { ...r, budgets: [...r.budgets, budget] };
-  };
-}
+import { freshTimeId } from './ids';
+import type { Goal, RecordChange, RecordId } from './types';
 
 export function withGoalCurrent(id: RecordId, value: number): RecordChange {
   if (!Number.isFinite(value)) return (r) => r;
