@@ -2,17 +2,10 @@ export { DATE_FORMATS, fittingDateFormats, looksLikeDate, readStatementDate, typ
 export { guessDecimalMark, looksLikeAmount, readAmount, type DecimalMark } from './amounts';
 export { escapeCell, unescapeCell } from './cells';
 export { statementTable, type StatementRow, type StatementTable } from './table';
-export {
-  categoryLearner,
-  guessMapping,
-  mappingProblem,
-  readRow,
-  type CategoryGuess,
-  type ColumnMapping,
-  type MappedField,
-  type RowProblem,
-  type StatementEntry,
-} from './mapping';
+export { mappingProblem, type ColumnMapping, type MappedField } from './mapping';
+export { guessMapping } from './guess-mapping';
+export { readRow, type RowProblem, type StatementEntry } from './read-row';
+export { categoryLearner, type CategoryGuess } from './category-learner';
 export { duplicateFinder } from './duplicates';
 export { csvFileName, transactionsCsv } from './csv-export';
 export { STATEMENT_MESSAGES, importedMessage } from './messages';

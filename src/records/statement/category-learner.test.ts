@@ -1,0 +1,45 @@
+import { tx } from '../../test-support/factories';
+import { categoryLearner } from './category-learner';
+import type { Transaction, TransactionType } from '../types';
+
+describe('categoryLearner', () => {
+  it.each<[string, Partial<Transaction>[], string, TransactionType, string | undefined]>([
+    ['a store’s category', [{ store: 'REWE', category: 'Groceries' }], 'REWE', 'expense', 'Groceries'],
+    [
+      'a store written otherwise',
+      [{ store: ' Rewe  Markt ', category: 'Groceries' }],
+      'REWE MARKT',
+      'expense',
+      'Groceries',
+    ],
+    [
+      'the category of the entry learned first',
+      [
+        { store: 'REWE', category: 'Groceries' },
+        { store: 'REWE', category: 'Food' },
+      ],
+      'REWE',
+      'expense',
+      'Groceries',
+    ],
+    [
+      'nothing for the other type',
+      [{ store: 'ACME', category: 'Salary', type: 'income' }],
+      'ACME',
+      'expense',
+      undefined,
+    ],
+    ['nothing for a store never seen', [{ store: 'REWE', category: 'Groceries' }], 'Lidl', 'expense', undefined],
+    [
+      'nothing for an entry without a store',
+      [{ category: 'Groceries' }, { store: '  ', category: 'Food' }],
+      '',
+      'expense',
+      undefined,
+    ],
+  ])('gives %s', (_name, entries, store, type, category) => {
+    const learner = categoryLearner();
+    for (const entry of entries) learner.learn(tx(entry));
+    expect(learner.guess(store, type)).toBe(category);
+  });
+});

@@ -1,0 +1,113 @@
+import type { Transaction, TransactionType } from '../types';
+import { CURRENCIES } from '../constants';
+import { readAmount } from './amounts';
+import { readStatementDate } from './dates';
+import { unescapeCell } from './cells';
+import type { CategoryGuess } from './category-learner';
+import type { ColumnMapping } from './mapping';
+import { STATEMENT_MESSAGES as M } from './messages';
+import type { StatementRow } from './table';
+
+/** A transaction read from a statement row, still without an id. */
+export interface StatementEntry extends Omit<Transaction, 'id'> {
+  line: number;
+}
+
+export interface RowProblem {
+  line: number;
+  reason: string;
+}
+
+type RowResult = { ok: true; entry: StatementEntry } | { ok: false; problem: RowProblem };
+
+const CURRENCY_SET: ReadonlySet<string> = new Set(CURRENCIES);
+const CURRENCY_SIGNS: Readonly<Record<string, string>> = {
+  '€': 'EUR',
+  $: 'USD',
+  '£': 'GBP',
+  '¥': 'JPY',
+  zł: 'PLN',
+  kr: 'SEK',
+  din: 'RSD',
+};
+
+export function readType(text: string): TransactionType | null {
+  const word = text.trim().toLowerCase();
+  return word === 'income' || word === 'expense' ? word : null;
+}
+
+function readCurrency(text: string): string | null {
+  const value = text.trim();
+  const code = CURRENCY_SIGNS[value.toLowerCase()] ?? CURRENCY_SIGNS[value] ?? value.toUpperCase();
+  return CURRENCY_SET.has(code) ? code : null;
+}
+
+const textIn = (cells: readonly string[], column: number): string =>
+  column < 0 ? '' : unescapeCell((cells[column] ?? '').trim());
+
+const fail = (line: number, reason: string): RowResult => ({ ok: false, problem: { line, reason } });
+
+function readSignedAmount(row: StatementRow, mapping: ColumnMapping): number | string {
+  const { columns, decimalMark } = mapping;
+  const cell = (c: number) => (c < 0 ? '' : (row.cells[c] ?? '').trim());
+  if (mapping.amountMode === 'single') {
+    const text = cell(columns.amount);
+    if (text === '') return M.noAmount;
+    const amount = readAmount(text, decimalMark);
+    if (amount === null) return M.notAmount(text);
+    return mapping.expenseSign === 'positive' ? -amount : amount;
+  }
+  const debitText = cell(columns.debit);
+  const creditText = cell(columns.credit);
+  const debit = debitText === '' ? 0 : readAmount(debitText, decimalMark);
+  if (debit === null) return M.notAmount(debitText);
+  const credit = creditText === '' ? 0 : readAmount(creditText, decimalMark);
+  if (credit === null) return M.notAmount(creditText);
+  if (debit !== 0 && credit !== 0) return M.bothDebitAndCredit;
+  if (debitText === '' && creditText === '') return M.noAmount;
+  // Some banks write debits with a minus, some without: a debit is money out either way.
+  return credit !== 0 ? Math.abs(credit) : -Math.abs(debit);
+}
+
+/** Reads one row as a transaction, or says why it can't be one. The mapping must be complete. */
+export function readRow(row: StatementRow, mapping: ColumnMapping, guessCategory: CategoryGuess): RowResult {
+  const { columns } = mapping;
+  const dateText = (row.cells[columns.date] ?? '').trim();
+  if (dateText === '') return fail(row.line, M.noDate);
+  const date = readStatementDate(dateText, mapping.dateFormat ?? 'YYYY-MM-DD');
+  if (date === null) return fail(row.line, M.notDate(dateText, mapping.dateFormat ?? 'YYYY-MM-DD'));
+
+  const signed = readSignedAmount(row, mapping);
+  if (typeof signed === 'string') return fail(row.line, signed);
+  if (signed === 0) return fail(row.line, M.zeroAmount);
+
+  let type: TransactionType = signed < 0 ? 'expense' : 'income';
+  const typeText = textIn(row.cells, columns.type);
+  if (typeText !== '') {
+    const given = readType(typeText);
+    if (given === null) return fail(row.line, M.notType(typeText));
+    type = given;
+  }
+
+  const currencyText = textIn(row.cells, columns.currency);
+  const currency = currencyText === '' ? mapping.fileCurrency : readCurrency(currencyText);
+  if (currency === null) return fail(row.line, M.unknownCurrency(currencyText));
+
+  // Banks pad payees to a width ("REWE    SAGT DANKE").
+  const store = textIn(row.cells, columns.payee).replace(/[ \t]{2,}/g, ' ');
+  const note = textIn(row.cells, columns.note);
+  const paymentMethod = textIn(row.cells, columns.paymentMethod);
+  const category = textIn(row.cells, columns.category) || guessCategory(store, type) || 'Other';
+  const entry: StatementEntry = {
+    line: row.line,
+    type,
+    amount: Math.abs(signed),
+    date,
+    category,
+    currency,
+    ...(store !== '' && { store }),
+    ...(note !== '' && { note }),
+    ...(paymentMethod !== '' && { paymentMethod }),
+  };
+  return { ok: true, entry };
+}
