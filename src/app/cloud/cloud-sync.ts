@@ -7,19 +7,25 @@ import { tooLargeForCloud, type FirebaseService } from './firebase-service';
 import { DOCUMENT_TOO_LARGE, mergedMessage, REPLACE_QUESTION, SYNC_PAUSED } from './messages';
 import { baseOf, plan, type CloudCopy, type Plan, type SyncBase } from './reconcile';
 import { mayPass, runFailureMessage, timed, uploadFailureMessage } from './sync-failures';
+import {
+  isBusy,
+  isOnline,
+  stepPhase,
+  SYNC_START,
+  syncStatus,
+  uploadWaits,
+  type SyncEvent,
+  type SyncPhase,
+  type SyncStatus,
+} from './sync-phase';
+
+export type { SyncStatus } from './sync-phase';
 
 export const UPLOAD_DELAY_MS = 1500;
 /** Waits between tries after a failure that may pass (offline, the backend down); the last repeats. */
 export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;
 /** Tries before the back-off gives up; the browser's `online` event still starts one. */
 export const MAX_RETRIES = 12;
-
-export interface SyncStatus {
-  /** A sync run is in progress, or a change is not yet confirmed by the server. */
-  isSyncing: boolean;
-  /** The last sync run succeeded and no upload failed since. */
-  isOnline: boolean;
-}
 
 export type CloudService = Pick<FirebaseService, 'initialize' | 'readCopy' | 'commit' | 'watch'>;
 
@@ -56,15 +62,11 @@ export class CloudSync {
   private base: SyncBase | null = null;
   /** The local set whose content the cloud holds: anything newer waits for an upload. */
   private confirmed: RecordSet | null = null;
-  private online = false;
-  private running = false;
-  private uploading = false;
-  private uploadAgain = false;
+  private phase: SyncPhase = SYNC_START;
   /** A live update that arrived while a run or an upload was busy. */
   private parked: CloudCopy | null = null;
   private uploadTimer: ReturnType<typeof setTimeout> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private retry: 'run' | 'upload' | null = null;
   private retries = 0;
   private unwatch: (() => void) | null = null;
   private lastStatus: SyncStatus = { isSyncing: false, isOnline: false };
@@ -87,7 +89,7 @@ export class CloudSync {
   /** The record set was replaced: while online, upload it once the changes pause. */
   changed(): void {
     this.publish();
-    if (!this.online || !this.isDirty()) return;
+    if (!isOnline(this.phase) || !this.isDirty()) return;
     clearTimeout(this.uploadTimer);
     const session = this.session;
     this.uploadTimer = setTimeout(() => {
@@ -114,11 +116,7 @@ export class CloudSync {
     this.base = null;
     this.confirmed = null;
     this.parked = null;
-    this.retry = null;
-    this.online = false;
-    this.running = false;
-    this.uploading = false;
-    this.uploadAgain = false;
+    this.move('ended');
     this.publish();
   }
 
@@ -126,12 +124,15 @@ export class CloudSync {
     return this.deps.latest() !== this.confirmed;
   }
 
+  private move(event: SyncEvent): void {
+    this.phase = stepPhase(this.phase, event);
+  }
+
   private publish(): void {
-    const isOnline = this.online;
-    const isSyncing = this.running || (isOnline && (this.uploading || this.isDirty()));
-    if (isSyncing === this.lastStatus.isSyncing && isOnline === this.lastStatus.isOnline) return;
-    this.lastStatus = { isSyncing, isOnline };
-    this.deps.onStatus(this.lastStatus);
+    const status = syncStatus(this.phase, this.isDirty());
+    if (status.isSyncing === this.lastStatus.isSyncing && status.isOnline === this.lastStatus.isOnline) return;
+    this.lastStatus = status;
+    this.deps.onStatus(status);
   }
 
   private async loadBase(session: Session): Promise<SyncBase | null> {
@@ -152,12 +153,12 @@ export class CloudSync {
 
   private async run(session: Session, quiet: boolean): Promise<void> {
     const { firebase } = session;
-    this.online = false;
+    this.move('offline');
     if (!isCloudReady(firebase)) {
       this.publish();
       return;
     }
-    this.running = true;
+    this.move('run-started');
     this.publish();
     const stale = () => session.abandoned;
     try {
@@ -200,28 +201,28 @@ export class CloudSync {
         };
       }
       this.settle(session, start, outcome, revision);
-      this.online = true;
+      this.move('online');
       this.retries = 0;
       void this.watch(session);
     } catch (failure) {
       if (stale()) return;
-      this.online = false;
+      this.move('offline');
       // A retry stays quiet about the network, never about anything else.
       const passing = mayPass(failure);
       if (!quiet || !passing) this.deps.showToast(runFailureMessage(failure), 'error');
       if (passing) this.scheduleRetry('run');
     } finally {
       if (!stale()) {
-        this.running = false;
+        this.move('run-ended');
         this.afterBusy(session);
       }
     }
   }
 
   private async upload(session: Session): Promise<void> {
-    if (session.abandoned || !this.online) return;
-    if (this.uploading || this.running) {
-      this.uploadAgain = true;
+    if (session.abandoned || !isOnline(this.phase)) return;
+    if (isBusy(this.phase)) {
+      this.move('upload-queued');
       return;
     }
     const local = this.deps.latest();
@@ -230,7 +231,7 @@ export class CloudSync {
       this.publish();
       return;
     }
-    this.uploading = true;
+    this.move('upload-started');
     this.publish();
     try {
       const { value: outcome, revision } = await this.commit(session, this.base, local);
@@ -243,14 +244,14 @@ export class CloudSync {
         // Still online and the change still waits: the chip keeps saying so.
         this.scheduleRetry('upload');
       } else {
-        this.online = false;
+        this.move('offline');
         this.unwatch?.();
         this.unwatch = null;
         this.deps.showToast(uploadFailureMessage(failure), 'error');
       }
     } finally {
       if (!session.abandoned) {
-        this.uploading = false;
+        this.move('upload-ended');
         this.afterBusy(session);
       }
     }
@@ -287,9 +288,9 @@ export class CloudSync {
 
   /** A version of the document written by someone else: merged in, without a question. */
   private incoming(session: Session, copy: CloudCopy | null): void {
-    if (session.abandoned || !this.online || copy === null) return;
+    if (session.abandoned || !isOnline(this.phase) || copy === null) return;
     if (this.base && copy.revision !== '' && copy.revision === this.base.revision) return;
-    if (this.running || this.uploading) {
+    if (isBusy(this.phase)) {
       this.parked = copy;
       return;
     }
@@ -344,10 +345,10 @@ export class CloudSync {
     this.parked = null;
     if (parked) this.incoming(session, parked);
     // A pending retry is the next try; nothing else should jump the back-off.
-    if (this.retry !== null) {
-      this.uploadAgain = false;
-    } else if (this.uploadAgain) {
-      this.uploadAgain = false;
+    if (this.phase.retry !== null) {
+      this.move('upload-dequeued');
+    } else if (uploadWaits(this.phase)) {
+      this.move('upload-dequeued');
       void this.upload(session);
     } else {
       this.changed();
@@ -357,7 +358,7 @@ export class CloudSync {
 
   private scheduleRetry(kind: 'run' | 'upload'): void {
     clearTimeout(this.retryTimer);
-    this.retry = kind;
+    this.move(kind === 'run' ? 'retry-run' : 'retry-upload');
     if (this.retries >= MAX_RETRIES) return;
     const delay = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)];
     this.retries += 1;
@@ -366,10 +367,10 @@ export class CloudSync {
 
   private retryNow(): void {
     const session = this.session;
-    const kind = this.retry;
+    const kind = this.phase.retry;
     if (!session || kind === null) return;
     clearTimeout(this.retryTimer);
-    this.retry = null;
+    this.move('retry-taken');
     if (kind === 'run') void this.run(session, true);
     else void this.upload(session);
   }
