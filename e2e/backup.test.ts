@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { validateBackup, type RecordSet } from '../src/records';
 import { baseURL, describeBrowser, readStorage, useBrowser } from './support/harness';
+import { answerQuestions } from './support/questions';
 
 const NOW = new Date('2025-03-05T23:30:00+01:00');
 
@@ -66,11 +67,7 @@ describeBrowser('backup', () => {
     expect(rescued.text).toBe(broken);
 
     await page.evaluate(() => window.LedgrinApp!.go('settings'));
-    const questions: string[] = [];
-    page.on('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void dialog.accept();
-    });
+    const questions = await answerQuestions(page, true);
     await page.getByLabel('Import Ledgrin backup').setInputFiles({
       name: 'backup.json',
       mimeType: 'application/json',
@@ -89,7 +86,7 @@ describeBrowser('backup', () => {
     const page = await open(JSON.stringify(records));
     await page.evaluate(() => window.LedgrinApp!.go('settings'));
     const before = await readStorage(page, 'ledgrin_data');
-    page.once('dialog', (dialog) => void dialog.dismiss());
+    await answerQuestions(page, false);
     const input = page.getByLabel('Import Ledgrin backup');
     await input.setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from('{"transactions":[]}') });
     await input.setInputFiles({ name: 'c.json', mimeType: 'application/json', buffer: Buffer.from('not json') });

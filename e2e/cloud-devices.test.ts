@@ -5,7 +5,6 @@ import { expect, it } from 'vitest';
 import { useBrowser } from './support/harness';
 import { createAccount, FIRESTORE_HOST, readUserDocument, type Account } from './support/cloud-emulators';
 import {
-  answerQuestions,
   chipText,
   openSettings,
   recordSet,
@@ -20,6 +19,7 @@ import {
   waitForChip,
 } from './support/cloud-pages';
 import { describeCloud } from './support/describe-cloud';
+import { answerQuestions } from './support/questions';
 import { goToView } from './support/editor-helpers';
 
 /** Adds an expense through the editor, as a user would, and waits for "Saved". */
@@ -52,7 +52,7 @@ describeCloud('cloud sync across devices and tabs', () => {
       storage: storageOf(recordSet({ transactions: stores.map((store) => ({ ...tx(), store })) })),
     });
     // Answered with Cancel, so a question asked in error can't pass as a default OK.
-    const asked = answerQuestions(page, false);
+    const asked = await answerQuestions(page, false);
     await page.goto(appURL());
     await openSettings(page);
     await revealCloudSection(page);
@@ -148,7 +148,7 @@ describeCloud('cloud sync across devices and tabs', () => {
     account = await createAccount();
     const left = await signedInDevice(['Rent']);
     const right = await context(left.page).newPage();
-    const rightAsked = answerQuestions(right, false);
+    const rightAsked = await answerQuestions(right, false);
     await right.goto(appURL());
     await waitForChip(right, 'Synced');
 

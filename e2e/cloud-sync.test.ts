@@ -12,7 +12,6 @@ import {
   type Account,
 } from './support/cloud-emulators';
 import {
-  answerQuestions,
   CLOUD_API_KEY,
   chipText,
   openSettings,
@@ -29,6 +28,7 @@ import {
   waitForChip,
 } from './support/cloud-pages';
 import { describeCloud } from './support/describe-cloud';
+import { answerQuestions } from './support/questions';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -80,7 +80,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
       transactions: [tx({ note: 'rent' }), tx({ type: 'income', amount: 1200, category: 'Salary' })],
     });
     const page = await open(local);
-    const asked = answerQuestions(page, false);
+    const asked = await answerQuestions(page, false);
 
     await signIn(page, {
       apiKey: `  ${CLOUD_API_KEY} `,
@@ -127,7 +127,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
         lastUpdated: 'x',
       });
       const before = await documentUpdateTime(account.uid);
-      const asked = answerQuestions(page, answer);
+      const asked = await answerQuestions(page, answer);
       const deviceModel = (await storedRecords(page)).settings.aiModel;
 
       await signIn(page, { email: account.email, password: account.password });
@@ -152,7 +152,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     const local = recordSet({ transactions: [tx({ id: 'same', amount: 14 })] });
     const page = await open(local);
     await plantUserDocument(account.uid, { ...local, lastUpdated: 'earlier' });
-    const asked = answerQuestions(page, false);
+    const asked = await answerQuestions(page, false);
 
     await signIn(page, { email: account.email, password: account.password });
 
@@ -186,7 +186,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
   it('pauses instead of asking when the records change while a differing cloud copy is read', async () => {
     const page = await open(recordSet({ transactions: [tx()] }));
     await plantUserDocument(account.uid, recordSet({ transactions: [tx({ id: 'elsewhere' })] }));
-    const asked = answerQuestions(page, true);
+    const asked = await answerQuestions(page, true);
     const release = await holdFirestore(page);
 
     await signIn(page, { email: account.email, password: account.password });
@@ -203,7 +203,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
   it('ignores a run that was waiting when the user signed out', async () => {
     const page = await open(recordSet({ transactions: [tx()] }));
     const release = await holdFirestore(page);
-    const asked = answerQuestions(page, true);
+    const asked = await answerQuestions(page, true);
 
     await signIn(page, { email: account.email, password: account.password });
     await waitForChip(page, 'Syncing…');
@@ -254,7 +254,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     const many = Array.from({ length: 6000 }, (_, i) =>
       tx({ id: `bulk-${i}`, note: `weekly shopping with the whole family at the market, receipt ${i} `.repeat(2) }),
     );
-    const asked = answerQuestions(page, true);
+    const asked = await answerQuestions(page, true);
 
     await page.getByLabel('Import Ledgrin backup').setInputFiles({
       name: 'ledgrin-backup-2025-03-24.json',

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { validateBackup, type RecordSet } from '../src/records';
 import { describeBrowser, readStorage, useBrowser } from './support/harness';
+import { answerQuestions } from './support/questions';
 import { installNativeBridge, nativeCalls, openPhone } from './support/shell-helpers';
 import { GEMINI, KEY } from './support/suite-helpers';
 
@@ -150,12 +151,8 @@ describeBrowser('a careful AI user, end to end', () => {
     expect(rescue!.options.text).toBe(broken);
     expect(rescue!.options.name).toMatch(/^ledgrin-backup-\d{4}-\d{2}-\d{2}\.json$/);
 
-    const questions: string[] = [];
     let agree = false;
-    page.on('dialog', (d) => {
-      questions.push(d.message());
-      void (agree ? d.accept() : d.dismiss());
-    });
+    const questions = await answerQuestions(page, () => agree);
     const restore = async (name: string, text: string) => {
       const chooser = page.waitForEvent('filechooser');
       await openMenuEntry(page, /Restore from a backup file/);
@@ -231,7 +228,7 @@ describeBrowser('a careful AI user, end to end', () => {
   it('after restoring a backup without transactions, the phone shows "No transactions found." where it can be read', async () => {
     // No slide, so the view stands still where it is measured.
     const page = await openPhone(session, { reducedMotion: 'reduce' });
-    page.on('dialog', (d) => void d.accept());
+    await answerQuestions(page, true);
     const chooser = page.waitForEvent('filechooser');
     await openMenuEntry(page, /Restore from a backup file/);
     await (await chooser).setFiles({ name: 'empty.json', mimeType: 'application/json', buffer: Buffer.from('{"transactions":[]}') });

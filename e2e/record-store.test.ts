@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeBrowser, readStorage, useBrowser } from './support/harness';
+import { answerQuestions } from './support/questions';
 import type { RecordSet } from '../src/records';
 
 const KEY = 'ledgrin_data';
@@ -80,7 +81,7 @@ describeBrowser('record store in the browser', () => {
     await waitForApp(page);
     await expect.poll(() => storageBanner(page).count()).toBe(1);
     await openSettings(page);
-    page.on('dialog', (dialog) => void dialog.accept());
+    await answerQuestions(page, true);
     const file = {
       transactions: [
         {
@@ -170,9 +171,9 @@ describeBrowser('room on the device', () => {
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
     const before = await readStorage(page, KEY);
     let asked = false;
-    page.on('dialog', (dialog) => {
+    await answerQuestions(page, () => {
       asked = true;
-      void dialog.dismiss();
+      return false;
     });
     await openSettings(page);
     await page.getByLabel('Import Ledgrin backup').setInputFiles({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeBrowser, useBrowser } from './support/harness';
+import { axeSerious, describeBrowser, useBrowser } from './support/harness';
 import { animations, currentView, exits, installNativeBridge, nativeCalls, openPhone, pressBack, recordAnimations, waitForView } from './support/shell-helpers';
 
 function seed(): Record<string, string> {
@@ -146,6 +146,32 @@ describeBrowser('phone shell on the phone', () => {
       await pressBack(page);
       await editor.waitFor({ state: 'hidden' });
       expect(await currentView(page)).toBe('transactions');
+    });
+
+    it('presses "Cancel" in the import question, which lies above a guide opened after it, importing nothing', async () => {
+      const page = await openNative(session);
+      const stored = () => page.evaluate(() => localStorage.getItem('ledgrin_data'));
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await waitForView(page, 'settings');
+      const before = await stored();
+      await page.getByLabel('Import Ledgrin backup').setInputFiles({
+        name: 'other.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify({ transactions: [] })),
+      });
+      const question = page.getByRole('alertdialog', {
+        name: 'Replace local records with 0 transactions, 0 budgets and 0 goals from this backup?',
+      });
+      await question.waitFor({ state: 'visible' });
+      expect(await axeSerious(page, '[role="alertdialog"]')).toEqual([]);
+      await page.evaluate(() => window.dispatchEvent(new Event('kestrum:help')));
+      await page.getByRole('dialog', { name: 'User Guide' }).waitFor({ state: 'visible' });
+      const layers = await page.evaluate(() => [...document.querySelectorAll('[aria-modal="true"]')].map((layer) => layer.getAttribute('role')));
+      expect(layers).toEqual(['dialog', 'alertdialog']);
+      await pressBack(page);
+      await question.waitFor({ state: 'hidden' });
+      expect(await currentView(page)).toBe('settings');
+      expect(await stored()).toBe(before);
     });
 
     it('asks once on the dashboard and leaves on a second press within 2.2 s', async () => {

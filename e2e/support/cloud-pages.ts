@@ -65,16 +65,6 @@ export async function storedRecords(page: Page): Promise<ReturnType<typeof recor
 
 export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Records each modal question the page asks and answers it: OK when `accept`, else Cancel. */
-export function answerQuestions(page: Page, accept: boolean): string[] {
-  const asked: string[] = [];
-  page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void (accept ? dialog.accept() : dialog.dismiss());
-  });
-  return asked;
-}
-
 /** Builds once per run: the first file builds under a lock, the others wait and reuse it. */
 async function sharedCloudBuild(): Promise<string> {
   // The files run in workers of the run's one process; global teardown removes the folder.

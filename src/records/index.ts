@@ -44,7 +44,7 @@ export {
 export { BACKUP_MESSAGES, BackupError } from './messages';
 export { validateBackup } from './validate-backup';
 export { salaryDayFromEntry } from './salary-day';
-export { mergeBackup, stripSecrets } from './secrets';
+export { mergeBackup, stripSecrets, withDeviceSettings } from './secrets';
 export { freshTimeId, newId } from './ids';
 export {
   REPEAT_CHOICES,

@@ -15,7 +15,11 @@ export function stripSecrets(records: RecordSet): RecordSet {
  * sign-in. Throws the same BackupError as validateBackup.
  */
 export function mergeBackup(value: unknown, current: RecordSet): RecordSet {
-  const incoming = validateBackup(value);
+  return withDeviceSettings(validateBackup(value), current);
+}
+
+/** A record set from elsewhere with this device's AI key copy, AI model and cloud sign-in. */
+export function withDeviceSettings(incoming: RecordSet, current: RecordSet): RecordSet {
   return {
     ...incoming,
     settings: {

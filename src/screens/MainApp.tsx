@@ -17,6 +17,7 @@ import { statementTooLarge } from '../app/storage/storage-room';
 import { useOtherWindows, useRecordState, useSaveStep } from '../app/controller/use-record-state';
 import { useStorageRoom } from '../app/storage/use-storage-room';
 import { useToast } from '../app/controller/use-toast';
+import { useConfirm } from '../app/controller/use-confirm';
 import { useWindowEvent } from '../app/controller/use-window-event';
 import { layerOf, NO_OVERLAY, withLayer, withoutLayer, type LayerKind, type Overlay } from '../app/controller/overlay';
 import { useBackup } from '../app/features/backup/use-backup';
@@ -39,6 +40,7 @@ import { TopBar } from './frame/TopBar';
 import { viewTitle } from './frame/nav-items';
 import { HelpGuide } from './dialogs/HelpGuide';
 import { ConfirmDialog } from './dialogs/ConfirmDialog';
+import { QuestionDialog } from './dialogs/QuestionDialog';
 import { ToastBanner } from './dialogs/ToastBanner';
 import { DashboardView } from './dashboard/DashboardView';
 import { TransactionEditor } from './editor/TransactionEditor';
@@ -78,14 +80,22 @@ export function MainApp({ store: given }: MainAppProps) {
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const { toast, showToast, offerUndo, runAction, holdToast } = useToast();
   const [overlay, setOverlay] = useState<Overlay>(NO_OVERLAY);
+  const questions = useConfirm();
 
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
   useAiSettingsCopy(setData);
   const room = useStorageRoom(store.room, latestRecords);
   useSaveStep(store, recordState, room.report);
   useOtherWindows(store, setData, withAiSettings);
-  const { isSyncing, isOnline } = useCloudSync({ records, latestRecords, setData, showToast });
-  const { exportBackup, importBackup } = useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast });
+  const { isSyncing, isOnline } = useCloudSync({ records, latestRecords, setData, showToast, confirm: questions.ask });
+  const { exportBackup, importBackup } = useBackup({
+    store,
+    latestRecords,
+    saveChange,
+    setBannerMessage,
+    showToast,
+    ask: questions.ask,
+  });
   useWindowEvent(EVENTS.backup, exportBackup);
   const openHelp = useCallback(() => setOverlay(withLayer({ kind: 'help' })), []);
   useWindowEvent(EVENTS.help, openHelp);
@@ -313,6 +323,9 @@ export function MainApp({ store: given }: MainAppProps) {
           }}
           onCancel={() => close('confirm-delete')}
         />
+      )}
+      {questions.shown && (
+        <QuestionDialog key={questions.shown.id} question={questions.shown} onAnswer={questions.answer} />
       )}
       <ToastBanner toast={toast} onAction={runAction} onHold={holdToast} />
     </div>

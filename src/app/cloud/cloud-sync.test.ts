@@ -27,6 +27,8 @@ type Chip = 'Syncing…' | 'Synced' | 'Local';
 interface DeviceOptions {
   bases?: BaseStore;
   answer?: boolean;
+  /** Answers the question itself, in place of `answer`. */
+  ask?: (question: string, signal?: AbortSignal) => Promise<boolean>;
   lock?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
@@ -46,9 +48,10 @@ function device(cloud: FakeCloud, initial: RecordSet, options: DeviceOptions = {
       // The controller's effect hears of it after the render.
       queueMicrotask(() => sync.changed());
     },
-    confirm: (question) => {
+    // Answered as the page's own dialog answers: later, never while asking.
+    confirm: async (question, signal) => {
       questions.push(question);
-      return options.answer ?? true;
+      return options.ask ? options.ask(question, signal) : (options.answer ?? true);
     },
     showToast: (message, type) => toasts.push([message, type]),
     onStatus: (next) => (status = next),
@@ -149,6 +152,52 @@ describe('the first sync of a device (no base yet)', () => {
     expect(phone.questions).toEqual([]);
     expect(ids(phone.records.transactions)).toEqual(['typed meanwhile', 'local']);
     expect(phone.chip()).toBe('Local');
+  });
+
+  describe('while its question is open', () => {
+    /** A device asked about a differing cloud copy, with the answer still to give. */
+    async function asked() {
+      const cloud = new FakeCloud();
+      cloud.putSet(signedIn([tx({ id: 'cloud' })]));
+      let answer: (ok: boolean) => void = () => {};
+      const withdrawn: boolean[] = [];
+      const phone = device(cloud, signedIn([tx({ id: 'local' })]), {
+        ask: (_question, signal) =>
+          new Promise<boolean>((done) => {
+            answer = done;
+            signal?.addEventListener('abort', () => (withdrawn.push(true), done(false)));
+          }),
+      });
+      phone.start();
+      await flush();
+      expect(phone.questions).toEqual([REPLACE_QUESTION]);
+      expect(phone.chip()).toBe('Syncing…');
+      return { cloud, phone, withdrawn, answer: (ok: boolean) => answer(ok) };
+    }
+
+    it('keeps a change made meanwhile on top of the cloud copy after OK, and uploads it', async () => {
+      const { cloud, phone, answer } = await asked();
+      phone.edit(withTx(tx({ id: 'typed meanwhile' })));
+      answer(true);
+      await flush();
+      const both = ['cloud', 'typed meanwhile'];
+      expect(ids(phone.records.transactions).sort()).toEqual(both);
+      await settle();
+      expect(ids(cloud.data?.transactions).sort()).toEqual(both);
+      expect(phone.chip()).toBe('Synced');
+    });
+
+    it('is withdrawn when the run is abandoned, and the run ends without a word', async () => {
+      const { cloud, phone, withdrawn } = await asked();
+      const writes = cloud.writes.length;
+      phone.sync.configure({ ...FIREBASE, enabled: false });
+      await flush();
+      expect(withdrawn).toEqual([true]);
+      expect(ids(phone.records.transactions)).toEqual(['local']);
+      expect(phone.toasts).toEqual([]);
+      expect(phone.chip()).toBe('Local');
+      expect(cloud.writes).toHaveLength(writes);
+    });
   });
 
   it('keeps a change made while the first document was being written, and uploads it next', async () => {

@@ -1,4 +1,5 @@
 import { mergeRecords, type FirebaseSettings, type RecordSet } from '../../records';
+import type { Ask } from '../controller/use-confirm';
 import type { ShowToast } from '../controller/use-toast';
 import { accountKey, type BaseStore } from './base-store';
 import { isCloudReady } from './cloud-settings';
@@ -35,8 +36,8 @@ interface CloudSyncDeps {
   /** The newest record set (`latestRecords`). */
   latest: () => RecordSet;
   setData: (next: RecordSet) => void;
-  /** The modal OK/Cancel question. */
-  confirm: (question: string) => boolean;
+  /** The modal OK/Cancel question; the signal withdraws it when the run is abandoned. */
+  confirm: Ask;
   showToast: ShowToast;
   onStatus: (status: SyncStatus) => void;
   /** Runs a cloud write while no other window of this device writes. */
@@ -47,6 +48,8 @@ interface Session {
   firebase: FirebaseSettings;
   account: string;
   abandoned: boolean;
+  /** Withdraws the session's open question once it is abandoned. */
+  question: AbortController;
 }
 
 const decision = (outcome: Plan) => ({ write: outcome.kind === 'settle' ? outcome.upload : null, value: outcome });
@@ -80,6 +83,7 @@ export class CloudSync {
       firebase,
       account: accountKey(firebase.projectId, firebase.userId),
       abandoned: false,
+      question: new AbortController(),
     };
     this.session = session;
     this.retries = 0;
@@ -107,7 +111,10 @@ export class CloudSync {
   }
 
   private endSession(): void {
-    if (this.session) this.session.abandoned = true;
+    if (this.session) {
+      this.session.abandoned = true;
+      this.session.question.abort();
+    }
     this.session = null;
     clearTimeout(this.uploadTimer);
     clearTimeout(this.retryTimer);
@@ -188,7 +195,10 @@ export class CloudSync {
           this.deps.showToast(SYNC_PAUSED, 'info');
           return;
         }
-        if (!this.deps.confirm(REPLACE_QUESTION)) return;
+        if (!(await this.deps.confirm(REPLACE_QUESTION, session.question.signal))) return;
+        // The page goes on while the question is open; settling keeps a change made meanwhile
+        // on top of the cloud copy.
+        if (stale()) return;
         const taken = outcome.base;
         outcome = {
           kind: 'settle',

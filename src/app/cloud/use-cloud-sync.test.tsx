@@ -38,7 +38,7 @@ function setup(cloud = new FakeCloud()) {
       showToast: () => {},
       service,
       bases: baseStore(memoryEntry()),
-      confirm: () => true,
+      confirm: async () => true,
     });
     return { ...status, setData };
   });

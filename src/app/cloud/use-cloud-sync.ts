@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { RecordSet, SetData } from '../../records';
+import type { Ask } from '../controller/use-confirm';
 import type { ShowToast } from '../controller/use-toast';
 import { useWindowEvent } from '../controller/use-window-event';
 import type { BaseStore } from './base-store';
@@ -14,8 +15,8 @@ interface CloudSyncOptions {
   showToast: ShowToast;
   service?: CloudService;
   bases?: BaseStore;
-  /** The modal OK/Cancel question. */
-  confirm?: (question: string) => boolean;
+  /** The modal OK/Cancel question (the controller's `useConfirm`). */
+  confirm: Ask;
 }
 
 /**
@@ -40,7 +41,7 @@ export function useCloudSync(options: CloudSyncOptions): SyncStatus {
       bases: live.current.bases ?? pageBaseStore(),
       latest: () => live.current.latestRecords.current,
       setData: (next) => live.current.setData(next),
-      confirm: (question) => (live.current.confirm ?? window.confirm.bind(window))(question),
+      confirm: (question, signal) => live.current.confirm(question, signal),
       showToast: (message, type) => live.current.showToast(message, type),
       onStatus: setStatus,
       exclusive: exclusiveWrite,

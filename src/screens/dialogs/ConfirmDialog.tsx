@@ -5,7 +5,8 @@ import { ModalLayer } from './ModalLayer';
 
 interface ConfirmDialogProps {
   title?: string;
-  message: string;
+  /** Left out where the title is the whole question. */
+  message?: string;
   confirmLabel?: string;
   cancelLabel?: string;
   onConfirm: () => void;
@@ -28,7 +29,7 @@ export function ConfirmDialog({
     <ModalLayer
       role="alertdialog"
       labelledBy={titleId}
-      describedBy={messageId}
+      describedBy={message === undefined ? undefined : messageId}
       onClose={onCancel}
       initialFocus={cancel}
       panelClassName="max-w-md"
@@ -41,9 +42,11 @@ export function ConfirmDialog({
           <h2 id={titleId} className="font-heading text-lg font-semibold text-ink">
             {title}
           </h2>
-          <p id={messageId} className="mt-1 text-sm text-muted">
-            {message}
-          </p>
+          {message !== undefined && (
+            <p id={messageId} className="mt-1 text-sm text-muted">
+              {message}
+            </p>
+          )}
         </div>
       </div>
       <div className="mt-6 flex justify-end gap-2">

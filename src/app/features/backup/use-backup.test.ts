@@ -32,12 +32,13 @@ function loadedStore(room: number | null = 5_000_000): RecordStore {
   return store;
 }
 
-function setup(ask: (q: string) => boolean = () => true, store = loadedStore(), kept = true) {
+function setup(ask: (q: string) => boolean | Promise<boolean> = () => true, store = loadedStore(), kept = true) {
   const latestRecords = { current: device() };
   const saveChange = vi.fn(async (_next: RecordSet | ((r: RecordSet) => RecordSet)) => kept);
   const setBannerMessage = vi.fn();
   const showToast = vi.fn();
-  const askSpy = vi.fn(ask);
+  // Answers as the in-app question does: later, never while asking.
+  const askSpy = vi.fn(async (question: string) => ask(question));
   const { result } = renderHook(() => useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy }));
   return { ...result.current, store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy };
 }
@@ -148,6 +149,22 @@ describe('importBackup', () => {
     expect(merged.settings).toMatchObject({ currency: 'EUR', geminiApiKey: 'newest', aiModel: 'm2' });
     expect(merged.settings.firebase).toEqual(latestRecords.current.settings.firebase);
     expect(showToast).toHaveBeenCalledWith('Import successful', 'success');
+  });
+
+  it('takes this device’s settings from the newest set once the question is answered', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const { importBackup, ask, saveChange, latestRecords } = setup(() => new Promise<boolean>((done) => (answer = done)));
+    importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(ask).toHaveBeenCalledOnce();
+    // Another window signed out of the cloud and the AI key was read again while the question was open.
+    const signedOut = { enabled: false, apiKey: 'fb-key', projectId: 'mine', userId: 'u1' };
+    latestRecords.current = recordSet({ settings: { geminiApiKey: 'later', aiModel: 'm3', firebase: signedOut } });
+    answer(true);
+    await flush();
+    const merged = saveChange.mock.calls[0]![0] as RecordSet;
+    expect(merged.transactions.map((t) => t.id)).toEqual(['a', 'b']);
+    expect(merged.settings).toMatchObject({ currency: 'EUR', geminiApiKey: 'later', aiModel: 'm3', firebase: signedOut });
   });
 
   it('clears the load fault and the banner when accepted, and keeps both on Cancel', async () => {

@@ -1,10 +1,11 @@
 import { useCallback, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import type { RecordSet } from '../../../records';
+import { withDeviceSettings, type RecordSet } from '../../../records';
 import { serialiseRecords, type RecordStore } from '../../storage/record-store';
 import { backupContent, backupFileName, MAX_BACKUP_BYTES, offerDownload, parseBackup } from './backup';
 import { BACKUP_TOASTS, replaceQuestion } from './messages';
 import { tooLargeForDevice } from '../../storage/storage-room';
 import type { SaveChange } from '../../controller/use-record-state';
+import type { Ask } from '../../controller/use-confirm';
 import type { ShowToast } from '../../controller/use-toast';
 
 interface BackupDeps {
@@ -13,8 +14,8 @@ interface BackupDeps {
   saveChange: SaveChange;
   setBannerMessage: Dispatch<SetStateAction<string>>;
   showToast: ShowToast;
-  /** The modal yes-or-no question; window.confirm in the app. */
-  ask?: (question: string) => boolean;
+  /** The modal OK/Cancel question (the controller's `useConfirm`). */
+  ask: Ask;
 }
 
 /** Anything with the chosen files, such as a file input's change event. */
@@ -22,7 +23,7 @@ export interface FileChoice {
   target: HTMLInputElement;
 }
 
-export function useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask = defaultAsk }: BackupDeps) {
+export function useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask }: BackupDeps) {
   const exportBackup = useCallback(() => {
     try {
       // Storage that can't be read is an export failure, not an empty file.
@@ -60,11 +61,14 @@ export function useBackup({ store, latestRecords, saveChange, setBannerMessage, 
             return;
           }
           const { transactions, budgets, goals } = parsed.records;
-          if (!ask(replaceQuestion(transactions.length, budgets.length, goals.length))) return;
+          if (!(await ask(replaceQuestion(transactions.length, budgets.length, goals.length)))) return;
           store.clearFault();
           setBannerMessage('');
+          // The page went on while the question was open: this device's own settings come from
+          // the newest set, not the one the file was first merged with.
+          const next = withDeviceSettings(parsed.records, latestRecords.current);
           // The save-failure banner speaks for a write that fails after all.
-          if (await saveChange(parsed.records)) showToast(BACKUP_TOASTS.imported, 'success');
+          if (await saveChange(next)) showToast(BACKUP_TOASTS.imported, 'success');
         },
         () => showToast(BACKUP_TOASTS.unreadable, 'error'),
       );
@@ -74,5 +78,3 @@ export function useBackup({ store, latestRecords, saveChange, setBannerMessage, 
 
   return { exportBackup, importBackup };
 }
-
-const defaultAsk = (question: string): boolean => window.confirm(question);
