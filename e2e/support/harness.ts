@@ -121,9 +121,12 @@ export async function axeSeriousInBothThemes(page: Page, include?: string): Prom
   const found = { light: [] as AxeViolation[], dark: [] as AxeViolation[] };
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // Controls ease between their colours; judge them once they have arrived.
+    // Controls ease between their colours and the shell slides a view in (fading it); judge the
+    // page once every finite animation has arrived. A spinner turns for ever and is left to turn.
     await page.waitForFunction(() =>
-      document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     );
     found[colorScheme] = await axeSerious(page, include);
   }
