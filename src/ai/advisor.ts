@@ -1,6 +1,6 @@
 import { APP_DEFAULT_MODEL, supportsThinking } from '../records';
 import type { Balances, Budget, Goal, RecordSet, Transaction } from '../records';
-import { aiClient } from './ai-client';
+import { aiClient, fromClient } from './ai-client';
 import type { BodyFor } from './ai-client';
 
 export interface ChatMessage {
@@ -103,6 +103,6 @@ export async function askAdvisor(
 ): Promise<string> {
   const ai = aiClient();
   const body = advisorBody(advisorSummary(records), question, detail, thinkingLevelFor(detail, thinkingLevel));
-  const result = await ai.request(key, model, body);
-  return ai.responseText(result.data);
+  const result = await fromClient(() => ai.request(key, model, body));
+  return fromClient(() => ai.responseText(result.data));
 }

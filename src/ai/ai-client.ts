@@ -1,3 +1,4 @@
+import { asSentence, SentenceError } from '../records';
 import type { KestrumAIApi } from '../contract';
 
 /**
@@ -6,9 +7,18 @@ import type { KestrumAIApi } from '../contract';
  */
 export function aiClient(): KestrumAIApi {
   const client = window.KestrumAI;
-  if (!client) throw new Error('The AI client is not available. Reload the page and try again.');
+  if (!client) throw new SentenceError('The AI client is not available. Reload the page and try again.');
   return client;
 }
 
 /** A request body for one Gemini model; the engine calls it once per attempt. */
 export type BodyFor = (model: string) => Record<string, unknown>;
+
+/** Runs a call of the client, whose failures carry its sentences for the user (its contract). */
+export async function fromClient<T>(call: () => T | Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (failure) {
+    throw asSentence(failure);
+  }
+}

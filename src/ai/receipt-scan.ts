@@ -1,6 +1,6 @@
-import { EXPENSE_CATEGORIES, dateKey, isDateKey, supportsThinking, APP_DEFAULT_MODEL } from '../records';
+import { EXPENSE_CATEGORIES, dateKey, isDateKey, supportsThinking, APP_DEFAULT_MODEL, SentenceError } from '../records';
 import type { ReceiptItem } from '../records';
-import { aiClient } from './ai-client';
+import { aiClient, fromClient } from './ai-client';
 import type { BodyFor } from './ai-client';
 import { RECEIPT_INVALID, RECEIPT_UNREADABLE } from './messages';
 
@@ -48,12 +48,12 @@ export function readReceiptAnswer(text: string): ReceiptScanResult {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error(RECEIPT_UNREADABLE);
+    throw new SentenceError(RECEIPT_UNREADABLE);
   }
-  if (!isObject(parsed)) throw new Error(RECEIPT_INVALID);
+  if (!isObject(parsed)) throw new SentenceError(RECEIPT_INVALID);
   const { amount, date, store, category, items } = parsed;
   if (!isFiniteNumber(amount) || amount <= 0 || !isDateKey(date) || typeof store !== 'string') {
-    throw new Error(RECEIPT_INVALID);
+    throw new SentenceError(RECEIPT_INVALID);
   }
   return {
     amount,
@@ -72,12 +72,12 @@ export async function scanReceipt(
   mimeType = 'image/jpeg',
 ): Promise<ReceiptScanResult> {
   const ai = aiClient();
-  const result = await ai.request(key, model, receiptBody(base64, mimeType));
+  const result = await fromClient(() => ai.request(key, model, receiptBody(base64, mimeType)));
   let text: string;
   try {
     text = ai.responseText(result.data);
   } catch {
-    throw new Error(RECEIPT_UNREADABLE);
+    throw new SentenceError(RECEIPT_UNREADABLE);
   }
   return readReceiptAnswer(text);
 }

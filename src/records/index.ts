@@ -42,6 +42,7 @@ export {
   yearChoices,
 } from './pay-period';
 export { BACKUP_MESSAGES, BackupError } from './messages';
+export { SentenceError, asSentence, errorSentence } from './error-sentence';
 export { validateBackup } from './validate-backup';
 export { salaryDayFromEntry } from './salary-day';
 export { mergeBackup, stripSecrets, withDeviceSettings } from './secrets';

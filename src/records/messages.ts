@@ -1,3 +1,5 @@
+import { SentenceError } from './error-sentence';
+
 /** The backup checks' fixed sentences, in the order the checks run. */
 export const BACKUP_MESSAGES = Object.freeze({
   notBackup: 'The file is not a Ledgrin backup.',
@@ -13,6 +15,6 @@ export const BACKUP_MESSAGES = Object.freeze({
 });
 
 /** A record set from outside failed its check; `message` is the sentence for the user. */
-export class BackupError extends Error {
+export class BackupError extends SentenceError {
   override readonly name = 'BackupError';
 }

@@ -1,8 +1,10 @@
+import { SentenceError } from '../../records';
+
 /** Our own code for a record set that one cloud document can't hold. */
 export const TOO_LARGE = 'ledgrin/too-large';
 
 /** A cloud failure with the sentence the user sees and, where the caller decides on it, a code. */
-export class CloudError extends Error {
+export class CloudError extends SentenceError {
   readonly code: string;
 
   constructor(message: string, code = '') {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Loader2, Send, Sparkles } from 'lucide-react';
-import { APP_DEFAULT_MODEL, withResponseLength } from '../../records';
+import { APP_DEFAULT_MODEL, errorSentence, withResponseLength } from '../../records';
 import type { AiResponseLength, RecordChange, RecordSet } from '../../records';
 import type { RefObject } from 'react';
 import { useWindowEvent } from '../../app/controller/use-window-event';
@@ -103,7 +103,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
         thinkingLevel,
       );
     } catch (error) {
-      reply = (error instanceof Error && error.message) || ADVISOR_FAILED;
+      reply = errorSentence(error, ADVISOR_FAILED);
     }
     runningRef.current = false;
     // Leaving the view discards the conversation, and with it a late answer.

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Banknote, CreditCard, X } from 'lucide-react';
-import { APP_DEFAULT_MODEL, EXPENSE_CATEGORIES, INCOME_CATEGORIES, newId } from '../../records';
+import { APP_DEFAULT_MODEL, EXPENSE_CATEGORIES, errorSentence, INCOME_CATEGORIES, newId } from '../../records';
 import type { RecordSet, Transaction, TransactionType } from '../../records';
 import type { ShowToast } from '../../app/controller/use-toast';
 import { EDITOR_CLOSE_LABEL } from '../../contract';
@@ -110,7 +110,7 @@ export function TransactionEditor({
         });
         showToast(SCAN_DONE, 'success');
       } catch (error) {
-        showToast((error instanceof Error && error.message) || SCAN_FAILED, 'error');
+        showToast(errorSentence(error, SCAN_FAILED), 'error');
       }
     } finally {
       scanning.current = false;

@@ -1,4 +1,5 @@
-import { dateKey, mergeBackup, stripSecrets, type RecordSet } from '../../../records';
+import { asSentence, dateKey, errorSentence, mergeBackup, stripSecrets, type RecordSet } from '../../../records';
+import { BACKUP_TOASTS } from './messages';
 
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 const DOWNLOAD_RELEASE_MS = 1000;
@@ -18,11 +19,17 @@ export type ParsedBackup = { ok: true; records: RecordSet } | { ok: false; messa
 
 /** Parses and merges against the newest set; the failure carries the reader's or checker's sentence. */
 export function parseBackup(text: string, current: RecordSet): ParsedBackup {
+  let value: unknown;
   try {
-    return { ok: true, records: mergeBackup(JSON.parse(text), current) };
+    value = JSON.parse(text);
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : 'parse failed';
-    return { ok: false, message };
+    // What the JSON reader throws is its own description of the syntax error.
+    return { ok: false, message: errorSentence(asSentence(error), BACKUP_TOASTS.parseFailed) };
+  }
+  try {
+    return { ok: true, records: mergeBackup(value, current) };
+  } catch (error) {
+    return { ok: false, message: errorSentence(error, BACKUP_TOASTS.parseFailed) };
   }
 }
 

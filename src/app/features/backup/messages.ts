@@ -6,6 +6,7 @@ export const BACKUP_TOASTS = Object.freeze({
   tooLarge: 'This backup is larger than 20 MB.',
   unreadable: 'The backup file could not be read.',
   invalid: (message: string) => `Invalid JSON file: ${message}`,
+  parseFailed: 'parse failed',
   imported: 'Import successful',
 });
 
