@@ -23,6 +23,9 @@ export const CLOSE_BUTTON_WORDS = /^(cancel|close)$/i;
 
 export const EDITOR_CLOSE_LABEL = 'Close modal' satisfies CloseLabel;
 export const HELP_CLOSE_LABEL = 'Close help' satisfies CloseLabel;
+export const BILL_EDITOR_CLOSE_LABEL = 'Close bill editor' satisfies CloseLabel;
+export const STATEMENT_CLOSE_LABEL = 'Close statement import' satisfies CloseLabel;
+export const DAY_SHEET_CLOSE_LABEL = 'Close day' satisfies CloseLabel;
 /** The confirm dialog's default cancel text; it must match `CLOSE_BUTTON_WORDS`. */
 export const CANCEL_LABEL = 'Cancel';
 

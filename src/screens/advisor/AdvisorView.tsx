@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Loader2, Send, Sparkles } from 'lucide-react';
 import { APP_DEFAULT_MODEL, errorSentence, withResponseLength } from '../../records';
 import type { AiResponseLength, RecordChange, RecordSet } from '../../records';
 import type { RefObject } from 'react';
 import { useWindowEvent } from '../../app/controller/use-window-event';
 import { askAdvisor } from '../../ai/advisor';
-import type { ChatMessage } from '../../ai/advisor';
 import { ADVISOR_FAILED, ADVISOR_NO_KEY } from '../../ai/messages';
 import { AdvisorMarkdown } from './AdvisorMarkdown';
 import { limitAnswer } from './markdown';
+import { ADVISOR_START, advisorReducer, canAsk } from './advisor-state';
+import { SegmentedControl, useMounted, type SegmentLook } from '../ui';
 
 export interface AdvisorViewProps {
   data: RecordSet;
@@ -16,6 +17,13 @@ export interface AdvisorViewProps {
 }
 
 const LENGTHS: AiResponseLength[] = ['short', 'medium', 'long'];
+const LENGTH_LOOK: SegmentLook = {
+  row: 'flex rounded-lg bg-surface-sunken p-0.5',
+  button:
+    'rounded-md px-2.5 py-1 text-xs font-semibold uppercase tracking-wide focus-visible:outline-2 focus-visible:outline-primary',
+  chosen: 'bg-primary text-on-fill shadow-sm',
+  other: 'text-muted hover:text-ink',
+};
 
 const BOTTOM_GAP = 16;
 
@@ -45,26 +53,13 @@ function usePanelHeight(panel: RefObject<HTMLElement | null>): number | undefine
 }
 
 export function AdvisorView({ data, setData }: AdvisorViewProps) {
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [question, setQuestion] = useState('');
-  const [running, setRunning] = useState(false);
-  const runningRef = useRef(false);
-  const shown = useRef(true);
+  const [state, dispatch] = useReducer(advisorReducer, ADVISOR_START);
+  const { messages, question, running, refocus } = state;
+  const mounted = useMounted();
   const conversation = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
-  // The field and Send are disabled while a question runs, which drops keyboard focus; once the
-  // answer is in, the field takes it back unless the user has moved on meanwhile.
-  const refocus = useRef(false);
   const panel = useRef<HTMLElement>(null);
   const height = usePanelHeight(panel);
-  const selected = data.settings.aiResponseLength;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const box = conversation.current;
@@ -73,30 +68,21 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
   }, [messages, running]);
 
   useEffect(() => {
-    if (running || !refocus.current) return;
-    refocus.current = false;
+    if (running || !refocus) return;
     const active = document.activeElement;
     if (!active || active === document.body) field.current?.focus();
-  }, [running]);
+  }, [running, refocus]);
 
   const send = async () => {
-    if (question.trim() === '' || runningRef.current) return;
-    const asked = question;
+    if (!canAsk(state)) return;
     const { geminiApiKey, aiModel, aiResponseLength, thinkingLevel } = data.settings;
-    setQuestion('');
-    if (!geminiApiKey) {
-      setMessages((list) => [...list, { role: 'user', text: asked }, { role: 'bot', text: ADVISOR_NO_KEY }]);
-      return;
-    }
-    setMessages((list) => [...list, { role: 'user', text: asked }]);
-    runningRef.current = true;
-    refocus.current = true;
-    setRunning(true);
+    if (!geminiApiKey) return dispatch({ type: 'ask', reply: ADVISOR_NO_KEY });
+    dispatch({ type: 'ask' });
     let reply: string;
     try {
       reply = await askAdvisor(
         data,
-        asked,
+        question,
         aiModel || APP_DEFAULT_MODEL,
         geminiApiKey,
         aiResponseLength ?? 'medium',
@@ -105,11 +91,8 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
     } catch (error) {
       reply = errorSentence(error, ADVISOR_FAILED);
     }
-    runningRef.current = false;
     // Leaving the view discards the conversation, and with it a late answer.
-    if (!shown.current) return;
-    setMessages((list) => [...list, { role: 'bot', text: limitAnswer(reply) }]);
-    setRunning(false);
+    if (mounted()) dispatch({ type: 'answer', text: limitAnswer(reply) });
   };
 
   return (
@@ -123,21 +106,13 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
         <h2 id="advisor-title" className="flex items-center gap-2 font-heading text-lg font-bold text-ink">
           <Sparkles size={20} className="text-ai" aria-hidden="true" /> Financial Advisor
         </h2>
-        <div role="group" aria-label="Response length" className="flex rounded-lg bg-surface-sunken p-0.5">
-          {LENGTHS.map((length) => (
-            <button
-              key={length}
-              type="button"
-              aria-pressed={selected === length}
-              onClick={() => setData(withResponseLength(length))}
-              className={`rounded-md px-2.5 py-1 text-xs font-semibold uppercase tracking-wide focus-visible:outline-2 focus-visible:outline-primary ${
-                selected === length ? 'bg-primary text-on-fill shadow-sm' : 'text-muted hover:text-ink'
-              }`}
-            >
-              {length}
-            </button>
-          ))}
-        </div>
+        <SegmentedControl
+          segments={LENGTHS}
+          value={data.settings.aiResponseLength}
+          onChange={(length) => setData(withResponseLength(length))}
+          label="Response length"
+          look={LENGTH_LOOK}
+        />
       </header>
 
       {/* In the tab order, so a keyboard can scroll a long conversation. */}
@@ -188,7 +163,7 @@ export function AdvisorView({ data, setData }: AdvisorViewProps) {
           placeholder="Ask Gemini about your money…"
           value={question}
           disabled={running}
-          onChange={(event) => setQuestion(event.target.value)}
+          onChange={(event) => dispatch({ type: 'type', question: event.target.value })}
           className="min-w-0 flex-1 rounded-xl border border-line-strong bg-field px-3 py-2 text-ink focus:border-primary focus:outline-none focus:ring-2 focus:ring-primary-line disabled:bg-surface-sunken"
         />
         <button

@@ -1,24 +1,19 @@
-import { useId, useRef, useState } from 'react';
-import { X } from 'lucide-react';
+import { useRef, useState } from 'react';
 import {
-  CURRENCIES,
   EXPENSE_CATEGORIES,
   INCOME_CATEGORIES,
   REPEAT_CHOICES,
   isDateKey,
   repeatFor,
+  type BillFields,
   type RecordSet,
   type Reminder,
   type RepeatEvery,
 } from '../../records';
-import type { CloseLabel } from '../../contract';
-import { ModalLayer } from '../dialogs/ModalLayer';
-import { NumberField } from '../ui/NumberField';
-import { Field, UI } from '../ui';
+import { BILL_EDITOR_CLOSE_LABEL } from '../../contract';
+import { DialogFrame } from '../dialogs/DialogFrame';
+import { CategoryOptions, CurrencyOptions, Field, NumberField, SelectField, TextField, UI } from '../ui';
 import { billFields, billForm, billProblem, repeatText, type BillForm } from './bill-form';
-import type { BillFields } from '../../records';
-
-const BILL_EDITOR_CLOSE_LABEL = 'Close bill editor' satisfies CloseLabel;
 
 const REPEAT_LABELS: Record<RepeatEvery, string> = {
   none: 'Once',
@@ -40,7 +35,6 @@ interface BillEditorProps {
 export function BillEditor({ data, reminder, today, onClose, onSave }: BillEditorProps) {
   const [form, setForm] = useState<BillForm>(() => billForm(data, today, reminder ?? undefined));
   const [tried, setTried] = useState(false);
-  const headingId = useId();
   const title = useRef<HTMLInputElement>(null);
   const set = (patch: Partial<BillForm>) => setForm((f) => ({ ...f, ...patch }));
   const problem = billProblem(form);
@@ -54,23 +48,13 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
   };
 
   return (
-    <ModalLayer
-      labelledBy={headingId}
+    <DialogFrame
+      title={reminder ? 'Edit bill' : 'New bill'}
+      closeLabel={BILL_EDITOR_CLOSE_LABEL}
       onClose={onClose}
       initialFocus={title}
       panelClassName="relative max-h-full max-w-lg overflow-y-auto p-5"
     >
-      <button
-        type="button"
-        aria-label={BILL_EDITOR_CLOSE_LABEL}
-        onClick={onClose}
-        className={`${UI.iconButton} absolute top-3 right-3`}
-      >
-        <X size={20} aria-hidden="true" />
-      </button>
-      <h2 id={headingId} className="mb-4 pr-10 font-heading text-xl font-bold text-ink">
-        {reminder ? 'Edit bill' : 'New bill'}
-      </h2>
       <form
         className="space-y-3"
         noValidate
@@ -79,46 +63,22 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
           save();
         }}
       >
-        <Field label="Name">
-          {(control) => (
-            <input
-              {...control}
-              ref={title}
-              className={UI.input}
-              placeholder="Rent, phone, streaming…"
-              value={form.title}
-              onChange={(e) => set({ title: e.target.value })}
-            />
-          )}
-        </Field>
+        <TextField
+          label="Name"
+          inputRef={title}
+          placeholder="Rent, phone, streaming…"
+          value={form.title}
+          onValue={(value) => set({ title: value })}
+        />
         <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-          <Field label="Next due">
-            {(control) => (
-              <input
-                {...control}
-                type="date"
-                className={UI.input}
-                value={form.date}
-                onChange={(e) => set({ date: e.target.value })}
-              />
-            )}
-          </Field>
-          <Field label="Repeats">
-            {(control) => (
-              <select
-                {...control}
-                className={UI.input}
-                value={form.every}
-                onChange={(e) => set({ every: e.target.value as RepeatEvery })}
-              >
-                {REPEAT_CHOICES.map((every) => (
-                  <option key={every} value={every}>
-                    {REPEAT_LABELS[every]}
-                  </option>
-                ))}
-              </select>
-            )}
-          </Field>
+          <TextField label="Next due" type="date" value={form.date} onValue={(date) => set({ date })} />
+          <SelectField label="Repeats" value={form.every} onValue={(every) => set({ every: every as RepeatEvery })}>
+            {REPEAT_CHOICES.map((every) => (
+              <option key={every} value={every}>
+                {REPEAT_LABELS[every]}
+              </option>
+            ))}
+          </SelectField>
         </div>
         {isDateKey(form.date) && (
           <p className="-mt-1 text-xs text-muted">{repeatText(repeatFor(form.every, form.date), form.date)}</p>
@@ -135,22 +95,17 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
           <fieldset className="space-y-3 rounded-xl border border-line p-3">
             <legend className="px-1 text-sm font-medium text-ink-soft">Transaction</legend>
             <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-              <Field label="Type">
-                {(control) => (
-                  <select
-                    {...control}
-                    className={UI.input}
-                    value={form.type}
-                    onChange={(e) => {
-                      const type = e.target.value === 'income' ? 'income' : 'expense';
-                      set({ type, category: type === 'income' ? 'Salary' : 'Housing' });
-                    }}
-                  >
-                    <option value="expense">Expense</option>
-                    <option value="income">Income</option>
-                  </select>
-                )}
-              </Field>
+              <SelectField
+                label="Type"
+                value={form.type}
+                onValue={(value) => {
+                  const type = value === 'income' ? 'income' : 'expense';
+                  set({ type, category: type === 'income' ? 'Salary' : 'Housing' });
+                }}
+              >
+                <option value="expense">Expense</option>
+                <option value="income">Income</option>
+              </SelectField>
               <Field label="Amount">
                 {(control) => (
                   <NumberField
@@ -164,71 +119,29 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
                   />
                 )}
               </Field>
-              <Field label="Currency">
-                {(control) => (
-                  <select
-                    {...control}
-                    className={UI.input}
-                    value={form.currency}
-                    onChange={(e) => set({ currency: e.target.value })}
-                  >
-                    {CURRENCIES.map((code) => (
-                      <option key={code}>{code}</option>
-                    ))}
-                  </select>
-                )}
-              </Field>
-              <Field label="Category">
-                {(control) => (
-                  <select
-                    {...control}
-                    className={UI.input}
-                    value={form.category}
-                    onChange={(e) => set({ category: e.target.value })}
-                  >
-                    {!categories.includes(form.category) && <option>{form.category}</option>}
-                    {categories.map((c) => (
-                      <option key={c}>{c}</option>
-                    ))}
-                  </select>
-                )}
-              </Field>
-              <Field label="Payment method">
-                {(control) => (
-                  <select
-                    {...control}
-                    className={UI.input}
-                    value={form.paymentMethod}
-                    onChange={(e) => set({ paymentMethod: e.target.value as BillForm['paymentMethod'] })}
-                  >
-                    <option value="">Not set</option>
-                    <option value="card">Card</option>
-                    <option value="cash">Cash</option>
-                  </select>
-                )}
-              </Field>
-              <Field label="Store or payee">
-                {(control) => (
-                  <input
-                    {...control}
-                    className={UI.input}
-                    placeholder="Landlord"
-                    value={form.store}
-                    onChange={(e) => set({ store: e.target.value })}
-                  />
-                )}
-              </Field>
+              <SelectField label="Currency" value={form.currency} onValue={(currency) => set({ currency })}>
+                <CurrencyOptions />
+              </SelectField>
+              <SelectField label="Category" value={form.category} onValue={(category) => set({ category })}>
+                <CategoryOptions categories={categories} current={form.category} />
+              </SelectField>
+              <SelectField
+                label="Payment method"
+                value={form.paymentMethod}
+                onValue={(method) => set({ paymentMethod: method as BillForm['paymentMethod'] })}
+              >
+                <option value="">Not set</option>
+                <option value="card">Card</option>
+                <option value="cash">Cash</option>
+              </SelectField>
+              <TextField
+                label="Store or payee"
+                placeholder="Landlord"
+                value={form.store}
+                onValue={(store) => set({ store })}
+              />
             </div>
-            <Field label="Note">
-              {(control) => (
-                <input
-                  {...control}
-                  className={UI.input}
-                  value={form.note}
-                  onChange={(e) => set({ note: e.target.value })}
-                />
-              )}
-            </Field>
+            <TextField label="Note" value={form.note} onValue={(note) => set({ note })} />
           </fieldset>
         )}
         <p role="status" className="min-h-5 text-sm font-medium text-expense">
@@ -243,6 +156,6 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
           </button>
         </div>
       </form>
-    </ModalLayer>
+    </DialogFrame>
   );
 }

@@ -7,6 +7,7 @@ import {
   type RecordId,
   type Transaction,
 } from '../../records';
+import { DAY_SHEET_CLOSE_LABEL } from '../../contract';
 import { Sheet } from '../dialogs/Sheet';
 import { categoryColors } from '../ui/category-colors';
 import { dayTotals } from './month-grid';
@@ -44,7 +45,7 @@ export function DaySheet({ dateKey, entries, summaryCurrency, onAdd, onEdit, onD
     <Sheet
       title={dayTitle(dateKey)}
       subtitle={subtitle}
-      closeLabel="Close day"
+      closeLabel={DAY_SHEET_CLOSE_LABEL}
       onClose={onClose}
       footer={
         <button

@@ -7,6 +7,7 @@ import { BudgetVsActual } from './BudgetVsActual';
 import { ExpenseDonut } from './ExpenseDonut';
 import { ExpenseSummaryTable } from './ExpenseSummaryTable';
 import { isFirstRun, WelcomeCard } from './WelcomeCard';
+import { SegmentedControl, type SegmentLook } from '../ui';
 
 export const TOO_LARGE_TO_CHART = 'These amounts are too large to draw as a chart.';
 
@@ -25,6 +26,12 @@ interface DashboardViewProps {
 }
 
 const TIMEFRAMES: readonly Timeframe[] = ['monthly', 'yearly'];
+const TIMEFRAME_LOOK: SegmentLook = {
+  row: 'ml-auto inline-flex rounded-xl bg-surface p-1 shadow-sm ring-1 ring-line',
+  button: 'cursor-pointer rounded-lg px-3 py-1.5 text-xs font-semibold tracking-wide uppercase transition-colors',
+  chosen: 'bg-primary text-on-fill',
+  other: 'text-muted hover:bg-surface-sunken',
+};
 
 export function DashboardView({
   data,
@@ -56,21 +63,13 @@ export function DashboardView({
         <p className="text-sm text-muted">
           Summary in {currency}. Other currencies remain in Transactions; amounts are not converted.
         </p>
-        <div className="ml-auto inline-flex rounded-xl bg-surface p-1 shadow-sm ring-1 ring-line" role="group" aria-label="Timeframe">
-          {TIMEFRAMES.map((value) => (
-            <button
-              key={value}
-              type="button"
-              aria-pressed={value === timeframe}
-              className={`cursor-pointer rounded-lg px-3 py-1.5 text-xs font-semibold tracking-wide uppercase transition-colors ${
-                value === timeframe ? 'bg-primary text-on-fill' : 'text-muted hover:bg-surface-sunken'
-              }`}
-              onClick={() => setTimeframe(value)}
-            >
-              {value}
-            </button>
-          ))}
-        </div>
+        <SegmentedControl
+          segments={TIMEFRAMES}
+          value={timeframe}
+          onChange={setTimeframe}
+          label="Timeframe"
+          look={TIMEFRAME_LOOK}
+        />
       </div>
 
       <SummaryCards

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { Plus, Sparkles } from 'lucide-react';
 import { suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
-import { CurrencyOptions, Field, UI } from '../ui';
+import { CurrencyOptions, Field, SelectField, UI } from '../ui';
 import { SalaryDayInput } from '../settings/SalaryDayInput';
 import { withCurrency } from '../../records';
 
@@ -36,7 +36,7 @@ export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages(
         be changed later in Settings.
       </p>
       <div className="mt-4 grid gap-4 sm:grid-cols-2">
-        <Field
+        <SelectField
           label="Summary currency"
           hint={
             suggested &&
@@ -53,18 +53,12 @@ export function WelcomeCard({ data, setData, onAdd, languages = deviceLanguages(
               </span>
             )
           }
+          controlClassName="min-h-11"
+          value={currency}
+          onValue={(code) => setData(withCurrency(code))}
         >
-          {(control) => (
-            <select
-              {...control}
-              className={`${UI.input} min-h-11`}
-              value={currency}
-              onChange={(e) => setData(withCurrency(e.target.value))}
-            >
-              <CurrencyOptions />
-            </select>
-          )}
-        </Field>
+          <CurrencyOptions />
+        </SelectField>
         <Field label="Salary day" hint="Periods run from this day to the day before it next month.">
           {(control) => (
             <SalaryDayInput {...control} className={`${UI.input} min-h-11`} salaryDay={salaryDay} setData={setData} />

@@ -1,7 +1,7 @@
-import { useId, useRef, type ReactNode } from 'react';
-import { Calendar, Info, LayoutDashboard, Sparkles, Target, X, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Calendar, Info, LayoutDashboard, Sparkles, Target, type LucideIcon } from 'lucide-react';
 import { HELP_CLOSE_LABEL } from '../../contract';
-import { ModalLayer } from './ModalLayer';
+import { DialogFrame } from './DialogFrame';
 
 interface Section {
   icon: LucideIcon;
@@ -55,18 +55,14 @@ const SECTIONS: readonly Section[] = [
 ];
 
 export function HelpGuide({ onClose }: { onClose: () => void }) {
-  const headingId = useId();
-  const closeButton = useRef<HTMLButtonElement>(null);
   return (
-    <ModalLayer labelledBy={headingId} onClose={onClose} initialFocus={closeButton} panelClassName="max-w-2xl max-h-[85vh] overflow-y-auto">
-      <div className="flex items-center justify-between gap-4">
-        <h2 id={headingId} className="font-heading text-xl font-bold text-ink">
-          User Guide
-        </h2>
-        <button ref={closeButton} type="button" className="icon-button" aria-label={HELP_CLOSE_LABEL} onClick={onClose}>
-          <X size={20} aria-hidden="true" />
-        </button>
-      </div>
+    <DialogFrame
+      title="User Guide"
+      closeLabel={HELP_CLOSE_LABEL}
+      onClose={onClose}
+      layout="row"
+      panelClassName="max-w-2xl max-h-[85vh] overflow-y-auto"
+    >
       <div className="mt-5 space-y-5">
         {SECTIONS.map(({ icon: Icon, heading, body }) => (
           <section key={heading} className="flex gap-3">
@@ -87,6 +83,6 @@ export function HelpGuide({ onClose }: { onClose: () => void }) {
           uploaded. Use export/import for full backups.
         </span>
       </p>
-    </ModalLayer>
+    </DialogFrame>
   );
 }

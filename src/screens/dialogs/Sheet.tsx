@@ -1,16 +1,14 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { X } from 'lucide-react';
+import type { CloseLabel } from '../../contract';
 import { ModalLayer } from './ModalLayer';
 
 interface SheetProps {
   title: ReactNode;
   /** A line under the title, such as a count or a total. */
   subtitle?: ReactNode;
-  /**
-   * The close button's accessible name. It must begin with "Close": the phone's back button
-   * presses the topmost layer's control so named.
-   */
-  closeLabel: `Close${string}`;
+  /** From the page names: the phone's back button presses the topmost layer's control so named. */
+  closeLabel: CloseLabel;
   onClose: () => void;
   /** Pinned under the scrolling content, such as the sheet's main action. */
   footer?: ReactNode;

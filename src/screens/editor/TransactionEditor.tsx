@@ -1,17 +1,16 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import { Banknote, CreditCard, X } from 'lucide-react';
-import { APP_DEFAULT_MODEL, EXPENSE_CATEGORIES, errorSentence, INCOME_CATEGORIES, newId } from '../../records';
-import type { RecordSet, Transaction, TransactionType } from '../../records';
+import { useCallback, useId, useReducer } from 'react';
+import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, newId } from '../../records';
+import type { RecordSet, Transaction } from '../../records';
 import type { ShowToast } from '../../app/controller/use-toast';
 import { EDITOR_CLOSE_LABEL } from '../../contract';
-import { scanReceipt } from '../../ai/receipt-scan';
-import { editedEntry, newEntry, saveProblem, withProducts, withType } from './editor-form';
-import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './messages';
-import { imageIsAcceptable, readAsBase64 } from './receipt-image';
-import { CurrencyOptions, Field, NumberField, UI } from '../ui';
+import { saveProblem } from './editor-form';
+import { editorReducer, editorState, isUnsaved } from './editor-state';
+import { useReceiptScan } from './use-receipt-scan';
+import { CategoryOptions, CurrencyOptions, Field, NumberField, SelectField, TextField, UI } from '../ui';
+import { MethodToggle, TypeToggle } from './EntryToggles';
 import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
-import { ModalLayer } from '../dialogs/ModalLayer';
+import { DialogFrame } from '../dialogs/DialogFrame';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
 import { DISCARD_CONFIRM, DISCARD_KEEP, DISCARD_MESSAGE, DISCARD_TITLE } from './messages';
 
@@ -26,8 +25,9 @@ export interface TransactionEditorProps {
   showToast: ShowToast;
 }
 
-const TOGGLE =
-  'flex-1 rounded-lg border py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary';
+const CLOSE_LOOK =
+  'rounded-full p-1.5 text-subtle hover:bg-surface-sunken hover:text-ink focus-visible:outline-2 focus-visible:outline-primary';
+const ROW = 'grid grid-cols-1 gap-3 min-[360px]:grid-cols-2';
 
 export function TransactionEditor({
   data,
@@ -38,36 +38,21 @@ export function TransactionEditor({
   onSave,
   showToast,
 }: TransactionEditorProps) {
-  const [form, setForm] = useState<Transaction>(() =>
-    initialTransaction ? editedEntry(initialTransaction) : draft ? editedEntry(draft) : newEntry(data, prefillDate),
+  const [state, dispatch] = useReducer(editorReducer, null, () =>
+    editorState(initialTransaction ?? draft ?? null, data, prefillDate),
   );
-  const [busy, setBusy] = useState(false);
-  const scanning = useRef(false);
-  const open = useRef(true);
-  const closeButton = useRef<HTMLButtonElement>(null);
-  const headingId = useId();
+  const { form } = state;
+  const scan = useReceiptScan(data.settings, state.scanning, dispatch, showToast);
   const fieldId = useId();
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   const isEdit = Boolean(initialTransaction);
   const isIncome = form.type === 'income';
   const categories: readonly string[] = isIncome ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
-  const set = (patch: Partial<Transaction>) => setForm((f) => ({ ...f, ...patch }));
-  // What the form started from, to tell whether closing would lose anything.
-  const [initialForm] = useState(form);
-  const [productDraft, setProductDraft] = useState(false);
-  const [askingDiscard, setAskingDiscard] = useState(false);
-  const unsaved = productDraft || JSON.stringify(form) !== JSON.stringify(initialForm);
+  const onDraft = useCallback((typed: boolean) => dispatch({ type: 'product-draft', typed }), []);
+  const set = (fields: Partial<Transaction>) => dispatch({ type: 'patch', fields });
   // Every way out (the close button, Escape, the backdrop, the phone's back) asks first when
   // something was entered; a save closes without asking.
   const requestClose = () => {
-    if (unsaved) setAskingDiscard(true);
+    if (isUnsaved(state)) dispatch({ type: 'ask-discard' });
     else onClose();
   };
 
@@ -81,87 +66,15 @@ export function TransactionEditor({
     onClose();
   };
 
-  const scan = async (file: File | undefined) => {
-    if (!file || scanning.current) return;
-    if (!imageIsAcceptable(file)) return showToast(IMAGE_REFUSED, 'error');
-    // The settings of the moment the photo was chosen.
-    const key = data.settings.geminiApiKey;
-    const model = data.settings.aiModel || APP_DEFAULT_MODEL;
-    if (!key) return showToast(KEY_MISSING, 'error');
-    scanning.current = true;
-    setBusy(true);
-    try {
-      let base64: string;
-      try {
-        base64 = await readAsBase64(file);
-      } catch {
-        showToast(IMAGE_UNREADABLE, 'error');
-        return;
-      }
-      try {
-        const result = await scanReceipt(base64, model, key, file.type);
-        if (!open.current) return;
-        set({
-          amount: result.amount,
-          store: result.store,
-          category: result.category,
-          products: result.items,
-          date: result.date,
-        });
-        showToast(SCAN_DONE, 'success');
-      } catch (error) {
-        showToast(errorSentence(error, SCAN_FAILED), 'error');
-      }
-    } finally {
-      scanning.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
-
-  const typeButton = (type: TransactionType, label: string, on: string) => (
-    <button
-      type="button"
-      aria-pressed={form.type === type}
-      onClick={() => setForm((f) => withType(f, type))}
-      className={`${TOGGLE} px-3 ${form.type === type ? on : 'border-line-strong bg-surface text-ink-soft hover:bg-surface-muted'}`}
-    >
-      {label}
-    </button>
-  );
-
-  const methodButton = (method: 'card' | 'cash', label: string, on: string) => (
-    <button
-      type="button"
-      aria-pressed={form.paymentMethod === method}
-      onClick={() => set({ paymentMethod: method })}
-      className={`${TOGGLE} flex min-w-0 items-center justify-center gap-1 px-2 ${form.paymentMethod === method ? on : 'border-line-strong bg-surface text-ink-soft hover:bg-surface-muted'}`}
-    >
-      {method === 'card' ? <CreditCard size={16} aria-hidden="true" /> : <Banknote size={16} aria-hidden="true" />}
-      {label}
-    </button>
-  );
-
   return (
     <>
-      <ModalLayer
-        labelledBy={headingId}
+      <DialogFrame
+        title={isEdit ? 'Edit Entry' : 'New Entry'}
+        closeLabel={EDITOR_CLOSE_LABEL}
+        closeClassName={CLOSE_LOOK}
         onClose={requestClose}
-        initialFocus={closeButton}
         panelClassName="relative max-h-full max-w-lg overflow-y-auto p-5"
       >
-        <button
-          ref={closeButton}
-          type="button"
-          aria-label={EDITOR_CLOSE_LABEL}
-          onClick={requestClose}
-          className="absolute right-3 top-3 rounded-full p-1.5 text-subtle hover:bg-surface-sunken hover:text-ink focus-visible:outline-2 focus-visible:outline-primary"
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
-        <h2 id={headingId} className="mb-4 font-heading text-xl font-bold text-ink">
-          {isEdit ? 'Edit Entry' : 'New Entry'}
-        </h2>
-
         {/* A form, so Enter in a field saves as the button does. */}
         <form
           className="editor-form space-y-4"
@@ -171,14 +84,11 @@ export function TransactionEditor({
             save();
           }}
         >
-          <div className="flex gap-2">
-            {typeButton('expense', 'Expense', 'border-expense-fill bg-expense-fill text-on-fill')}
-            {typeButton('income', 'Income', 'border-income-fill bg-income-fill text-on-fill')}
-          </div>
+          <TypeToggle value={form.type} onChange={(value) => dispatch({ type: 'set-type', value })} />
 
-          {!isEdit && !isIncome && <ReceiptScanBox busy={busy} onFile={(file) => void scan(file)} />}
+          {!isEdit && !isIncome && <ReceiptScanBox busy={state.scanning} onFile={(file) => void scan(file)} />}
 
-          <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
+          <div className={ROW}>
             <Field label="Total Amount" id={`${fieldId}-amount`}>
               {(control) => (
                 <NumberField
@@ -194,83 +104,54 @@ export function TransactionEditor({
                 />
               )}
             </Field>
-            <Field label="Store / Source" id={`${fieldId}-store`}>
-              {(control) => (
-                <input
-                  {...control}
-                  aria-label="Store or source"
-                  placeholder="Merchant"
-                  value={form.store ?? ''}
-                  onChange={(event) => set({ store: event.target.value })}
-                  className={UI.input}
-                />
-              )}
-            </Field>
+            <TextField
+              label="Store / Source"
+              id={`${fieldId}-store`}
+              aria-label="Store or source"
+              placeholder="Merchant"
+              value={form.store ?? ''}
+              onValue={(store) => set({ store })}
+            />
           </div>
 
-          <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-            <Field label="Date" id={`${fieldId}-date`}>
-              {(control) => (
-                <input
-                  {...control}
-                  type="date"
-                  aria-label="Transaction date"
-                  value={form.date}
-                  onChange={(event) => set({ date: event.target.value })}
-                  className={UI.input}
-                />
-              )}
-            </Field>
-            <div role="group" aria-labelledby={`${fieldId}-method`}>
-              <span id={`${fieldId}-method`} className={UI.label}>
-                Method
-              </span>
-              <div className="flex gap-1.5">
-                {methodButton('card', 'Card', 'border-primary bg-primary text-on-fill')}
-                {methodButton('cash', 'Cash', 'border-income-fill bg-income-fill text-on-fill')}
-              </div>
-            </div>
+          <div className={ROW}>
+            <TextField
+              label="Date"
+              id={`${fieldId}-date`}
+              type="date"
+              aria-label="Transaction date"
+              value={form.date}
+              onValue={(date) => set({ date })}
+            />
+            <MethodToggle value={form.paymentMethod} onChange={(paymentMethod) => set({ paymentMethod })} />
           </div>
 
-          <div className="grid grid-cols-1 gap-3 min-[360px]:grid-cols-2">
-            <Field label="Currency" id={`${fieldId}-currency`}>
-              {(control) => (
-                <select
-                  {...control}
-                  aria-label="Transaction currency"
-                  value={form.currency}
-                  onChange={(event) => set({ currency: event.target.value })}
-                  className={UI.input}
-                >
-                  <CurrencyOptions />
-                </select>
-              )}
-            </Field>
-            <Field label="Category" id={`${fieldId}-category`}>
-              {(control) => (
-                <select
-                  {...control}
-                  aria-label="Category"
-                  value={form.category}
-                  onChange={(event) => set({ category: event.target.value })}
-                  className={UI.input}
-                >
-                  {!categories.includes(form.category) && <option value={form.category}>{form.category}</option>}
-                  {categories.map((name) => (
-                    <option key={name} value={name}>
-                      {name}
-                    </option>
-                  ))}
-                </select>
-              )}
-            </Field>
+          <div className={ROW}>
+            <SelectField
+              label="Currency"
+              id={`${fieldId}-currency`}
+              aria-label="Transaction currency"
+              value={form.currency}
+              onValue={(currency) => set({ currency })}
+            >
+              <CurrencyOptions />
+            </SelectField>
+            <SelectField
+              label="Category"
+              id={`${fieldId}-category`}
+              aria-label="Category"
+              value={form.category}
+              onValue={(category) => set({ category })}
+            >
+              <CategoryOptions categories={categories} current={form.category} />
+            </SelectField>
           </div>
 
           <ProductPanel
             products={form.products ?? []}
             type={form.type}
-            onChange={(products) => setForm((f) => withProducts(f, products))}
-            onDraft={setProductDraft}
+            onChange={(products) => dispatch({ type: 'set-products', products })}
+            onDraft={onDraft}
           />
 
           <textarea
@@ -289,15 +170,15 @@ export function TransactionEditor({
             Save Transaction
           </button>
         </form>
-      </ModalLayer>
-      {askingDiscard && (
+      </DialogFrame>
+      {state.askingDiscard && (
         <ConfirmDialog
           title={DISCARD_TITLE}
           message={DISCARD_MESSAGE}
           confirmLabel={DISCARD_CONFIRM}
           cancelLabel={DISCARD_KEEP}
           onConfirm={onClose}
-          onCancel={() => setAskingDiscard(false)}
+          onCancel={() => dispatch({ type: 'keep-editing' })}
         />
       )}
     </>

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Check, Plus, Trash2, X } from 'lucide-react';
+import { Check, Trash2, X } from 'lucide-react';
 import { categoryColors } from '../ui/category-colors';
 import {
   budgetsForMonth,
@@ -24,7 +23,8 @@ import type { OfferUndo } from '../../app/controller/use-toast';
 import { BUDGET_REMOVED } from './messages';
 import { Field, NumberField, UI } from '../ui';
 import { useAmountLimit } from '../ui/amount-limit';
-import { cornerReveal, iconButton, panel, primaryButton } from './styles';
+import { cornerReveal, iconButton, panel } from './styles';
+import { NewRecordCard, useNewRecord } from './NewRecordCard';
 
 interface BudgetsSectionProps {
   data: RecordSet;
@@ -123,86 +123,74 @@ function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove 
 }
 
 function NewBudgetCard({ month, setData }: { month: string; setData: (change: RecordChange) => void }) {
-  const [form, setForm] = useState<BudgetForm>(EMPTY_BUDGET_FORM);
+  const { form, setForm, card } = useNewRecord<BudgetForm>(
+    EMPTY_BUDGET_FORM,
+    (budget) => createBudget(budget, month, Date.now()),
+    canPressCreateBudget,
+    setData,
+  );
   const newLimit = useAmountLimit();
 
-  const create = () => {
-    const update = createBudget(form, month, Date.now());
-    if (!update) return;
-    setData(update);
-    setForm(EMPTY_BUDGET_FORM);
-  };
-
   return (
-    <li className={`${panel} border-2 border-dashed border-line-strong`}>
-      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-ink">
-        <Plus size={18} aria-hidden="true" className="text-brand-ink" />
-        New Budget
-      </h4>
-      <div className="space-y-3">
-        <Field label="Category" id="new-budget-category">
-          {(control) =>
-            form.custom ? (
-              <div className="flex gap-2">
-                <input
-                  {...control}
-                  type="text"
-                  placeholder="Category name"
-                  value={form.category}
-                  onChange={(e) => setForm({ ...form, category: e.target.value })}
-                  className={UI.input}
-                />
-                <button
-                  type="button"
-                  aria-label="Cancel custom"
-                  onClick={() => setForm({ ...form, custom: false, category: '' })}
-                  className={`${iconButton} border border-line-strong`}
-                >
-                  <X size={16} aria-hidden="true" />
-                </button>
-              </div>
-            ) : (
-              <select
+    <NewRecordCard noun="Budget" actionIcon={Check} {...card}>
+      <Field label="Category" id="new-budget-category">
+        {(control) =>
+          form.custom ? (
+            <div className="flex gap-2">
+              <input
                 {...control}
+                type="text"
+                placeholder="Category name"
                 value={form.category}
-                onChange={(e) =>
-                  setForm(
-                    e.target.value === CUSTOM
-                      ? { ...form, custom: true, category: '' }
-                      : { ...form, category: e.target.value },
-                  )
-                }
+                onChange={(e) => setForm({ ...form, category: e.target.value })}
                 className={UI.input}
+              />
+              <button
+                type="button"
+                aria-label="Cancel custom"
+                onClick={() => setForm({ ...form, custom: false, category: '' })}
+                className={`${iconButton} border border-line-strong`}
               >
-                <option value="">Select Category</option>
-                {EXPENSE_CATEGORIES.map((c) => (
-                  <option key={c} value={c}>
-                    {c}
-                  </option>
-                ))}
-                <option value={CUSTOM}>+ Custom Category</option>
-              </select>
-            )
-          }
-        </Field>
-        <Field label="Monthly Limit" id="new-budget-limit" error={newLimit.error}>
-          {(control) => (
-            <NumberField
+                <X size={16} aria-hidden="true" />
+              </button>
+            </div>
+          ) : (
+            <select
               {...control}
-              placeholder="Amount"
-              min={0}
-              blankZero
-              value={form.limit}
-              onValue={newLimit.guard((limit) => setForm((f) => ({ ...f, limit })))}
+              value={form.category}
+              onChange={(e) =>
+                setForm(
+                  e.target.value === CUSTOM
+                    ? { ...form, custom: true, category: '' }
+                    : { ...form, category: e.target.value },
+                )
+              }
               className={UI.input}
-            />
-          )}
-        </Field>
-        <button type="button" onClick={create} disabled={!canPressCreateBudget(form)} className={primaryButton}>
-          <Check size={16} aria-hidden="true" />
-          Create Budget
-        </button>
-      </div>
-    </li>
+            >
+              <option value="">Select Category</option>
+              {EXPENSE_CATEGORIES.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+              <option value={CUSTOM}>+ Custom Category</option>
+            </select>
+          )
+        }
+      </Field>
+      <Field label="Monthly Limit" id="new-budget-limit" error={newLimit.error}>
+        {(control) => (
+          <NumberField
+            {...control}
+            placeholder="Amount"
+            min={0}
+            blankZero
+            value={form.limit}
+            onValue={newLimit.guard((limit) => setForm((f) => ({ ...f, limit })))}
+            className={UI.input}
+          />
+        )}
+      </Field>
+    </NewRecordCard>
   );
 }

@@ -4,6 +4,7 @@ import { formatMoney, type Goal } from '../../records';
 import { goalProgress, isGoalCompleted, progressPercent } from '../../records';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import { Field, NumberField, UI } from '../ui';
+import { GoalFields } from './GoalFields';
 import { PlaceholderAmount, useAmountLimit } from '../ui/amount-limit';
 import { cornerReveal, iconButton, panel, primaryButton } from './styles';
 
@@ -134,35 +135,15 @@ export function GoalEditCard({ draft, onPatch, onCancel, onSave }: GoalEditCardP
         </button>
       </div>
       <div className="space-y-3">
-        <input
-          ref={nameField}
-          type="text"
-          aria-label="Goal name"
-          placeholder="Goal name"
-          value={draft.name}
-          onChange={(e) => onPatch({ name: e.target.value })}
-          className={UI.input}
-        />
-        <PlaceholderAmount label="Target" value={draft.target} onValue={(target) => onPatch({ target })} />
-        <Field label="Deadline" id={`goal-deadline-${id}`}>
-          {(control) => (
-            <input
-              {...control}
-              type="date"
-              value={deadlineText(draft.deadline)}
-              onChange={(e) => onPatch({ deadline: e.target.value })}
-              className={UI.input}
-            />
-          )}
-        </Field>
-        <textarea
-          aria-label="Note"
-          placeholder="Note (optional)"
-          rows={2}
-          value={draft.note ?? ''}
-          onChange={(e) => onPatch({ note: e.target.value })}
-          className={UI.input}
-        />
+        <GoalFields
+          namePlaceholder="Goal name"
+          deadlineId={`goal-deadline-${id}`}
+          goal={{ ...draft, deadline: deadlineText(draft.deadline), note: draft.note ?? '' }}
+          onPatch={onPatch}
+          nameRef={nameField}
+        >
+          <PlaceholderAmount label="Target" value={draft.target} onValue={(target) => onPatch({ target })} />
+        </GoalFields>
         <button type="button" onClick={onSave} className={primaryButton}>
           <Save size={16} aria-hidden="true" />
           Save changes

@@ -12,9 +12,9 @@ import {
   withoutGoal,
   type GoalForm,
 } from '../../records';
-import { Field, UI } from '../ui';
 import { PlaceholderAmount } from '../ui/amount-limit';
-import { panel, primaryButton } from './styles';
+import { NewRecordCard, useNewRecord } from './NewRecordCard';
+import { GoalFields } from './GoalFields';
 import { removedFrom, withRestored } from '../../records';
 import type { OfferUndo } from '../../app/controller/use-toast';
 import { GOAL_DELETED } from './messages';
@@ -83,59 +83,26 @@ export function GoalsPanel({ data, setData, offerUndo }: GoalsPanelProps) {
 }
 
 function NewGoalCard({ setData }: { setData: (change: RecordChange) => void }) {
-  const [form, setForm] = useState<GoalForm>(EMPTY_GOAL_FORM);
+  const { form, setForm, card } = useNewRecord<GoalForm>(
+    EMPTY_GOAL_FORM,
+    (goal) => createGoal(goal, Date.now()),
+    canPressCreateGoal,
+    setData,
+  );
   const patch = (change: Partial<GoalForm>) => setForm((f) => ({ ...f, ...change }));
-
-  const create = () => {
-    const update = createGoal(form, Date.now());
-    if (!update) return;
-    setData(update);
-    setForm(EMPTY_GOAL_FORM);
-  };
-
   return (
-    <li className={`${panel} border-2 border-dashed border-line-strong`}>
-      <h4 className="mb-3 flex items-center gap-2 font-heading text-lg font-bold text-ink">
-        <Plus size={18} aria-hidden="true" className="text-brand-ink" />
-        New Goal
-      </h4>
-      <div className="space-y-3">
-        <input
-          type="text"
-          aria-label="Goal name"
-          placeholder="Goal name (e.g. Vacation 2027)"
-          value={form.name}
-          onChange={(e) => patch({ name: e.target.value })}
-          className={UI.input}
-        />
+    <NewRecordCard noun="Goal" actionIcon={Plus} {...card}>
+      <GoalFields
+        namePlaceholder="Goal name (e.g. Vacation 2027)"
+        deadlineId="new-goal-deadline"
+        goal={form}
+        onPatch={patch}
+      >
         <div className="grid grid-cols-2 gap-3">
           <PlaceholderAmount label="Target" value={form.target} onValue={(target) => patch({ target })} />
           <PlaceholderAmount label="Start" value={form.start} onValue={(start) => patch({ start })} />
         </div>
-        <Field label="Deadline" id="new-goal-deadline">
-          {(control) => (
-            <input
-              {...control}
-              type="date"
-              value={form.deadline}
-              onChange={(e) => patch({ deadline: e.target.value })}
-              className={UI.input}
-            />
-          )}
-        </Field>
-        <textarea
-          aria-label="Note"
-          placeholder="Note (optional)"
-          rows={2}
-          value={form.note}
-          onChange={(e) => patch({ note: e.target.value })}
-          className={UI.input}
-        />
-        <button type="button" onClick={create} disabled={!canPressCreateGoal(form)} className={primaryButton}>
-          <Plus size={16} aria-hidden="true" />
-          Create Goal
-        </button>
-      </div>
-    </li>
+      </GoalFields>
+    </NewRecordCard>
   );
 }

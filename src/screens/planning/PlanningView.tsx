@@ -7,6 +7,7 @@ import { BILL_DELETED } from './messages';
 import { BalancesPanel } from './BalancesPanel';
 import { BudgetsSection } from './BudgetsSection';
 import { GoalsPanel } from './GoalsPanel';
+import { SegmentedControl, type SegmentLook } from '../ui';
 import type { OfferUndo } from '../../app/controller/use-toast';
 
 interface PlanningViewProps {
@@ -22,6 +23,12 @@ interface PlanningViewProps {
 
 type Section = 'budgets' | 'goals' | 'bills';
 const SECTIONS: readonly Section[] = ['budgets', 'goals', 'bills'];
+const SECTION_LOOK: SegmentLook = {
+  row: 'inline-flex rounded-xl bg-surface p-1 shadow-sm ring-1 ring-line',
+  button: 'rounded-lg px-5 py-2 text-sm font-semibold capitalize focus-visible:outline-2 focus-visible:outline-ring',
+  chosen: 'bg-brand text-on-fill shadow-sm',
+  other: 'text-muted hover:bg-surface-sunken',
+};
 
 /** Balances, the selected month's budgets and the savings goals, all edited in place. */
 export function PlanningView({ data, setData, selectedDate, offerUndo, today, onEditBill }: PlanningViewProps) {
@@ -36,21 +43,7 @@ export function PlanningView({ data, setData, selectedDate, offerUndo, today, on
     <div className="space-y-6">
       <BalancesPanel data={data} setData={setData} />
       <div className="flex justify-center">
-        <div className="inline-flex rounded-xl bg-surface p-1 shadow-sm ring-1 ring-line">
-          {SECTIONS.map((s) => (
-            <button
-              key={s}
-              type="button"
-              aria-pressed={section === s}
-              onClick={() => setSection(s)}
-              className={`rounded-lg px-5 py-2 text-sm font-semibold capitalize focus-visible:outline-2 focus-visible:outline-ring ${
-                section === s ? 'bg-brand text-on-fill shadow-sm' : 'text-muted hover:bg-surface-sunken'
-              }`}
-            >
-              {s}
-            </button>
-          ))}
-        </div>
+        <SegmentedControl segments={SECTIONS} value={section} onChange={setSection} look={SECTION_LOOK} />
       </div>
       {section === 'budgets' && (
         <BudgetsSection data={data} setData={setData} month={monthKey(selectedDate)} offerUndo={offerUndo} />

@@ -1,6 +1,6 @@
 import { KeyRound, Sparkles } from 'lucide-react';
 import { supportsThinking, THINKING_LEVELS, type RecordChange, type RecordSet } from '../../records';
-import { Field, UI } from '../ui';
+import { SelectField, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import { withThinkingLevel } from '../../records';
 
@@ -25,24 +25,22 @@ export function AiSection({ data, setData }: AiSectionProps) {
           Gemini AI setup
         </button>
         <p className="text-sm break-all text-ink-soft">Model: {aiModel}</p>
-        <Field label="Thinking level" id="settings-thinking-level" className="max-w-xs">
-          {(control) => (
-            <select
-              {...control}
-              aria-label="Select Thinking Level"
-              className={`${UI.input} disabled:cursor-not-allowed disabled:bg-surface-sunken disabled:text-muted`}
-              value={level}
-              disabled={!supportsThinking(aiModel)}
-              onChange={(e) => setData(withThinkingLevel(e.target.value))}
-            >
-              {levels.map((option) => (
-                <option key={option.id} value={option.id}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+        <SelectField
+          label="Thinking level"
+          id="settings-thinking-level"
+          className="max-w-xs"
+          aria-label="Select Thinking Level"
+          controlClassName="disabled:cursor-not-allowed disabled:bg-surface-sunken disabled:text-muted"
+          value={level}
+          disabled={!supportsThinking(aiModel)}
+          onValue={(choice) => setData(withThinkingLevel(choice))}
+        >
+          {levels.map((option) => (
+            <option key={option.id} value={option.id}>
+              {option.label}
+            </option>
+          ))}
+        </SelectField>
       </div>
     </SettingsSection>
   );

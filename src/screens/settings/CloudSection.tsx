@@ -1,11 +1,11 @@
-import { useMemo, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useMemo, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import { Cloud, ExternalLink } from 'lucide-react';
 import type { RecordChange, RecordSet } from '../../records';
 import { useCloudAccount } from '../../app/cloud/use-cloud-account';
 import { cloudShare } from '../../app/cloud/firebase-service';
 import { cloudShareMessage } from '../../app/cloud/messages';
 import { CLOUD_SECTION_HEADING } from '../../contract';
-import { Field, UI } from '../ui';
+import { TextField, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import rulesText from '../../../firestore.rules?raw';
 
@@ -25,6 +25,35 @@ interface CloudForm {
   password: string;
 }
 
+type TypedField = 'apiKey' | 'projectId' | 'email' | 'password';
+
+// The key is masked like a password; none of these is offered for autofill but the account.
+const SIGN_IN_FIELDS: readonly (Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> & {
+  field: TypedField;
+  label: string;
+  id: string;
+})[] = [
+  {
+    field: 'apiKey',
+    label: 'Firebase web API key',
+    id: 'cloud-api-key',
+    type: 'password',
+    autoComplete: 'off',
+    spellCheck: false,
+  },
+  {
+    field: 'projectId',
+    label: 'Project ID',
+    id: 'cloud-project-id',
+    type: 'text',
+    autoComplete: 'off',
+    autoCapitalize: 'none',
+    spellCheck: false,
+  },
+  { field: 'email', label: 'Email', id: 'cloud-email', type: 'email', autoComplete: 'username' },
+  { field: 'password', label: 'Password', id: 'cloud-password', type: 'password', autoComplete: 'current-password' },
+];
+
 /** Sign-in for cloud sync. Nothing typed here is stored until a sign-in succeeds; the password never is. */
 export function CloudSection({ data, setData }: CloudSectionProps) {
   const { firebase } = data.settings;
@@ -43,10 +72,7 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
     [data, firebase.enabled, firebase.userId],
   );
 
-  const edit = (field: 'apiKey' | 'projectId' | 'email' | 'password') => (e: ChangeEvent<HTMLInputElement>) => {
-    const value = e.target.value;
-    setForm((current) => ({ ...current, [field]: value }));
-  };
+  const edit = (field: TypedField) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
 
   const submit = async (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
@@ -95,61 +121,9 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
 
       <form className="space-y-4" aria-label="Firebase sign-in" onSubmit={submit}>
         <div className="grid gap-4 sm:grid-cols-2">
-          <Field label="Firebase web API key" id="cloud-api-key">
-            {(control) => (
-              <input
-                {...control}
-                type="password"
-                autoComplete="off"
-                spellCheck={false}
-                required
-                className={UI.input}
-                value={form.apiKey}
-                onChange={edit('apiKey')}
-              />
-            )}
-          </Field>
-          <Field label="Project ID" id="cloud-project-id">
-            {(control) => (
-              <input
-                {...control}
-                type="text"
-                autoComplete="off"
-                autoCapitalize="none"
-                spellCheck={false}
-                required
-                className={UI.input}
-                value={form.projectId}
-                onChange={edit('projectId')}
-              />
-            )}
-          </Field>
-          <Field label="Email" id="cloud-email">
-            {(control) => (
-              <input
-                {...control}
-                type="email"
-                autoComplete="username"
-                required
-                className={UI.input}
-                value={form.email}
-                onChange={edit('email')}
-              />
-            )}
-          </Field>
-          <Field label="Password" id="cloud-password">
-            {(control) => (
-              <input
-                {...control}
-                type="password"
-                autoComplete="current-password"
-                required
-                className={UI.input}
-                value={form.password}
-                onChange={edit('password')}
-              />
-            )}
-          </Field>
+          {SIGN_IN_FIELDS.map(({ field, ...input }) => (
+            <TextField key={field} {...input} required value={form[field]} onValue={edit(field)} />
+          ))}
         </div>
         <div className="flex flex-wrap gap-3">
           <button type="submit" className={UI.button} disabled={account.busy}>

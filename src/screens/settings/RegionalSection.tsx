@@ -1,6 +1,6 @@
 import { Globe } from 'lucide-react';
 import type { RecordChange, RecordSet } from '../../records';
-import { CurrencyOptions, Field, UI } from '../ui';
+import { CurrencyOptions, Field, SelectField, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import { SalaryDayInput } from './SalaryDayInput';
 import { withCurrency } from '../../records';
@@ -16,19 +16,15 @@ export function RegionalSection({ data, setData }: RegionalSectionProps) {
   return (
     <SettingsSection title="Regional" icon={Globe}>
       <div className="grid gap-4 sm:grid-cols-2">
-        <Field label="Summary currency" id="settings-currency">
-          {(control) => (
-            <select
-              {...control}
-              aria-label="Select Currency"
-              className={UI.input}
-              value={currency}
-              onChange={(e) => setData(withCurrency(e.target.value))}
-            >
-              <CurrencyOptions />
-            </select>
-          )}
-        </Field>
+        <SelectField
+          label="Summary currency"
+          id="settings-currency"
+          aria-label="Select Currency"
+          value={currency}
+          onValue={(code) => setData(withCurrency(code))}
+        >
+          <CurrencyOptions />
+        </SelectField>
         <Field label="Salary day" id="settings-salary-day">
           {(control) => (
             <SalaryDayInput

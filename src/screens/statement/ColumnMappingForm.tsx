@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
 import { CURRENCIES } from '../../records';
 import { DATE_FORMATS, type ColumnMapping, type DateFormat, type MappedField } from '../../records/statement';
-import { Field, UI } from '../ui';
+import { SelectField } from '../ui';
 import { FIELD_LABELS, NO_COLUMN } from './messages';
 
 interface ColumnMappingFormProps {
@@ -10,25 +9,6 @@ interface ColumnMappingFormProps {
   /** The date forms that fit the file's dates; more than one means the user must choose. */
   dateFormats: readonly DateFormat[];
   onChange: (mapping: ColumnMapping) => void;
-}
-
-function Choice({ label, children, value, onChange }: ChoiceProps) {
-  return (
-    <Field label={label} className="min-w-0">
-      {(control) => (
-        <select {...control} className={UI.input} value={value} onChange={(event) => onChange(event.target.value)}>
-          {children}
-        </select>
-      )}
-    </Field>
-  );
-}
-
-interface ChoiceProps {
-  label: string;
-  children: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
 }
 
 // Columns most statements lack; Ledgrin's own export has them.
@@ -40,11 +20,12 @@ export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: C
   const setColumn = (field: MappedField, value: string) =>
     set({ columns: { ...mapping.columns, [field]: Number(value) } });
   const columnChoice = (field: MappedField, optional = true) => (
-    <Choice
+    <SelectField
+      className="min-w-0"
       key={field}
       label={FIELD_LABELS[field]}
       value={String(mapping.columns[field])}
-      onChange={(v) => setColumn(field, v)}
+      onValue={(v) => setColumn(field, v)}
     >
       <option value="-1">{optional ? NO_COLUMN : 'Choose a column'}</option>
       {columns.map((name, index) => (
@@ -52,7 +33,7 @@ export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: C
           {name}
         </option>
       ))}
-    </Choice>
+    </SelectField>
   );
   const ambiguous = dateFormats.length > 1;
 
@@ -60,10 +41,11 @@ export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: C
     <fieldset className="grid grid-cols-1 gap-3 sm:grid-cols-2">
       <legend className="mb-2 font-heading text-base font-semibold text-ink">Columns</legend>
       {columnChoice('date', false)}
-      <Choice
+      <SelectField
+        className="min-w-0"
         label={ambiguous ? 'Date format (these dates fit more than one)' : 'Date format'}
         value={mapping.dateFormat ?? ''}
-        onChange={(v) => set({ dateFormat: v === '' ? null : (v as DateFormat) })}
+        onValue={(v) => set({ dateFormat: v === '' ? null : (v as DateFormat) })}
       >
         {mapping.dateFormat === null && <option value="">Choose how dates are written</option>}
         {DATE_FORMATS.map((format) => (
@@ -72,15 +54,16 @@ export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: C
             {dateFormats.includes(format) ? ' (fits)' : ''}
           </option>
         ))}
-      </Choice>
-      <Choice
+      </SelectField>
+      <SelectField
+        className="min-w-0"
         label="Amounts"
         value={mapping.amountMode}
-        onChange={(v) => set({ amountMode: v === 'split' ? 'split' : 'single' })}
+        onValue={(v) => set({ amountMode: v === 'split' ? 'split' : 'single' })}
       >
         <option value="single">One column, signed</option>
         <option value="split">Separate debit and credit columns</option>
-      </Choice>
+      </SelectField>
       {mapping.amountMode === 'single' ? (
         columnChoice('amount', false)
       ) : (
@@ -89,38 +72,41 @@ export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: C
           {columnChoice('credit')}
         </>
       )}
-      <Choice
+      <SelectField
+        className="min-w-0"
         label="Decimal mark"
         value={mapping.decimalMark}
-        onChange={(v) => set({ decimalMark: v === ',' ? ',' : '.' })}
+        onValue={(v) => set({ decimalMark: v === ',' ? ',' : '.' })}
       >
         <option value=".">Point: 1,234.56</option>
         <option value=",">Comma: 1.234,56</option>
-      </Choice>
+      </SelectField>
       {mapping.amountMode === 'single' && mapping.columns.type < 0 && (
-        <Choice
+        <SelectField
+          className="min-w-0"
           label="Expenses are"
           value={mapping.expenseSign}
-          onChange={(v) => set({ expenseSign: v === 'positive' ? 'positive' : 'negative' })}
+          onValue={(v) => set({ expenseSign: v === 'positive' ? 'positive' : 'negative' })}
         >
           <option value="negative">Negative amounts (bank account)</option>
           <option value="positive">Positive amounts (card statement)</option>
-        </Choice>
+        </SelectField>
       )}
       {columnChoice('payee')}
       {columnChoice('note')}
       {columnChoice('currency')}
-      <Choice
+      <SelectField
+        className="min-w-0"
         label={mapping.columns.currency < 0 ? 'Currency of the file' : 'Currency of rows without one'}
         value={mapping.fileCurrency}
-        onChange={(v) => set({ fileCurrency: v })}
+        onValue={(v) => set({ fileCurrency: v })}
       >
         {CURRENCIES.map((code) => (
           <option key={code} value={code}>
             {code}
           </option>
         ))}
-      </Choice>
+      </SelectField>
       <details className="sm:col-span-2" open={MORE.some((field) => mapping.columns[field] >= 0)}>
         <summary className="cursor-pointer text-sm font-medium text-ink-soft">More columns</summary>
         <div className="mt-3 grid grid-cols-1 gap-3 sm:grid-cols-2">{MORE.map((field) => columnChoice(field))}</div>

@@ -1,23 +1,16 @@
-import { useId, useMemo, useRef, useState } from 'react';
-import { X } from 'lucide-react';
+import { useMemo, useState } from 'react';
 import type { RecordSet, Transaction } from '../../records';
 import type { ColumnMapping, StatementEntry } from '../../records/statement';
 import type { Pause } from '../../app/features/statement/statement-reader';
-import { ModalLayer } from '../dialogs/ModalLayer';
+import { STATEMENT_CLOSE_LABEL } from '../../contract';
+import { DialogFrame } from '../dialogs/DialogFrame';
 import { UI } from '../ui';
 import { newId } from '../../records';
 import { ColumnMappingForm } from './ColumnMappingForm';
 import { StatementPreview } from './StatementPreview';
 import { ImportReview } from './ImportReview';
 import { useReview, useStatementFile } from './use-statement';
-import {
-  checkingLine,
-  importButton,
-  nothingToImport,
-  readingLine,
-  STATEMENT_CLOSE_LABEL,
-  STATEMENT_TITLE,
-} from './messages';
+import { checkingLine, importButton, nothingToImport, readingLine, STATEMENT_TITLE } from './messages';
 
 interface StatementImportDialogProps {
   file: File;
@@ -58,8 +51,6 @@ const asTransaction = ({ line: _line, ...entry }: StatementEntry): Transaction =
  * and what looks already recorded, and adds nothing until the user confirms.
  */
 export function StatementImportDialog({ file, data, onClose, onImport, pause }: StatementImportDialogProps) {
-  const headingId = useId();
-  const closeButton = useRef<HTMLButtonElement>(null);
   const state = useStatementFile(file, data.settings.currency, pause);
   const [mapping, setMapping] = useState<ColumnMapping | null>(null);
   const [ticks, setTicks] = useState<{ of: unknown; set: ReadonlySet<number> }>({ of: null, set: new Set() });
@@ -89,27 +80,14 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
   };
 
   return (
-    <ModalLayer
-      labelledBy={headingId}
+    <DialogFrame
+      title={STATEMENT_TITLE}
+      subtitle={<p className="text-sm break-all text-muted">{file.name}</p>}
+      closeLabel={STATEMENT_CLOSE_LABEL}
       onClose={onClose}
-      initialFocus={closeButton}
       panelClassName="relative flex max-h-full max-w-3xl flex-col p-0"
+      headerClassName="px-5 pt-5 pr-14 pb-3"
     >
-      <button
-        ref={closeButton}
-        type="button"
-        aria-label={STATEMENT_CLOSE_LABEL}
-        onClick={onClose}
-        className={`${UI.iconButton} absolute top-3 right-3`}
-      >
-        <X size={20} aria-hidden="true" />
-      </button>
-      <div className="px-5 pt-5 pr-14 pb-3">
-        <h2 id={headingId} className="font-heading text-xl font-bold text-ink">
-          {STATEMENT_TITLE}
-        </h2>
-        <p className="text-sm break-all text-muted">{file.name}</p>
-      </div>
       {/* The body scrolls; the buttons stay in reach under it. */}
       <div className="flex min-h-0 flex-col gap-5 overflow-y-auto px-5 pb-4">
         {state.phase === 'reading' && <Progress label={readingLine(file.name)} value={state.progress} />}
@@ -175,6 +153,6 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
           </button>
         )}
       </div>
-    </ModalLayer>
+    </DialogFrame>
   );
 }

@@ -1,8 +1,6 @@
-import type { CloseLabel } from '../../contract';
 import type { MappedField } from '../../records/statement';
 
 export const IMPORT_STATEMENT_LABEL = 'Import bank statement (CSV)';
-export const STATEMENT_CLOSE_LABEL = 'Close statement import' satisfies CloseLabel;
 export const STATEMENT_TITLE = 'Import bank statement';
 
 export const FIELD_LABELS: Record<MappedField, string> = {

@@ -1,8 +1,12 @@
 export { UI } from './classes';
 export { Card } from './Card';
-export { ModalLayer } from '../dialogs/ModalLayer';
 export { categoryColors } from './category-colors';
 export { Field, type FieldControl } from './Field';
 export { fieldNumber, NumberField } from './NumberField';
+export { TextField } from './TextField';
+export { SelectField } from './SelectField';
+export { SegmentedControl, type Segment, type SegmentLook } from './SegmentedControl';
 export { CurrencyOptions } from './CurrencyOptions';
+export { CategoryOptions } from './CategoryOptions';
 export { FileButton } from './FileButton';
+export { useMounted } from './use-mounted';

@@ -1,0 +1,55 @@
+import type { Dispatch } from 'react';
+import { APP_DEFAULT_MODEL, errorSentence, type Settings } from '../../records';
+import type { ShowToast } from '../../app/controller/use-toast';
+import { scanReceipt } from '../../ai/receipt-scan';
+import { useMounted } from '../ui/use-mounted';
+import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './messages';
+import type { EditorAction } from './editor-state';
+import { imageIsAcceptable, readAsBase64 } from './receipt-image';
+
+/** Scans a chosen receipt photo and fills the form from it; one scan at a time. */
+export function useReceiptScan(
+  settings: Settings,
+  scanning: boolean,
+  dispatch: Dispatch<EditorAction>,
+  showToast: ShowToast,
+): (file: File | undefined) => Promise<void> {
+  const mounted = useMounted();
+  return async (file) => {
+    if (!file || scanning) return;
+    if (!imageIsAcceptable(file)) return showToast(IMAGE_REFUSED, 'error');
+    // The settings of the moment the photo was chosen.
+    const key = settings.geminiApiKey;
+    const model = settings.aiModel || APP_DEFAULT_MODEL;
+    if (!key) return showToast(KEY_MISSING, 'error');
+    dispatch({ type: 'scan-started' });
+    try {
+      let base64: string;
+      try {
+        base64 = await readAsBase64(file);
+      } catch {
+        showToast(IMAGE_UNREADABLE, 'error');
+        return;
+      }
+      try {
+        const result = await scanReceipt(base64, model, key, file.type);
+        if (!mounted()) return;
+        dispatch({
+          type: 'patch',
+          fields: {
+            amount: result.amount,
+            store: result.store,
+            category: result.category,
+            products: result.items,
+            date: result.date,
+          },
+        });
+        showToast(SCAN_DONE, 'success');
+      } catch (error) {
+        showToast(errorSentence(error, SCAN_FAILED), 'error');
+      }
+    } finally {
+      if (mounted()) dispatch({ type: 'scan-ended' });
+    }
+  };
+}
