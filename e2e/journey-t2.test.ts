@@ -6,6 +6,7 @@ import { describeBrowser, readStorage, useBrowser } from './support/harness';
 import { answerQuestions } from './support/questions';
 import { installNativeBridge, nativeCalls, openPhone } from './support/shell-helpers';
 import { GEMINI, KEY } from './support/suite-helpers';
+import { tx as baseTx } from '../src/test-support/factories';
 
 const RECEIPT = new URL('./fixtures/receipt.jpg', import.meta.url).pathname;
 const NOW = new Date('2026-12-23T10:00:00+01:00');
@@ -15,7 +16,7 @@ const CORS = {
   'access-control-allow-methods': 'GET, POST',
 };
 
-const tx = (fields: Record<string, unknown>) => ({ id: 'a', type: 'expense', amount: 10, date: '2026-12-01', category: 'Food', currency: 'RSD', ...fields });
+const tx = (fields: Record<string, unknown>) => baseTx({ id: 'a', amount: 10, date: '2026-12-01', currency: 'RSD', ...fields });
 
 /** An older backup: receipt lines under `items`, numeric ids and the retired "minimal" level. */
 const legacyBackup = {

@@ -2,21 +2,15 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { baseURL, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
 import { openTab, settled, storedRecords, type FixtureTransaction } from './support/transactions-fixtures';
+import { tx as baseTx } from '../src/test-support/factories';
 
 // A traveller: odd time zones and clocks, and data at the far ends of what a record may hold.
 
 const PHONE: OpenOptions = { viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true };
 
 let seq = 0;
-const tx = (over: Partial<FixtureTransaction> = {}): FixtureTransaction => ({
-  id: `t-${++seq}`,
-  type: 'expense',
-  amount: 12,
-  date: '2028-02-29',
-  category: 'Food',
-  currency: 'USD',
-  ...over,
-});
+const tx = (over: Partial<FixtureTransaction> = {}): FixtureTransaction =>
+  baseTx({ id: `t-${++seq}`, amount: 12, date: '2028-02-29', currency: 'USD', ...over }) as FixtureTransaction;
 
 /** Main area wider than the screen: something sticks out and the view scrolls sideways. */
 const sideways = (page: Page) =>

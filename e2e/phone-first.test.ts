@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
 import { openTab, settled, storedRecords, type FixtureTransaction } from './support/transactions-fixtures';
+import { tx as baseTx } from '../src/test-support/factories';
 
 const OUT = 'e2e/.out';
 const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -12,16 +13,8 @@ const SIZES = [
   ['1280 px', DESKTOP],
 ] as const;
 
-const spent = (over: Partial<FixtureTransaction>): FixtureTransaction => ({
-  id: 'a',
-  type: 'expense',
-  amount: 450,
-  date: '2025-12-23',
-  category: 'Food',
-  currency: 'RSD',
-  store: 'Maxi',
-  ...over,
-});
+const spent = (over: Partial<FixtureTransaction>): FixtureTransaction =>
+  baseTx({ id: 'a', amount: 450, date: '2025-12-23', currency: 'RSD', store: 'Maxi', ...over }) as FixtureTransaction;
 
 describeBrowser('a phone-first, forgiving interface', () => {
   const session = useBrowser();

@@ -7,21 +7,15 @@ import { afterAll, beforeAll } from 'vitest';
 import { buildApp, cloudBuildFolder } from './build';
 import { AUTH_HOST, EMULATOR_PROJECT, FIRESTORE_HOST, type Account } from './cloud-emulators';
 import { serveFolder, type StaticServer } from './static-server';
+import { tx as baseTx } from '../../src/test-support/factories';
 
 export const STORAGE_KEY = 'ledgrin_data';
 export const CLOUD_API_KEY = 'AIzaEmulatorOnlyKey-not-a-real-key-000000';
 
 let counter = 0;
 
-export const tx = (fields: Partial<Transaction> = {}): Transaction => ({
-  id: `tx-${(counter += 1)}`,
-  type: 'expense' as const,
-  amount: 25,
-  date: '2025-03-24',
-  category: 'Food',
-  currency: 'EUR',
-  ...fields,
-});
+export const tx = (fields: Partial<Transaction> = {}): Transaction =>
+  baseTx({ id: `tx-${(counter += 1)}`, amount: 25, date: '2025-03-24', currency: 'EUR', ...fields });
 
 interface SetOptions {
   transactions?: ReturnType<typeof tx>[];

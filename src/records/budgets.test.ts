@@ -16,14 +16,7 @@ import {
 } from './budgets';
 import { budget, recordSet } from '../test-support/factories';
 
-const b = (over: Partial<Budget>): Budget => ({
-  id: 1,
-  category: 'Food',
-  limit: 100,
-  month: '2025-01',
-  currency: 'EUR',
-  ...over,
-});
+const b = (over: Partial<Budget>): Budget => budget({ id: 1, month: '2025-01', currency: 'EUR', ...over });
 
 const set = (...budgets: Budget[]): RecordSet => ({ ...defaultRecords(), budgets });
 

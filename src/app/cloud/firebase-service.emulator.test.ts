@@ -25,22 +25,15 @@ import type { CloudCopy } from './reconcile';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { TOO_LARGE } from './failure';
 import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
+import { tx as baseTx } from '../../test-support/factories';
 
 const reachable = await cloudTestsRun();
 
 const CONFIG = { apiKey: 'AIzaEmulatorKeyForTestsOnly-0000000000', projectId: EMULATOR_PROJECT };
 const emulators = { auth: AUTH_HOST, firestore: FIRESTORE_HOST };
 
-let counter = 0;
-const tx = (fields: Partial<Transaction> = {}): Transaction => ({
-  id: `t${(counter += 1)}`,
-  type: 'expense',
-  amount: 12.5,
-  date: '2025-03-24',
-  category: 'Food',
-  currency: 'EUR',
-  ...fields,
-});
+const tx = (fields: Partial<Transaction> = {}): Transaction =>
+  baseTx({ amount: 12.5, date: '2025-03-24', currency: 'EUR', ...fields });
 
 /** A device's set as loaded from storage, with its own AI key copy, model and cloud settings. */
 function deviceSet(account: Account | null, transactions: Transaction[] = [tx()]): RecordSet {

@@ -1,20 +1,19 @@
-import { useState } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { recordSet, tx, goal } from '../../test-support/factories';
-import type { RecordChange, RecordSet } from '../../records';
+import { renderHoldingRecords } from '../../test-support/record-holder';
+import type { RecordSet } from '../../records';
 import { DashboardView } from './DashboardView';
 import { WelcomeCard } from './WelcomeCard';
 
-function Welcome({ start, languages }: { start: RecordSet; languages: string[] }) {
-  const [data, setRecords] = useState(start);
-  const setData = (change: RecordChange) => setRecords((r) => change(r));
-  return (
+/** The card over records held as the controller holds them, with the settings it wrote beside it. */
+function showWelcome(start: RecordSet, languages: string[]) {
+  renderHoldingRecords(start, (data, setData) => (
     <>
       <WelcomeCard data={data} setData={setData} onAdd={onAdd} languages={languages} />
       <output aria-label="settings">{JSON.stringify({ currency: data.settings.currency, salaryDay: data.settings.salaryDay })}</output>
     </>
-  );
+  ));
 }
 const onAdd = vi.fn();
 const settings = () => JSON.parse(screen.getByLabelText('settings').textContent ?? '{}');
@@ -22,7 +21,7 @@ const settings = () => JSON.parse(screen.getByLabelText('settings').textContent 
 describe('the first-run card', () => {
   it("suggests the device's currency without choosing it, and writes both choices at once", async () => {
     const user = userEvent.setup();
-    render(<Welcome start={recordSet()} languages={['de-AT', 'en']} />);
+    showWelcome(recordSet(), ['de-AT', 'en']);
     const card = screen.getByRole('region', { name: 'Welcome to Ledgrin' });
     expect(within(card).getByRole('combobox', { name: 'Summary currency' })).toHaveValue('RSD');
     expect(card).toHaveTextContent('Your device suggests EUR.');
@@ -40,7 +39,7 @@ describe('the first-run card', () => {
   });
 
   it("makes no suggestion when the device's region has no listed currency", () => {
-    render(<Welcome start={recordSet()} languages={['es-AR']} />);
+    showWelcome(recordSet(), ['es-AR']);
     expect(screen.queryByText(/Your device suggests/)).not.toBeInTheDocument();
   });
 

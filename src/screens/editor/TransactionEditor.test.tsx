@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { defaultRecords } from '../../records';
 import type { RecordSet, Transaction } from '../../records';
 import { geminiText, installFakeAi } from '../../test-support/fake-ai';
+import { tx as baseTx } from '../../test-support/factories';
 import { TransactionEditor } from './TransactionEditor';
 import type { TransactionEditorProps } from './TransactionEditor';
 
@@ -15,15 +16,8 @@ const records = (key = ''): RecordSet => {
   return { ...base, settings: { ...base.settings, currency: 'EUR', geminiApiKey: key, aiModel: 'gemini-4-hydrogen' } };
 };
 
-const tx = (fields: Partial<Transaction> = {}): Transaction => ({
-  id: 41,
-  type: 'expense',
-  amount: 9.5,
-  date: '2024-11-02',
-  category: 'Transport',
-  currency: 'USD',
-  ...fields,
-});
+const tx = (fields: Partial<Transaction> = {}): Transaction =>
+  baseTx({ id: 41, amount: 9.5, date: '2024-11-02', category: 'Transport', currency: 'USD', ...fields });
 
 function setup(props: Partial<TransactionEditorProps> = {}) {
   const onSave = vi.fn<(t: Transaction) => void>();

@@ -1,16 +1,15 @@
-import { useState } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   defaultRecords,
   type Budget,
   type Goal,
-  type RecordChange,
   type RecordSet,
   type Reminder,
 } from '../../records';
 import { PlanningView } from './PlanningView';
 import { budget as baseBudget, goal as baseGoal } from '../../test-support/factories';
+import { renderHoldingRecords } from '../../test-support/record-holder';
 
 // Id 1 by default: the cases name the record they change.
 const budget = (fields: Partial<Budget> = {}): Budget => baseBudget({ id: 1, ...fields });
@@ -18,32 +17,20 @@ const goal = (fields: Partial<Goal> = {}): Goal => baseGoal({ id: 1, ...fields }
 
 /** Holds the records like the controller does and exposes the newest set. */
 function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 15)) {
-  const state = {
-    records: { ...defaultRecords(), ...patch } as RecordSet,
-    updates: 0,
-    undo: [] as { message: string; undo: () => void }[],
-    billEdits: [] as (Reminder | null)[],
-  };
-  const offerUndo = (message: string, undo: () => void) => state.undo.push({ message, undo });
-  function Harness() {
-    const [data, setRecords] = useState(state.records);
-    const setData = (change: RecordChange) => {
-      state.records = change(state.records);
-      state.updates++;
-      setRecords(state.records);
-    };
-    return (
-      <PlanningView
-        data={data}
-        setData={setData}
-        selectedDate={selectedDate}
-        offerUndo={offerUndo}
-        today="2025-03-15"
-        onEditBill={(reminder) => state.billEdits.push(reminder)}
-      />
-    );
-  }
-  const view = render(<Harness />);
+  const asked = { undo: [] as { message: string; undo: () => void }[], billEdits: [] as (Reminder | null)[] };
+  const offerUndo = (message: string, undo: () => void) => asked.undo.push({ message, undo });
+  const { held, view } = renderHoldingRecords({ ...defaultRecords(), ...patch }, (data, setData) => (
+    <PlanningView
+      data={data}
+      setData={setData}
+      selectedDate={selectedDate}
+      offerUndo={offerUndo}
+      today="2025-03-15"
+      onEditBill={(reminder) => asked.billEdits.push(reminder)}
+    />
+  ));
+  // One object: `state.records` is always the newest set.
+  const state = Object.assign(held, asked);
   return { state, view, user: userEvent.setup() };
 }
 

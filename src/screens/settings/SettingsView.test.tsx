@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultRecords, type RecordChange, type RecordSet, type Transaction } from '../../records';
+import { defaultRecords, type RecordSet, type Transaction } from '../../records';
 import { SettingsView } from './SettingsView';
+import { tx as baseTx } from '../../test-support/factories';
+import { renderHoldingRecords, Toggled } from '../../test-support/record-holder';
 
 const cloud = vi.hoisted(() => ({
   connect: vi.fn<(config: { apiKey: string; projectId: string }, email: string, password: string) => Promise<string>>(),
@@ -17,15 +18,8 @@ afterEach(() => {
   delete window.KestrumSuite;
 });
 
-const tx = (fields: Partial<Transaction> = {}): Transaction => ({
-  id: 't1',
-  type: 'expense',
-  amount: 42.5,
-  date: '2025-03-24',
-  category: 'Food',
-  currency: 'EUR',
-  ...fields,
-});
+const tx = (fields: Partial<Transaction> = {}): Transaction =>
+  baseTx({ id: 't1', amount: 42.5, date: '2025-03-24', currency: 'EUR', ...fields });
 
 interface Options {
   settings?: Partial<RecordSet['settings']>;
@@ -39,32 +33,15 @@ function records({ settings = {}, transactions = [] }: Options = {}): RecordSet 
 
 function setup(options: Options = {}) {
   const start = records(options);
-  const current = { data: start };
   const onExport = vi.fn();
   const onImport = vi.fn();
-  // Stands in for the controller: it keeps the records while the screen comes and goes.
-  function Harness() {
-    const [data, setData] = useState(start);
-    const [shown, setShown] = useState(true);
-    current.data = data;
-    return (
-      <>
-        <button type="button" onClick={() => setShown((value) => !value)}>
-          Toggle screen
-        </button>
-        {shown && (
-          <SettingsView
-            data={data}
-            setData={(change: RecordChange) => setData(change)}
-            onExport={onExport}
-            onImport={onImport}
-          />
-        )}
-      </>
-    );
-  }
-  render(<Harness />);
-  return { current, start, onExport, onImport, user: userEvent.setup() };
+  // The records stay held while the screen comes and goes.
+  const { held } = renderHoldingRecords(start, (data, setData) => (
+    <Toggled>
+      <SettingsView data={data} setData={setData} onExport={onExport} onImport={onImport} />
+    </Toggled>
+  ));
+  return { held, start, onExport, onImport, user: userEvent.setup() };
 }
 
 const salaryDay = () => screen.getByRole('spinbutton', { name: 'Salary Day' });
@@ -93,27 +70,27 @@ describe('SettingsView regional preferences', () => {
     ['7', 7],
     ['12.5', 12.5],
   ])('stores salary day %j as %d', (entry, stored) => {
-    const { current } = setup({ settings: { salaryDay: 25 } });
+    const { held } = setup({ settings: { salaryDay: 25 } });
     fireEvent.change(salaryDay(), { target: { value: entry } });
-    expect(current.data.settings.salaryDay).toBe(stored);
+    expect(held.records.settings.salaryDay).toBe(stored);
   });
 
   it('lets the user type a new day over a cleared field and shows the stored day on leaving', async () => {
-    const { current, user } = setup({ settings: { salaryDay: 25 } });
+    const { held, user } = setup({ settings: { salaryDay: 25 } });
     await user.clear(salaryDay());
     expect(salaryDay()).toHaveValue(null);
     await user.type(salaryDay(), '45');
-    expect(current.data.settings.salaryDay).toBe(31);
+    expect(held.records.settings.salaryDay).toBe(31);
     await user.tab();
     expect(salaryDay()).toHaveValue(31);
   });
 
   it('changes the summary currency and no amount or transaction currency', async () => {
-    const { current, start, user } = setup({ transactions: [tx(), tx({ id: 't2', currency: 'USD', amount: 3 })] });
+    const { held, start, user } = setup({ transactions: [tx(), tx({ id: 't2', currency: 'USD', amount: 3 })] });
     await user.selectOptions(screen.getByRole('combobox', { name: 'Select Currency' }), 'CHF');
-    expect(current.data.settings.currency).toBe('CHF');
-    expect(current.data.transactions).toEqual(start.transactions);
-    expect(current.data.balances).toEqual(start.balances);
+    expect(held.records.settings.currency).toBe('CHF');
+    expect(held.records.transactions).toEqual(start.transactions);
+    expect(held.records.balances).toEqual(start.balances);
   });
 });
 
@@ -121,13 +98,13 @@ describe('SettingsView theme', () => {
   const theme = (name: string) => screen.getByRole('radio', { name });
 
   it('starts on System and keeps a choice on this device, outside the records', async () => {
-    const { current, start, user } = setup();
+    const { held, start, user } = setup();
     expect(theme('System')).toBeChecked();
     await user.click(theme('Dark'));
     expect(theme('Dark')).toBeChecked();
     expect(document.documentElement).toHaveAttribute('data-theme', 'dark');
     expect(localStorage.getItem('ledgrin_theme')).toBe('dark');
-    expect(current.data).toBe(start);
+    expect(held.records).toBe(start);
     await user.click(theme('System'));
     expect(document.documentElement).not.toHaveAttribute('data-theme');
     expect(localStorage.getItem('ledgrin_theme')).toBeNull();
@@ -166,9 +143,9 @@ describe('SettingsView AI configuration', () => {
   it('stores a chosen thinking level and opens the suite’s AI setup', async () => {
     const openAI = vi.fn();
     window.KestrumSuite = { openAI, info: vi.fn() };
-    const { current, user } = setup();
+    const { held, user } = setup();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Select Thinking Level' }), 'high');
-    expect(current.data.settings.thinkingLevel).toBe('high');
+    expect(held.records.settings.thinkingLevel).toBe('high');
     await user.click(screen.getByRole('button', { name: 'Gemini AI setup' }));
     expect(openAI).toHaveBeenCalledTimes(1);
   });
@@ -216,7 +193,7 @@ describe('SettingsView cloud sign-in', () => {
     const answer = deferred<string>();
     cloud.connect.mockReturnValue(answer.promise);
     const firebase = { enabled: true, apiKey: 'AIzaOld', projectId: 'old-project', userId: 'old-uid' };
-    const { current, user } = setup({ settings: { firebase } });
+    const { held, user } = setup({ settings: { firebase } });
     await user.clear(screen.getByLabelText('Firebase web API key'));
     await user.clear(screen.getByLabelText('Project ID'));
     await fillForm(user, '  demo-ledgrin ');
@@ -237,7 +214,7 @@ describe('SettingsView cloud sign-in', () => {
     expect(await screen.findByText('Signed in. Connecting your records…')).toBeInTheDocument();
     expect(screen.getByLabelText('Password')).toHaveValue('');
     expect(signInButton()).toBeEnabled();
-    expect(current.data.settings.firebase).toEqual({
+    expect(held.records.settings.firebase).toEqual({
       apiKey: 'AIzaKey',
       projectId: 'demo-ledgrin',
       enabled: true,
@@ -248,7 +225,7 @@ describe('SettingsView cloud sign-in', () => {
   it('shows "Sign out" after signing in and keeps the key and project id after signing out', async () => {
     cloud.connect.mockResolvedValue('uid-1');
     cloud.disconnect.mockResolvedValue();
-    const { current, user } = setup();
+    const { held, user } = setup();
     expect(screen.queryByRole('button', { name: 'Sign out' })).not.toBeInTheDocument();
     await fillForm(user);
     await user.click(signInButton());
@@ -257,7 +234,7 @@ describe('SettingsView cloud sign-in', () => {
 
     expect(await screen.findByText('Signed out. Local records are kept.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Sign out' })).not.toBeInTheDocument();
-    expect(current.data.settings.firebase).toEqual({
+    expect(held.records.settings.firebase).toEqual({
       apiKey: 'AIzaKey',
       projectId: 'demo-ledgrin',
       enabled: false,
@@ -282,45 +259,45 @@ describe('SettingsView cloud sign-in', () => {
     ['a failure without a message', new Error(''), 'Could not sign in. Check the project configuration.'],
   ])('tells %s in the status line and changes nothing', async (_name, failure, status) => {
     cloud.connect.mockRejectedValue(failure);
-    const { current, start, user } = setup();
+    const { held, start, user } = setup();
     await fillForm(user);
     await user.click(signInButton());
     expect(await screen.findByText(status)).toBeInTheDocument();
     expect(screen.getByLabelText('Password')).toHaveValue(' pass word ');
-    expect(current.data).toBe(start);
+    expect(held.records).toBe(start);
   });
 
   it.each(['Demo-ledgrin', 'demo ledgrin', 'demo_ledgrin', 'demo.ledgrin'])(
     'refuses project id %j without signing in',
     async (projectId) => {
-      const { current, start, user } = setup();
+      const { held, start, user } = setup();
       await fillForm(user, projectId);
       await user.click(signInButton());
       expect(await screen.findByText('Enter a valid Firebase project ID.')).toBeInTheDocument();
       expect(cloud.connect).not.toHaveBeenCalled();
-      expect(current.data).toBe(start);
+      expect(held.records).toBe(start);
     },
   );
 
   it('keeps the records when signing out fails', async () => {
     cloud.disconnect.mockRejectedValue(new Error('busy'));
     const firebase = { enabled: true, apiKey: 'AIzaKey', projectId: 'demo-ledgrin', userId: 'uid-1' };
-    const { current, start, user } = setup({ settings: { firebase } });
+    const { held, start, user } = setup({ settings: { firebase } });
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Could not sign out. Try again.')).toBeInTheDocument();
-    expect(current.data).toBe(start);
+    expect(held.records).toBe(start);
   });
 
   it('finishes a sign-in after the screen was left, and shows the stored settings when it comes back', async () => {
     const answer = deferred<string>();
     cloud.connect.mockReturnValue(answer.promise);
-    const { current, user } = setup();
+    const { held, user } = setup();
     await fillForm(user);
     await user.click(signInButton());
     await user.click(screen.getByRole('button', { name: 'Toggle screen' }));
 
     await act(async () => answer.resolve('uid-late'));
-    expect(current.data.settings.firebase).toMatchObject({
+    expect(held.records.settings.firebase).toMatchObject({
       enabled: true,
       userId: 'uid-late',
       projectId: 'demo-ledgrin',
@@ -335,9 +312,9 @@ describe('SettingsView cloud sign-in', () => {
   });
 
   it('stores nothing while the user types', async () => {
-    const { current, start, user } = setup();
+    const { held, start, user } = setup();
     await fillForm(user);
-    expect(current.data).toBe(start);
+    expect(held.records).toBe(start);
   });
 });
 
