@@ -23,12 +23,32 @@ const SIDE = ['**/kestrum-*/**', '**/shell/**', '**/offline/**'];
 const REACT = ['react', 'react-dom', 'react-dom/*', 'recharts', 'lucide-react'];
 const SIDE_MESSAGE = 'Side scripts are plain DOM and meet the app and one another only through the page contract.';
 
-/** Forbids a folder's files to import what lies above it or beside it. */
-const layer = (files, forbidden, message, ignores = []) => ({
-  files,
-  ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }] },
-});
+// Tests and their helpers (src/test-support/) may use the test tools; the code the page runs
+// never does.
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-support/**'];
+const TEST_ONLY = {
+  group: [
+    'vitest',
+    '@vitest/*',
+    '@testing-library/*',
+    'fast-check',
+    'fake-indexeddb',
+    'fake-indexeddb/*',
+    'playwright-core',
+    '**/test-support/**',
+  ],
+  message: 'Test tools and src/test-support are for tests only.',
+};
+const restricted = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+/**
+ * Forbids a folder's files to import what lies above it or beside it, and its code (not its
+ * tests) to import the test tools. One rule entry per file, as a later one would replace it.
+ */
+const layer = (files, forbidden, message) => [
+  { files, ignores: TESTS, rules: restricted({ group: forbidden, message }, TEST_ONLY) },
+  { files: files.map((folder) => `${folder}/*.test.{ts,tsx}`), rules: restricted({ group: forbidden, message }) },
+];
 
 export default defineConfig([
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'coverage/', 'android/', 'e2e/.out/', '.cache/'] },
@@ -58,13 +78,15 @@ export default defineConfig([
   },
   // The ladder: lower layers never import higher ones, and the side scripts meet the app and one
   // another only through the page contract (events, their global object each, the page's DOM).
-  layer(['src/contract/**'], ['../*', 'react', 'react-dom'], 'The page contract is shared by every entry and imports none of them.'),
-  layer(['src/records/**'], ['**/app/**', '**/ai/**', '**/screens/**', ...SIDE, 'react', 'react-dom'], 'records/ holds pure rules only.'),
-  layer(['src/app/**'], ['**/screens/**', '**/ai/**', ...SIDE], 'app/ sits below the AI features, the screens and the side scripts.'),
-  layer(['src/ai/**'], ['**/screens/**', ...SIDE], 'The AI features sit below the screens and reach the AI client through its global.'),
-  layer(['src/screens/**'], SIDE, 'Screens reach the side scripts only through events, globals and the page.'),
-  layer(['src/kestrum-ai/**'], [...APP, '**/kestrum-suite/**', '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
-  layer(['src/kestrum-suite/**'], [...APP, '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE, ['src/kestrum-suite/**/*.test.ts', 'src/kestrum-suite/testing.ts']),
-  layer(['src/shell/**'], [...APP, '**/kestrum-*/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
-  layer(['src/offline/**'], [...APP, '**/kestrum-*/**', '**/shell/**', ...REACT], SIDE_MESSAGE),
+  ...layer(['src/contract/**'], ['../*', 'react', 'react-dom'], 'The page contract is shared by every entry and imports none of them.'),
+  ...layer(['src/records/**'], ['**/app/**', '**/ai/**', '**/screens/**', ...SIDE, 'react', 'react-dom'], 'records/ holds pure rules only.'),
+  ...layer(['src/app/**'], ['**/screens/**', '**/ai/**', ...SIDE], 'app/ sits below the AI features, the screens and the side scripts.'),
+  ...layer(['src/ai/**'], ['**/screens/**', ...SIDE], 'The AI features sit below the screens and reach the AI client through its global.'),
+  ...layer(['src/screens/**'], SIDE, 'Screens reach the side scripts only through events, globals and the page.'),
+  ...layer(['src/kestrum-ai/**'], [...APP, '**/kestrum-suite/**', '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
+  ...layer(['src/kestrum-suite/**'], [...APP, '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
+  ...layer(['src/shell/**'], [...APP, '**/kestrum-*/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
+  ...layer(['src/offline/**'], [...APP, '**/kestrum-*/**', '**/shell/**', ...REACT], SIDE_MESSAGE),
+  // The entry files beside the folders.
+  { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: restricted(TEST_ONLY) },
 ]);
