@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'eslint/config';
 
 // Colours come from the theme tokens (src/theme.css), never from Tailwind's palette or a written
@@ -50,6 +52,36 @@ const layer = (files, forbidden, message) => [
   { files: files.map((folder) => `${folder}/*.test.{ts,tsx}`), rules: restricted({ group: forbidden, message }) },
 ];
 
+// Inside screens/: each feature folder (a view, a dialog, the frame) stands alone. What two of them
+// share lives in ui/ (looks, form parts, small hooks) or dialogs/ (layers); only MainApp and the
+// view switch at the top of screens/ put features together. Read from the tree, so a new folder
+// is a feature at once.
+const SCREENS_SIDE = 'Screens reach the side scripts only through events, globals and the page.';
+const SCREEN_SHARED = ['ui', 'dialogs'];
+const SCREEN_FEATURES = readdirSync(join(import.meta.dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SCREEN_SHARED.includes(entry.name))
+  .map((entry) => entry.name);
+const sibling = (names) => names.flatMap((name) => [`../${name}`, `../${name}/**`]);
+/** The screens' own rule for one folder, beside the side scripts' (one rule entry per file, as in `layer`). */
+const screenFolder = (name, forbidden, message) => {
+  const groups = [{ group: SIDE, message: SCREENS_SIDE }, { group: forbidden, message }];
+  return [
+    { files: [`src/screens/${name}/**`], ignores: TESTS, rules: restricted(...groups, TEST_ONLY) },
+    { files: [`src/screens/${name}/**/*.test.{ts,tsx}`], rules: restricted(...groups) },
+  ];
+};
+const screenFolders = [
+  ...SCREEN_FEATURES.flatMap((name) =>
+    screenFolder(
+      name,
+      sibling(SCREEN_FEATURES.filter((other) => other !== name)),
+      `A screen feature imports no other; put what ${name}/ shares in screens/ui/ or screens/dialogs/, or let MainApp pass it in.`,
+    ),
+  ),
+  ...screenFolder('dialogs', [...sibling(SCREEN_FEATURES), '../*.tsx', '../MainApp', '../lazy-named'], 'screens/dialogs/ serves every feature and imports none of them.'),
+  ...screenFolder('ui', [...sibling([...SCREEN_FEATURES, 'dialogs']), '../*.tsx', '../MainApp', '../lazy-named'], 'screens/ui/ is the bottom of the screens and imports neither features nor layers.'),
+];
+
 export default defineConfig([
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'coverage/', 'android/', 'e2e/.out/', '.cache/'] },
   js.configs.recommended,
@@ -82,7 +114,8 @@ export default defineConfig([
   ...layer(['src/records/**'], ['**/app/**', '**/ai/**', '**/screens/**', ...SIDE, 'react', 'react-dom'], 'records/ holds pure rules only.'),
   ...layer(['src/app/**'], ['**/screens/**', '**/ai/**', ...SIDE], 'app/ sits below the AI features, the screens and the side scripts.'),
   ...layer(['src/ai/**'], ['**/screens/**', ...SIDE], 'The AI features sit below the screens and reach the AI client through its global.'),
-  ...layer(['src/screens/**'], SIDE, 'Screens reach the side scripts only through events, globals and the page.'),
+  ...layer(['src/screens/**'], SIDE, SCREENS_SIDE),
+  ...screenFolders,
   ...layer(['src/kestrum-ai/**'], [...APP, '**/kestrum-suite/**', '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
   ...layer(['src/kestrum-suite/**'], [...APP, '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
   ...layer(['src/shell/**'], [...APP, '**/kestrum-*/**', '**/offline/**', ...REACT], SIDE_MESSAGE),

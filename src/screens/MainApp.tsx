@@ -32,6 +32,7 @@ import { useBills, useToday } from '../app/features/bills/use-bills';
 import { exportCsv } from '../app/features/csv/csv-export';
 import { BillDueOffer } from './bills/BillDueOffer';
 import { BillsDueSoon } from './bills/BillsDueSoon';
+import { BillsSection } from './bills/BillsSection';
 import { BillEditor } from './bills/BillEditor';
 import { newId } from '../records';
 import { removedFrom, withRestored } from '../records';
@@ -259,8 +260,15 @@ export function MainApp({ store: given }: MainAppProps) {
               setData={setData}
               selectedDate={selectedDate}
               offerUndo={offerUndo}
-              today={today}
-              onEditBill={(reminder) => setOverlay(withLayer({ kind: 'bill-editor', reminder }))}
+              bills={
+                <BillsSection
+                  data={records}
+                  setData={setData}
+                  offerUndo={offerUndo}
+                  today={today}
+                  onEdit={(reminder) => setOverlay(withLayer({ kind: 'bill-editor', reminder }))}
+                />
+              }
             />
           )}
           {view === 'advisor' && <AdvisorView data={records} setData={setData} />}

@@ -1,26 +1,43 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
-import { billsByDate, type RecordSet, type Reminder } from '../../records';
+import {
+  billsByDate,
+  removedFrom,
+  withoutReminder,
+  withRestored,
+  type RecordChange,
+  type RecordSet,
+  type Reminder,
+} from '../../records';
+import type { OfferUndo } from '../../app/controller/use-toast';
 import { UI } from '../ui';
 import { BillLine } from './BillLine';
+import { BILL_DELETED } from './messages';
 
 interface BillsSectionProps {
   data: RecordSet;
+  setData: (change: RecordChange) => void;
+  /** Removing a bill offers to bring it back. */
+  offerUndo: OfferUndo;
   today: string;
-  onNew: () => void;
-  onEdit: (reminder: Reminder) => void;
-  onDelete: (reminder: Reminder) => void;
+  /** Opens the bill editor on a bill, or on a new one. */
+  onEdit: (reminder: Reminder | null) => void;
 }
 
 /** Every bill and dated note, soonest first, with the way to add, change and remove them. */
-export function BillsSection({ data, today, onNew, onEdit, onDelete }: BillsSectionProps) {
+export function BillsSection({ data, setData, offerUndo, today, onEdit }: BillsSectionProps) {
   const bills = billsByDate(data.reminders);
+  const onDelete = (reminder: Reminder) => {
+    const removed = removedFrom(data.reminders, reminder.id);
+    setData(withoutReminder(reminder.id));
+    offerUndo(BILL_DELETED, () => setData(withRestored('reminders', removed)));
+  };
   return (
     <section aria-labelledby="bills-heading" className={UI.card}>
       <div className="mb-2 flex flex-wrap items-center justify-between gap-3">
         <h3 id="bills-heading" className={UI.cardTitle}>
           Bills
         </h3>
-        <button type="button" className={UI.button} onClick={onNew}>
+        <button type="button" className={UI.button} onClick={() => onEdit(null)}>
           <Plus size={16} aria-hidden="true" />
           New bill
         </button>

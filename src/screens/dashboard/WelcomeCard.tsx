@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { Plus, Sparkles } from 'lucide-react';
 import { suggestedCurrency, type RecordChange, type RecordSet } from '../../records';
 import { CurrencyOptions, Field, SelectField, UI } from '../ui';
-import { SalaryDayInput } from '../settings/SalaryDayInput';
+import { SalaryDayInput } from '../ui/SalaryDayInput';
 import { withCurrency } from '../../records';
 
 interface WelcomeCardProps {

@@ -5,7 +5,6 @@ import {
   type Budget,
   type Goal,
   type RecordSet,
-  type Reminder,
 } from '../../records';
 import { PlanningView } from './PlanningView';
 import { budget as baseBudget, goal as baseGoal } from '../../test-support/factories';
@@ -17,7 +16,7 @@ const goal = (fields: Partial<Goal> = {}): Goal => baseGoal({ id: 1, ...fields }
 
 /** Holds the records like the controller does and exposes the newest set. */
 function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 15)) {
-  const asked = { undo: [] as { message: string; undo: () => void }[], billEdits: [] as (Reminder | null)[] };
+  const asked = { undo: [] as { message: string; undo: () => void }[] };
   const offerUndo = (message: string, undo: () => void) => asked.undo.push({ message, undo });
   const { held, view } = renderHoldingRecords({ ...defaultRecords(), ...patch }, (data, setData) => (
     <PlanningView
@@ -25,8 +24,6 @@ function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 
       setData={setData}
       selectedDate={selectedDate}
       offerUndo={offerUndo}
-      today="2025-03-15"
-      onEditBill={(reminder) => asked.billEdits.push(reminder)}
     />
   ));
   // One object: `state.records` is always the newest set.

@@ -1,9 +1,5 @@
-import { useState } from 'react';
-import { monthKey, type RecordChange, type RecordSet, type Reminder } from '../../records';
-import { removedFrom, withRestored } from '../../records';
-import { withoutReminder } from '../../records';
-import { BillsSection } from '../bills/BillsSection';
-import { BILL_DELETED } from './messages';
+import { useState, type ReactNode } from 'react';
+import { monthKey, type RecordChange, type RecordSet } from '../../records';
 import { BalancesPanel } from './BalancesPanel';
 import { BudgetsSection } from './BudgetsSection';
 import { GoalsPanel } from './GoalsPanel';
@@ -16,9 +12,8 @@ interface PlanningViewProps {
   selectedDate: Date;
   /** Removing a budget or a goal offers to bring it back. */
   offerUndo: OfferUndo;
-  today: string;
-  /** Opens the bill editor on a bill, or on a new one. */
-  onEditBill: (reminder: Reminder | null) => void;
+  /** The bills section, shown under its own toggle. */
+  bills?: ReactNode;
 }
 
 type Section = 'budgets' | 'goals' | 'bills';
@@ -30,14 +25,9 @@ const SECTION_LOOK: SegmentLook = {
   other: 'text-muted hover:bg-surface-sunken',
 };
 
-/** Balances, the selected month's budgets and the savings goals, all edited in place. */
-export function PlanningView({ data, setData, selectedDate, offerUndo, today, onEditBill }: PlanningViewProps) {
+/** Balances, the selected month's budgets, the savings goals and the bills, all edited in place. */
+export function PlanningView({ data, setData, selectedDate, offerUndo, bills }: PlanningViewProps) {
   const [section, setSection] = useState<Section>('budgets');
-  const deleteBill = (reminder: Reminder) => {
-    const removed = removedFrom(data.reminders, reminder.id);
-    setData(withoutReminder(reminder.id));
-    offerUndo(BILL_DELETED, () => setData(withRestored('reminders', removed)));
-  };
 
   return (
     <div className="space-y-6">
@@ -49,15 +39,7 @@ export function PlanningView({ data, setData, selectedDate, offerUndo, today, on
         <BudgetsSection data={data} setData={setData} month={monthKey(selectedDate)} offerUndo={offerUndo} />
       )}
       {section === 'goals' && <GoalsPanel data={data} setData={setData} offerUndo={offerUndo} />}
-      {section === 'bills' && (
-        <BillsSection
-          data={data}
-          today={today}
-          onNew={() => onEditBill(null)}
-          onEdit={onEditBill}
-          onDelete={deleteBill}
-        />
-      )}
+      {section === 'bills' && bills}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { Globe } from 'lucide-react';
 import type { RecordChange, RecordSet } from '../../records';
 import { CurrencyOptions, Field, SelectField, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
-import { SalaryDayInput } from './SalaryDayInput';
+import { SalaryDayInput } from '../ui/SalaryDayInput';
 import { withCurrency } from '../../records';
 
 interface RegionalSectionProps {

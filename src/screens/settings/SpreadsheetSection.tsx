@@ -1,6 +1,6 @@
 import { FileSpreadsheet, FileUp } from 'lucide-react';
 import { FileButton, UI } from '../ui';
-import { IMPORT_STATEMENT_LABEL } from '../statement/messages';
+import { IMPORT_STATEMENT_LABEL } from './messages';
 import { MAX_STATEMENT_BYTES } from '../../records/statement/messages';
 
 interface SpreadsheetSectionProps {

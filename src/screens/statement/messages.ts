@@ -1,6 +1,5 @@
 import type { MappedField } from '../../records/statement';
 
-export const IMPORT_STATEMENT_LABEL = 'Import bank statement (CSV)';
 export const STATEMENT_TITLE = 'Import bank statement';
 
 export const FIELD_LABELS: Record<MappedField, string> = {

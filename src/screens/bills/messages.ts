@@ -1,0 +1,2 @@
+// Toasts of the bills section.
+export const BILL_DELETED = 'Bill deleted';
