@@ -1,5 +1,6 @@
 import { asSentence, SentenceError } from '../records';
 import type { KestrumAIApi } from '../contract';
+import { AI_CLIENT_MISSING } from './messages';
 
 /**
  * The AI client script publishes `window.KestrumAI` before the application starts; reading it
@@ -7,7 +8,7 @@ import type { KestrumAIApi } from '../contract';
  */
 export function aiClient(): KestrumAIApi {
   const client = window.KestrumAI;
-  if (!client) throw new SentenceError('The AI client is not available. Reload the page and try again.');
+  if (!client) throw new SentenceError(AI_CLIENT_MISSING);
   return client;
 }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { RECORDS_ENTRY } from '../contract';
 import { dateKey, type RecordSet } from '../records';
-import { createRecordStore, LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, type RecordStoreOptions } from '../app/storage/record-store';
+import { createRecordStore, type RecordStoreOptions } from '../app/storage/record-store';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from '../app/storage/messages';
 import type { RoomGauge } from '../app/storage/storage-room';
 import { FIRST_MEASURE_AFTER_MS } from '../app/storage/use-storage-room';
 import { recordSet, tx } from '../test-support/factories';

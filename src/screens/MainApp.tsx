@@ -13,7 +13,7 @@ import {
 import { importedMessage } from '../records/statement/messages';
 import { EVENTS, type ViewId } from '../contract';
 import { createRecordStore, serialiseRecords, type RecordStore } from '../app/storage/record-store';
-import { statementTooLarge } from '../app/storage/storage-room';
+import { statementTooLarge } from '../app/storage/messages';
 import { useOtherWindows, useRecordState, useSaveStep } from '../app/controller/use-record-state';
 import { useStorageRoom } from '../app/storage/use-storage-room';
 import { useToast } from '../app/controller/use-toast';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import type { RecordChange, RecordSet, SetData } from '../../records';
 import { afterNextFrame } from './after-frame';
-import { SAVE_FAILED_MESSAGE, type RecordStore } from '../storage/record-store';
+import type { RecordStore } from '../storage/record-store';
+import { SAVE_FAILED_MESSAGE } from '../storage/messages';
 
 /** Replaces the records and settles once the change is kept: true, or false when the write failed. */
 export type SaveChange = (next: RecordSet | RecordChange) => Promise<boolean>;

@@ -3,12 +3,11 @@ import { RECORDS_ENTRY } from '../../contract';
 import { defaultRecords, validateBackup } from '../../records';
 import type { RecordSet } from '../../records';
 import { DURABLE_DB_NAME, openDurableText, type DurableText } from './durable-text';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './messages';
 import {
   createRecordStore,
   DURABLE_ENTRY,
   GENERATION_KEY,
-  LOAD_FAILED_MESSAGE,
-  SAVE_FAILED_MESSAGE,
   serialiseRecords,
   type RecordStoreOptions,
 } from './record-store';

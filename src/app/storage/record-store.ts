@@ -2,17 +2,13 @@ import type { RecordSet } from '../../records';
 import { defaultRecords, validateBackup } from '../../records';
 import { openDurableText, type DurableText } from './durable-text';
 import { localRoomGauge, type RoomGauge } from './storage-room';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './messages';
 import { RECORDS_ENTRY } from '../../contract';
 
 /** The generation of the text in `ledgrin_data`, beside it; the durable copy carries its own. */
 export const GENERATION_KEY = 'ledgrin_data_generation';
 /** The name of the records' durable copy in IndexedDB. */
 export const DURABLE_ENTRY = 'records';
-
-export const LOAD_FAILED_MESSAGE =
-  'Stored records could not be read. Use Backup to save the original file, then import a valid backup in Settings. Saving is paused to protect your records.';
-export const SAVE_FAILED_MESSAGE =
-  'Your changes could not be saved on this device. Download a backup before closing this page.';
 
 /** The part of Storage the store uses, so tests can hand in a fake. */
 type RecordStorage = Pick<Storage, 'getItem' | 'setItem'>;

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { RECORDS_ENTRY } from '../../contract';
-import { localRoomGauge, measureRoom, ROOM_KEY, roomLine, roomWarning, tooLargeForDevice, WARNED_KEY, type RoomGauge, type StorageUse } from './storage-room';
+import { localRoomGauge, measureRoom, ROOM_KEY, WARNED_KEY, type RoomGauge, type StorageUse } from './storage-room';
+import { roomLine, roomWarning, tooLargeForDevice } from './messages';
 import { recordSet, tx } from '../../test-support/factories';
 import { FIRST_MEASURE_AFTER_MS, useStorageRoom } from './use-storage-room';
 

@@ -1,4 +1,3 @@
-import type { RecordSet } from '../../records';
 
 /**
  * How much of this browser's local storage the records take. Browsers count an entry as its key
@@ -97,36 +96,6 @@ function storageUse(storage: Storage, recordsKey: string, room: number, textLeng
 }
 
 export const share = ({ used, room }: StorageUse): number => (room > 0 ? used / room : 1);
-
-// Characters of compact JSON are about bytes; small figures keep a second decimal.
-const megabytes = (chars: number): string => (chars / 1e6).toFixed(chars < 1e6 ? 2 : 1);
-const percent = (fraction: number): number => Math.min(100, Math.round(fraction * 100));
-
-/** The settings screen's line, shown once the records take half the room. */
-export const roomLine = (use: StorageUse): string =>
-  `Storage on this device: ${percent(share(use))}% full (${megabytes(use.used)} of ${megabytes(use.room)} MB).`;
-
-/** Told once at 80 %: how full, what takes the room, and what to do. */
-export function roomWarning(records: RecordSet, use: StorageUse): string {
-  let products = 0;
-  for (const transaction of records.transactions) {
-    const list = transaction.products ?? transaction.items;
-    if (list && list.length > 0) products += JSON.stringify(list).length;
-  }
-  const productShare = percent(products / use.room);
-  const n = records.transactions.length;
-  const takers = n === 1 ? '1 transaction takes it' : `${n.toLocaleString('en-US')} transactions take it`;
-  const what = productShare >= 5 ? `${takers}, ${productShare}% of the room in their receipt products` : takers;
-  return `Storage on this device is ${percent(share(use))}% full: ${what}. Export a backup in Settings now; once storage is full, new changes cannot be saved here.`;
-}
-
-/** A statement import's refusal when the set with its transactions would not fit. */
-export const statementTooLarge = (needed: number, room: number): string =>
-  `These transactions would need ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was imported.`;
-
-/** The import's refusal when the set would not fit. */
-export const tooLargeForDevice = (needed: number, room: number): string =>
-  `This backup needs ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was changed.`;
 
 /** The room as the controller sees it: measured once, on first use. */
 export interface RoomGauge {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { RecordSet } from '../../records';
-import { roomLine, roomWarning, share, WARN_FROM, type RoomGauge, type StorageUse } from './storage-room';
+import { share, WARN_FROM, type RoomGauge, type StorageUse } from './storage-room';
+import { roomLine, roomWarning } from './messages';
 
 /** The first measurement waits until the start and the views' preload are done. */
 export const FIRST_MEASURE_AFTER_MS = 3000;

@@ -1,6 +1,7 @@
 import type { ChangeEvent } from 'react';
 import type { RecordChange, RecordSet } from '../../records';
-import { roomLine, share, SHOW_FROM, type StorageUse } from '../../app/storage/storage-room';
+import { share, SHOW_FROM, type StorageUse } from '../../app/storage/storage-room';
+import { roomLine } from '../../app/storage/messages';
 import { UI } from '../ui';
 import { AiSection } from './AiSection';
 import { AppearanceSection } from './AppearanceSection';

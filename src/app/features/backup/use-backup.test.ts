@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { RECORDS_ENTRY } from '../../../contract';
 import type { RecordSet } from '../../../records';
-import { createRecordStore, LOAD_FAILED_MESSAGE, type RecordStore } from '../../storage/record-store';
+import { createRecordStore, type RecordStore } from '../../storage/record-store';
+import { LOAD_FAILED_MESSAGE } from '../../storage/messages';
 import type { RoomGauge } from '../../storage/storage-room';
 import { recordSet, tx } from '../../../test-support/factories';
 import { useBackup } from './use-backup';

@@ -3,7 +3,7 @@ import { withDeviceSettings, type RecordSet } from '../../../records';
 import { serialiseRecords, type RecordStore } from '../../storage/record-store';
 import { backupContent, backupFileName, MAX_BACKUP_BYTES, offerDownload, parseBackup } from './backup';
 import { BACKUP_TOASTS, replaceQuestion } from './messages';
-import { tooLargeForDevice } from '../../storage/storage-room';
+import { tooLargeForDevice } from '../../storage/messages';
 import type { SaveChange } from '../../controller/use-record-state';
 import type { Ask } from '../../controller/use-confirm';
 import type { ShowToast } from '../../controller/use-toast';

@@ -1,13 +1,7 @@
 import { dateKey, type Transaction } from '../../../records';
 import { offerDownload } from '../backup/backup';
 import type { ShowToast } from '../../controller/use-toast';
-
-const CSV_TOASTS = Object.freeze({
-  exported: (count: number) =>
-    `Exported ${count.toLocaleString('en-US')} ${count === 1 ? 'transaction' : 'transactions'} as CSV.`,
-  nothing: 'There are no transactions to export.',
-  failed: 'Export failed',
-});
+import { CSV_TOASTS } from './messages';
 
 /**
  * Offers the transactions, in the order given, as a spreadsheet file. The writer comes with the
