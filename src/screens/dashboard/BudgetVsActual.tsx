@@ -1,6 +1,7 @@
 import { Target } from 'lucide-react';
 import { formatMoney } from '../../records';
 import { categoryColors } from '../ui/category-colors';
+import { ProgressBar } from '../ui';
 import { remainingText, showsNegative, type BudgetRow } from './dashboard-figures';
 
 export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[]; currency: string }) {
@@ -28,20 +29,13 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
                     {remainingText(remaining, currency)}
                   </span>
                 </div>
-                <div
-                  className="mt-2 h-2.5 overflow-hidden rounded-full bg-surface-sunken"
-                  role="progressbar"
-                  aria-label={`${budget.category} spent`}
-                  aria-valuemin={0}
-                  aria-valuemax={100}
-                  aria-valuenow={Math.round(percent)}
-                >
+                <ProgressBar className="mt-2 h-2.5" label={`${budget.category} spent`} percent={Math.round(percent)}>
                   <div
                     className={`budget-bar h-full rounded-full ${over ? 'bg-expense-fill' : ''}`}
                     data-overrun={over || undefined}
                     style={{ width: `${percent}%`, backgroundColor: over ? undefined : style.hex }}
                   />
-                </div>
+                </ProgressBar>
                 <div className="mt-1.5 flex justify-between gap-3 text-xs wrap-anywhere text-subtle">
                   <span>Spent: {formatMoney(actual, currency)}</span>
                   <span>Limit: {formatMoney(limit, currency)}</span>

@@ -6,13 +6,13 @@ import { EDITOR_CLOSE_LABEL } from '../../contract';
 import { saveProblem } from './editor-form';
 import { editorReducer, editorState, isUnsaved } from './editor-state';
 import { useReceiptScan } from './use-receipt-scan';
-import { CategoryOptions, CurrencyOptions, Field, NumberField, SelectField, TextField, UI } from '../ui';
-import { MethodToggle, TypeToggle } from './EntryToggles';
+import { CategoryOptions, CurrencyOptions, SelectField, TextField, UI } from '../ui';
+import { AmountField, MethodToggle, TypeToggle } from './EntryFields';
 import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
-import { DISCARD_CONFIRM, DISCARD_KEEP, DISCARD_MESSAGE, DISCARD_TITLE } from './messages';
+import { DISCARD_QUESTION } from './messages';
 
 export interface TransactionEditorProps {
   data: RecordSet;
@@ -89,21 +89,12 @@ export function TransactionEditor({
           {!isEdit && !isIncome && <ReceiptScanBox busy={state.scanning} onFile={(file) => void scan(file)} />}
 
           <div className={ROW}>
-            <Field label="Total Amount" id={`${fieldId}-amount`}>
-              {(control) => (
-                <NumberField
-                  {...control}
-                  aria-label="Total amount"
-                  placeholder="0.00"
-                  inputMode="decimal"
-                  blankZero
-                  value={form.amount}
-                  onValue={(amount) => set({ amount })}
-                  onFocus={(event) => event.currentTarget.select()}
-                  className={`${UI.input} font-mono text-lg font-bold ${isIncome ? 'text-income' : 'text-expense'}`}
-                />
-              )}
-            </Field>
+            <AmountField
+              id={`${fieldId}-amount`}
+              type={form.type}
+              value={form.amount}
+              onValue={(amount) => set({ amount })}
+            />
             <TextField
               label="Store / Source"
               id={`${fieldId}-store`}
@@ -172,14 +163,7 @@ export function TransactionEditor({
         </form>
       </DialogFrame>
       {state.askingDiscard && (
-        <ConfirmDialog
-          title={DISCARD_TITLE}
-          message={DISCARD_MESSAGE}
-          confirmLabel={DISCARD_CONFIRM}
-          cancelLabel={DISCARD_KEEP}
-          onConfirm={onClose}
-          onCancel={() => dispatch({ type: 'keep-editing' })}
-        />
+        <ConfirmDialog {...DISCARD_QUESTION} onConfirm={onClose} onCancel={() => dispatch({ type: 'keep-editing' })} />
       )}
     </>
   );

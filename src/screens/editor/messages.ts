@@ -7,8 +7,10 @@ export const IMAGE_UNREADABLE = 'Failed to read the image.';
 export const SCAN_DONE = 'Receipt scanned successfully';
 export const SCAN_FAILED = 'Failed to scan receipt.';
 export const AMOUNT_TOO_LARGE = 'Amount must be at most 1,000,000,000,000.';
-// The question before closing an editor that holds unsaved input.
-export const DISCARD_TITLE = 'Discard this entry?';
-export const DISCARD_MESSAGE = 'What you entered here will be lost.';
-export const DISCARD_KEEP = 'Keep editing';
-export const DISCARD_CONFIRM = 'Discard';
+/** The question before closing an editor that holds unsaved input. */
+export const DISCARD_QUESTION = Object.freeze({
+  title: 'Discard this entry?',
+  message: 'What you entered here will be lost.',
+  cancelLabel: 'Keep editing',
+  confirmLabel: 'Discard',
+});

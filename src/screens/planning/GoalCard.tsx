@@ -3,7 +3,7 @@ import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
 import { goalProgress, isGoalCompleted, progressPercent } from '../../records';
 import { removeKeepingFocus } from './remove-keeping-focus';
-import { Field, NumberField, UI } from '../ui';
+import { Field, NumberField, ProgressBar, UI } from '../ui';
 import { GoalFields } from './GoalFields';
 import { PlaceholderAmount, useAmountLimit } from '../ui/amount-limit';
 import { cornerReveal, iconButton, panel, primaryButton } from './styles';
@@ -64,16 +64,9 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
         {goal.name}
       </h4>
       {goal.note ? <p className="mt-1 text-sm wrap-anywhere text-muted italic">{goal.note}</p> : null}
-      <div
-        className="mt-4 h-2.5 overflow-hidden rounded-full bg-surface-sunken"
-        role="progressbar"
-        aria-label={`${goal.name} progress`}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-      >
+      <ProgressBar className="mt-4 h-2.5" label={`${goal.name} progress`} percent={percent}>
         <GrowingBar percent={progress} done={done} />
-      </div>
+      </ProgressBar>
       <div className="mt-1 flex justify-between text-xs text-muted">
         <span>{percent}%</span>
         {deadline !== '' && <span>Due: {deadline}</span>}

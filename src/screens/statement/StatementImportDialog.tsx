@@ -4,7 +4,7 @@ import type { ColumnMapping, StatementEntry } from '../../records/statement';
 import type { Pause } from '../../app/features/statement/statement-reader';
 import { STATEMENT_CLOSE_LABEL } from '../../contract';
 import { DialogFrame } from '../dialogs/DialogFrame';
-import { UI } from '../ui';
+import { ProgressBar, UI } from '../ui';
 import { newId } from '../../records';
 import { ColumnMappingForm } from './ColumnMappingForm';
 import { StatementPreview } from './StatementPreview';
@@ -28,16 +28,9 @@ function Progress({ label, value }: { label: string; value: number }) {
   return (
     <div className="space-y-2" role="status">
       <p className="text-sm text-ink">{label}</p>
-      <div
-        role="progressbar"
-        aria-label={label}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(value * 100)}
-        className="h-2 overflow-hidden rounded-full bg-surface-sunken"
-      >
+      <ProgressBar label={label} percent={Math.round(value * 100)} className="h-2">
         <div className="h-full bg-primary transition-[width]" style={{ width: `${Math.round(value * 100)}%` }} />
-      </div>
+      </ProgressBar>
     </div>
   );
 }

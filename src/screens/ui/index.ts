@@ -5,6 +5,7 @@ export { Field, type FieldControl } from './Field';
 export { fieldNumber, NumberField } from './NumberField';
 export { TextField } from './TextField';
 export { SelectField } from './SelectField';
+export { ProgressBar } from './ProgressBar';
 export { SegmentedControl, type Segment, type SegmentLook } from './SegmentedControl';
 export { CurrencyOptions } from './CurrencyOptions';
 export { CategoryOptions } from './CategoryOptions';

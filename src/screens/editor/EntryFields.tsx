@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Banknote, CreditCard } from 'lucide-react';
 import type { TransactionType } from '../../records';
-import { SegmentedControl, UI, type Segment, type SegmentLook } from '../ui';
+import { Field, NumberField, SegmentedControl, UI, type Segment, type SegmentLook } from '../ui';
 
 const TOGGLE =
   'flex-1 rounded-lg border py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary';
@@ -63,5 +63,33 @@ export function MethodToggle({ value, onChange }: { value: string | undefined; o
         look={METHOD_LOOK}
       />
     </div>
+  );
+}
+
+interface AmountFieldProps {
+  id: string;
+  type: TransactionType;
+  value: number;
+  onValue: (amount: number) => void;
+}
+
+/** The entry's total, in the colour of its type; focusing it selects what is there. */
+export function AmountField({ id, type, value, onValue }: AmountFieldProps) {
+  return (
+    <Field label="Total Amount" id={id}>
+      {(control) => (
+        <NumberField
+          {...control}
+          aria-label="Total amount"
+          placeholder="0.00"
+          inputMode="decimal"
+          blankZero
+          value={value}
+          onValue={onValue}
+          onFocus={(event) => event.currentTarget.select()}
+          className={`${UI.input} font-mono text-lg font-bold ${type === 'income' ? 'text-income' : 'text-expense'}`}
+        />
+      )}
+    </Field>
   );
 }
