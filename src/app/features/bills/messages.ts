@@ -10,3 +10,4 @@ export function dueLine(bill: Bill, today: string): string {
 
 export const billAdded = (bill: Bill) => `Added ${bill.reminder.title}: ${money(bill)}`;
 export const billSkipped = (bill: Bill) => `Skipped ${bill.reminder.title} on ${bill.reminder.date}`;
+export const billSaved = (existing: boolean) => (existing ? 'Bill updated' : 'Bill saved');

@@ -1,0 +1,130 @@
+import { useEffect } from 'react';
+import type { RecordSet } from '../records';
+import type { ViewId } from '../contract';
+import type { Actions } from '../app/controller/actions';
+import type { BillOffer } from '../app/features/bills/use-bills';
+import type { StorageUse } from '../app/storage/storage-room';
+import { BillDueOffer } from './bills/BillDueOffer';
+import { BillsDueSoon } from './bills/BillsDueSoon';
+import { BillsSection } from './bills/BillsSection';
+import { DashboardView } from './dashboard/DashboardView';
+import type { Timeframe } from './dashboard/dashboard-figures';
+import { lazyNamed } from './lazy-named';
+import { sortedForExport } from './transactions/table-rules';
+
+const AdvisorView = lazyNamed(() => import('./advisor/AdvisorView'), 'AdvisorView');
+const SettingsView = lazyNamed(() => import('./settings/SettingsView'), 'SettingsView');
+const CalendarView = lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView');
+const TransactionsView = lazyNamed(() => import('./transactions/TransactionsView'), 'TransactionsView');
+const PlanningView = lazyNamed(() => import('./planning/PlanningView'), 'PlanningView');
+// Where a due bill is offered: the views about money, not the advisor chat or the settings.
+const OFFER_VIEWS: ReadonlySet<ViewId> = new Set(['dashboard', 'calendar', 'transactions', 'planning']);
+const LAZY_VIEWS = [CalendarView, TransactionsView, PlanningView, AdvisorView, SettingsView];
+// Late enough not to compete with the dashboard's first complete render.
+const PRELOAD_AFTER_MS = 2000;
+
+/**
+ * Every view's code arrives in the background after the first screen, so a later visit without
+ * a connection still opens them.
+ */
+export function usePreloadViews(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => LAZY_VIEWS.forEach((view) => void view.preload().catch(() => {})), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+interface ViewSwitchProps {
+  view: ViewId;
+  records: RecordSet;
+  actions: Actions;
+  /** The month the dashboard, calendar and planning show, and the dashboard's timeframe. */
+  selectedDate: Date;
+  timeframe: Timeframe;
+  setTimeframe: (timeframe: Timeframe) => void;
+  today: string;
+  billOffer: BillOffer;
+  storageUse: StorageUse | null;
+}
+
+/**
+ * The current view with what it is given: the records read-only and the actions that change them.
+ * Views other than the dashboard load on first use (lazyNamed), and ahead of it shortly after start.
+ */
+export function ViewSwitch(props: ViewSwitchProps) {
+  const { view, records, actions, selectedDate, timeframe, setTimeframe, today, billOffer, storageUse } = props;
+  const { entries, bills, setData } = actions;
+  const offer = billOffer.offer;
+  return (
+    <div className="app-view">
+      {offer && OFFER_VIEWS.has(view) && (
+        <BillDueOffer
+          bill={offer}
+          today={today}
+          onAdd={() => bills.book(offer)}
+          onSkip={() => bills.skip(offer)}
+          onEdit={() => bills.editDue(offer)}
+          onDismiss={() => billOffer.dismiss(offer)}
+        />
+      )}
+      {view === 'dashboard' && (
+        <DashboardView
+          data={records}
+          timeframe={timeframe}
+          setTimeframe={setTimeframe}
+          selectedDate={selectedDate}
+          setData={setData}
+          onAdd={() => entries.openNew()}
+          bills={<BillsDueSoon reminders={records.reminders} today={today} onAdd={bills.book} onDone={bills.skip} />}
+        />
+      )}
+      {view === 'calendar' && (
+        <CalendarView
+          data={records}
+          selectedDate={selectedDate}
+          onAdd={entries.openNew}
+          onEdit={entries.openEdit}
+          onDelete={entries.askToRemove}
+        />
+      )}
+      {view === 'transactions' && (
+        <TransactionsView
+          data={records}
+          onAdd={() => entries.openNew()}
+          onEdit={entries.openEdit}
+          onDelete={entries.askToRemove}
+          onExportCsv={actions.csv.export}
+        />
+      )}
+      {view === 'planning' && (
+        <PlanningView
+          data={records}
+          setData={setData}
+          selectedDate={selectedDate}
+          offerUndo={actions.offerUndo}
+          bills={
+            <BillsSection
+              data={records}
+              setData={setData}
+              offerUndo={actions.offerUndo}
+              today={today}
+              onEdit={bills.openEditor}
+            />
+          }
+        />
+      )}
+      {view === 'advisor' && <AdvisorView data={records} setData={setData} />}
+      {view === 'settings' && (
+        <SettingsView
+          data={records}
+          setData={setData}
+          onExport={actions.backup.export}
+          onImport={actions.backup.import}
+          storageUse={storageUse}
+          onExportCsv={() => actions.csv.export(sortedForExport(records.transactions))}
+          onImportStatement={actions.imports.open}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+interface StorageNoticesProps {
+  /** The storage problem line (the load or save fault), or empty. */
+  banner: string;
+  /** The once-told warning that the device's storage fills up, or empty. */
+  roomNotice: string;
+  onDismissRoomNotice: () => void;
+}
+
+/** What the device's storage has to say, above the top bar. */
+export function StorageNotices({ banner, roomNotice, onDismissRoomNotice }: StorageNoticesProps) {
+  return (
+    <>
+      {banner !== '' && (
+        <p role="alert" className="storage-banner">
+          {banner}
+        </p>
+      )}
+      {roomNotice !== '' && (
+        <div role="status" className="room-notice">
+          <p className="m-0">{roomNotice}</p>
+          <button type="button" className="room-notice-dismiss" onClick={onDismissRoomNotice}>
+            Dismiss
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
