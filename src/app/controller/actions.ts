@@ -32,16 +32,10 @@ import { exportCsv } from '../features/csv/csv-export';
 import { serialiseRecords, type RecordStore } from '../storage/record-store';
 import { statementTooLarge } from '../storage/messages';
 import { ENTRY_TOASTS } from './messages';
-import { withLayer, withoutLayer, type Layer, type LayerKind, type Overlay } from './overlay';
+import { withLayer, withoutLayer, type Layer, type LayerKind, type Overlay, type Settles } from './overlay';
 import type { Ask } from './use-confirm';
 import type { RecordState, SaveChange } from './use-record-state';
 import type { OfferUndo, ShowToast } from './use-toast';
-
-/** The due bill an entry settles when it is saved: the bill's id and the due date it moves on from. */
-export interface Settles {
-  id: RecordId;
-  due: string;
-}
 
 /**
  * What the screens may do, by record: each action is a pure updater from `records/` applied

@@ -1,5 +1,11 @@
 import type { RecordId, Reminder, Transaction } from '../../records';
 
+/** The due bill an entry settles when it is saved: the bill's id and the due date it moves on from. */
+export interface Settles {
+  id: RecordId;
+  due: string;
+}
+
 /** One modal layer of the controller, carrying what it shows. */
 export type Layer =
   | {
@@ -7,7 +13,7 @@ export type Layer =
       transaction: Transaction | null;
       prefillDate: string | null;
       /** A new entry's starting values, and the due bill it settles when saved. */
-      draft?: { transaction: Transaction; bill: { id: RecordId; due: string } };
+      draft?: { transaction: Transaction; bill: Settles };
     }
   | { kind: 'bill-editor'; reminder: Reminder | null }
   | { kind: 'statement-import'; file: File }
