@@ -2,6 +2,7 @@ export type {
   AiResponseLength,
   Balances,
   Budget,
+  CategorySetting,
   CategoryStyle,
   FirebaseSettings,
   Goal,
@@ -27,7 +28,35 @@ export {
   WEEKDAY_LABELS,
   supportsThinking,
 } from './constants';
-export { CATEGORY_STYLES, categoryStyle } from './category-styles';
+export { CATEGORY_PALETTE, CATEGORY_STYLES, categoryStyle, paletteColor, type PaletteColor } from './category-styles';
+export {
+  CATEGORY_MESSAGES,
+  CATEGORY_NAME_MAX,
+  FALLBACK_CATEGORY,
+  NEW_EXPENSE_CATEGORY,
+  NEW_INCOME_CATEGORY,
+  builtInId,
+  categoryList,
+  categoryNameProblem,
+  freshCategoryColor,
+  readCategorySettings,
+  sameCategoryName,
+  withCategoryAdded,
+  withCategoryColor,
+  withCategoryHidden,
+  type Category,
+  type CategoryList,
+  type NewCategory,
+} from './categories';
+export { forEachCategoryShare, isSplit, productCategory, productList } from './category-shares';
+export {
+  mergeCategory,
+  mergeTargets,
+  removeCategory,
+  renameCategory,
+  type CategoryRewrite,
+  type MovedCount,
+} from './category-rewrite';
 export { DEFAULT_RECORDS, defaultRecords, signedOutFirebase } from './default-records';
 export { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
 export { dateKey, monthKey, parseDateKey, isDateKey } from './dates';

@@ -177,6 +177,36 @@ describe('mergeRecords, balances and settings field by field', () => {
   });
 });
 
+describe('mergeRecords, the user’s categories', () => {
+  const PETS = { id: 'c-pets', name: 'Pets', type: 'expense', color: 'teal' };
+  const KIDS = { id: 'c-kids', name: 'Kids', type: 'expense', color: 'sky' };
+  const CAR = { id: 'c-car', name: 'Car', type: 'expense', color: 'rose' };
+  const withCategories = (categories?: unknown[]) =>
+    validateBackup({ transactions: [], settings: categories === undefined ? {} : { categories } });
+
+  it.each<[string, unknown[] | undefined, unknown[] | undefined, unknown[] | undefined, unknown[] | undefined]>([
+    ['added on both sides, from a set without a list: both kept', undefined, [PETS], [KIDS], [KIDS, PETS]],
+    ['added on both sides: both kept', [CAR], [CAR, PETS], [CAR, KIDS], [CAR, KIDS, PETS]],
+    ['recoloured there, added here', [CAR], [CAR, PETS], [{ ...CAR, color: 'lime' }], [{ ...CAR, color: 'lime' }, PETS]],
+    ['removed there, unchanged here', [CAR, PETS], [CAR, PETS], [PETS], [PETS]],
+    ['renamed here, removed there: the rename stays', [CAR], [{ ...CAR, name: 'Van' }], [], [{ ...CAR, name: 'Van' }]],
+    ['no list on any side', undefined, undefined, undefined, undefined],
+  ])('%s', (_name, base, local, remote, merged) => {
+    const { records } = mergeRecords(withCategories(base), withCategories(local), withCategories(remote));
+    expect(records.settings.categories).toEqual(merged);
+  });
+
+  it('settles one category changed on both sides for this device, and counts the conflict', () => {
+    const result = mergeRecords(
+      withCategories([CAR]),
+      withCategories([{ ...CAR, color: 'lime' }]),
+      withCategories([{ ...CAR, color: 'red' }]),
+    );
+    expect(result.records.settings.categories).toEqual([{ ...CAR, color: 'lime' }]);
+    expect(result.conflicts).toBe(1);
+  });
+});
+
 describe('mergeRecords properties', () => {
   const id = fc.constantFrom<number | string>(1, 2, 3, 4, 'a', 'b');
   const unique = <T extends { id: unknown }>(record: fc.Arbitrary<T>) =>
@@ -197,8 +227,11 @@ describe('mergeRecords properties', () => {
           currency: fc.constantFrom('EUR', 'RSD'),
           salaryDay: fc.integer({ min: 1, max: 3 }),
           theme: fc.constant('dark'),
+          categories: unique(
+            fc.record({ id: fc.constantFrom('c1', 'c2', 'c3'), name: fc.constantFrom('Pets', 'Car'), color: fc.constantFrom('teal', 'sky') }),
+          ),
         },
-        { requiredKeys: ['currency', 'salaryDay'] },
+        { requiredKeys: ['currency', 'salaryDay', 'categories'] },
       ),
     })
     .map((value) => validateBackup(value));

@@ -18,6 +18,8 @@ type Fields = Record<string, unknown>;
 
 /** This device's own settings: never taken from the other side. */
 const DEVICE_SETTINGS: ReadonlySet<string> = new Set(['geminiApiKey', 'aiModel', 'firebase']);
+/** Merged apart, as a list by id, so categories added on both sides are all kept. */
+const LIST_SETTINGS: ReadonlySet<string> = new Set([...DEVICE_SETTINGS, 'categories']);
 
 // Ids are unique within a list by their text form, so 17 and "17" are one record.
 const keyOf = (id: RecordId): string => String(id);
@@ -185,7 +187,18 @@ export function mergeRecords(base: RecordSet, local: RecordSet, remote: RecordSe
     goals: mergeList(base.goals, local.goals, remote.goals, tally),
     reminders: mergeList(base.reminders, local.reminders, remote.reminders, tally),
     balances: mergeFields(base.balances, local.balances, remote.balances, tally),
-    settings: mergeFields(base.settings, local.settings, remote.settings, tally, DEVICE_SETTINGS),
+    settings: mergeFields(base.settings, local.settings, remote.settings, tally, LIST_SETTINGS),
   };
+  const categories = mergeList(
+    base.settings.categories ?? [],
+    local.settings.categories ?? [],
+    remote.settings.categories ?? [],
+    tally,
+  );
+  // A set from before the user's own categories has no list, and gets none from a merge of two such.
+  if (local.settings.categories !== undefined || remote.settings.categories !== undefined) {
+    records.settings.categories = categories;
+  }
+  else delete records.settings.categories;
   return { records, changes: tally.changes, conflicts: tally.conflicts };
 }

@@ -9,6 +9,12 @@ export interface ReceiptItem {
   price: number;
   /** Absent counts as 1 in every sum and display. */
   quantity?: number;
+  /**
+   * The product's own category, counted apart from its entry's; absent: the entry's. Unchecked
+   * on load, as older versions and files may hold anything here: read it through
+   * `productCategory` (category-shares.ts).
+   */
+  category?: unknown;
 }
 
 export interface Transaction {
@@ -90,6 +96,27 @@ export interface Settings {
   thinkingLevel: string;
   aiResponseLength?: AiResponseLength;
   firebase: FirebaseSettings;
+  /**
+   * The user's own categories and their choices for the built-in ones, in the order they were
+   * added; absent in older sets. Checked on load (categories.ts); read through `categoryList`.
+   */
+  categories?: CategorySetting[];
+}
+
+/**
+ * One entry of `settings.categories`: a category of the user's own, or (with an id of
+ * "builtin:{name}") the colour and hidden flag the user chose for a built-in one.
+ */
+export interface CategorySetting {
+  id: string;
+  /** A built-in's entry holds its name too, for the reader of a backup; it is never read. */
+  name: string;
+  /** What an own category is offered for; absent reads as "expense". A built-in's is ignored. */
+  type?: TransactionType;
+  /** An id of `CATEGORY_PALETTE`; absent or unknown: the category's own colours, or Other's. */
+  color?: string;
+  /** Left out of the choices; its entries still count and show. */
+  hidden?: boolean;
 }
 
 export interface RecordSet {

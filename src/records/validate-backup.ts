@@ -6,6 +6,7 @@ import { idTable } from './id-table';
 import { BACKUP_MESSAGES, BackupError } from './messages';
 import { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
 import { storedSalaryDay } from './salary-day';
+import { readCategorySettings } from './categories';
 
 type Fields = Record<string, unknown>;
 
@@ -181,6 +182,12 @@ export function validateBackup(value: unknown): RecordSet {
     thinkingLevel: normaliseThinkingLevel(field(givenSettings, 'thinkingLevel')),
     firebase: firebase as FirebaseSettings,
   } as Settings;
+  // The user's categories never fail a load: what is not well-formed is left out, field by field.
+  if (Object.hasOwn(givenSettings, 'categories')) {
+    const categories = readCategorySettings(givenSettings.categories);
+    if (categories === undefined) delete settings.categories;
+    else settings.categories = categories;
+  }
   const balances = withCurrency({ ...DEFAULT_RECORDS.balances, ...givenBalances }, summaryCurrency) as Balances;
 
   return {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { RECORDS_ENTRY } from '../../contract';
 import { localRoomGauge, measureRoom, ROOM_KEY, WARNED_KEY, type RoomGauge, type StorageUse } from './storage-room';
 import { roomLine, roomWarning, tooLargeForDevice } from './messages';
+import type { ReceiptItem } from '../../records';
 import { recordSet, tx } from '../../test-support/factories';
 import { FIRST_MEASURE_AFTER_MS, useStorageRoom } from './use-storage-room';
 
@@ -96,7 +97,7 @@ describe('tooLarge', () => {
 
 describe('the words', () => {
   it('says how full it is, what takes the room and what to do', () => {
-    const products = Array.from({ length: 40 }, (_, i) => ({ name: `item ${i}`, price: 1.5, quantity: 2 }));
+    const products: ReceiptItem[] = Array.from({ length: 40 }, (_, i) => ({ name: `item ${i}`, price: 1.5, quantity: 2 }));
     const records = recordSet({ transactions: [...Array.from({ length: 1200 }, () => tx()), tx({ products })] });
     const use = { used: 8_400, room: 10_000 };
     expect(roomWarning(records, use)).toBe(
