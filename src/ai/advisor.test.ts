@@ -49,6 +49,7 @@ describe('advisorSummary', () => {
       'recentTransactions',
       'budgets',
       'goals',
+      'expensesByCategory',
     ]);
     expect(summary.currency).toBe('EUR');
     expect(summary.period).toBe(ADVISOR_PERIOD);
@@ -87,6 +88,29 @@ describe('advisorSummary', () => {
     expect(set.transactions).toEqual([a, b, c]);
   });
 
+  it('counts expenses by category, a receipt’s products in their own, the user’s categories after the built-ins', () => {
+    const set = records({
+      transactions: [
+        tx({ amount: 30, category: 'Groceries', products: [{ name: 'Bone', price: 5, quantity: 2, category: 'Pets' }, { name: 'Milk', price: 4 }] }),
+        tx({ amount: 7, category: 'Pets' }),
+        tx({ amount: 3, category: 'Typed elsewhere' }),
+        tx({ type: 'income', amount: 100, category: 'Salary' }),
+      ],
+      settings: { ...records().settings, categories: [{ id: 'c-pets', name: 'Pets', type: 'expense' }] },
+    });
+    const summary = advisorSummary(set);
+    expect(summary.expensesByCategory).toEqual({ Groceries: 20, Pets: 17, 'Typed elsewhere': 3 });
+    expect(Object.keys(summary.expensesByCategory)).toEqual(['Groceries', 'Pets', 'Typed elsewhere']);
+    expect(summary.recentTransactions[0]).toMatchObject({
+      category: 'Groceries',
+      split: [
+        { category: 'Pets', amount: 10 },
+        { category: 'Groceries', amount: 20 },
+      ],
+    });
+    expect(summary.recentTransactions[1]).not.toHaveProperty('split');
+  });
+
   it('gives zero totals without entries in the summary currency', () => {
     const summary = advisorSummary(records({ transactions: [tx({ currency: 'RSD' })] }));
     expect([summary.income, summary.expenses, summary.recentTransactions]).toEqual([0, 0, []]);
@@ -113,7 +137,7 @@ describe('askAdvisor request', () => {
     '{"currency":"EUR","period":"All recorded transactions in the selected currency; no currency conversion.",' +
     '"income":0,"expenses":4.2,"balances":{"cash":0,"bank":0,"currency":""},' +
     '"recentTransactions":[{"amount":4.2,"type":"expense","date":"2025-03-01","category":"Food","store":"Kiosk"}],' +
-    '"budgets":[],"goals":[]}';
+    '"budgets":[],"goals":[],"expensesByCategory":{"Food":4.2}}';
   const text = (question: string, detail: string) =>
     `Records: ${summaryJson}\nQuestion: ${question}\nAnswer in English. Detail: ${detail}.`;
   const instruction =

@@ -1,4 +1,4 @@
-import { APP_DEFAULT_MODEL, supportsThinking } from '../records';
+import { APP_DEFAULT_MODEL, categoryList, forEachCategoryShare, isSplit, supportsThinking } from '../records';
 import type { Balances, Budget, Goal, RecordSet, Transaction } from '../records';
 import { aiClient, fromClient } from './ai-client';
 import type { BodyFor } from './ai-client';
@@ -14,6 +14,8 @@ export interface SummaryTransaction {
   date: string;
   category: string;
   store?: string;
+  /** A receipt whose products count in categories of their own: its amount by category. */
+  split?: { category: string; amount: number }[];
 }
 
 /** Sent as JSON; the field order is part of the request. */
@@ -26,6 +28,11 @@ export interface AdvisorSummary {
   recentTransactions: SummaryTransaction[];
   budgets: Budget[];
   goals: Goal[];
+  /**
+   * The expenses of the summary currency by category, receipts counted by their products'
+   * categories: the built-ins, the user's own, then any other name met, each above 0.
+   */
+  expensesByCategory: Record<string, number>;
 }
 
 export const ADVISOR_PERIOD = 'All recorded transactions in the selected currency; no currency conversion.';
@@ -37,7 +44,21 @@ const RECENT_COUNT = 20;
 function brief(t: Transaction): SummaryTransaction {
   const entry: SummaryTransaction = { amount: t.amount, type: t.type, date: t.date, category: t.category };
   if (t.store !== undefined) entry.store = t.store;
+  if (isSplit(t)) {
+    const split: { category: string; amount: number }[] = [];
+    forEachCategoryShare(t, (category, amount) => split.push({ category, amount }));
+    entry.split = split;
+  }
   return entry;
+}
+
+function expensesByCategory(records: RecordSet, selected: readonly Transaction[]): Record<string, number> {
+  const sums = new Map<string, number>(categoryList(records.settings).expense.map((c) => [c.name, 0]));
+  const add = (category: string, amount: number) => sums.set(category, (sums.get(category) ?? 0) + amount);
+  for (const t of selected) if (t.type === 'expense') forEachCategoryShare(t, add);
+  const out: Record<string, number> = {};
+  for (const [category, sum] of sums) if (sum > 0) out[category] = sum;
+  return out;
 }
 
 export function advisorSummary(records: RecordSet): AdvisorSummary {
@@ -61,6 +82,7 @@ export function advisorSummary(records: RecordSet): AdvisorSummary {
     recentTransactions: selected.slice(0, RECENT_COUNT).map(brief),
     budgets: records.budgets,
     goals: records.goals,
+    expensesByCategory: expensesByCategory(records, selected),
   };
 }
 

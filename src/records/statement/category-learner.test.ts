@@ -42,4 +42,16 @@ describe('categoryLearner', () => {
     for (const entry of entries) learner.learn(tx(entry));
     expect(learner.guess(store, type)).toBe(category);
   });
+
+  it.each<[string, string, string | undefined]>([
+    ['a user’s category in other letters', ' PETS ', 'Pets'],
+    ['a built-in', 'groceries', 'Groceries'],
+    ['a name only the entries hold', 'typed once', 'Typed once'],
+    ['a name nobody uses', 'Restaurants', undefined],
+  ])('takes a file’s category text for %s', (_name, given, category) => {
+    const learner = categoryLearner(['Groceries', 'Pets', 'Other']);
+    learner.learn(tx({ store: 'Vet', category: 'Typed once' }));
+    learner.learn(tx({ store: 'Vet', category: 'pets' }));
+    expect(learner.guess('Vet', 'expense', given)).toBe(category);
+  });
 });

@@ -31,7 +31,10 @@ const row = (cells: Record<number, string>) => ({
   line: 7,
   cells: Array.from({ length: 10 }, (_, i) => cells[i] ?? ''),
 });
-const learned: CategoryGuess = (store, type) => (store === 'REWE' && type === 'expense' ? 'Groceries' : undefined);
+const learned: CategoryGuess = (store, type, given = '') => {
+  if (given !== '') return given === 'pets' ? 'Pets' : undefined;
+  return store === 'REWE' && type === 'expense' ? 'Groceries' : undefined;
+};
 
 describe('readRow reads', () => {
   it.each<[string, Record<number, string>, Partial<ColumnMapping>, Partial<StatementEntry>]>([
@@ -83,6 +86,7 @@ describe('readRow reads', () => {
       {},
       { category: 'Food' },
     ],
+    ['the category column as the user’s category of that name', { 0: '01.03.2025', 1: '-5,00', 6: 'pets' }, {}, { category: 'Pets' }],
     ['the payment method', { 0: '01.03.2025', 1: '-5,00', 7: 'Card' }, {}, { paymentMethod: 'Card' }],
     ['a debit as an expense', { 0: '01.03.2025', 8: '12,00' }, SPLIT, { type: 'expense', amount: 12 }],
     [

@@ -97,7 +97,8 @@ export function readRow(row: StatementRow, mapping: ColumnMapping, guessCategory
   const store = textIn(row.cells, columns.payee).replace(/[ \t]{2,}/g, ' ');
   const note = textIn(row.cells, columns.note);
   const paymentMethod = textIn(row.cells, columns.paymentMethod);
-  const category = textIn(row.cells, columns.category) || guessCategory(store, type) || 'Other';
+  const given = textIn(row.cells, columns.category);
+  const category = guessCategory(store, type, given) || given || 'Other';
   const entry: StatementEntry = {
     line: row.line,
     type,

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { balancesCurrency, type RecordChange, type RecordSet } from '../../records';
+import { balancesCurrency, categoryList, type RecordChange, type RecordSet } from '../../records';
 import { budgetRows, countedTransactions, distribution, totals, type Timeframe } from './dashboard-figures';
 import { SummaryCards } from './SummaryCards';
 import { RecentActivity } from './RecentActivity';
@@ -52,7 +52,7 @@ export function DashboardView({
     [transactions, timeframe, selectedDate, salaryDay, currency],
   );
   const { balance } = totals(counted);
-  const slices = distribution(counted);
+  const slices = distribution(counted, categoryList(settings));
   const rows = budgetRows(data, selectedDate);
   const shownBalancesCurrency = balancesCurrency(data);
 

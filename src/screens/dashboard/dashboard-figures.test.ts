@@ -1,3 +1,4 @@
+import { builtInId, categoryList, mergeCategory, type ReceiptItem, type Transaction } from '../../records';
 import { budget, recordSet, tx } from '../../test-support/factories';
 import { budgetRows, countedTransactions, distribution, totals } from './dashboard-figures';
 
@@ -43,7 +44,7 @@ describe('totals and distribution', () => {
       tx({ amount: 0, category: 'Health' }),
     ];
     expect(totals(counted)).toEqual({ income: 1000, expense: 95, balance: 905 });
-    expect(distribution(counted)).toEqual([
+    expect(distribution(counted, categoryList({}))).toEqual([
       { name: 'Food', value: 25 },
       { name: 'Transport', value: 30 },
     ]);
@@ -84,5 +85,78 @@ describe('budget rows', () => {
       MARCH,
     );
     expect(rows.map((r) => r.actual)).toEqual([12, 12]);
+  });
+});
+
+describe('sums by category with the user’s categories and receipts split by their items', () => {
+  const categories = [
+    { id: 'c-pets', name: 'Pets', type: 'expense' as const, color: 'teal' },
+    { id: 'c-car', name: 'Car', type: 'expense' as const, color: 'sky', hidden: true },
+    { id: 'c-tutor', name: 'Tutoring', type: 'income' as const },
+    { id: builtInId('Travel'), name: 'Travel', hidden: true },
+  ];
+  const receipt = (amount: number, products: ReceiptItem[], category = 'Groceries') => tx({ amount, category, products });
+  const item = (price: number, category?: string, quantity?: number): ReceiptItem => ({
+    name: 'x',
+    price,
+    ...(quantity !== undefined && { quantity }),
+    ...(category !== undefined && { category }),
+  });
+
+  // Each case: the entries, then the expected slices in order and the actuals of budgets for Groceries, Pets and Car.
+  it.each<[string, Transaction[], [string, number][], [number, number, number]]>([
+    ['entries without item categories count as before', [tx({ amount: 20, category: 'Groceries' }), tx({ amount: 5, category: 'Pets' })], [['Groceries', 20], ['Pets', 5]], [20, 5, 0]],
+    [
+      'a receipt’s item in its own category, the remainder in the entry’s',
+      [receipt(50, [item(4, 'Pets', 3), item(10)])],
+      [['Groceries', 38], ['Pets', 12]],
+      [38, 12, 0],
+    ],
+    [
+      'items over the entry’s amount: counted in full, nothing below 0 left',
+      [receipt(10, [item(8, 'Pets'), item(6, 'Car')])],
+      [['Pets', 8], ['Car', 6]],
+      [0, 8, 6],
+    ],
+    [
+      'a hidden category keeps its slice and its actual; a hidden built-in too',
+      [tx({ amount: 7, category: 'Car' }), tx({ amount: 3, category: 'Travel' })],
+      [['Travel', 3], ['Car', 7]],
+      [0, 0, 7],
+    ],
+    [
+      'an income category or an unknown name has no slice',
+      [tx({ amount: 9, category: 'Tutoring' }), receipt(9, [item(9, 'Not a category')])],
+      [],
+      [0, 0, 0],
+    ],
+    [
+      'income split by its items counts nowhere here',
+      [tx({ type: 'income', amount: 100, category: 'Salary', products: [item(40, 'Pets')] })],
+      [],
+      [0, 0, 0],
+    ],
+  ])('%s', (_name, transactions, slices, [groceries, pets, car]) => {
+    const set = recordSet({
+      transactions,
+      budgets: [budget({ category: 'Groceries' }), budget({ category: 'Pets' }), budget({ category: 'Car' })],
+      settings: { categories },
+    });
+    expect(distribution(transactions, categoryList(set.settings)).map((s) => [s.name, s.value])).toEqual(slices);
+    expect(budgetRows(set, MARCH).map((r) => r.actual)).toEqual([groceries, pets, car]);
+  });
+
+  it('after a merge counts the merged category’s entries and items in the one it went into', () => {
+    const set = recordSet({
+      transactions: [receipt(30, [item(10, 'Pets')]), tx({ amount: 5, category: 'Pets' })],
+      budgets: [budget({ category: 'Pets' }), budget({ category: 'Groceries' })],
+      settings: { categories },
+    });
+    const merged = mergeCategory(set, 'Pets', 'Groceries')!.records;
+    expect(distribution(merged.transactions, categoryList(merged.settings)).map((s) => [s.name, s.value])).toEqual([['Groceries', 35]]);
+    expect(budgetRows(merged, MARCH).map((r) => [r.budget.category, r.actual])).toEqual([
+      ['Groceries', 35],
+      ['Groceries', 35],
+    ]);
   });
 });

@@ -1,4 +1,15 @@
-import { budgetsForMonth, dateKey, EXPENSE_CATEGORIES, formatMoney, monthKey, payPeriod, type Budget, type RecordSet, type Transaction } from '../../records';
+import {
+  budgetsForMonth,
+  dateKey,
+  forEachCategoryShare,
+  formatMoney,
+  monthKey,
+  payPeriod,
+  type Budget,
+  type CategoryList,
+  type RecordSet,
+  type Transaction,
+} from '../../records';
 
 export type Timeframe = 'monthly' | 'yearly';
 
@@ -59,13 +70,22 @@ export interface Slice {
   value: number;
 }
 
-/** One slice per known expense category, in the list's order; empty ones are dropped. */
-export function distribution(counted: readonly Transaction[]): Slice[] {
+/** Adds each share into `sums`; made once per sum, not once per entry. */
+const adder =
+  (sums: Map<string, number>) =>
+  (category: string, amount: number): void => {
+    sums.set(category, (sums.get(category) ?? 0) + amount);
+  };
+
+/**
+ * One slice per expense category, the built-ins then the user's own (hidden ones too: their
+ * spending still counts), a receipt's products in their own categories; empty ones are dropped.
+ */
+export function distribution(counted: readonly Transaction[], categories: CategoryList): Slice[] {
   const sums = new Map<string, number>();
-  for (const t of counted) {
-    if (t.type === 'expense') sums.set(t.category, (sums.get(t.category) ?? 0) + t.amount);
-  }
-  return EXPENSE_CATEGORIES.map((name) => ({ name, value: sums.get(name) ?? 0 })).filter((s) => s.value > 0);
+  const add = adder(sums);
+  for (const t of counted) if (t.type === 'expense') forEachCategoryShare(t, add);
+  return categories.expense.map(({ name }) => ({ name, value: sums.get(name) ?? 0 })).filter((s) => s.value > 0);
 }
 
 export interface BudgetRow {
@@ -89,10 +109,9 @@ export function budgetRows(records: RecordSet, selectedDate: Date): BudgetRow[] 
   // One pass over the transactions, whatever the number of budgets.
   const [first, last] = periodKeys(selectedDate, records.settings.salaryDay);
   const spent = new Map<string, number>();
+  const add = adder(spent);
   for (const t of records.transactions) {
-    if (t.type === 'expense' && t.currency === currency && t.date >= first && t.date <= last) {
-      spent.set(t.category, (spent.get(t.category) ?? 0) + t.amount);
-    }
+    if (t.type === 'expense' && t.currency === currency && t.date >= first && t.date <= last) forEachCategoryShare(t, add);
   }
   return budgets.map((budget) => {
     const actual = spent.get(budget.category) ?? 0;

@@ -15,6 +15,8 @@ const fileOf = (content: string | Uint8Array<ArrayBuffer>, name = 'statement.csv
 async function importText(
   content: string | Uint8Array<ArrayBuffer>,
   choose: (m: ColumnMapping) => ColumnMapping = (m) => m,
+  recorded: Transaction[] = [],
+  categories: string[] = [],
 ) {
   const read = await readStatementFile(fileOf(content), noWait);
   if (!read.ok) throw new Error(read.message);
@@ -22,7 +24,7 @@ async function importText(
   const mapping = choose(guess.mapping);
   const problem = mappingProblem(mapping);
   if (problem) return { read, guess, problem, entries: [], problems: [] };
-  const { entries, problems } = await readEntries(read.table.rows, mapping, [], noWait);
+  const { entries, problems } = await readEntries(read.table.rows, mapping, recorded, { ...noWait, categories });
   return { read, guess, problem, entries, problems };
 }
 
@@ -74,6 +76,22 @@ describe('real-world statements', () => {
       '4 2025-03-20 income 500 RSD Payment Thank You',
     ]);
     expect(entries.map((e) => e.category)).toEqual(['Food & Drink', 'Shopping', 'Other']);
+  });
+
+  it('files entries under the user’s categories: a file’s category in any letter case, else the store’s', async () => {
+    const text =
+      'Date,Description,Category,Amount\n' +
+      '2025-03-01,Vet Clinic,PETS,-40.00\n' +
+      '2025-03-02,PET SHOP  ZOO,,-12.00\n' +
+      '2025-03-03,Kiosk,  groceries ,-3.00\n' +
+      '2025-03-04,Unknown,Restaurants,-9.00\n' +
+      '2025-03-05,Bakery,,-2.00\n';
+    const recorded = [
+      { id: 'a', type: 'expense', amount: 10, date: '2025-02-01', category: 'Pets', currency: 'RSD', store: 'Pet shop zoo' },
+      { id: 'b', type: 'expense', amount: 5, date: '2025-01-01', category: 'Groceries', currency: 'RSD', store: 'pet shop zoo' },
+    ] as Transaction[];
+    const { entries } = await importText(text, (m) => m, recorded, ['Food', 'Groceries', 'Pets', 'Other']);
+    expect(entries.map((e) => e.category)).toEqual(['Pets', 'Pets', 'Groceries', 'Restaurants', 'Other']);
   });
 
   it('reads separate debit and credit columns once the user settles the ambiguous dates', async () => {

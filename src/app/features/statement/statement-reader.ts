@@ -30,6 +30,11 @@ export interface Pacing {
   onProgress?: Progress;
 }
 
+interface ReadOptions extends Pacing {
+  /** The user's category names, which a file's category text is matched to, whatever its letter case. */
+  categories?: readonly string[];
+}
+
 // A slice of parsing or reading stays well under the 100 ms a screen may be held.
 const CHUNK_CHARS = 64 * 1024;
 const SLICE_MS = 12;
@@ -193,14 +198,14 @@ export async function readEntries(
   rows: readonly StatementRow[],
   mapping: ColumnMapping,
   recorded: readonly Transaction[],
-  { pause = nextTask, onProgress }: Pacing = {},
+  { pause = nextTask, onProgress, categories = [] }: ReadOptions = {},
   now: () => number = () => performance.now(),
 ): Promise<ReadEntries> {
   const entries: StatementEntry[] = [];
   const duplicates: boolean[] = [];
   const problems: RowProblem[] = [];
   const finder = duplicateFinder();
-  const learner = categoryLearner();
+  const learner = categoryLearner(categories);
   const share = recorded.length / Math.max(1, recorded.length + rows.length);
   const learn = (t: Transaction) => {
     finder.add(t);
