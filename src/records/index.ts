@@ -156,3 +156,29 @@ export {
 export { mergeRecords } from './merge-records';
 export { sameValue } from './same-value';
 export { suggestedCurrency } from './locale-currency';
+export { periodBounds, periodMonthOf, shiftMonth } from './period-months';
+export { trendIndex, type TrendIndex } from './trend-index';
+export {
+  comparedWithPrevious,
+  inCategoryOrder,
+  monthByMonth,
+  spendingByPeriod,
+  trendWindowEnd,
+  usualSpending,
+  type CategoryChange,
+  type Comparison,
+  type PeriodFigure,
+  type PeriodSpending,
+  type TrendSpan,
+} from './trend-figures';
+export {
+  NO_FILTER,
+  drillDownFilter,
+  filterParts,
+  filterPredicate,
+  isFiltering,
+  withCategoryToggled,
+  withoutPart,
+  type FilterPart,
+  type TransactionFilter,
+} from './transaction-filter';
