@@ -50,6 +50,7 @@ describe('advisorSummary', () => {
       'budgets',
       'goals',
       'expensesByCategory',
+      'spendingByPeriod',
     ]);
     expect(summary.currency).toBe('EUR');
     expect(summary.period).toBe(ADVISOR_PERIOD);
@@ -91,7 +92,14 @@ describe('advisorSummary', () => {
   it('counts expenses by category, a receipt’s products in their own, the user’s categories after the built-ins', () => {
     const set = records({
       transactions: [
-        tx({ amount: 30, category: 'Groceries', products: [{ name: 'Bone', price: 5, quantity: 2, category: 'Pets' }, { name: 'Milk', price: 4 }] }),
+        tx({
+          amount: 30,
+          category: 'Groceries',
+          products: [
+            { name: 'Bone', price: 5, quantity: 2, category: 'Pets' },
+            { name: 'Milk', price: 4 },
+          ],
+        }),
         tx({ amount: 7, category: 'Pets' }),
         tx({ amount: 3, category: 'Typed elsewhere' }),
         tx({ type: 'income', amount: 100, category: 'Salary' }),
@@ -109,6 +117,28 @@ describe('advisorSummary', () => {
       ],
     });
     expect(summary.recentTransactions[1]).not.toHaveProperty('split');
+  });
+
+  it('gives the pay periods of the salary day up to today, in the summary currency, receipts split', () => {
+    const set = records({
+      transactions: [
+        tx({
+          date: '2025-03-25',
+          amount: 30,
+          category: 'Groceries',
+          products: [{ name: 'Bone', price: 10, category: 'Pets' }],
+        }),
+        tx({ date: '2025-03-24', amount: 5 }),
+        tx({ date: '2025-03-25', currency: 'USD', amount: 900 }),
+      ],
+      settings: { ...records().settings, salaryDay: 25, categories: [{ id: 'c-pets', name: 'Pets', type: 'expense' }] },
+    });
+    const periods = advisorSummary(set, new Date(2025, 3, 10, 12)).spendingByPeriod;
+    expect(periods).toHaveLength(6);
+    expect(periods.slice(-2)).toEqual([
+      { start: '2025-02-25', end: '2025-03-24', spending: { Food: 5 } },
+      { start: '2025-03-25', end: '2025-04-24', inProgress: true, spending: { Groceries: 20, Pets: 10 } },
+    ]);
   });
 
   it('gives zero totals without entries in the summary currency', () => {
@@ -133,11 +163,18 @@ describe('thinkingLevelFor', () => {
 
 describe('askAdvisor request', () => {
   const set = records({ transactions: [tx({ amount: 4.2, store: 'Kiosk' })] });
+  const NOW = new Date(2025, 3, 10, 12);
+  const empty = (start: string, end: string) => `{"start":"${start}","end":"${end}","spending":{}}`;
   const summaryJson =
     '{"currency":"EUR","period":"All recorded transactions in the selected currency; no currency conversion.",' +
     '"income":0,"expenses":4.2,"balances":{"cash":0,"bank":0,"currency":""},' +
     '"recentTransactions":[{"amount":4.2,"type":"expense","date":"2025-03-01","category":"Food","store":"Kiosk"}],' +
-    '"budgets":[],"goals":[],"expensesByCategory":{"Food":4.2}}';
+    '"budgets":[],"goals":[],"expensesByCategory":{"Food":4.2},' +
+    // Salary day 1: the six calendar months up to April 2025, the entry's March among them.
+    `"spendingByPeriod":[${empty('2024-11-01', '2024-11-30')},${empty('2024-12-01', '2024-12-31')},` +
+    `${empty('2025-01-01', '2025-01-31')},${empty('2025-02-01', '2025-02-28')},` +
+    '{"start":"2025-03-01","end":"2025-03-31","spending":{"Food":4.2}},' +
+    '{"start":"2025-04-01","end":"2025-04-30","inProgress":true,"spending":{}}]}';
   const text = (question: string, detail: string) =>
     `Records: ${summaryJson}\nQuestion: ${question}\nAnswer in English. Detail: ${detail}.`;
   const instruction =
@@ -146,7 +183,7 @@ describe('askAdvisor request', () => {
 
   it('builds the exact body for a thinking model and returns the answer text', async () => {
     const ai = installFakeAi([geminiText('  Spend less on snacks.  ')]);
-    const reply = await askAdvisor(set, '  where does it go?', 'gemini-4-hydrogen', 'k', 'long', 'auto');
+    const reply = await askAdvisor(set, '  where does it go?', 'gemini-4-hydrogen', 'k', 'long', 'auto', NOW);
     expect(reply).toBe('Spend less on snacks.');
     expect(ai.request.mock.calls[0]).toHaveLength(3);
     expect(ai.bodies[0]).toEqual({
@@ -158,7 +195,7 @@ describe('askAdvisor request', () => {
 
   it('sends no generationConfig at all to a model without thinking', async () => {
     const ai = installFakeAi([geminiText('ok')]);
-    await askAdvisor(set, 'Q', 'gemini-2.5-flash', 'k', 'short', 'high');
+    await askAdvisor(set, 'Q', 'gemini-2.5-flash', 'k', 'short', 'high', NOW);
     expect(ai.bodies[0]).toEqual({
       systemInstruction: { parts: [{ text: instruction }] },
       contents: [{ parts: [{ text: text('Q', 'short') }] }],

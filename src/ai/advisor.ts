@@ -1,5 +1,14 @@
-import { APP_DEFAULT_MODEL, categoryList, forEachCategoryShare, isSplit, supportsThinking } from '../records';
-import type { Balances, Budget, Goal, RecordSet, Transaction } from '../records';
+import {
+  APP_DEFAULT_MODEL,
+  categoryList,
+  dateKey,
+  forEachCategoryShare,
+  isSplit,
+  spendingByPeriod,
+  supportsThinking,
+  trendIndex,
+} from '../records';
+import type { Balances, Budget, Goal, PeriodSpending, RecordSet, Transaction } from '../records';
 import { aiClient, fromClient } from './ai-client';
 import type { BodyFor } from './ai-client';
 
@@ -33,6 +42,11 @@ export interface AdvisorSummary {
    * categories: the built-ins, the user's own, then any other name met, each above 0.
    */
   expensesByCategory: Record<string, number>;
+  /**
+   * The last six pay periods up to the one that holds today, oldest first: each one's dates and
+   * its expenses of the summary currency by category (split as above); the current one marked.
+   */
+  spendingByPeriod: PeriodSpending[];
 }
 
 export const ADVISOR_PERIOD = 'All recorded transactions in the selected currency; no currency conversion.';
@@ -61,8 +75,8 @@ function expensesByCategory(records: RecordSet, selected: readonly Transaction[]
   return out;
 }
 
-export function advisorSummary(records: RecordSet): AdvisorSummary {
-  const currency = records.settings.currency;
+export function advisorSummary(records: RecordSet, now: Date = new Date()): AdvisorSummary {
+  const { currency, salaryDay } = records.settings;
   // Array sort is stable, so entries of one date keep the order the record set holds them in.
   const selected = records.transactions
     .filter((t) => t.currency === currency)
@@ -83,6 +97,12 @@ export function advisorSummary(records: RecordSet): AdvisorSummary {
     budgets: records.budgets,
     goals: records.goals,
     expensesByCategory: expensesByCategory(records, selected),
+    spendingByPeriod: spendingByPeriod(
+      trendIndex(records.transactions, salaryDay),
+      currency,
+      dateKey(now),
+      categoryList(records.settings).expense.map((c) => c.name),
+    ),
   };
 }
 
@@ -95,12 +115,7 @@ export function thinkingLevelFor(detail: string, setting = 'auto'): string | und
   return setting;
 }
 
-function advisorBody(
-  summary: AdvisorSummary,
-  question: string,
-  detail: string,
-  level: string | undefined,
-): BodyFor {
+function advisorBody(summary: AdvisorSummary, question: string, detail: string, level: string | undefined): BodyFor {
   const text = [
     `Records: ${JSON.stringify(summary)}`,
     `Question: ${question}`,
@@ -122,9 +137,10 @@ export async function askAdvisor(
   key = '',
   detail: string = 'medium',
   thinkingLevel = 'auto',
+  now: Date = new Date(),
 ): Promise<string> {
   const ai = aiClient();
-  const body = advisorBody(advisorSummary(records), question, detail, thinkingLevelFor(detail, thinkingLevel));
+  const body = advisorBody(advisorSummary(records, now), question, detail, thinkingLevelFor(detail, thinkingLevel));
   const result = await fromClient(() => ai.request(key, model, body));
   return fromClient(() => ai.responseText(result.data));
 }
