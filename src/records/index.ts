@@ -174,11 +174,13 @@ export {
 export {
   NO_FILTER,
   drillDownFilter,
+  filterChoices,
   filterParts,
   filterPredicate,
   isFiltering,
   withCategoryToggled,
   withoutPart,
+  type FilterChoices,
   type FilterPart,
   type TransactionFilter,
 } from './transaction-filter';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import {
   drillDownFilter,
+  filterChoices,
   filterParts,
   filterPredicate,
   NO_FILTER,
@@ -91,5 +92,21 @@ describe('transaction filter', () => {
         for (const t of THREE_PERIODS) expect(test ? test(t) : true).toBe(alone.every((holds) => holds(t)));
       }),
     );
+  });
+});
+
+describe('filter choices', () => {
+  it('lists the currencies, payment methods and categories in use, in their order', () => {
+    const list: Transaction[] = [
+      { ...THREE_PERIODS[0]!, paymentMethod: 'cash' },
+      { ...THREE_PERIODS[5]!, paymentMethod: 'bank' },
+      { ...THREE_PERIODS[1]!, paymentMethod: 'card', currency: 'XYZ' },
+      { ...THREE_PERIODS[3]!, category: 'Bikes' },
+    ];
+    expect(filterChoices(list, ['RSD', 'EUR', 'USD'])).toEqual({
+      currencies: ['RSD', 'EUR', 'XYZ'],
+      paymentMethods: ['card', 'cash', 'bank', ''],
+      categories: ['Bikes', 'Food', 'Salary'],
+    });
   });
 });

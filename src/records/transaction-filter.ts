@@ -81,6 +81,9 @@ function categoryMatcher(categories: readonly string[]): (t: Transaction) => boo
   };
 }
 
+/** The payment method as the filter reads it: '' for none (or, from a file, anything but a text). */
+const methodOf = (t: Transaction): string => (typeof t.paymentMethod === 'string' ? t.paymentMethod : '');
+
 /** A test of one entry against the filter, built once per filter; null when nothing is set. */
 export function filterPredicate(filter: TransactionFilter): ((t: Transaction) => boolean) | null {
   const { type, categories, paymentMethod, currency, from, to, minAmount, maxAmount } = filter;
@@ -93,7 +96,7 @@ export function filterPredicate(filter: TransactionFilter): ((t: Transaction) =>
     (to === undefined || t.date <= to) &&
     (minAmount === undefined || t.amount >= minAmount) &&
     (maxAmount === undefined || t.amount <= maxAmount) &&
-    (paymentMethod === undefined || (t.paymentMethod ?? '') === paymentMethod) &&
+    (paymentMethod === undefined || methodOf(t) === paymentMethod) &&
     (inCategory === null || inCategory(t));
 }
 
@@ -104,4 +107,46 @@ export function drillDownFilter(
   currency: string,
 ): TransactionFilter {
   return { type: 'expense', categories: [category], currency, from, to };
+}
+
+/** What the records hold to filter by, beyond the fixed lists. */
+export interface FilterChoices {
+  /** Currencies in use, in the list's order, any unknown ones after. */
+  currencies: string[];
+  /** Payment methods in use, "card" and "cash" first; '' when some entries have none. */
+  paymentMethods: string[];
+  /** Categories in use, by their text. */
+  categories: string[];
+}
+
+const choicesOf = new WeakMap<readonly Transaction[], FilterChoices>();
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function inOrder(present: Set<string>, first: readonly string[]): string[] {
+  const known = first.filter((value) => present.has(value));
+  const listed = new Set(first);
+  return [...known, ...[...present].filter((value) => !listed.has(value)).sort(byText)];
+}
+
+/** The values the records hold, found once per list. */
+export function filterChoices(transactions: readonly Transaction[], currencyOrder: readonly string[]): FilterChoices {
+  const known = choicesOf.get(transactions);
+  if (known) return known;
+  const currencies = new Set<string>();
+  const methods = new Set<string>();
+  const categories = new Set<string>();
+  for (const t of transactions) {
+    currencies.add(t.currency);
+    methods.add(methodOf(t));
+    categories.add(t.category);
+  }
+  const withoutNone = new Set([...methods].filter((m) => m !== ''));
+  const choices: FilterChoices = {
+    currencies: inOrder(currencies, currencyOrder),
+    paymentMethods: [...inOrder(withoutNone, ['card', 'cash']), ...(methods.has('') ? [''] : [])],
+    categories: [...categories].sort(byText),
+  };
+  choicesOf.set(transactions, choices);
+  return choices;
 }
