@@ -45,6 +45,23 @@ describe('transaction filter', () => {
     expect(shown({ paymentMethod: '' }, list)).toEqual(['e1', 'e3']);
   });
 
+  it("finds a receipt by its own category and by its products' categories", () => {
+    const receipt: Transaction = {
+      ...THREE_PERIODS[2]!,
+      id: 'r',
+      category: 'Groceries',
+      products: [
+        { name: 'Bone', price: 10, category: 'Pets' },
+        { name: 'Free sample', price: 0, category: 'Gifts' },
+      ],
+    };
+    const list = [receipt, ...THREE_PERIODS.slice(3, 5)];
+    expect(shown({ categories: ['Pets'] }, list)).toEqual(['r']);
+    expect(shown({ categories: ['Groceries'] }, list)).toEqual(['r']);
+    // A product priced 0 adds nothing to its category: the entry is not behind that sum.
+    expect(shown({ categories: ['Gifts'] }, list)).toEqual([]);
+  });
+
   it("lands a drill-down on exactly the entries behind the category's sum of the period", () => {
     const period = periodBounds('2025-03', SALARY_DAY);
     expect(shown(drillDownFilter('Food', period, 'RSD'))).toEqual(['e12', 'e13']);

@@ -195,6 +195,23 @@ describe('spending by period for the advisor', () => {
 });
 
 describe('the trend index', () => {
+  it("counts a receipt's products in their own categories, the rest in the entry's", () => {
+    const receipt: Transaction = {
+      id: 'r',
+      type: 'expense',
+      amount: 30,
+      date: '2025-03-30',
+      category: 'Groceries',
+      currency: 'RSD',
+      products: [
+        { name: 'Bone', price: 5, quantity: 2, category: 'Pets' },
+        { name: 'Milk', price: 20 },
+      ],
+    };
+    const figures = buildTrendIndex([receipt], SALARY_DAY).currencies.get('RSD')!.periods.get('2025-03')!;
+    expect([figures.expense, Object.fromEntries(figures.spent)]).toEqual([30, { Pets: 10, Groceries: 20 }]);
+  });
+
   it('is built once per list and salary day', () => {
     const list = [...THREE_PERIODS];
     const first = trendIndex(list, SALARY_DAY);
