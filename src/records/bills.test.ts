@@ -7,10 +7,14 @@ import {
   billEntryId,
   billRecord,
   dueBills,
+  missedDueDays,
+  readBill,
   readTemplate,
   upcomingBills,
   withBillAdded,
+  withBillAddedOn,
   withBillMovedOn,
+  withBillRestored,
   withBillSaved,
   type BillTemplate,
 } from './bills';
@@ -164,6 +168,60 @@ describe('adding, skipping and saving a bill', () => {
     expect(added.reminders.map((r) => r.id)).toEqual(['r1', 'p']);
     const edited = withBillSaved({ ...fields, title: 'Mobile' }, 'p')(added);
     expect(edited.reminders.map((r) => r.title)).toEqual(['Rent', 'Mobile']);
+  });
+});
+
+describe('catching up a bill missed several times', () => {
+  const gym = bill({ id: 'g', title: 'Gym', date: '2025-03-03', repeat: { every: 'weekly' } });
+
+  it.each<[string, Reminder, string, string[]]>([
+    [
+      'a weekly bill after three weeks away',
+      gym,
+      '2025-03-24',
+      ['2025-03-03', '2025-03-10', '2025-03-17', '2025-03-24'],
+    ],
+    ['the day before the next due day', gym, '2025-03-23', ['2025-03-03', '2025-03-10', '2025-03-17']],
+    [
+      'a monthly bill on the 31st through short months',
+      bill({ date: '2025-01-31' }),
+      '2025-04-30',
+      ['2025-01-31', '2025-02-28', '2025-03-31', '2025-04-30'],
+    ],
+    ['a bill due once', bill({ repeat: undefined, date: '2025-03-01' }), '2025-06-01', ['2025-03-01']],
+    ['a bill not due yet', gym, '2025-03-02', []],
+    ['a bill missed more often than one press catches up', { ...gym, date: '2020-01-06' }, '2025-03-24', []],
+  ])('%s', (_name, reminder, today, days) => {
+    expect(missedDueDays(readBill(reminder), today)).toEqual(days);
+  });
+
+  it('books each missed day on its own date, moves the bill past today, and undoes as one', () => {
+    const records = withReminders(gym);
+    const days = missedDueDays(readBill(gym), '2025-03-24');
+    const entries = days.map((day) => ({ day, entryId: billEntryId(gym, [], () => 'x', day) }));
+    const next = withBillAddedOn('g', entries)(records);
+    expect(next.transactions.map((t) => [t.id, t.date])).toEqual([
+      ['bill-g-2025-03-24', '2025-03-24'],
+      ['bill-g-2025-03-17', '2025-03-17'],
+      ['bill-g-2025-03-10', '2025-03-10'],
+      ['bill-g-2025-03-03', '2025-03-03'],
+    ]);
+    expect(next.reminders[0]?.date).toBe('2025-03-31');
+    expect(
+      withBillRestored(
+        gym,
+        entries.map((e) => e.entryId),
+      )(next),
+    ).toEqual(records);
+  });
+
+  it('books nothing twice: pressed again, or after another device moved the bill on', () => {
+    const entries = [
+      { day: '2025-03-03', entryId: 'a' },
+      { day: '2025-03-10', entryId: 'b' },
+    ];
+    const once = withBillAddedOn('g', entries)(withReminders(gym));
+    expect(withBillAddedOn('g', entries)(once)).toBe(once);
   });
 });
 

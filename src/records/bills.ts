@@ -99,13 +99,35 @@ function movedOn(records: RecordSet, id: RecordId, due: string): RecordSet | nul
   return { ...records, reminders };
 }
 
+// A bill missed more often than this is not caught up in one press: two years of a weekly bill.
+export const MAX_CATCH_UP = 104;
+
+/**
+ * Every day a bill has fallen due from its date up to today, oldest first: one for a bill due
+ * once, several for a repeating bill left unbooked for a while. Empty for a bill missed more
+ * than `limit` times, which is caught up one day at a time.
+ */
+export function missedDueDays(bill: Bill, today: string, limit = MAX_CATCH_UP): string[] {
+  const days: string[] = [];
+  for (let day: string | null = bill.reminder.date; day !== null && day <= today; day = nextDate(day, bill.repeat)) {
+    if (days.length === limit) return [];
+    days.push(day);
+  }
+  return days;
+}
+
 /**
  * The id of the entry a bill adds for one due day. The same on every device, so a bill added on
  * two devices before they sync merges into one entry instead of being booked twice; `fallback`
  * where that id is taken already (a bill moved back to a day it was booked on).
  */
-export function billEntryId(reminder: Reminder, transactions: readonly Transaction[], fallback: () => string): string {
-  const id = `bill-${String(reminder.id)}-${reminder.date}`;
+export function billEntryId(
+  reminder: Reminder,
+  transactions: readonly Transaction[],
+  fallback: () => string,
+  day = reminder.date,
+): string {
+  const id = `bill-${String(reminder.id)}-${day}`;
   return transactions.some((t) => String(t.id) === id) ? fallback() : id;
 }
 
@@ -119,6 +141,14 @@ export function withBillAdded(id: RecordId, due: string, transactionId: RecordId
     const transaction = billTransaction(reminder, template, transactionId);
     return { ...moved, transactions: [transaction, ...moved.transactions] };
   };
+}
+
+/**
+ * Adds the bill's transaction for each of its missed due days, each dated on its own day, and
+ * moves the bill on past the last: one change, so one undo takes it all back.
+ */
+export function withBillAddedOn(id: RecordId, entries: readonly { day: string; entryId: RecordId }[]): RecordChange {
+  return (records) => entries.reduce((next, { day, entryId }) => withBillAdded(id, day, entryId)(next), records);
 }
 
 /**
@@ -175,13 +205,13 @@ export function withBillSaved(fields: BillFields, id: RecordId): RecordChange {
  * Undoes an add or a skip: the reminder as it was before (put back in its place, or at the end
  * when it was taken out) and, after an add, without the transaction it made.
  */
-export function withBillRestored(before: Reminder, transactionId?: RecordId): RecordChange {
+export function withBillRestored(before: Reminder, transactionIds: RecordId | readonly RecordId[] = []): RecordChange {
+  const made = new Set(Array.isArray(transactionIds) ? transactionIds : [transactionIds]);
   return (records) => {
     const index = records.reminders.findIndex((r) => r.id === before.id);
     const reminders =
       index < 0 ? [...records.reminders, before] : records.reminders.map((r, i) => (i === index ? before : r));
-    const transactions =
-      transactionId === undefined ? records.transactions : records.transactions.filter((t) => t.id !== transactionId);
+    const transactions = made.size === 0 ? records.transactions : records.transactions.filter((t) => !made.has(t.id));
     return { ...records, reminders, transactions };
   };
 }

@@ -1,5 +1,15 @@
 import { dateKey, parseDateKey } from './dates';
-import { daysInMonth, isInPeriod, mondayOffset, payPeriod, stepMonth, todayBeforePeriod, yearChoices } from './pay-period';
+import fc from 'fast-check';
+import {
+  daysInMonth,
+  isInPeriod,
+  mondayOffset,
+  payPeriod,
+  periodMonthOf,
+  stepMonth,
+  todayBeforePeriod,
+  yearChoices,
+} from './pay-period';
 
 const at = (key: string, hours = 12) => {
   const time = parseDateKey(key);
@@ -139,13 +149,91 @@ describe('todayBeforePeriod', () => {
     ['23 December with salary day 25', new Date(2025, 11, 1), new Date(2025, 11, 23, 23, 59), 25, true],
     ['on the salary day itself', new Date(2025, 11, 1), new Date(2025, 11, 25, 0, 0), 25, false],
     ['after it', new Date(2025, 11, 1), new Date(2025, 11, 28), 25, false],
-    ['salary day 1: the calendar month always holds today', new Date(2025, 11, 1), new Date(2025, 11, 1, 0, 5), 1, false],
+    [
+      'salary day 1: the calendar month always holds today',
+      new Date(2025, 11, 1),
+      new Date(2025, 11, 1, 0, 5),
+      1,
+      false,
+    ],
     ['another month selected', new Date(2025, 10, 1), new Date(2025, 11, 23), 25, false],
     ['the same month of another year', new Date(2024, 11, 1), new Date(2025, 11, 23), 25, false],
-    ['salary day 31 in February: the period starts on the 28th', new Date(2025, 1, 1), new Date(2025, 1, 27, 12), 31, true],
+    [
+      'salary day 31 in February: the period starts on the 28th',
+      new Date(2025, 1, 1),
+      new Date(2025, 1, 27, 12),
+      31,
+      true,
+    ],
     ['salary day 31 on 28 February', new Date(2025, 1, 1), new Date(2025, 1, 28, 12), 31, false],
-    ['a day on which local midnight is skipped (São Paulo, 4 November 2018)', new Date(2018, 10, 1), new Date(2018, 10, 4, 12), 5, true],
+    [
+      'a day on which local midnight is skipped (São Paulo, 4 November 2018)',
+      new Date(2018, 10, 1),
+      new Date(2018, 10, 4, 12),
+      5,
+      true,
+    ],
   ])('%s', (_name, selected, now, salaryDay, expected) => {
     expect(todayBeforePeriod(selected, now, salaryDay)).toBe(expected);
+  });
+});
+
+describe('periodMonthOf: the period the app starts on', () => {
+  // Salary days 1, 25 and 31 on the days around each, at the first and the last minute of the
+  // day, and the month ends where 31 is clamped.
+  it.each<[string, number, string]>([
+    ['2025-12-31', 1, '2025-12-01'],
+    ['2026-01-01', 1, '2026-01-01'],
+    ['2026-01-02', 1, '2026-01-01'],
+    ['2026-01-02', 25, '2025-12-25'],
+    ['2026-01-24', 25, '2025-12-25'],
+    ['2026-01-25', 25, '2026-01-25'],
+    ['2026-01-26', 25, '2026-01-25'],
+    ['2025-12-24', 25, '2025-11-25'],
+    ['2025-12-25', 25, '2025-12-25'],
+    ['2025-01-30', 31, '2024-12-31'],
+    ['2025-01-31', 31, '2025-01-31'],
+    ['2025-02-01', 31, '2025-01-31'],
+    ['2025-02-27', 31, '2025-01-31'],
+    ['2025-02-28', 31, '2025-02-28'],
+    ['2024-02-28', 31, '2024-01-31'],
+    ['2024-02-29', 31, '2024-02-29'],
+    ['2025-04-29', 31, '2025-03-31'],
+    ['2025-04-30', 31, '2025-04-30'],
+    ['2025-05-01', 31, '2025-04-30'],
+    ['2018-11-04', 4, '2018-11-04'],
+    ['2018-11-04', 5, '2018-10-05'],
+  ])('on %s with salary day %i the period starts %s', (today, salaryDay, start) => {
+    for (const hours of [0, 12, 23]) {
+      const now = at(today, hours);
+      now.setMinutes(hours === 23 ? 59 : 0);
+      const period = payPeriod(periodMonthOf(now, salaryDay), salaryDay);
+      expect(dateKey(period[0])).toBe(start);
+      expect(isInPeriod(today, period)).toBe(true);
+    }
+  });
+
+  it('gives a period that holds today for any day and salary day', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1990, max: 2060 }),
+        fc.integer({ min: 0, max: 11 }),
+        fc.integer({ min: 1, max: 31 }),
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: -3, max: 40 }),
+        (year, month0, day, hours, salaryDay) => {
+          const now = new Date(year, month0, Math.min(day, daysInMonth(year, month0)), hours);
+          const period = payPeriod(periodMonthOf(now, salaryDay), salaryDay);
+          expect(isInPeriod(dateKey(now), period)).toBe(true);
+        },
+      ),
+    );
+  });
+
+  it("keeps today when this month's period holds it, and agrees with the hint", () => {
+    const now = new Date(2026, 0, 2, 9);
+    expect(periodMonthOf(now, 1)).toBe(now);
+    expect(todayBeforePeriod(now, now, 25)).toBe(true);
+    expect(todayBeforePeriod(periodMonthOf(now, 25), now, 25)).toBe(false);
   });
 });

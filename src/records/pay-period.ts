@@ -76,6 +76,16 @@ export function isInPeriod(key: string, [start, end]: readonly [Date, Date]): bo
 }
 
 /**
+ * The selected date whose pay period holds `now`: now itself, or day 1 of the month before when
+ * now lies before this month's salary day (the 2nd with salary day 25 belongs to the period that
+ * began on 25 of the month before). Compared by date key, since local midnight may not exist.
+ */
+export function periodMonthOf(now: Date, salaryDay: unknown): Date {
+  const [start] = payPeriod(now, salaryDay);
+  return dateKey(now) < dateKey(start) ? stepMonth(now, -1) : now;
+}
+
+/**
  * True when the selected month is today's month and today comes before that month's period
  * start (the 23rd with salary day 25): today then belongs to the period that began in the month
  * before, which the dashboard would otherwise hide without a word. Compared by date key, since

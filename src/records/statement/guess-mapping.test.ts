@@ -15,7 +15,7 @@ describe('guessMapping', () => {
         ['2025-03-05', 'Coffee', '-3.50', 'EUR'],
       ],
       { date: 0, payee: 1, amount: 2, currency: 3 },
-      { amountMode: 'single', dateFormat: 'YYYY-MM-DD', decimalMark: '.', fileCurrency: 'RSD' },
+      { amountMode: 'single', dateFormat: 'YYYY-MM-DD', decimalMark: '.', fileCurrency: 'EUR' },
       ['YYYY-MM-DD'],
     ],
     [

@@ -3,6 +3,8 @@ import { guessDecimalMark, looksLikeAmount } from './amounts';
 import { fittingDateFormats, looksLikeDate, type DateFormat } from './dates';
 import { noColumns, type ColumnMapping, type MappedField } from './mapping';
 import { readType } from './read-row';
+import { currencyOfAmount, mostNamed, readCurrency } from './currency';
+import type { LayoutMemo } from './layout-memo';
 import type { StatementRow, StatementTable } from './table';
 
 // Header words in several languages, best first. Short words count only as the whole label.
@@ -184,10 +186,16 @@ function currencyInLabels(labels: readonly string[]): string | null {
   return null;
 }
 
-/** The mapping a statement most likely wants, and the date forms its dates fit. */
+/**
+ * The mapping a statement most likely wants, and the date forms its dates fit. The file's
+ * currency comes from what the file says (a currency column, a code in the amount's label, a
+ * sign beside the amounts), else from the last statement of the same layout, else the summary
+ * currency; so does the date order where the dates fit more than one.
+ */
 export function guessMapping(
   table: StatementTable,
   summaryCurrency: string,
+  remembered?: LayoutMemo,
 ): { mapping: ColumnMapping; dateFormats: DateFormat[] } {
   const sample = table.rows.slice(0, SAMPLE_ROWS);
   const columns = table.headerLine === null ? noColumns() : guessByLabel(table.columns.map(normaliseLabel), sample);
@@ -197,13 +205,20 @@ export function guessMapping(
   const amounts = amountColumns.flatMap((c) => (c >= 0 ? cellsOf(sample, c) : []));
   const dateFormats = columns.date >= 0 ? fittingDateFormats(cellsOf(table.rows, columns.date)) : [];
   const labelled = amountColumns.filter((c) => c >= 0).map((c) => table.columns[c] ?? '');
+  const preferred = remembered?.currency ?? summaryCurrency;
+  const named =
+    (columns.currency >= 0 ? mostNamed(cellsOf(sample, columns.currency), (c) => readCurrency(c, preferred)) : null) ??
+    currencyInLabels(labelled) ??
+    mostNamed(amounts, (c) => currencyOfAmount(c, preferred));
+  const settled = dateFormats.length === 1 ? dateFormats[0]! : null;
+  const answered = remembered?.dateFormat && dateFormats.includes(remembered.dateFormat) ? remembered.dateFormat : null;
   return {
     mapping: {
       columns,
       amountMode: split ? 'split' : 'single',
-      dateFormat: dateFormats.length === 1 ? dateFormats[0]! : null,
+      dateFormat: settled ?? answered,
       decimalMark: guessDecimalMark(amounts),
-      fileCurrency: currencyInLabels(labelled) ?? summaryCurrency,
+      fileCurrency: named ?? preferred,
       expenseSign: 'negative',
     },
     dateFormats,

@@ -1,4 +1,20 @@
-export { DATE_FORMATS, fittingDateFormats, looksLikeDate, readStatementDate, type DateFormat } from './dates';
+export {
+  DATE_FORMATS,
+  fittingDateFormats,
+  isDateFormat,
+  looksLikeDate,
+  readStatementDate,
+  type DateFormat,
+} from './dates';
+export { currencyOfAmount, readCurrency } from './currency';
+export {
+  layoutKey,
+  layoutMemosText,
+  readLayoutMemos,
+  withLayoutMemo,
+  type LayoutMemo,
+  type LayoutMemos,
+} from './layout-memo';
 export { guessDecimalMark, looksLikeAmount, readAmount, type DecimalMark } from './amounts';
 export { escapeCell, unescapeCell } from './cells';
 export { statementTable, type StatementRow, type StatementTable } from './table';
@@ -9,3 +25,4 @@ export { categoryLearner, type CategoryGuess } from './category-learner';
 export { duplicateFinder } from './duplicates';
 export { csvFileName, transactionsCsv } from './csv-export';
 export { STATEMENT_MESSAGES, importedMessage } from './messages';
+export { ownTransferOf, type OwnTransfer } from './own-transfer';

@@ -67,6 +67,14 @@ describe('readRow reads', () => {
     ['the type column over the sign', { 0: '01.03.2025', 1: '-5,00', 5: 'Income' }, {}, { type: 'income', amount: 5 }],
     ['a currency sign', { 0: '01.03.2025', 1: '-5,00', 4: '€' }, { fileCurrency: 'RSD' }, { currency: 'EUR' }],
     ['a currency code in lower case', { 0: '01.03.2025', 1: '-5,00', 4: ' usd ' }, {}, { currency: 'USD' }],
+    ['the sign beside its amount', { 0: '01.03.2025', 1: '-5,00 £' }, {}, { currency: 'GBP', amount: 5 }],
+    [
+      'a dollar sign as the file’s dollars',
+      { 0: '01.03.2025', 1: '$5,00' },
+      { fileCurrency: 'CAD' },
+      { currency: 'CAD' },
+    ],
+    ['the currency cell over the amount’s sign', { 0: '01.03.2025', 1: '€5,00', 4: 'USD' }, {}, { currency: 'USD' }],
     [
       'a padded payee in single spaces',
       { 0: '01.03.2025', 1: '-5,00', 2: 'REWE    SAGT DANKE' },

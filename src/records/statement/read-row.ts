@@ -1,7 +1,7 @@
 import type { Transaction, TransactionType } from '../types';
-import { CURRENCIES } from '../constants';
 import { readAmount } from './amounts';
 import { readStatementDate } from './dates';
+import { currencyOfAmount, readCurrency } from './currency';
 import { unescapeCell } from './cells';
 import type { CategoryGuess } from './category-learner';
 import type { ColumnMapping } from './mapping';
@@ -20,32 +20,22 @@ export interface RowProblem {
 
 type RowResult = { ok: true; entry: StatementEntry } | { ok: false; problem: RowProblem };
 
-const CURRENCY_SET: ReadonlySet<string> = new Set(CURRENCIES);
-const CURRENCY_SIGNS: Readonly<Record<string, string>> = {
-  '€': 'EUR',
-  $: 'USD',
-  '£': 'GBP',
-  '¥': 'JPY',
-  zł: 'PLN',
-  kr: 'SEK',
-  din: 'RSD',
-};
-
 export function readType(text: string): TransactionType | null {
   const word = text.trim().toLowerCase();
   return word === 'income' || word === 'expense' ? word : null;
-}
-
-function readCurrency(text: string): string | null {
-  const value = text.trim();
-  const code = CURRENCY_SIGNS[value.toLowerCase()] ?? CURRENCY_SIGNS[value] ?? value.toUpperCase();
-  return CURRENCY_SET.has(code) ? code : null;
 }
 
 const textIn = (cells: readonly string[], column: number): string =>
   column < 0 ? '' : unescapeCell((cells[column] ?? '').trim());
 
 const fail = (line: number, reason: string): RowResult => ({ ok: false, problem: { line, reason } });
+
+/** The cell the row's amount stands in: the amount, or whichever of debit and credit is filled. */
+function amountCell(row: StatementRow, { columns, amountMode }: ColumnMapping): string {
+  const cell = (c: number) => (c < 0 ? '' : (row.cells[c] ?? '').trim());
+  if (amountMode === 'single') return cell(columns.amount);
+  return cell(columns.debit) || cell(columns.credit);
+}
 
 function readSignedAmount(row: StatementRow, mapping: ColumnMapping): number | string {
   const { columns, decimalMark } = mapping;
@@ -89,8 +79,12 @@ export function readRow(row: StatementRow, mapping: ColumnMapping, guessCategory
     type = given;
   }
 
+  // The row's own currency cell, else the sign beside its amount, else the file's.
   const currencyText = textIn(row.cells, columns.currency);
-  const currency = currencyText === '' ? mapping.fileCurrency : readCurrency(currencyText);
+  const currency =
+    currencyText === ''
+      ? (currencyOfAmount(amountCell(row, mapping), mapping.fileCurrency) ?? mapping.fileCurrency)
+      : readCurrency(currencyText, mapping.fileCurrency);
   if (currency === null) return fail(row.line, M.unknownCurrency(currencyText));
 
   // Banks pad payees to a width ("REWE    SAGT DANKE").

@@ -20,6 +20,14 @@ describe('readStatementDate', () => {
     ['03/31/2025', 'DD/MM/YYYY', null],
     ['2025-3-31', 'YYYY-MM-DD', null],
     ['31.03.2025', 'YYYY-MM-DD', null],
+    ['2025/03/31', 'YYYY/MM/DD', '2025-03-31'],
+    ['2025/3/7', 'YYYY/MM/DD', '2025-03-07'],
+    ['2025.03.31.', 'YYYY.MM.DD', null],
+    ['2025.03.31', 'YYYY.MM.DD', '2025-03-31'],
+    ['31-03-2025', 'DD-MM-YYYY', '2025-03-31'],
+    ['03-31-2025', 'MM-DD-YYYY', '2025-03-31'],
+    ['03/31/25', 'MM/DD/YYYY', '2025-03-31'],
+    ['2025-03-31', 'DD-MM-YYYY', null],
     ['', 'DD.MM.YYYY', null],
     ['Total', 'DD.MM.YYYY', null],
   ] as [string, DateFormat, string | null][])('%s read as %s is %s', (text, format, key) => {
@@ -38,6 +46,48 @@ describe('readStatementDate', () => {
       ['DD.MM.YYYY'],
     ],
     ['no date at all fits none', ['Total', ''], []],
+  ] as [string, string[], DateFormat[]][])('%s', (_name, values, formats) => {
+    expect(fittingDateFormats(values)).toEqual(formats);
+  });
+
+  // The date columns of statements as banks write them, newest first as most do.
+  it.each([
+    ['a UK current account', ['17/03/2025', '14/03/2025', '03/03/2025', '28/02/2025'], ['DD/MM/YYYY']],
+    ['a UK account with two-digit years', ['17/03/25', '03/03/25', '01/03/25'], ['DD/MM/YYYY']],
+    ['a US checking account', ['03/17/2025', '03/14/2025', '03/03/2025', '02/28/2025'], ['MM/DD/YYYY']],
+    ['a US card with one-digit months and two-digit years', ['3/17/25', '3/3/25', '2/28/25'], ['MM/DD/YYYY']],
+    [
+      'one month of a US card: the month stays, the days run past 12',
+      ['03/01/2025', '03/09/2025', '03/13/2025'],
+      ['MM/DD/YYYY'],
+    ],
+    [
+      'one month of a UK card: the days run past 12, the month stays',
+      ['01/03/2025', '09/03/2025', '13/03/2025'],
+      ['DD/MM/YYYY'],
+    ],
+    ['a German Girokonto', ['17.03.2025', '03.03.2025', '28.02.2025'], ['DD.MM.YYYY']],
+    ['a German export with two-digit years', ['17.03.25', '03.03.25'], ['DD.MM.YYYY']],
+    ['a Dutch account', ['17-03-2025', '03-03-2025'], ['DD-MM-YYYY']],
+    ['ISO dates with a time of day', ['2025-03-17 10:02:11', '2025-03-03 08:00:00'], ['YYYY-MM-DD']],
+    ['year first with slashes', ['2025/03/17', '2025/3/3'], ['YYYY/MM/DD']],
+    ['year first with dots', ['2025.03.17', '2025.03.03'], ['YYYY.MM.DD']],
+    [
+      'every part 12 or below: the user is asked',
+      ['01/02/2025', '03/04/2025', '12/11/2025'],
+      ['DD/MM/YYYY', 'MM/DD/YYYY'],
+    ],
+    [
+      'a monthly standing order on the 3rd reads both ways',
+      ['03/01/2025', '03/02/2025', '03/03/2025'],
+      ['DD/MM/YYYY', 'MM/DD/YYYY'],
+    ],
+    ['dashes, every part 12 or below', ['01-02-2025', '03-04-2025'], ['DD-MM-YYYY', 'MM-DD-YYYY']],
+    [
+      'a row with a typo does not unsettle the rest',
+      ['17/03/2025', '14/03/2025', '03/13/2025', '02/03/2025'],
+      ['DD/MM/YYYY'],
+    ],
   ] as [string, string[], DateFormat[]][])('%s', (_name, values, formats) => {
     expect(fittingDateFormats(values)).toEqual(formats);
   });

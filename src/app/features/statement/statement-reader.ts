@@ -5,10 +5,12 @@ import {
   categoryLearner,
   duplicateFinder,
   looksLikeDate,
+  ownTransferOf,
   readRow,
   statementTable,
   type CategoryGuess,
   type ColumnMapping,
+  type OwnTransfer,
   type RowProblem,
   type StatementEntry,
   type StatementRow,
@@ -167,6 +169,8 @@ interface ReadEntries {
   entries: StatementEntry[];
   /** For each entry: it matches a transaction already recorded. */
   duplicates: boolean[];
+  /** For each entry: it looks like money moving between the user's own accounts, and how. */
+  transfers: (OwnTransfer | null)[];
   problems: RowProblem[];
 }
 
@@ -203,6 +207,7 @@ export async function readEntries(
 ): Promise<ReadEntries> {
   const entries: StatementEntry[] = [];
   const duplicates: boolean[] = [];
+  const transfers: (OwnTransfer | null)[] = [];
   const problems: RowProblem[] = [];
   const finder = duplicateFinder();
   const learner = categoryLearner(categories);
@@ -219,9 +224,10 @@ export async function readEntries(
       if (!result.ok) return problems.push(result.problem);
       entries.push(result.entry);
       duplicates.push(finder.take(result.entry));
+      transfers.push(ownTransferOf(row.cells));
     },
     { pause, onProgress, now, from: share, to: 1 },
   );
   onProgress?.(1);
-  return { guess: learner.guess, entries, duplicates, problems };
+  return { guess: learner.guess, entries, duplicates, transfers, problems };
 }
