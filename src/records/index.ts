@@ -66,7 +66,7 @@ export {
   isInPeriod,
   mondayOffset,
   payPeriod,
-  periodMonthOf,
+  monthHolding,
   stepMonth,
   todayBeforePeriod,
   yearChoices,

@@ -5,7 +5,7 @@ import {
   isInPeriod,
   mondayOffset,
   payPeriod,
-  periodMonthOf,
+  monthHolding,
   stepMonth,
   todayBeforePeriod,
   yearChoices,
@@ -178,7 +178,7 @@ describe('todayBeforePeriod', () => {
   });
 });
 
-describe('periodMonthOf: the period the app starts on', () => {
+describe('monthHolding: the period the app starts on', () => {
   // Salary days 1, 25 and 31 on the days around each, at the first and the last minute of the
   // day, and the month ends where 31 is clamped.
   it.each<[string, number, string]>([
@@ -207,7 +207,7 @@ describe('periodMonthOf: the period the app starts on', () => {
     for (const hours of [0, 12, 23]) {
       const now = at(today, hours);
       now.setMinutes(hours === 23 ? 59 : 0);
-      const period = payPeriod(periodMonthOf(now, salaryDay), salaryDay);
+      const period = payPeriod(monthHolding(now, salaryDay), salaryDay);
       expect(dateKey(period[0])).toBe(start);
       expect(isInPeriod(today, period)).toBe(true);
     }
@@ -223,7 +223,7 @@ describe('periodMonthOf: the period the app starts on', () => {
         fc.integer({ min: -3, max: 40 }),
         (year, month0, day, hours, salaryDay) => {
           const now = new Date(year, month0, Math.min(day, daysInMonth(year, month0)), hours);
-          const period = payPeriod(periodMonthOf(now, salaryDay), salaryDay);
+          const period = payPeriod(monthHolding(now, salaryDay), salaryDay);
           expect(isInPeriod(dateKey(now), period)).toBe(true);
         },
       ),
@@ -232,8 +232,8 @@ describe('periodMonthOf: the period the app starts on', () => {
 
   it("keeps today when this month's period holds it, and agrees with the hint", () => {
     const now = new Date(2026, 0, 2, 9);
-    expect(periodMonthOf(now, 1)).toBe(now);
+    expect(monthHolding(now, 1)).toBe(now);
     expect(todayBeforePeriod(now, now, 25)).toBe(true);
-    expect(todayBeforePeriod(periodMonthOf(now, 25), now, 25)).toBe(false);
+    expect(todayBeforePeriod(monthHolding(now, 25), now, 25)).toBe(false);
   });
 });

@@ -80,7 +80,7 @@ export function isInPeriod(key: string, [start, end]: readonly [Date, Date]): bo
  * now lies before this month's salary day (the 2nd with salary day 25 belongs to the period that
  * began on 25 of the month before). Compared by date key, since local midnight may not exist.
  */
-export function periodMonthOf(now: Date, salaryDay: unknown): Date {
+export function monthHolding(now: Date, salaryDay: unknown): Date {
   const [start] = payPeriod(now, salaryDay);
   return dateKey(now) < dateKey(start) ? stepMonth(now, -1) : now;
 }
