@@ -62,6 +62,22 @@ describe('MainApp start', () => {
   });
 });
 
+describe('drill-down', () => {
+  it("opens Transactions on a slice's entries of the period, and the navigation opens it whole again", async () => {
+    const user = start(recordSet({ transactions: [...fixture().transactions, tx({ id: 'd', category: 'Transport', date: day(2) })] }));
+    await user.click(within(screen.getByRole('list', { name: 'Chart legend' })).getByRole('button', { name: 'Show Food transactions' }));
+    expect(title()).toHaveTextContent('Transactions');
+    expect(nav('Transactions')).toHaveAttribute('aria-current', 'page');
+    expect(await screen.findByText('3 of 4 transactions')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Remove filter: Food' })).toBeInTheDocument();
+    await user.click(nav('Dashboard'));
+    await user.click(nav('Transactions'));
+    await screen.findByRole('searchbox');
+    expect(screen.queryByRole('list', { name: 'Active filters' })).not.toBeInTheDocument();
+    expect(screen.queryByText(/of 4 transactions/)).not.toBeInTheDocument();
+  });
+});
+
 describe('entries', () => {
   it('saves a new entry from a calendar day first in the list, with "Saved"', async () => {
     const user = start(fixture());

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { parseDateKey, type TransactionFilter } from '../records';
 import { EVENTS, type ViewId } from '../contract';
 import { useActions } from '../app/controller/actions';
 import { NO_OVERLAY, type Overlay } from '../app/controller/overlay';
@@ -40,6 +41,9 @@ export function MainApp({ store: given }: MainAppProps) {
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const { toast, showToast, offerUndo, runAction, holdToast } = useToast();
   const [overlay, setOverlay] = useState<Overlay>(NO_OVERLAY);
+  // What a drill-down narrowed Transactions to; any other way into a view starts it afresh.
+  const [drill, setDrill] = useState<TransactionFilter | null>(null);
+  const main = useRef<HTMLElement>(null);
   const questions = useConfirm();
 
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
@@ -56,12 +60,29 @@ export function MainApp({ store: given }: MainAppProps) {
   const billOffer = useBillOffer(records.reminders, today);
 
   const salaryDay = records.settings.salaryDay;
+  const go = (next: ViewId) => {
+    setDrill(null);
+    setView(next);
+  };
+  const views = {
+    /** Transactions, showing only the entries behind a figure. */
+    drillDown: (filter: TransactionFilter) => {
+      setDrill(filter);
+      setView('transactions');
+      main.current?.scrollTo?.({ top: 0 });
+    },
+    /** The dashboard's pay period that starts in a month ("2025-03"), as the month selector picks it. */
+    showPeriod: (periodMonth: string) => {
+      setSelectedDate(parseDateKey(`${periodMonth}-01`));
+      setTimeframe('monthly');
+    },
+  };
   // Page order is the stacking order: the layout, the modal layers, then the toast, which stays
   // a direct child of the layout.
   return (
     <div className="app-layout">
-      <Sidebar currentView={view} onChange={setView} />
-      <main className="app-main">
+      <Sidebar currentView={view} onChange={go} />
+      <main ref={main} className="app-main">
         <StorageNotices banner={bannerMessage} roomNotice={room.notice} onDismissRoomNotice={room.dismissNotice} />
         <TopBar
           title={viewTitle(view)}
@@ -85,6 +106,8 @@ export function MainApp({ store: given }: MainAppProps) {
           today={today}
           billOffer={billOffer}
           storageUse={room.use}
+          drill={drill}
+          views={views}
         />
       </main>
       <DialogStack overlay={overlay} questions={questions} records={records} actions={actions} today={today} />

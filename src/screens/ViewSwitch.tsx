@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { RecordSet } from '../records';
+import { NO_FILTER, type RecordSet, type TransactionFilter } from '../records';
 import type { ViewId } from '../contract';
 import type { Actions } from '../app/controller/actions';
 import type { BillOffer } from '../app/features/bills/use-bills';
@@ -45,6 +45,12 @@ interface ViewSwitchProps {
   today: string;
   billOffer: BillOffer;
   storageUse: StorageUse | null;
+  /** What a drill-down narrowed Transactions to. */
+  drill: TransactionFilter | null;
+  views: {
+    drillDown(filter: TransactionFilter): void;
+    showPeriod(periodMonth: string): void;
+  };
 }
 
 /**
@@ -52,7 +58,8 @@ interface ViewSwitchProps {
  * Views other than the dashboard load on first use (lazyNamed), and ahead of it shortly after start.
  */
 export function ViewSwitch(props: ViewSwitchProps) {
-  const { view, records, actions, selectedDate, timeframe, setTimeframe, today, billOffer, storageUse } = props;
+  const { view, records, actions, selectedDate, timeframe, setTimeframe, today, billOffer, storageUse, drill, views } =
+    props;
   const { entries, bills, setData } = actions;
   const offer = billOffer.offer;
   return (
@@ -76,6 +83,9 @@ export function ViewSwitch(props: ViewSwitchProps) {
           setData={setData}
           onAdd={() => entries.openNew()}
           bills={<BillsDueSoon reminders={records.reminders} today={today} onAdd={bills.book} onDone={bills.skip} />}
+          today={today}
+          onSelectPeriod={views.showPeriod}
+          onDrillDown={views.drillDown}
         />
       )}
       {view === 'calendar' && (
@@ -89,7 +99,9 @@ export function ViewSwitch(props: ViewSwitchProps) {
       )}
       {view === 'transactions' && (
         <TransactionsView
+          key={drill === null ? 'all' : 'drill'}
           data={records}
+          initialFilter={drill ?? NO_FILTER}
           onAdd={() => entries.openNew()}
           onEdit={entries.openEdit}
           onDelete={entries.askToRemove}
@@ -102,6 +114,7 @@ export function ViewSwitch(props: ViewSwitchProps) {
           setData={setData}
           selectedDate={selectedDate}
           offerUndo={actions.offerUndo}
+          today={today}
           bills={
             <BillsSection
               data={records}

@@ -4,7 +4,14 @@ import { categoryColors } from '../ui/category-colors';
 import { ProgressBar } from '../ui';
 import { remainingText, showsNegative, type BudgetRow } from './dashboard-figures';
 
-export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[]; currency: string }) {
+interface BudgetVsActualProps {
+  rows: readonly BudgetRow[];
+  currency: string;
+  /** Opens the transactions behind a budget's spending. */
+  onPick?: (category: string) => void;
+}
+
+export function BudgetVsActual({ rows, currency, onPick }: BudgetVsActualProps) {
   return (
     <section className="card" aria-labelledby="budget-vs-actual">
       <h3 id="budget-vs-actual" className="card-title flex items-center gap-2">
@@ -20,12 +27,26 @@ export function BudgetVsActual({ rows, currency }: { rows: readonly BudgetRow[];
             // An overrun bar turns the expense red, whatever the category's own colour.
             const over = showsNegative(remaining);
             return (
-              <li key={`${String(budget.id)}-${index}`}>
+              <li key={`${String(budget.id)}-${index}`} className={onPick ? 'relative' : undefined}>
                 <div className="flex items-baseline justify-between gap-3 text-sm">
-                  <span className="min-w-0 font-semibold wrap-anywhere" style={{ color: style.text }}>
-                    {budget.category}
-                  </span>
-                  <span className={`max-w-[60%] shrink-0 text-right font-semibold wrap-anywhere ${over ? 'text-expense' : 'text-income'}`}>
+                  {onPick ? (
+                    <button
+                      type="button"
+                      className="stretched-button min-w-0 font-semibold wrap-anywhere"
+                      style={{ color: style.text }}
+                      aria-label={`Show ${budget.category} transactions`}
+                      onClick={() => onPick(budget.category)}
+                    >
+                      {budget.category}
+                    </button>
+                  ) : (
+                    <span className="min-w-0 font-semibold wrap-anywhere" style={{ color: style.text }}>
+                      {budget.category}
+                    </span>
+                  )}
+                  <span
+                    className={`max-w-[60%] shrink-0 text-right font-semibold wrap-anywhere ${over ? 'text-expense' : 'text-income'}`}
+                  >
                     {remainingText(remaining, currency)}
                   </span>
                 </div>

@@ -1,5 +1,17 @@
-import { useMemo, type ReactNode } from 'react';
-import { balancesCurrency, categoryList, type RecordChange, type RecordSet } from '../../records';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  balancesCurrency,
+  categoryList,
+  dateKey,
+  drillDownFilter,
+  monthKey,
+  periodBounds,
+  type RecordChange,
+  type RecordSet,
+  type TransactionFilter,
+} from '../../records';
+import { afterNextFrame } from '../../app/controller/after-frame';
+import { lazyNamed } from '../lazy-named';
 import { budgetRows, countedTransactions, distribution, totals, type Timeframe } from './dashboard-figures';
 import { SummaryCards } from './SummaryCards';
 import { RecentActivity } from './RecentActivity';
@@ -8,8 +20,7 @@ import { ExpenseDonut } from './ExpenseDonut';
 import { ExpenseSummaryTable } from './ExpenseSummaryTable';
 import { isFirstRun, WelcomeCard } from './WelcomeCard';
 import { SegmentedControl, type SegmentLook } from '../ui';
-
-export const TOO_LARGE_TO_CHART = 'These amounts are too large to draw as a chart.';
+import { TOO_LARGE_TO_CHART } from './messages';
 
 interface DashboardViewProps {
   data: RecordSet;
@@ -23,6 +34,25 @@ interface DashboardViewProps {
   chartWidth?: number;
   /** The bills due in the coming days, shown under the summary cards. */
   bills?: ReactNode;
+  /**
+   * Shows a pay period (by the month it starts in) on the dashboard; with it the dashboard draws
+   * its picture over time under the first screen.
+   */
+  onSelectPeriod?: (periodMonth: string) => void;
+  /** Opens Transactions narrowed to the entries behind a figure (a slice, a budget, a category's change). */
+  onDrillDown?: (filter: TransactionFilter) => void;
+  /** Today's date key, for the period that holds it. */
+  today?: string;
+}
+
+// Below the first screen, so its code comes after the first frame.
+const TrendSections = lazyNamed(() => import('./TrendSections'), 'TrendSections');
+
+/** False in the first frame, true just after it is drawn. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  return drawn;
 }
 
 const TIMEFRAMES: readonly Timeframe[] = ['monthly', 'yearly'];
@@ -42,6 +72,9 @@ export function DashboardView({
   onAdd,
   chartWidth,
   bills,
+  onSelectPeriod,
+  onDrillDown,
+  today = dateKey(new Date()),
 }: DashboardViewProps) {
   const { transactions, settings, balances } = data;
   const currency = settings.currency;
@@ -55,6 +88,14 @@ export function DashboardView({
   const slices = distribution(counted, categoryList(settings));
   const rows = budgetRows(data, selectedDate);
   const shownBalancesCurrency = balancesCurrency(data);
+  const later = useAfterFirstFrame();
+  // The entries behind a figure: of the summary currency, in the period (or year) it sums; the
+  // budgets always measure the pay period.
+  const period = periodBounds(monthKey(selectedDate), salaryDay);
+  const year = String(selectedDate.getFullYear());
+  const span: [string, string] = timeframe === 'yearly' ? [`${year}-01-01`, `${year}-12-31`] : period;
+  const pick = onDrillDown && ((category: string) => onDrillDown(drillDownFilter(category, span, currency)));
+  const pickBudget = onDrillDown && ((category: string) => onDrillDown(drillDownFilter(category, period, currency)));
 
   return (
     <div className="space-y-6">
@@ -95,10 +136,12 @@ export function DashboardView({
               {/* Sums beyond what a number holds (records from a file) cannot be drawn as shares. */}
               {slices.every((s) => Number.isFinite(s.value)) ? (
                 <div className="mt-2" data-testid="expense-chart">
-                  <ExpenseDonut slices={slices} currency={currency} width={chartWidth} />
+                  <ExpenseDonut slices={slices} currency={currency} width={chartWidth} onPick={pick} />
                 </div>
               ) : (
-                <p className="grid h-[300px] place-items-center text-center text-sm text-subtle">{TOO_LARGE_TO_CHART}</p>
+                <p className="grid h-[300px] place-items-center text-center text-sm text-subtle">
+                  {TOO_LARGE_TO_CHART}
+                </p>
               )}
               <ExpenseSummaryTable slices={slices} currency={currency} />
             </>
@@ -112,7 +155,18 @@ export function DashboardView({
         </section>
       </div>
 
-      <BudgetVsActual rows={rows} currency={currency} />
+      <BudgetVsActual rows={rows} currency={currency} onPick={pickBudget} />
+
+      {later && onSelectPeriod && (
+        <TrendSections
+          data={data}
+          timeframe={timeframe}
+          selectedDate={selectedDate}
+          today={today}
+          onSelectPeriod={onSelectPeriod}
+          onPickCategory={pick}
+        />
+      )}
     </div>
   );
 }

@@ -17,6 +17,8 @@ interface ExpenseDonutProps {
   currency: string;
   /** Fixed size where there is no layout to measure (component tests). */
   width?: number;
+  /** Opens a category's transactions: a slice's press, Enter on the chart, or its legend entry. */
+  onPick?: (category: string) => void;
 }
 
 interface Shown {
@@ -33,7 +35,7 @@ interface Shown {
  * its first render. Pointing at a slice, or stepping through them with the arrow keys once the
  * chart has focus, shows its category and sum.
  */
-export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
+export function ExpenseDonut({ slices, currency, width, onPick }: ExpenseDonutProps) {
   const arcs = sliceArcs(slices);
   const [shown, setShown] = useState<Shown | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -62,6 +64,11 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
       const from = shown?.index ?? (step > 0 ? -1 : arcs.length);
       choose(Math.min(arcs.length - 1, Math.max(0, from + step)));
     } else if (event.key === 'Escape') setShown(null);
+    else if (onPick && shown && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      const picked = arcs[shown.index];
+      if (picked) onPick(picked.name);
+    }
   };
 
   const active = shown ? arcs[shown.index] : undefined;
@@ -83,13 +90,25 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
           onPointerLeave={() => setShown(null)}
         >
           <title id={`${ids}-title`}>Expenses by category</title>
-          <desc id={`${ids}-desc`}>Arrow keys step through the categories and their sums.</desc>
+          <desc id={`${ids}-desc`}>
+            {onPick
+              ? "Arrow keys step through the categories and their sums; Enter shows the category's transactions."
+              : 'Arrow keys step through the categories and their sums.'}
+          </desc>
           {/* A nested frame puts the ring's centre in the middle without measuring the box. */}
           <svg x="50%" y="50%" overflow="visible">
             <defs>
               <mask id={`${ids}-sweep`}>
                 {/* Reveals the ring counter-clockwise from three o'clock, as the slices run. */}
-                <circle r={70} fill="none" stroke="white" strokeWidth={24} pathLength={1} transform="scale(1,-1)" className="donut-sweep" />
+                <circle
+                  r={70}
+                  fill="none"
+                  stroke="white"
+                  strokeWidth={24}
+                  pathLength={1}
+                  transform="scale(1,-1)"
+                  className="donut-sweep"
+                />
               </mask>
             </defs>
             <g mask={`url(#${ids}-sweep)`}>
@@ -99,6 +118,8 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
                   d={slicePath(slice)}
                   style={{ fill: categoryColors(slice.name).hex }}
                   data-slice={slice.name}
+                  className={onPick ? 'cursor-pointer' : undefined}
+                  onClick={onPick ? () => onPick(slice.name) : undefined}
                   onPointerEnter={(event) => pointAt(index, event)}
                   onPointerMove={(event) => pointAt(index, event)}
                 />
@@ -126,16 +147,35 @@ export function ExpenseDonut({ slices, currency, width }: ExpenseDonutProps) {
           const colors = categoryColors(slice.name);
           return (
             <li key={slice.name}>
-              <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true">
-                <circle cx={7} cy={7} r={7} style={{ fill: colors.hex }} />
-              </svg>
-              {/* The dot keeps the slice colour; the name takes the category's text shade, since
-                  light slice colours such as Entertainment's yellow are unreadable as text. */}
-              <span style={{ color: colors.text }}>{slice.name}</span>
+              {onPick ? (
+                <button
+                  type="button"
+                  className="donut-legend-button"
+                  aria-label={`Show ${slice.name} transactions`}
+                  onClick={() => onPick(slice.name)}
+                >
+                  <LegendEntry name={slice.name} dot={colors.hex} text={colors.text} />
+                </button>
+              ) : (
+                <LegendEntry name={slice.name} dot={colors.hex} text={colors.text} />
+              )}
             </li>
           );
         })}
       </ul>
+    </>
+  );
+}
+
+function LegendEntry({ name, dot, text }: { name: string; dot: string; text: string }) {
+  return (
+    <>
+      <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true">
+        <circle cx={7} cy={7} r={7} style={{ fill: dot }} />
+      </svg>
+      {/* The dot keeps the slice colour; the name takes the category's text shade, since
+          light slice colours such as Entertainment's yellow are unreadable as text. */}
+      <span style={{ color: text }}>{name}</span>
     </>
   );
 }

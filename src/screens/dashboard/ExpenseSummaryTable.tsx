@@ -13,25 +13,29 @@ function share(value: number, total: number): string {
  */
 export function ExpenseSummaryTable({ slices, currency }: { slices: readonly Slice[]; currency: string }) {
   const total = slices.reduce((sum, s) => sum + s.value, 0);
+  // Hidden in a box: a table ignores the 1 px size of sr-only and keeps its width, which let the
+  // phone page scroll sideways.
   return (
-    <table className="sr-only">
-      <caption>Expenses by category</caption>
-      <thead>
-        <tr>
-          <th scope="col">Category</th>
-          <th scope="col">Spent</th>
-          <th scope="col">Share</th>
-        </tr>
-      </thead>
-      <tbody>
-        {slices.map((s) => (
-          <tr key={s.name}>
-            <th scope="row">{s.name}</th>
-            <td>{formatMoney(s.value, currency)}</td>
-            <td>{share(s.value, total)}</td>
+    <div className="sr-only">
+      <table>
+        <caption>Expenses by category</caption>
+        <thead>
+          <tr>
+            <th scope="col">Category</th>
+            <th scope="col">Spent</th>
+            <th scope="col">Share</th>
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {slices.map((s) => (
+            <tr key={s.name}>
+              <th scope="row">{s.name}</th>
+              <td>{formatMoney(s.value, currency)}</td>
+              <td>{share(s.value, total)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }

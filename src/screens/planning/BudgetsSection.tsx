@@ -6,7 +6,10 @@ import {
   EXPENSE_CATEGORIES,
   isRepeating,
   latestMonthWithBudgets,
+  formatMoney,
   seriesOf,
+  trendIndex,
+  usualSpending,
   withBudgetRepeating,
   withBudgetsRestored,
   withShownBudgetLimit,
@@ -20,7 +23,7 @@ import { monthName } from './month-name';
 import { canPressCreateBudget, createBudget, EMPTY_BUDGET_FORM, type BudgetForm } from '../../records';
 import { removeKeepingFocus } from './remove-keeping-focus';
 import type { OfferUndo } from '../../app/controller/use-toast';
-import { BUDGET_REMOVED } from './messages';
+import { BUDGET_REMOVED, usuallyText } from './messages';
 import { Field, NumberField, UI } from '../ui';
 import { useAmountLimit } from '../ui/amount-limit';
 import { cornerReveal, iconButton, panel } from './styles';
@@ -32,6 +35,8 @@ interface BudgetsSectionProps {
   /** Month key of the selected date. */
   month: string;
   offerUndo: OfferUndo;
+  /** Today's date key. */
+  today: string;
 }
 
 const CUSTOM = '__custom__';
@@ -39,8 +44,12 @@ const CUSTOM = '__custom__';
 /** A card stays one card while a change to a repeating budget makes it a new version. */
 const cardKey = ({ source }: ShownBudget) => seriesOf(source) ?? String(source.id);
 
-export function BudgetsSection({ data, setData, month, offerUndo }: BudgetsSectionProps) {
+export function BudgetsSection({ data, setData, month, offerUndo, today }: BudgetsSectionProps) {
   const budgets = budgetsForMonth(data.budgets, month);
+  // What was usually spent in a category and currency before this month; the index is built once
+  // per list of transactions.
+  const index = trendIndex(data.transactions, data.settings.salaryDay);
+  const usually = (category: string, currency: string) => usualSpending(index, currency, category, month, today);
   const copyFrom = budgets.length === 0 ? latestMonthWithBudgets(data.budgets, month) : null;
   const remove = ({ source }: ShownBudget) => {
     // From this month on: a repeating budget keeps its earlier months.
@@ -63,9 +72,15 @@ export function BudgetsSection({ data, setData, month, offerUndo }: BudgetsSecti
             fallbackCurrency={data.settings.currency}
             setData={setData}
             onRemove={() => remove(shown)}
+            usually={usually(shown.budget.category, shown.budget.currency || data.settings.currency)}
           />
         ))}
-        <NewBudgetCard month={month} setData={setData} />
+        <NewBudgetCard
+          month={month}
+          setData={setData}
+          currency={data.settings.currency}
+          usually={(category) => usually(category, data.settings.currency)}
+        />
       </ul>
     </div>
   );
@@ -78,9 +93,11 @@ interface BudgetCardProps {
   fallbackCurrency: string;
   setData: (change: RecordChange) => void;
   onRemove: () => void;
+  /** The category's usual spending, null without history. */
+  usually: number | null;
 }
 
-function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove }: BudgetCardProps) {
+function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove, usually }: BudgetCardProps) {
   const { budget, source, carried } = shown;
   const style = categoryColors(budget.category);
   const fieldId = `budget-limit-${cardId}`;
@@ -118,11 +135,22 @@ function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove 
         Repeats every month
       </label>
       {carried && <p className="mt-1 text-xs text-muted">Carried on from {monthName(source.month)}</p>}
+      {usually !== null && (
+        <p className="mt-1 text-xs text-muted">{usuallyText(usually, budget.currency || fallbackCurrency)}</p>
+      )}
     </li>
   );
 }
 
-function NewBudgetCard({ month, setData }: { month: string; setData: (change: RecordChange) => void }) {
+interface NewBudgetCardProps {
+  month: string;
+  setData: (change: RecordChange) => void;
+  /** The summary currency, which a new budget takes. */
+  currency: string;
+  usually: (category: string) => number | null;
+}
+
+function NewBudgetCard({ month, setData, currency, usually }: NewBudgetCardProps) {
   const { form, setForm, card } = useNewRecord<BudgetForm>(
     EMPTY_BUDGET_FORM,
     (budget) => createBudget(budget, month, Date.now()),
@@ -130,6 +158,8 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
     setData,
   );
   const newLimit = useAmountLimit();
+  const suggested = form.category.trim() === '' ? null : usually(form.category);
+  const suggestion = suggested === null ? null : Math.round(suggested * 100) / 100;
 
   return (
     <NewRecordCard noun="Budget" actionIcon={Check} {...card}>
@@ -178,7 +208,12 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
           )
         }
       </Field>
-      <Field label="Monthly Limit" id="new-budget-limit" error={newLimit.error}>
+      <Field
+        label="Monthly Limit"
+        id="new-budget-limit"
+        error={newLimit.error}
+        hint={suggestion !== null && suggestion > 0 ? usuallyText(suggestion, currency) : undefined}
+      >
         {(control) => (
           <NumberField
             {...control}
@@ -191,6 +226,15 @@ function NewBudgetCard({ month, setData }: { month: string; setData: (change: Re
           />
         )}
       </Field>
+      {suggestion !== null && suggestion > 0 && form.limit !== suggestion && (
+        <button
+          type="button"
+          className="min-h-6 cursor-pointer rounded text-sm font-semibold text-primary-ink underline underline-offset-2"
+          onClick={() => setForm((f) => ({ ...f, limit: suggestion }))}
+        >
+          {`Use ${formatMoney(suggestion, currency)} as the limit`}
+        </button>
+      )}
     </NewRecordCard>
   );
 }

@@ -9,13 +9,14 @@ import {
 import { PlanningView } from './PlanningView';
 import { budget as baseBudget, goal as baseGoal } from '../../test-support/factories';
 import { renderHoldingRecords } from '../../test-support/record-holder';
+import { SALARY_DAY, THREE_PERIODS } from '../../test-support/three-periods';
 
 // Id 1 by default: the cases name the record they change.
 const budget = (fields: Partial<Budget> = {}): Budget => baseBudget({ id: 1, ...fields });
 const goal = (fields: Partial<Goal> = {}): Goal => baseGoal({ id: 1, ...fields });
 
 /** Holds the records like the controller does and exposes the newest set. */
-function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 15)) {
+function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 15), today = '2025-03-15') {
   const asked = { undo: [] as { message: string; undo: () => void }[] };
   const offerUndo = (message: string, undo: () => void) => asked.undo.push({ message, undo });
   const { held, view } = renderHoldingRecords({ ...defaultRecords(), ...patch }, (data, setData) => (
@@ -24,6 +25,7 @@ function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 
       setData={setData}
       selectedDate={selectedDate}
       offerUndo={offerUndo}
+      today={today}
     />
   ));
   // One object: `state.records` is always the newest set.
@@ -144,6 +146,39 @@ describe('budgets', () => {
     await user.click(create);
     expect(state.updates).toBe(0);
     expect(screen.getByPlaceholderText('Category name')).toHaveValue('   ');
+  });
+});
+
+describe('usual spending', () => {
+  // Three pay periods with salary day 25; April's budgets, today in April's period.
+  const history = (budgets: Budget[]) =>
+    setup(
+      { transactions: [...THREE_PERIODS], budgets, settings: { ...defaultRecords().settings, salaryDay: SALARY_DAY } },
+      new Date(2025, 3, 10),
+      '2025-04-30',
+    );
+
+  it("shows each budget the median of its category's last six complete periods, where it has history", () => {
+    history([
+      budget({ id: 1, category: 'Food', month: '2025-04' }),
+      budget({ id: 2, category: 'Transport', month: '2025-04' }),
+      budget({ id: 3, category: 'Health', month: '2025-04' }),
+      budget({ id: 4, category: 'Food', month: '2025-04', currency: 'EUR' }),
+    ]);
+    const cards = within(screen.getByRole('list', { name: 'Budgets' })).getAllByRole('listitem');
+    const usually = cards.slice(0, 4).map((card) => within(card).queryByText(/^Usually/)?.textContent ?? null);
+    expect(usually).toEqual(['Usually 190.00 RSD', 'Usually 15.00 RSD', null, 'Usually 5.00 EUR']);
+  });
+
+  it('suggests that figure as a new budget’s limit', async () => {
+    const { state, user } = history([]);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Category' }), 'Food');
+    expect(screen.getByLabelText('Monthly Limit')).toHaveAccessibleDescription('Usually 190.00 RSD');
+    await user.click(screen.getByRole('button', { name: 'Use 190.00 RSD as the limit' }));
+    await user.click(screen.getByRole('button', { name: 'Create Budget' }));
+    expect(state.records.budgets).toEqual([expect.objectContaining({ category: 'Food', limit: 190, month: '2025-04', currency: 'RSD' })]);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Category' }), 'Health');
+    expect(screen.queryByRole('button', { name: /as the limit$/ })).not.toBeInTheDocument();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { monthKey, type RecordChange, type RecordSet } from '../../records';
+import { dateKey, monthKey, type RecordChange, type RecordSet } from '../../records';
 import { BalancesPanel } from './BalancesPanel';
 import { BudgetsSection } from './BudgetsSection';
 import { GoalsPanel } from './GoalsPanel';
@@ -14,6 +14,8 @@ interface PlanningViewProps {
   offerUndo: OfferUndo;
   /** The bills section, shown under its own toggle. */
   bills?: ReactNode;
+  /** Today's date key: a budget's usual spending looks at the pay periods completed before it. */
+  today?: string;
 }
 
 type Section = 'budgets' | 'goals' | 'bills';
@@ -26,7 +28,14 @@ const SECTION_LOOK: SegmentLook = {
 };
 
 /** Balances, the selected month's budgets, the savings goals and the bills, all edited in place. */
-export function PlanningView({ data, setData, selectedDate, offerUndo, bills }: PlanningViewProps) {
+export function PlanningView({
+  data,
+  setData,
+  selectedDate,
+  offerUndo,
+  bills,
+  today = dateKey(new Date()),
+}: PlanningViewProps) {
   const [section, setSection] = useState<Section>('budgets');
 
   return (
@@ -36,7 +45,13 @@ export function PlanningView({ data, setData, selectedDate, offerUndo, bills }: 
         <SegmentedControl segments={SECTIONS} value={section} onChange={setSection} look={SECTION_LOOK} />
       </div>
       {section === 'budgets' && (
-        <BudgetsSection data={data} setData={setData} month={monthKey(selectedDate)} offerUndo={offerUndo} />
+        <BudgetsSection
+          data={data}
+          setData={setData}
+          month={monthKey(selectedDate)}
+          offerUndo={offerUndo}
+          today={today}
+        />
       )}
       {section === 'goals' && <GoalsPanel data={data} setData={setData} offerUndo={offerUndo} />}
       {section === 'bills' && bills}

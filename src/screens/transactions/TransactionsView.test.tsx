@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { defaultRecords, type RecordSet, type Transaction } from '../../records';
+import { defaultRecords, type RecordSet, type Transaction, type TransactionFilter } from '../../records';
+import { SALARY_DAY, THREE_PERIODS } from '../../test-support/three-periods';
 import { TransactionsView } from './TransactionsView';
 import { pretendPhone } from '../../test-support/pretend-phone';
 import { tx as baseTx } from '../../test-support/factories';
@@ -229,5 +230,75 @@ describe('TransactionsView on a phone', () => {
     await user.clear(screen.getByRole('searchbox'));
     await user.type(screen.getByRole('searchbox'), 'zzz');
     expect(screen.getByText('No transactions found.')).toBeInTheDocument();
+  });
+});
+
+describe('TransactionsView filters', () => {
+  const drilled: TransactionFilter = { type: 'expense', categories: ['Food'], currency: 'RSD', from: '2025-03-25', to: '2025-04-24' };
+
+  function open(initialFilter?: TransactionFilter) {
+    const onExportCsv = vi.fn();
+    const data = { ...records([...THREE_PERIODS]), settings: { ...defaultRecords().settings, salaryDay: SALARY_DAY } };
+    render(<TransactionsView data={data} onAdd={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} onExportCsv={onExportCsv} initialFilter={initialFilter} />);
+    return { onExportCsv, user: userEvent.setup() };
+  }
+  const shownAmounts = () => bodyRows().map((row) => within(row).getAllByRole('cell')[6]?.textContent);
+  const chips = () => within(screen.getByRole('list', { name: 'Active filters' })).getAllByRole('button').map((b) => b.textContent);
+
+  it("opens a drill-down on exactly the period's entries of the category, its filters as chips removed one by one", async () => {
+    const { user } = open(drilled);
+    expect(chips()).toEqual(['Expense', 'Food', 'RSD', 'From 2025-03-25', 'To 2025-04-24']);
+    expect(screen.getByText('2 of 15 transactions')).toBeInTheDocument();
+    expect(shownAmounts()).toEqual(['-90.00 RSD', '-90.00 RSD']);
+    expect(bodyRows().map((row) => within(row).getAllByRole('cell')[5]?.textContent)).toEqual(['2025-04-24', '2025-03-25']);
+
+    await user.click(screen.getByRole('button', { name: 'Remove filter: To 2025-04-24' }));
+    expect(screen.getByText('3 of 15 transactions')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Remove filter: RSD' }));
+    await user.click(screen.getByRole('button', { name: 'Remove filter: From 2025-03-25' }));
+    expect(screen.getByText('9 of 15 transactions')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Clear filters' }));
+    expect(screen.queryByRole('list', { name: 'Active filters' })).not.toBeInTheDocument();
+    expect(screen.queryByText(/of 15 transactions/)).not.toBeInTheDocument();
+    expect(bodyRows().length).toBeGreaterThan(2);
+  });
+
+  it('combines category, date range and amount from the Filters panel, and exports what it shows', async () => {
+    const { user, onExportCsv } = open();
+    await user.click(screen.getByRole('button', { name: 'Filters' }));
+    const panel = screen.getByRole('group', { name: 'Filters' });
+    await user.click(within(panel).getByRole('checkbox', { name: 'Food' }));
+    await user.click(within(panel).getByRole('checkbox', { name: 'Housing' }));
+    expect(screen.getByText('10 of 15 transactions')).toBeInTheDocument();
+    // A date field takes a whole date at once, as the browser's picker gives it.
+    fireEvent.change(within(panel).getByLabelText('From'), { target: { value: '2025-02-25' } });
+    fireEvent.change(within(panel).getByLabelText('To'), { target: { value: '2025-03-24' } });
+    expect(screen.getByText('3 of 15 transactions')).toBeInTheDocument();
+    await user.type(within(panel).getByLabelText('Amount from'), '100');
+    expect(shownAmounts()).toEqual(['-400.00 RSD', '-200.00 RSD']);
+    expect(chips()).toEqual(['Food', 'Housing', 'From 2025-02-25', 'To 2025-03-24', 'At least 100.00']);
+
+    await user.click(screen.getByRole('button', { name: 'Export CSV of the shown transactions' }));
+    expect(onExportCsv.mock.calls[0]![0].map((t: Transaction) => t.amount)).toEqual([400, 200]);
+  });
+
+  it('filters by type, payment method and currency, and refuses an amount it cannot read', async () => {
+    const { user } = open();
+    await user.click(screen.getByRole('button', { name: 'Filters' }));
+    const panel = screen.getByRole('group', { name: 'Filters' });
+    await user.click(within(panel).getByRole('button', { name: 'Income' }));
+    expect(screen.getByText('3 of 15 transactions')).toBeInTheDocument();
+    await user.click(within(panel).getByRole('button', { name: 'All' }));
+    await user.selectOptions(within(panel).getByRole('combobox', { name: 'Currency' }), 'EUR');
+    expect(shownAmounts()).toEqual(['-5.00 EUR', '-20.00 EUR']);
+    await user.selectOptions(within(panel).getByRole('combobox', { name: 'Payment method' }), 'No payment method');
+    expect(chips()).toEqual(['No payment method', 'EUR']);
+    await user.type(within(panel).getByLabelText('Amount to'), '1x');
+    expect(within(panel).getByLabelText('Amount to')).toHaveAccessibleDescription('Enter an amount of 0 or more.');
+    expect(chips()).toEqual(['No payment method', 'EUR', 'At most 1.00']);
+    await user.click(within(panel).getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('group', { name: 'Filters' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Filters' })).toHaveFocus();
+    expect(chips()).toEqual(['No payment method', 'EUR', 'At most 1.00']);
   });
 });

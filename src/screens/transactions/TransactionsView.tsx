@@ -1,7 +1,17 @@
-import { useMemo, useState } from 'react';
-import { ArrowDown, ArrowUp, FileSpreadsheet, Plus, Search } from 'lucide-react';
+import { useId, useMemo, useRef, useState } from 'react';
+import { ArrowDown, ArrowUp, FileSpreadsheet, Plus, Search, SlidersHorizontal } from 'lucide-react';
 import { UI } from '../ui';
-import type { RecordId, RecordSet, Transaction } from '../../records';
+import {
+  filterParts,
+  filterPredicate,
+  NO_FILTER,
+  type RecordId,
+  type RecordSet,
+  type Transaction,
+  type TransactionFilter,
+} from '../../records';
+import { FilterChips, FilterPanel } from './TransactionFilters';
+import { FILTERS, shownCount } from './filter-words';
 import { usePhoneLayout } from '../ui/use-media-query';
 import { TransactionsTable } from './TransactionsTable';
 import { TransactionList } from './TransactionList';
@@ -22,8 +32,10 @@ interface TransactionsViewProps {
   onEdit: (transaction: Transaction) => void;
   /** Asks to delete; the controller puts the question first. */
   onDelete: (id: RecordId) => void;
-  /** Exports the transactions as shown: searched and in the table's order. */
+  /** Exports the transactions as shown: searched, filtered and in the table's order. */
   onExportCsv?: (shown: readonly Transaction[]) => void;
+  /** What the list opens narrowed to (a drill-down from the dashboard). */
+  initialFilter?: TransactionFilter;
 }
 
 const SORT_CHOICES: readonly { column: SortColumn; label: string }[] = [
@@ -39,19 +51,33 @@ const SORT_CHOICES: readonly { column: SortColumn; label: string }[] = [
  * Every transaction, searchable and sortable: a table on wide screens, a list of rows on a
  * phone; only the rows in view are drawn.
  */
-export function TransactionsView({ data, onAdd, onEdit, onDelete, onExportCsv }: TransactionsViewProps) {
+export function TransactionsView({
+  data,
+  onAdd,
+  onEdit,
+  onDelete,
+  onExportCsv,
+  initialFilter = NO_FILTER,
+}: TransactionsViewProps) {
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortState>(INITIAL_SORT);
+  const [filter, setFilter] = useState<TransactionFilter>(initialFilter);
+  const [filtersOpen, setFiltersOpen] = useState(false);
   const phone = usePhoneLayout();
+  const panelId = useId();
+  const filtersButton = useRef<HTMLButtonElement>(null);
 
   const transactions = data.transactions;
   const [searchCache] = useState<SearchCache>(() => new WeakMap());
   const index = useMemo(() => searchIndex(transactions, searchCache), [transactions, searchCache]);
+  const passes = useMemo(() => filterPredicate(filter), [filter]);
   const shown = useMemo(
-    () => sortTransactions(filterTransactions(transactions, search, index), sort),
-    [transactions, index, search, sort],
+    () => sortTransactions(filterTransactions(transactions, search, index, passes), sort),
+    [transactions, index, search, passes, sort],
   );
-  const resetKey = `${search}\u0000${sort.column}\u0000${sort.direction}`;
+  const activeParts = filterParts(filter).length;
+  const narrowed = search !== '' || passes !== null;
+  const resetKey = `${search}\u0000${sort.column}\u0000${sort.direction}\u0000${JSON.stringify(filter)}`;
 
   return (
     <section className="space-y-4">
@@ -74,6 +100,22 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete, onExportCsv }:
         </label>
         <button
           type="button"
+          className={`${UI.buttonSecondary} py-2.5`}
+          ref={filtersButton}
+          aria-expanded={filtersOpen}
+          aria-controls={panelId}
+          onClick={() => setFiltersOpen((open) => !open)}
+        >
+          <SlidersHorizontal size={18} aria-hidden="true" />
+          {FILTERS}
+          {activeParts > 0 && (
+            <span className="filter-count" aria-hidden="true">
+              {activeParts}
+            </span>
+          )}
+        </button>
+        <button
+          type="button"
           onClick={() => onAdd()}
           className="inline-flex items-center gap-2 rounded-xl bg-brand px-4 py-2.5 text-sm font-semibold text-on-fill shadow-sm hover:bg-brand-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
         >
@@ -85,13 +127,31 @@ export function TransactionsView({ data, onAdd, onEdit, onDelete, onExportCsv }:
             type="button"
             className={`${UI.buttonSecondary} py-2.5`}
             onClick={() => onExportCsv(shown)}
-            aria-label={search === '' ? 'Export CSV' : 'Export CSV of the shown transactions'}
+            aria-label={narrowed ? 'Export CSV of the shown transactions' : 'Export CSV'}
           >
             <FileSpreadsheet size={18} aria-hidden="true" />
             Export CSV
           </button>
         )}
       </div>
+
+      {filtersOpen && (
+        <FilterPanel
+          id={panelId}
+          filter={filter}
+          onChange={setFilter}
+          data={data}
+          onDone={() => {
+            setFiltersOpen(false);
+            filtersButton.current?.focus();
+          }}
+        />
+      )}
+      <FilterChips filter={filter} onChange={setFilter} />
+      {/* A live line of its own, not a second status region beside the toast's. */}
+      <p aria-live="polite" aria-atomic="true" className={narrowed ? 'text-sm text-muted' : 'sr-only'}>
+        {narrowed ? shownCount(shown.length, transactions.length) : ''}
+      </p>
 
       {phone ? (
         <>

@@ -83,20 +83,22 @@ function fieldsMatch(fields: readonly string[], q: string, amount: string | null
 
 /**
  * The transactions whose store, category or note contains the text (untrimmed, any case), or
- * whose amount or date reads as typed.
+ * whose amount or date reads as typed, and that pass the filter's test where there is one.
  */
 export function filterTransactions(
   transactions: readonly Transaction[],
   text: string,
   index: SearchIndex = searchIndex(transactions),
+  passes: ((t: Transaction) => boolean) | null = null,
 ): Transaction[] {
-  if (text === '') return transactions.slice();
+  if (text === '') return passes ? transactions.filter(passes) : transactions.slice();
   const q = text.toLowerCase();
   const amount = amountQuery(text);
   const shown: Transaction[] = [];
   for (let i = 0; i < transactions.length; i++) {
     const fields = index[i];
-    if (fields && fieldsMatch(fields, q, amount)) shown.push(transactions[i] as Transaction);
+    const t = transactions[i] as Transaction;
+    if (fields && fieldsMatch(fields, q, amount) && (passes === null || passes(t))) shown.push(t);
   }
   return shown;
 }
@@ -143,7 +145,11 @@ export function sortTransactions(transactions: readonly Transaction[], sort: Sor
 // compareKeys orders them), then a counting pass that keeps stored order within a rank. At
 // 20,000 rows a comparison sort of the records themselves was most of a re-sort's time.
 
-function byNumberRank(transactions: readonly Transaction[], keys: readonly number[], direction: SortState['direction']): Transaction[] {
+function byNumberRank(
+  transactions: readonly Transaction[],
+  keys: readonly number[],
+  direction: SortState['direction'],
+): Transaction[] {
   const count = keys.length;
   const ordered = Float64Array.from(keys).sort();
   const ranks = new Int32Array(count);
@@ -162,7 +168,11 @@ function byNumberRank(transactions: readonly Transaction[], keys: readonly numbe
   return placeByRank(transactions, ranks, count);
 }
 
-function byTextRank(transactions: readonly Transaction[], keys: readonly string[], direction: SortState['direction']): Transaction[] {
+function byTextRank(
+  transactions: readonly Transaction[],
+  keys: readonly string[],
+  direction: SortState['direction'],
+): Transaction[] {
   const ordered = [...new Set(keys)].sort();
   const last = ordered.length - 1;
   const rankOf = new Map<string, number>();
