@@ -78,7 +78,7 @@ describeBrowser('a phone-first, forgiving interface', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.setFixedTime(new Date('2025-12-23T10:00:00+01:00'));
     await page.goto(baseURL());
-    await page.getByText('These amounts are too large to draw as a chart.').waitFor();
+    await page.getByRole('region', { name: 'Expense Distribution' }).getByText('These amounts are too large to draw as a chart.').waitFor();
     expect(await page.getByRole('region', { name: 'Monthly Balance' }).innerText()).toContain('— RSD');
     await openTab(page, 'Calendar');
     await page.getByRole('list', { name: 'Days' }).waitFor();

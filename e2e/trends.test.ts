@@ -27,6 +27,19 @@ const sideways = (page: Page) =>
     return [document.documentElement.scrollWidth - window.innerWidth, main ? main.scrollWidth - main.clientWidth : -1];
   });
 
+/** Controls of the main area smaller than 24 px either way (a box ticked through its label: the label). */
+const smallTargets = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('main button, main input, main select')].flatMap((el) => {
+      const tick = (el as HTMLInputElement).type === 'checkbox';
+      const box = ((tick && el.closest('label')) || el).getBoundingClientRect();
+      if (!box.width || el.closest('.sr-only')) return [];
+      return Math.min(box.width, box.height) < 24
+        ? [`${el.getAttribute('aria-label') ?? el.textContent}: ${box.width}x${box.height}`]
+        : [];
+    }),
+  );
+
 describeBrowser('figures over time on a 390 px phone', () => {
   const session = useBrowser();
 
@@ -40,6 +53,7 @@ describeBrowser('figures over time on a 390 px phone', () => {
     const compared = page.getByRole('region', { name: 'Compared with the previous period' });
     expect(await compared.getByText('−10 %').count()).toBe(1);
     expect(await sideways(page)).toEqual([0, 0]);
+    expect(await smallTargets(page)).toEqual([]);
     await settled(page);
     mkdirSync(OUT, { recursive: true });
     await months.screenshot({ path: `${OUT}/month-by-month-390.png` });
@@ -88,6 +102,7 @@ describeBrowser('figures over time on a 390 px phone', () => {
     expect(shown.map((text) => /-[\d,.]+ RSD/.exec(text)?.[0])).toEqual(['-50.00 RSD', '-100.00 RSD']);
     expect(await chips(page)).toEqual(['Food', 'Transport', 'From 2025-01-25', 'To 2025-02-24', 'At least 40.00']);
     expect(await sideways(page)).toEqual([0, 0]);
+    expect(await smallTargets(page)).toEqual([]);
     await settled(page);
     await page.screenshot({ path: `${OUT}/filters-390.png` });
     expect(await axeSeriousInBothThemes(page)).toEqual({ light: [], dark: [] });

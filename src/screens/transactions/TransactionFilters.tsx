@@ -115,7 +115,7 @@ export function FilterPanel({ filter, onChange, data, id, onDone }: FilterPanelP
           look={TYPE_LOOK}
         />
       </div>
-      <fieldset className="m-0 min-w-0 border-0 p-0">
+      <fieldset className="mx-0 min-w-0 border-0 p-0">
         <legend className="field-label">Categories</legend>
         <div className="flex flex-wrap gap-1.5 py-0.5">
           {categories.map((name) => (
