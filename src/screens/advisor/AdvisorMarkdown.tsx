@@ -1,80 +1,198 @@
-import { Fragment, useMemo } from 'react';
-import { parseMarkdown, type Block, type Inline } from './markdown';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../../app/controller/after-frame';
+import { parseMarkdown, type Block } from './markdown';
+import { drawingOrder, nextShown, pieceBlocks, type Leaf, type Piece, type PieceBlock } from './markdown-pieces';
 
-function Inlines({ nodes }: { nodes: readonly Inline[] }) {
-  return nodes.map((node, i) => {
-    switch (node.kind) {
-      case 'text':
-        return <Fragment key={i}>{node.text}</Fragment>;
-      case 'break':
-        return <br key={i} />;
-      case 'code':
-        return (
-          <code key={i} className="rounded bg-surface-strong px-1 font-mono text-[0.9em]">
-            {node.text}
-          </code>
-        );
-      case 'strong':
-        return (
-          <strong key={i} className="font-semibold">
-            <Inlines nodes={node.children} />
-          </strong>
-        );
-      case 'em':
-        return (
-          <em key={i}>
-            <Inlines nodes={node.children} />
-          </em>
-        );
-    }
-  });
+function LeafView({ leaf }: { leaf: Leaf }) {
+  let node: ReactNode = leaf.code ? (
+    <code className="rounded bg-surface-strong px-1 font-mono text-[0.9em]">{leaf.text}</code>
+  ) : (
+    leaf.text
+  );
+  if (leaf.em) node = <em>{node}</em>;
+  if (leaf.strong) node = <strong className="font-semibold">{node}</strong>;
+  return node;
 }
 
-function BlockView({ block }: { block: Block }) {
+/** A line, or part of one, as a block of its own; an empty one keeps its line's height. */
+const PieceView = memo(function PieceView({ piece }: { piece: Piece }) {
+  return (
+    <span className="block">
+      {piece.length === 0 ? <br /> : piece.map((leaf, i) => <LeafView key={i} leaf={leaf} />)}
+    </span>
+  );
+});
+
+// Children of one element, at most this many: a frame that adds to a long list then lays out
+// one group and the list of groups, not every element drawn before.
+const GROUP = 40;
+
+/** `count` things of a list, drawn by `draw(from, to)` in groups of at most GROUP. */
+function grouped(count: number, draw: (from: number, to: number, key: number) => ReactNode): ReactNode[] {
+  const groups: ReactNode[] = [];
+  for (let from = 0; from < count; from += GROUP) groups.push(draw(from, Math.min(count, from + GROUP), from));
+  return groups;
+}
+
+const PieceGroup = memo(function PieceGroup({ list, from, to }: { list: readonly Piece[]; from: number; to: number }) {
+  return (
+    <span className="block">
+      {list.slice(from, to).map((piece, i) => (
+        <PieceView key={i} piece={piece} />
+      ))}
+    </span>
+  );
+});
+
+// Grouped or not by the whole list, so its elements stay in place while it is drawn.
+const pieces = (list: readonly Piece[], count: number) =>
+  list.length <= GROUP
+    ? list.slice(0, count).map((piece, i) => <PieceView key={i} piece={piece} />)
+    : grouped(count, (from, to) => <PieceGroup key={from} list={list} from={from} to={to} />);
+
+/** Items `from` to `to` of a list, the first `shown` pieces of them drawn. */
+const ItemGroup = memo(function ItemGroup({ block, from, to, shown }: ItemGroupProps) {
+  const items: ReactNode[] = [];
+  let left = shown;
+  for (let i = from; i < to && left > 0; i++) {
+    const item = block.items[i]!;
+    items.push(<li key={i}>{pieces(item, left)}</li>);
+    left -= item.length;
+  }
+  return block.ordered ? (
+    <ol start={block.start + from} className="list-decimal space-y-1 pl-5">
+      {items}
+    </ol>
+  ) : (
+    <ul className="list-disc space-y-1 pl-5">{items}</ul>
+  );
+});
+
+interface ItemGroupProps {
+  block: Extract<PieceBlock, { kind: 'list' }>;
+  from: number;
+  to: number;
+  shown: number;
+}
+
+const itemPieces = (items: readonly Piece[][], from: number, to: number) =>
+  items.slice(from, to).reduce((n, item) => n + item.length, 0);
+
+function listView(block: ItemGroupProps['block'], shown: number): ReactNode {
+  // A long list is drawn as lists of GROUP items each, one after the other, spaced as items are.
+  const views: ReactNode[] = [];
+  let left = shown;
+  for (let from = 0; from < block.items.length && left > 0; from += GROUP) {
+    const to = Math.min(block.items.length, from + GROUP);
+    const count = itemPieces(block.items, from, to);
+    views.push(<ItemGroup key={from} block={block} from={from} to={to} shown={Math.min(left, count)} />);
+    left -= count;
+  }
+  return block.items.length <= GROUP ? views[0] : <div className="space-y-1">{views}</div>;
+}
+
+/** A block with its first `shown` pieces drawn. */
+const BlockView = memo(function BlockView({ block, shown }: { block: PieceBlock; shown: number }) {
   switch (block.kind) {
     case 'paragraph':
-      return (
-        <p>
-          <Inlines nodes={block.children} />
-        </p>
-      );
+      return <p>{pieces(block.pieces, shown)}</p>;
     case 'heading':
-      return (
-        <p className="font-semibold">
-          <Inlines nodes={block.children} />
-        </p>
-      );
+      return <p className="font-semibold">{pieces(block.pieces, shown)}</p>;
     case 'code':
       return (
         <pre className="overflow-x-auto rounded-lg bg-surface-strong p-2 font-mono text-xs whitespace-pre">
-          <code>{block.text}</code>
+          <code>{pieces(block.pieces, shown)}</code>
         </pre>
       );
-    case 'list': {
-      const items = block.items.map((item, i) => (
-        <li key={i}>
-          <Inlines nodes={item} />
-        </li>
-      ));
-      return block.ordered ? (
-        <ol start={block.start} className="list-decimal space-y-1 pl-5">
-          {items}
-        </ol>
-      ) : (
-        <ul className="list-disc space-y-1 pl-5">{items}</ul>
-      );
-    }
+    case 'list':
+      return listView(block, shown);
   }
+});
+
+const pieceCount = (block: PieceBlock) =>
+  block.kind === 'list' ? itemPieces(block.items, 0, block.items.length) : block.pieces.length;
+
+/** Blocks `from` to `to`, the first `shown` pieces of them drawn. */
+const BlockGroup = memo(function BlockGroup(props: {
+  blocks: readonly PieceBlock[];
+  from: number;
+  to: number;
+  shown: number;
+}) {
+  return <div className="space-y-2">{blockViews(props.blocks, props.from, props.to, props.shown)}</div>;
+});
+
+function blockViews(blocks: readonly PieceBlock[], from: number, to: number, shown: number): ReactNode[] {
+  const views: ReactNode[] = [];
+  let left = shown;
+  for (let i = from; i < to && left > 0; i++) {
+    const count = pieceCount(blocks[i]!);
+    views.push(<BlockView key={i} block={blocks[i]!} shown={Math.min(left, count)} />);
+    left -= count;
+  }
+  return views;
 }
 
-/** An advisor answer drawn from its Markdown as elements; the text is never read as HTML. */
+// Up to this length an answer is read and cut in the task that shows it; a longer one is read in
+// one task and cut in the next, before its drawing starts, so no task holds all three.
+const READ_AT_ONCE = 8 * 1024;
+
+interface Drawing {
+  of: string;
+  blocks: Block[] | null;
+  pieces: PieceBlock[] | null;
+  order: { cost: number }[];
+  shown: number;
+}
+
+function cut(of: string, blocks: Block[]): Drawing {
+  const pieces = pieceBlocks(blocks);
+  const order = drawingOrder(pieces);
+  return { of, blocks, pieces, order, shown: nextShown(order, 0) };
+}
+
+const startDrawing = (text: string): Drawing =>
+  text.length > READ_AT_ONCE
+    ? { of: text, blocks: null, pieces: null, order: [], shown: 0 }
+    : cut(text, parseMarkdown(text));
+
+function nextStep(drawing: Drawing): Drawing {
+  if (drawing.blocks === null) return { ...drawing, blocks: parseMarkdown(drawing.of) };
+  if (drawing.pieces === null) return cut(drawing.of, drawing.blocks);
+  return { ...drawing, shown: nextShown(drawing.order, drawing.shown) };
+}
+
+const finished = (drawing: Drawing) => drawing.pieces !== null && drawing.shown >= drawing.order.length;
+
+/**
+ * An advisor answer drawn from its Markdown as elements; the text is never read as HTML. A long
+ * answer is drawn a frame's worth at a time, so the page never waits for all of it.
+ */
 export function AdvisorMarkdown({ text }: { text: string }) {
-  const blocks = useMemo(() => parseMarkdown(text), [text]);
+  const [state, setState] = useState(() => startDrawing(text));
+  const drawing = state.of === text ? state : startDrawing(text);
+  useEffect(() => {
+    if (finished(drawing)) return;
+    return afterNextFrame(() => setState(nextStep(drawing)));
+  }, [drawing]);
+
+  const blocks = drawing.pieces ?? [];
+  const { shown } = drawing;
+  const views: ReactNode[] = [];
+  if (blocks.length <= GROUP) views.push(...blockViews(blocks, 0, blocks.length, shown));
+  else {
+    let left = shown;
+    for (let from = 0; from < blocks.length && left > 0; from += GROUP) {
+      const to = Math.min(blocks.length, from + GROUP);
+      const count = blocks.slice(from, to).reduce((n, block) => n + pieceCount(block), 0);
+      views.push(<BlockGroup key={from} blocks={blocks} from={from} to={to} shown={Math.min(left, count)} />);
+      left -= count;
+    }
+  }
+  // Busy while pieces are still to come: assistive technology waits for the whole answer.
   return (
-    <div className="space-y-2">
-      {blocks.map((block, i) => (
-        <BlockView key={i} block={block} />
-      ))}
+    <div className="space-y-2" aria-busy={!finished(drawing) || undefined}>
+      {views}
     </div>
   );
 }

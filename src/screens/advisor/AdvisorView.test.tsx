@@ -93,7 +93,8 @@ describe('the conversation', () => {
     // Markup in the answer is text; its line break is kept.
     expect(bubbles()).toEqual(['   rent?', '<b>Pay less</b>line two']);
     expect(screen.queryByText('Pay less')).toBeNull();
-    expect(within(screen.getByRole('log')).getAllByRole('paragraph')[1]!.querySelector('br')).not.toBeNull();
+    const answerLines = within(screen.getByRole('log')).getAllByRole('paragraph')[1]!.children;
+    expect(Array.from(answerLines, (line) => line.textContent)).toEqual(['<b>Pay less</b>', 'line two']);
     expect(screen.queryByRole('status', { name: 'Waiting for the answer' })).toBeNull();
     expect(field).toBeEnabled();
   });

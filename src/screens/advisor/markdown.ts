@@ -4,12 +4,9 @@
  * The result is plain data that the view draws as React elements; nothing is ever read as HTML,
  * so markup or script in an answer shows as the text it is.
  */
-export type Inline =
-  | { kind: 'text'; text: string }
-  | { kind: 'strong'; children: Inline[] }
-  | { kind: 'em'; children: Inline[] }
-  | { kind: 'code'; text: string }
-  | { kind: 'break' };
+import { parseInline, type Inline } from './markdown-inline';
+
+export { parseInline, type Inline };
 
 export type Block =
   | { kind: 'paragraph'; children: Inline[] }
@@ -17,44 +14,69 @@ export type Block =
   | { kind: 'list'; ordered: boolean; start: number; items: Inline[][] }
   | { kind: 'code'; text: string };
 
-const FENCE = /^\s*(```|~~~)/;
-const BULLET = /^\s*[-*+]\s+(.*)$/;
-const NUMBERED = /^\s*(\d{1,9})[.)]\s+(.*)$/;
-const HEADING = /^\s*#{1,6}\s+(.*?)\s*#*\s*$/;
-// A line of three or more -, * or _ alone: a rule, dropped (the blocks are apart anyway).
-const RULE = /^\s*([-*_])(\s*\1){2,}\s*$/;
+// Every line is read with plain string operations: a pattern such as `^\s*#{1,6}\s+(.*?)\s*#*\s*$`
+// backtracks for minutes on a heading followed by a long run of spaces.
 
-// Code first, so nothing inside a code span is read as emphasis; then bold before italics.
-const INLINE =
-  /(`+)([\s\S]+?)\1|\*\*(?=\S)([\s\S]+?)(?<=\S)\*\*|__(?=\S)([\s\S]+?)(?<=\S)__|\*(?=[^\s*])([\s\S]+?)(?<=[^\s*])\*|(?<![\p{L}\p{N}_])_(?=[^\s_])([\s\S]+?)(?<=[^\s_])_(?![\p{L}\p{N}_])/gu;
+const fenceOf = (line: string): string | null => {
+  const start = line.trimStart();
+  return start.startsWith('```') ? '```' : start.startsWith('~~~') ? '~~~' : null;
+};
 
-export function parseInline(text: string): Inline[] {
-  const out: Inline[] = [];
-  const pushText = (value: string) => {
-    const lines = value.split('\n');
-    lines.forEach((line, i) => {
-      if (i > 0) out.push({ kind: 'break' });
-      if (line !== '') out.push({ kind: 'text', text: line });
-    });
-  };
-  let last = 0;
-  for (const match of text.matchAll(INLINE)) {
-    const at = match.index;
-    if (at > last) pushText(text.slice(last, at));
-    const [, ticks, code, bold1, bold2, em1, em2] = match;
-    if (ticks !== undefined && code !== undefined)
-      out.push({ kind: 'code', text: code.trim() === '' ? code : code.trim() });
-    else if (bold1 !== undefined || bold2 !== undefined)
-      out.push({ kind: 'strong', children: parseInline(bold1 ?? bold2 ?? '') });
-    else out.push({ kind: 'em', children: parseInline(em1 ?? em2 ?? '') });
-    last = at + match[0].length;
+const isBlank = (text: string): boolean => text.trim() === '';
+
+/** A line of three or more -, * or _ and nothing else but spaces: a rule, dropped (the blocks are apart anyway). */
+function isRule(line: string): boolean {
+  const text = line.trim();
+  const mark = text[0];
+  if (mark !== '-' && mark !== '*' && mark !== '_') return false;
+  let marks = 0;
+  for (const char of text) {
+    if (char === mark) marks++;
+    else if (!isBlank(char)) return false;
   }
-  if (last < text.length) pushText(text.slice(last));
-  return out;
+  return marks >= 3;
+}
+
+/** A run of the character from `at`: where it ends. */
+function runEnd(text: string, at: number, test: (char: string) => boolean): number {
+  let end = at;
+  while (end < text.length && test(text[end] as string)) end++;
+  return end;
+}
+
+const startsWithSpace = (text: string, at: number): boolean => at < text.length && isBlank(text[at] as string);
+
+/** "## Title ##" is "Title": one to six #, a space, the text, and any closing # after a space. */
+function headingText(line: string): string | null {
+  const text = line.trimStart();
+  const marks = runEnd(text, 0, (c) => c === '#');
+  if (marks < 1 || marks > 6 || !startsWithSpace(text, marks)) return null;
+  const content = text.slice(marks).trim();
+  let closing = content.length;
+  while (closing > 0 && content[closing - 1] === '#') closing--;
+  if (closing === 0) return '';
+  return closing < content.length && isBlank(content[closing - 1] as string)
+    ? content.slice(0, closing).trimEnd()
+    : content;
+}
+
+type ListItem = { ordered: boolean; start: number; text: string };
+
+/** "- item", "* item", "+ item", "3. item" or "3) item" (up to nine digits). */
+function listItem(line: string): ListItem | null {
+  const text = line.trimStart();
+  const first = text[0];
+  if ((first === '-' || first === '*' || first === '+') && startsWithSpace(text, 1))
+    return { ordered: false, start: 1, text: text.slice(1).trimStart() };
+  const digits = runEnd(text, 0, (c) => c >= '0' && c <= '9');
+  if (digits < 1 || digits > 9) return null;
+  const mark = text[digits];
+  if ((mark !== '.' && mark !== ')') || !startsWithSpace(text, digits + 1)) return null;
+  return { ordered: true, start: Number(text.slice(0, digits)), text: text.slice(digits + 1).trimStart() };
 }
 
 export function parseMarkdown(source: string): Block[] {
-  const lines = source.replace(/\r\n?/g, '\n').split('\n');
+  const lines = source.split(/\r\n|\r|\n/);
   const blocks: Block[] = [];
   let paragraph: string[] = [];
   let list: { ordered: boolean; start: number; items: string[] } | null = null;
@@ -71,41 +93,33 @@ export function parseMarkdown(source: string): Block[] {
 
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] as string;
-    if (FENCE.test(line)) {
+    const fence = fenceOf(line);
+    if (fence !== null) {
       endParagraph();
       endList();
-      const fence = (line.match(FENCE) as RegExpMatchArray)[1] as string;
       const code: string[] = [];
-      for (i++; i < lines.length && !(lines[i] as string).trimStart().startsWith(fence); i++)
-        code.push(lines[i] as string);
+      for (i++; i < lines.length && fenceOf(lines[i] as string) !== fence; i++) code.push(lines[i] as string);
       blocks.push({ kind: 'code', text: code.join('\n') });
       continue;
     }
-    if (line.trim() === '') {
+    if (isBlank(line) || isRule(line)) {
       endParagraph();
       endList();
       continue;
     }
-    if (RULE.test(line)) {
+    const heading = headingText(line);
+    if (heading !== null) {
       endParagraph();
       endList();
+      blocks.push({ kind: 'heading', children: parseInline(heading) });
       continue;
     }
-    const heading = line.match(HEADING);
-    if (heading) {
+    const item = listItem(line);
+    if (item) {
       endParagraph();
-      endList();
-      blocks.push({ kind: 'heading', children: parseInline(heading[1] as string) });
-      continue;
-    }
-    const bullet = line.match(BULLET);
-    const numbered = bullet ? null : line.match(NUMBERED);
-    if (bullet || numbered) {
-      endParagraph();
-      const ordered = Boolean(numbered);
-      if (list && list.ordered !== ordered) endList();
-      list ??= { ordered, start: numbered ? Number(numbered[1]) : 1, items: [] };
-      list.items.push((bullet ? bullet[1] : (numbered as RegExpMatchArray)[2]) as string);
+      if (list && list.ordered !== item.ordered) endList();
+      list ??= { ordered: item.ordered, start: item.start, items: [] };
+      list.items.push(item.text);
       continue;
     }
     // A line that goes on from a list item (indented, or just the next line) belongs to it.
