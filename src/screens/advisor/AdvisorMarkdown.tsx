@@ -27,6 +27,10 @@ const PieceView = memo(function PieceView({ piece }: { piece: Piece }) {
 // one group and the list of groups, not every element drawn before.
 const GROUP = 40;
 
+// A group out of sight is neither laid out nor painted: the frames that add to a long answer
+// then cost what they add, not what was drawn before (16,000 list items took 80 ms a frame).
+const GROUP_BOX = '[content-visibility:auto] [contain-intrinsic-size:auto_12rem]';
+
 /** `count` things of a list, drawn by `draw(from, to)` in groups of at most GROUP. */
 function grouped(count: number, draw: (from: number, to: number, key: number) => ReactNode): ReactNode[] {
   const groups: ReactNode[] = [];
@@ -34,9 +38,17 @@ function grouped(count: number, draw: (from: number, to: number, key: number) =>
   return groups;
 }
 
-const PieceGroup = memo(function PieceGroup({ list, from, to }: { list: readonly Piece[]; from: number; to: number }) {
+interface PieceGroupProps {
+  list: readonly Piece[];
+  from: number;
+  to: number;
+  /** Out of sight, skipped; not in code, whose long lines would be cut at the group's edge. */
+  skippable: boolean;
+}
+
+const PieceGroup = memo(function PieceGroup({ list, from, to, skippable }: PieceGroupProps) {
   return (
-    <span className="block">
+    <span className={skippable ? `block ${GROUP_BOX}` : 'block'}>
       {list.slice(from, to).map((piece, i) => (
         <PieceView key={i} piece={piece} />
       ))}
@@ -45,10 +57,10 @@ const PieceGroup = memo(function PieceGroup({ list, from, to }: { list: readonly
 });
 
 // Grouped or not by the whole list, so its elements stay in place while it is drawn.
-const pieces = (list: readonly Piece[], count: number) =>
+const pieces = (list: readonly Piece[], count: number, skippable = true) =>
   list.length <= GROUP
     ? list.slice(0, count).map((piece, i) => <PieceView key={i} piece={piece} />)
-    : grouped(count, (from, to) => <PieceGroup key={from} list={list} from={from} to={to} />);
+    : grouped(count, (from, to) => <PieceGroup key={from} list={list} from={from} to={to} skippable={skippable} />);
 
 /** Items `from` to `to` of a list, the first `shown` pieces of them drawn. */
 const ItemGroup = memo(function ItemGroup({ block, from, to, shown }: ItemGroupProps) {
@@ -60,11 +72,11 @@ const ItemGroup = memo(function ItemGroup({ block, from, to, shown }: ItemGroupP
     left -= item.length;
   }
   return block.ordered ? (
-    <ol start={block.start + from} className="list-decimal space-y-1 pl-5">
+    <ol start={block.start + from} className={`list-decimal space-y-1 pl-5 ${GROUP_BOX}`}>
       {items}
     </ol>
   ) : (
-    <ul className="list-disc space-y-1 pl-5">{items}</ul>
+    <ul className={`list-disc space-y-1 pl-5 ${GROUP_BOX}`}>{items}</ul>
   );
 });
 
@@ -101,7 +113,7 @@ const BlockView = memo(function BlockView({ block, shown }: { block: PieceBlock;
     case 'code':
       return (
         <pre className="overflow-x-auto rounded-lg bg-surface-strong p-2 font-mono text-xs whitespace-pre">
-          <code>{pieces(block.pieces, shown)}</code>
+          <code>{pieces(block.pieces, shown, false)}</code>
         </pre>
       );
     case 'list':
@@ -119,7 +131,7 @@ const BlockGroup = memo(function BlockGroup(props: {
   to: number;
   shown: number;
 }) {
-  return <div className="space-y-2">{blockViews(props.blocks, props.from, props.to, props.shown)}</div>;
+  return <div className={`space-y-2 ${GROUP_BOX}`}>{blockViews(props.blocks, props.from, props.to, props.shown)}</div>;
 });
 
 function blockViews(blocks: readonly PieceBlock[], from: number, to: number, shown: number): ReactNode[] {
