@@ -1,7 +1,6 @@
 import { describe, it } from 'vitest';
 import { realisticRecords } from './realistic-records';
-import { decodeStatement, parseStatementText, readEntries } from '../src/app/features/statement/statement-reader';
-import { guessMapping, statementTable } from '../src/records/statement';
+import { readEntries, readStatementFile } from '../src/app/features/statement/statement-reader';
 import type { Transaction } from '../src/records';
 
 const NOW = new Date(2025, 5, 30);
@@ -32,7 +31,7 @@ function statementOf(transactions: readonly Transaction[]): string {
 }
 
 /** Runs the import as the dialog does and measures the longest stretch between two pauses. */
-async function importOnce(bytes: Uint8Array, existing: readonly Transaction[]) {
+async function importOnce(bytes: Uint8Array<ArrayBuffer>, existing: readonly Transaction[]) {
   let longest = 0;
   let sliceStart = performance.now();
   const pause = () =>
@@ -44,13 +43,12 @@ async function importOnce(bytes: Uint8Array, existing: readonly Transaction[]) {
       });
     });
   const start = performance.now();
-  // Reading the file, up to the first slice of the parse, is one stretch.
-  const text = decodeStatement(bytes)!;
-  const { rows } = await parseStatementText(text, { pause });
-  // The table, the guess and the first preview follow the last slice in one stretch.
-  const table = statementTable(rows);
-  const { mapping } = guessMapping(table, 'EUR');
-  const { entries, duplicates, problems } = await readEntries(table.rows, mapping, existing, { pause });
+  // Decoding the file, up to the first slice of the reading, is one stretch; the table and the
+  // guess follow the last slice of the rows, the date forms are counted in slices of their own.
+  const read = await readStatementFile(new Blob([bytes]), { pause }, 'EUR');
+  if (!read.ok)
+    return { total: performance.now() - start, longest, entries: 0, problems: 0, duplicates: 0, refused: read.message };
+  const { entries, duplicates, problems } = await readEntries(read.table.rows, read.guess.mapping, existing, { pause });
   longest = Math.max(longest, performance.now() - sliceStart);
   return {
     total: performance.now() - start,
@@ -58,8 +56,25 @@ async function importOnce(bytes: Uint8Array, existing: readonly Transaction[]) {
     entries: entries.length,
     problems: problems.length,
     duplicates: duplicates.filter(Boolean).length,
+    refused: null,
   };
 }
+
+const lines = (rows: string[]) => new TextEncoder().encode(rows.join('\n'));
+const wide = (cells: string[]) => [...cells, ...Array.from({ length: 10_000 - cells.length }, () => 'x')].join(',');
+
+/** Files of every shape up to the 20 MB a statement may have. */
+const HOSTILE: [string, () => Uint8Array<ArrayBuffer>][] = [
+  ['a 10 MB single line', () => lines([`2025-03-01,-1.00,${'x'.repeat(10 * 1024 * 1024)}`])],
+  [
+    '10,000 columns × 20 rows',
+    () => lines([wide(['Date', 'Amount']), ...Array.from({ length: 20 }, () => wide(['2025-03-01', '-1']))]),
+  ],
+  ['a million rows', () => lines(['Date,Amount', ...Array.from({ length: 1_000_000 }, () => '2025-03-01,-1')])],
+  ['20 MB of commas', () => lines([`2025-03-01,-1${','.repeat(20 * 1024 * 1024 - 20)}`])],
+  ['20 MB in one quoted cell of quotes', () => lines([`2025-03-01,-1,"${'""'.repeat(10 * 1024 * 1024 - 10)}"`])],
+  ['20 MB of line ends', () => lines(['Date,Amount', '2025-03-01,-1', '\r'.repeat(20 * 1024 * 1024 - 30)])],
+];
 
 describe('bank statement import', () => {
   it(`${ROWS.toLocaleString('en-US')} rows, against 20,000 recorded transactions`, async () => {
@@ -91,6 +106,20 @@ describe('bank statement import', () => {
     console.log(
       `  whole import ${total.toFixed(0)} ms (bare JSON.parse of the same transactions ${json.toFixed(0)} ms, ${(total / json).toFixed(1)}×)`,
     );
-    console.log(`  longest stretch without a pause ${longest.toFixed(1)} ms (target ≤ 100 ms)`);
+    console.log(`  longest stretch without a pause ${longest.toFixed(1)} ms (target ≤ 50 ms)`);
+  });
+
+  it('files of any shape up to 20 MB', async () => {
+    console.log('statement shapes: the longest stretch without a pause (target ≤ 50 ms)');
+    for (const [name, make] of HOSTILE) {
+      const bytes = make();
+      const runs = [await importOnce(bytes, []), await importOnce(bytes, []), await importOnce(bytes, [])];
+      const longest = Math.max(...runs.map((r) => r.longest));
+      const last = runs.at(-1)!;
+      const outcome = last.refused ?? `${last.entries} entries, ${last.problems} unreadable`;
+      console.log(
+        `  ${name}, ${(bytes.length / 1e6).toFixed(1)} MB: ${longest.toFixed(1)} ms; whole ${last.total.toFixed(0)} ms; ${outcome}`,
+      );
+    }
   });
 });

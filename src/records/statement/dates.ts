@@ -49,24 +49,43 @@ export function readStatementDate(text: string, format: DateFormat): string | nu
 
 export const looksLikeDate = (text: string): boolean => DATE_FORMATS.some((f) => readStatementDate(text, f) !== null);
 
+// Distinct values remembered with the forms they fit; past this many the rest are read each time.
+const REMEMBERED = 10_000;
+
 /**
- * The forms that read the most of the non-empty values given (all of them, in a clean file; a
- * closing-balance line or a typo must not rule out the right form). A day above 12 in one row
- * settles the order for the whole column; two forms left means the dates never say, and the
- * user chooses: 03/04/2025 is 3 April in one and 4 March in the other.
+ * Counts, value by value, which forms read the non-empty values, so a caller can feed it a
+ * million cells in slices. `formats()` gives the forms that read the most of them (all of them,
+ * in a clean file; a closing-balance line or a typo must not rule out the right form). A day
+ * above 12 in one row settles the order for the whole column; two forms left means the dates
+ * never say, and the user chooses: 03/04/2025 is 3 April in one and 4 March in the other.
  */
-export function fittingDateFormats(values: readonly string[]): DateFormat[] {
+export function dateFormatCounter(): { add(value: string): void; formats(): DateFormat[] } {
+  const counts = DATE_FORMATS.map(() => 0);
   // A statement of years has a few thousand distinct dates in tens of thousands of rows.
-  const distinct = new Map<string, number>();
-  for (const value of values) {
-    const key = value.trim();
-    if (key !== '') distinct.set(key, (distinct.get(key) ?? 0) + 1);
-  }
-  const counts = DATE_FORMATS.map((format) => {
-    let count = 0;
-    for (const [value, times] of distinct) if (readStatementDate(value, format) !== null) count += times;
-    return count;
-  });
-  const best = Math.max(...counts);
-  return best === 0 ? [] : DATE_FORMATS.filter((_, i) => counts[i] === best);
+  const fitting = new Map<string, boolean[]>();
+  return {
+    add(value) {
+      const key = value.trim();
+      if (key === '') return;
+      let fits = fitting.get(key);
+      if (!fits) {
+        fits = DATE_FORMATS.map((format) => readStatementDate(key, format) !== null);
+        if (fitting.size < REMEMBERED) fitting.set(key, fits);
+      }
+      fits.forEach((fit, i) => {
+        if (fit) counts[i]!++;
+      });
+    },
+    formats() {
+      const best = Math.max(...counts);
+      return best === 0 ? [] : DATE_FORMATS.filter((_, i) => counts[i] === best);
+    },
+  };
+}
+
+/** The forms that read the most of the non-empty values given (see `dateFormatCounter`). */
+export function fittingDateFormats(values: readonly string[]): DateFormat[] {
+  const counter = dateFormatCounter();
+  for (const value of values) counter.add(value);
+  return counter.formats();
 }

@@ -187,7 +187,22 @@ function currencyInLabels(labels: readonly string[]): string | null {
 }
 
 /**
- * The mapping a statement most likely wants, and the date forms its dates fit. The file's
+ * A mapping with the date forms its date column fits: the one form, or where the dates fit more
+ * than one, the form the last statement of the same layout was read in; else the user chooses.
+ */
+export function withDateFormats(
+  mapping: ColumnMapping,
+  dateFormats: DateFormat[],
+  remembered?: LayoutMemo,
+): { mapping: ColumnMapping; dateFormats: DateFormat[] } {
+  const settled = dateFormats.length === 1 ? dateFormats[0]! : null;
+  const answered = remembered?.dateFormat && dateFormats.includes(remembered.dateFormat) ? remembered.dateFormat : null;
+  return { mapping: { ...mapping, dateFormat: settled ?? answered }, dateFormats };
+}
+
+/**
+ * The mapping a statement most likely wants, and the date forms its dates fit: all its rows'
+ * dates, unless the caller gives the forms (read in slices from a large file). The file's
  * currency comes from what the file says (a currency column, a code in the amount's label, a
  * sign beside the amounts), else from the last statement of the same layout, else the summary
  * currency; so does the date order where the dates fit more than one.
@@ -196,6 +211,7 @@ export function guessMapping(
   table: StatementTable,
   summaryCurrency: string,
   remembered?: LayoutMemo,
+  givenFormats?: DateFormat[],
 ): { mapping: ColumnMapping; dateFormats: DateFormat[] } {
   const sample = table.rows.slice(0, SAMPLE_ROWS);
   const columns = table.headerLine === null ? noColumns() : guessByLabel(table.columns.map(normaliseLabel), sample);
@@ -203,24 +219,20 @@ export function guessMapping(
   const split = columns.amount < 0 && (columns.debit >= 0 || columns.credit >= 0);
   const amountColumns = split ? [columns.debit, columns.credit] : [columns.amount];
   const amounts = amountColumns.flatMap((c) => (c >= 0 ? cellsOf(sample, c) : []));
-  const dateFormats = columns.date >= 0 ? fittingDateFormats(cellsOf(table.rows, columns.date)) : [];
+  const dateFormats = givenFormats ?? (columns.date >= 0 ? fittingDateFormats(cellsOf(table.rows, columns.date)) : []);
   const labelled = amountColumns.filter((c) => c >= 0).map((c) => table.columns[c] ?? '');
   const preferred = remembered?.currency ?? summaryCurrency;
   const named =
     (columns.currency >= 0 ? mostNamed(cellsOf(sample, columns.currency), (c) => readCurrency(c, preferred)) : null) ??
     currencyInLabels(labelled) ??
     mostNamed(amounts, (c) => currencyOfAmount(c, preferred));
-  const settled = dateFormats.length === 1 ? dateFormats[0]! : null;
-  const answered = remembered?.dateFormat && dateFormats.includes(remembered.dateFormat) ? remembered.dateFormat : null;
-  return {
-    mapping: {
-      columns,
-      amountMode: split ? 'split' : 'single',
-      dateFormat: settled ?? answered,
-      decimalMark: guessDecimalMark(amounts),
-      fileCurrency: named ?? preferred,
-      expenseSign: 'negative',
-    },
-    dateFormats,
+  const mapping: ColumnMapping = {
+    columns,
+    amountMode: split ? 'split' : 'single',
+    dateFormat: null,
+    decimalMark: guessDecimalMark(amounts),
+    fileCurrency: named ?? preferred,
+    expenseSign: 'negative',
   };
+  return withDateFormats(mapping, dateFormats, remembered);
 }

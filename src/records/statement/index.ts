@@ -1,5 +1,6 @@
 export {
   DATE_FORMATS,
+  dateFormatCounter,
   fittingDateFormats,
   isDateFormat,
   looksLikeDate,
@@ -19,10 +20,10 @@ export { guessDecimalMark, looksLikeAmount, readAmount, type DecimalMark } from 
 export { escapeCell, unescapeCell } from './cells';
 export { statementTable, type StatementRow, type StatementTable } from './table';
 export { mappingProblem, type ColumnMapping, type MappedField } from './mapping';
-export { guessMapping } from './guess-mapping';
+export { guessMapping, withDateFormats } from './guess-mapping';
 export { readRow, type RowProblem, type StatementEntry } from './read-row';
 export { categoryLearner, type CategoryGuess } from './category-learner';
 export { duplicateFinder } from './duplicates';
 export { csvFileName, transactionsCsv } from './csv-export';
-export { STATEMENT_MESSAGES, importedMessage } from './messages';
+export { STATEMENT_MESSAGES, importedMessage, textStart } from './messages';
 export { ownTransferOf, type OwnTransfer } from './own-transfer';

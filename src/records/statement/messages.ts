@@ -1,6 +1,18 @@
 import type { DateFormat } from './dates';
+import { MAX_AMOUNT } from '../money';
 
 export const MAX_STATEMENT_BYTES = 20 * 1024 * 1024;
+
+/** The text, or its first `max` characters and "…": a cell may hold megabytes. */
+export function textStart(value: string, max: number): string {
+  if (value.length <= max) return value;
+  const high = value.charCodeAt(max - 1);
+  // Never between the two halves of a character outside the basic plane.
+  return `${value.slice(0, high >= 0xd800 && high <= 0xdbff ? max - 1 : max)}…`;
+}
+
+const quoted = (value: string) => `"${textStart(value, 40)}"`;
+const grouped = (n: number) => n.toLocaleString('en-US');
 
 /** The statement import's sentences: what stops a file, what a mapping lacks, why a row was left out. */
 export const STATEMENT_MESSAGES = Object.freeze({
@@ -15,13 +27,17 @@ export const STATEMENT_MESSAGES = Object.freeze({
   chooseAmount: 'Choose the column that holds the amount.',
   chooseDebitCredit: 'Choose the debit or the credit column.',
   noDate: 'The date is empty.',
-  notDate: (value: string, format: DateFormat) => `"${value}" is not a date written as ${format}.`,
+  tooManyColumns: (width: number, kept: number) =>
+    `This file has ${grouped(width)} columns; only the first ${grouped(kept)} can be chosen.`,
+  notDate: (value: string, format: DateFormat) => `${quoted(value)} is not a date written as ${format}.`,
   noAmount: 'The amount is empty.',
-  notAmount: (value: string) => `"${value}" is not an amount.`,
+  notAmount: (value: string) => `${quoted(value)} is not an amount.`,
+  overLimit: (value: string) =>
+    `${quoted(value)} is more than ${grouped(MAX_AMOUNT)}, the largest amount the app keeps.`,
   zeroAmount: 'The amount is zero.',
   bothDebitAndCredit: 'Both debit and credit hold an amount.',
-  notType: (value: string) => `"${value}" is neither income nor expense.`,
-  unknownCurrency: (value: string) => `"${value}" is not a currency this app knows.`,
+  notType: (value: string) => `${quoted(value)} is neither income nor expense.`,
+  unknownCurrency: (value: string) => `${quoted(value)} is not a currency this app knows.`,
 });
 
 const count = (n: number, one: string, many: string) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;

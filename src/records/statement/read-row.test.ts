@@ -76,11 +76,12 @@ describe('readRow reads', () => {
     ],
     ['the currency cell over the amount’s sign', { 0: '01.03.2025', 1: '€5,00', 4: 'USD' }, {}, { currency: 'USD' }],
     [
-      'a padded payee in single spaces',
-      { 0: '01.03.2025', 1: '-5,00', 2: 'REWE    SAGT DANKE' },
+      'texts exactly as the file holds them, padding included',
+      { 0: '01.03.2025', 1: '-5,00', 2: '  REWE    SAGT DANKE ', 3: '\t=tab', 7: ' card' },
       {},
-      { store: 'REWE SAGT DANKE' },
+      { store: '  REWE    SAGT DANKE ', note: '\t=tab', paymentMethod: ' card' },
     ],
+    ['the largest amount', { 0: '01.03.2025', 1: '-1.000.000.000.000,00' }, {}, { amount: 1_000_000_000_000 }],
     [
       'a cell the export made formula-safe as it was',
       { 0: '01.03.2025', 1: '-5,00', 3: "'=1+1" },
@@ -148,6 +149,24 @@ describe('readRow refuses', () => {
     ],
     ['neither a debit nor a credit', { 0: '01.03.2025' }, SPLIT, 'The amount is empty.'],
     ['a debit that is no amount', { 0: '01.03.2025', 8: 'n/a' }, SPLIT, '"n/a" is not an amount.'],
+    [
+      'an amount past the largest',
+      { 0: '01.03.2025', 1: '1.000.000.000.000,01' },
+      {},
+      '"1.000.000.000.000,01" is more than 1,000,000,000,000, the largest amount the app keeps.',
+    ],
+    [
+      'a debit past the largest',
+      { 0: '01.03.2025', 8: '9'.repeat(30) },
+      SPLIT,
+      `"${'9'.repeat(30)}" is more than 1,000,000,000,000, the largest amount the app keeps.`,
+    ],
+    [
+      'a credit past the largest',
+      { 0: '01.03.2025', 9: '2.000.000.000.000' },
+      SPLIT,
+      '"2.000.000.000.000" is more than 1,000,000,000,000, the largest amount the app keeps.',
+    ],
   ])('%s', (_name, cells, over, reason) => {
     expect(readRow(row(cells), { ...MAPPING, ...over }, learned)).toEqual({ ok: false, problem: { line: 7, reason } });
   });

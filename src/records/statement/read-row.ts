@@ -1,4 +1,5 @@
 import type { Transaction, TransactionType } from '../types';
+import { MAX_AMOUNT } from '../money';
 import { readAmount } from './amounts';
 import { readStatementDate } from './dates';
 import { currencyOfAmount, readCurrency } from './currency';
@@ -25,7 +26,15 @@ export function readType(text: string): TransactionType | null {
   return word === 'income' || word === 'expense' ? word : null;
 }
 
+/**
+ * A text cell exactly as the file holds it, less only the quote the CSV export puts before a
+ * formula sign: "  padded  " and "\t=tab" come back as they went out.
+ */
 const textIn = (cells: readonly string[], column: number): string =>
+  column < 0 ? '' : unescapeCell(cells[column] ?? '');
+
+/** A cell that is only read for its value (a type, a currency): blanks around it say nothing. */
+const valueIn = (cells: readonly string[], column: number): string =>
   column < 0 ? '' : unescapeCell((cells[column] ?? '').trim());
 
 const fail = (line: number, reason: string): RowResult => ({ ok: false, problem: { line, reason } });
@@ -45,14 +54,17 @@ function readSignedAmount(row: StatementRow, mapping: ColumnMapping): number | s
     if (text === '') return M.noAmount;
     const amount = readAmount(text, decimalMark);
     if (amount === null) return M.notAmount(text);
+    if (Math.abs(amount) > MAX_AMOUNT) return M.overLimit(text);
     return mapping.expenseSign === 'positive' ? -amount : amount;
   }
   const debitText = cell(columns.debit);
   const creditText = cell(columns.credit);
   const debit = debitText === '' ? 0 : readAmount(debitText, decimalMark);
   if (debit === null) return M.notAmount(debitText);
+  if (Math.abs(debit) > MAX_AMOUNT) return M.overLimit(debitText);
   const credit = creditText === '' ? 0 : readAmount(creditText, decimalMark);
   if (credit === null) return M.notAmount(creditText);
+  if (Math.abs(credit) > MAX_AMOUNT) return M.overLimit(creditText);
   if (debit !== 0 && credit !== 0) return M.bothDebitAndCredit;
   if (debitText === '' && creditText === '') return M.noAmount;
   // Some banks write debits with a minus, some without: a debit is money out either way.
@@ -72,7 +84,7 @@ export function readRow(row: StatementRow, mapping: ColumnMapping, guessCategory
   if (signed === 0) return fail(row.line, M.zeroAmount);
 
   let type: TransactionType = signed < 0 ? 'expense' : 'income';
-  const typeText = textIn(row.cells, columns.type);
+  const typeText = valueIn(row.cells, columns.type);
   if (typeText !== '') {
     const given = readType(typeText);
     if (given === null) return fail(row.line, M.notType(typeText));
@@ -80,15 +92,14 @@ export function readRow(row: StatementRow, mapping: ColumnMapping, guessCategory
   }
 
   // The row's own currency cell, else the sign beside its amount, else the file's.
-  const currencyText = textIn(row.cells, columns.currency);
+  const currencyText = valueIn(row.cells, columns.currency);
   const currency =
     currencyText === ''
       ? (currencyOfAmount(amountCell(row, mapping), mapping.fileCurrency) ?? mapping.fileCurrency)
       : readCurrency(currencyText, mapping.fileCurrency);
   if (currency === null) return fail(row.line, M.unknownCurrency(currencyText));
 
-  // Banks pad payees to a width ("REWE    SAGT DANKE").
-  const store = textIn(row.cells, columns.payee).replace(/[ \t]{2,}/g, ' ');
+  const store = textIn(row.cells, columns.payee);
   const note = textIn(row.cells, columns.note);
   const paymentMethod = textIn(row.cells, columns.paymentMethod);
   const given = textIn(row.cells, columns.category);

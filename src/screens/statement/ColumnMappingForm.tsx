@@ -1,7 +1,7 @@
 import { CURRENCIES } from '../../records';
 import { DATE_FORMATS, type ColumnMapping, type DateFormat, type MappedField } from '../../records/statement';
 import { SelectField } from '../ui';
-import { FIELD_LABELS, NO_COLUMN } from './messages';
+import { FIELD_LABELS, NO_COLUMN, shownText } from './messages';
 
 interface ColumnMappingFormProps {
   columns: readonly string[];
@@ -30,7 +30,7 @@ export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: C
       <option value="-1">{optional ? NO_COLUMN : 'Choose a column'}</option>
       {columns.map((name, index) => (
         <option key={index} value={index}>
-          {name}
+          {shownText(name)}
         </option>
       ))}
     </SelectField>

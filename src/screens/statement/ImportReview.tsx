@@ -1,6 +1,7 @@
+import { useMemo } from 'react';
 import { formatMoney } from '../../records';
 import type { RowProblem, StatementEntry } from '../../records/statement';
-import { duplicatesLine, newLine, problemsLine } from './messages';
+import { duplicatesLine, newLine, problemsLine, shownText } from './messages';
 
 // Long lists show their start; the counts above them stay exact.
 const LIST_LIMIT = 200;
@@ -15,11 +16,11 @@ interface ImportReviewProps {
 }
 
 const describe = (e: StatementEntry) =>
-  `${e.date} ${e.store || e.note || e.category} ${e.type === 'income' ? '+' : '-'}${formatMoney(e.amount, e.currency)}`;
+  `${e.date} ${shownText(e.store || e.note || e.category)} ${e.type === 'income' ? '+' : '-'}${formatMoney(e.amount, e.currency)}`;
 
 /** What the import will add, what it skips as already recorded, and the rows it could not read. */
 export function ImportReview({ entries, duplicates, problems, ticked, onTick }: ImportReviewProps) {
-  const duplicateIndexes = entries.flatMap((_, i) => (duplicates[i] ? [i] : []));
+  const duplicateIndexes = useMemo(() => entries.flatMap((_, i) => (duplicates[i] ? [i] : [])), [entries, duplicates]);
   const fresh = entries.length - duplicateIndexes.length;
   return (
     <section aria-labelledby="statement-review-heading" className="space-y-3 text-sm">

@@ -7,6 +7,8 @@ import {
   type StatementTable,
 } from '../../records/statement';
 
+import { shownText } from './messages';
+
 const PREVIEW_ROWS = 5;
 
 interface StatementPreviewProps {
@@ -41,7 +43,7 @@ export function StatementPreview({ table, mapping, guessCategory, recordedLines 
               </th>
               {table.columns.map((name, index) => (
                 <th key={index} scope="col" className="px-2 py-1.5 font-semibold whitespace-nowrap">
-                  {name}
+                  {shownText(name)}
                 </th>
               ))}
             </tr>
@@ -52,7 +54,7 @@ export function StatementPreview({ table, mapping, guessCategory, recordedLines 
                 <td className="px-2 py-1.5 text-muted">{row.line}</td>
                 {table.columns.map((_, index) => (
                   <td key={index} className="max-w-48 truncate px-2 py-1.5 whitespace-nowrap text-ink">
-                    {row.cells[index] ?? ''}
+                    {shownText(row.cells[index] ?? '')}
                   </td>
                 ))}
               </tr>
@@ -76,8 +78,9 @@ export function StatementPreview({ table, mapping, guessCategory, recordedLines 
             return (
               <li key={row.line} className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-0.5 px-3 py-2">
                 <span className="min-w-0 text-ink">
-                  <span className="text-muted">{entry.date}</span> {entry.store || entry.note || entry.category}
-                  <span className="ml-2 text-xs text-muted">{entry.category}</span>
+                  <span className="text-muted">{entry.date}</span>{' '}
+                  {shownText(entry.store || entry.note || entry.category)}
+                  <span className="ml-2 text-xs text-muted">{shownText(entry.category)}</span>
                   {recordedLines?.has(row.line) && (
                     <span className="ml-2 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-medium text-warning-ink">
                       Already recorded

@@ -1,4 +1,4 @@
-import type { MappedField } from '../../records/statement';
+import { textStart, type MappedField } from '../../records/statement';
 
 export const STATEMENT_TITLE = 'Import bank statement';
 
@@ -22,6 +22,11 @@ export const importButton = (count: number) =>
 
 export const readingLine = (name: string) => `Reading ${name}…`;
 export const checkingLine = 'Checking the rows…';
+export const addingLine = (count: number) =>
+  `Adding ${count.toLocaleString('en-US')} ${count === 1 ? 'transaction' : 'transactions'}…`;
+
+// A cell is shown by its start: one may hold megabytes, which would take seconds to lay out.
+export const shownText = (text: string) => textStart(text, 200);
 
 export const newLine = (count: number) =>
   `${count.toLocaleString('en-US')} new ${count === 1 ? 'transaction' : 'transactions'}`;

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Transaction } from '../../records';
 import {
-  guessMapping,
   mappingProblem,
   type CategoryGuess,
   type ColumnMapping,
@@ -22,6 +21,8 @@ type FileState =
       fileProblems: RowProblem[];
       mapping: ColumnMapping;
       dateFormats: DateFormat[];
+      /** Said when the file has more columns than can be chosen. */
+      notice: string | null;
     };
 
 /** Reads the chosen file in slices; a later file or closing the dialog drops the result. */
@@ -29,15 +30,16 @@ export function useStatementFile(file: File, summaryCurrency: string, pause?: Pa
   const [state, setState] = useState<FileState>({ phase: 'reading', progress: 0 });
   useEffect(() => {
     let current = true;
-    readStatementFile(file, {
-      pause,
-      onProgress: (progress) => current && setState({ phase: 'reading', progress }),
-    }).then(
+    readStatementFile(
+      file,
+      { pause, onProgress: (progress) => current && setState({ phase: 'reading', progress }) },
+      summaryCurrency,
+    ).then(
       (read) => {
         if (!current) return;
         if (!read.ok) return setState({ phase: 'failed', message: read.message });
-        const { mapping, dateFormats } = guessMapping(read.table, summaryCurrency);
-        setState({ phase: 'ready', table: read.table, fileProblems: read.problems, mapping, dateFormats });
+        const { table, problems, guess, notice } = read;
+        setState({ phase: 'ready', table, fileProblems: problems, ...guess, notice });
       },
       () => current && setState({ phase: 'failed', message: 'The statement file could not be read.' }),
     );

@@ -1,9 +1,9 @@
 import {
-  guessMapping,
   mappingProblem,
   transactionsCsv,
   type ColumnMapping,
 } from '../../../records/statement';
+import fc from 'fast-check';
 import type { Transaction } from '../../../records';
 import { decodeStatement, parseStatementText, readEntries, readStatementFile, type Pacing } from './statement-reader';
 
@@ -20,7 +20,7 @@ async function importText(
 ) {
   const read = await readStatementFile(fileOf(content), noWait);
   if (!read.ok) throw new Error(read.message);
-  const guess = guessMapping(read.table, 'RSD');
+  const { guess } = read;
   const mapping = choose(guess.mapping);
   const problem = mappingProblem(mapping);
   if (problem) return { read, guess, problem, entries: [], problems: [] };
@@ -52,7 +52,8 @@ describe('real-world statements', () => {
     });
     expect(problems).toEqual([]);
     expect(entries.map(brief)).toEqual([
-      '5 2025-03-03 expense 45.1 EUR REWE SAGT DANKE',
+      // The payee as the bank wrote it, its padding included.
+      '5 2025-03-03 expense 45.1 EUR REWE    SAGT DANKE',
       '6 2025-03-01 income 2850 EUR Arbeitgeber GmbH',
       '7 2025-03-31 expense 650 EUR Vermieter',
     ]);
@@ -189,8 +190,64 @@ describe('files that are not statements', () => {
     expect(await readStatementFile(big)).toEqual({ ok: false, message: 'This statement is larger than 20 MB.' });
   });
 
-  it('reads UTF-8 as UTF-8 and strips its byte-order mark', () => {
-    expect(decodeStatement(new TextEncoder().encode('\uFEFFMärz;€'))).toBe('März;€');
+  it('reads UTF-8 as UTF-8 and strips its byte-order mark', async () => {
+    expect(await decodeStatement(new TextEncoder().encode('\uFEFFMärz;€'))).toBe('März;€');
+  });
+
+  it('reads UTF-8 a megabyte at a time, characters across the parts included', async () => {
+    const text = 'ä€😀'.repeat(400_000);
+    let pauses = 0;
+    const decoded = await decodeStatement(new TextEncoder().encode(text), () => Promise.resolve(void pauses++));
+    expect(decoded).toBe(text);
+    expect(pauses).toBeGreaterThan(2);
+  });
+
+  it.each([
+    ['UTF-16 LE', 'utf16le', false],
+    ['UTF-16 BE', 'utf16le', true],
+  ] as const)('reads %s with its byte-order mark', async (_, encoding, swap) => {
+    const bytes = Buffer.from('\uFEFFDatum;Betrag\r\n03.03.2025;-45,10 €\r\n', encoding);
+    if (swap) bytes.swap16();
+    expect(await decodeStatement(new Uint8Array(bytes))).toBe('Datum;Betrag\r\n03.03.2025;-45,10 €\r\n');
+  });
+
+  it('refuses a NUL anywhere, also past the first 64 KB', async () => {
+    const rows = 'Date,Payee,Amount\n' + '2025-03-01,Bakery,-3.20\n'.repeat(5000);
+    const text = `${rows}2025-03-02,Bad\0Payee,-1.00\n`;
+    expect(text.indexOf('\0')).toBeGreaterThan(64 * 1024);
+    expect(await readStatementFile(fileOf(text), noWait)).toEqual({ ok: false, message: 'This file is not a CSV text file.' });
+  });
+});
+
+describe('files of any shape', () => {
+  it('reads every row of a file whose lines end in LF, CR and CRLF mixed', async () => {
+    const text = 'Date,Payee,Amount\n2025-03-01,A,-1\r2025-03-02,B,-2\r\n2025-03-03,C,-3\n2025-03-04,D,-4';
+    const { entries, problems } = await importText(text);
+    expect(problems).toEqual([]);
+    expect(entries.map((e) => `${e.line} ${e.store} ${e.note ?? ''}`)).toEqual(['2 A ', '3 B ', '4 C ', '5 D ']);
+  });
+
+  it('offers the first 100 of 10,000 columns and says so', async () => {
+    const header = ['Date', 'Amount', ...Array.from({ length: 9_998 }, () => "Extra")].join(',');
+    const row = (day: number) => [`2025-03-0${day}`, '-1.00', ...Array.from({ length: 9_998 }, () => 'x')].join(',');
+    const read = await readStatementFile(fileOf([header, row(1), row(2)].join('\n')), noWait);
+    expect(read.ok && read.table.columns).toHaveLength(100);
+    expect(read.ok && read.notice).toBe('This file has 10,000 columns; only the first 100 can be chosen.');
+    expect(read.ok && read.guess.mapping.columns).toMatchObject({ date: 0, amount: 1 });
+  });
+
+  it.each([
+    ['1,000,000,000,001', '-1000000000001'],
+    ['thirty 9s', '9'.repeat(30)],
+  ])('leaves out an amount past the limit (%s) with the reason', async (_, amount) => {
+    const { entries, problems } = await importText(`Date,Payee,Amount\n2025-03-01,Big,${amount}\n2025-03-02,Fine,-1000000000000\n`);
+    expect(entries.map((e) => e.amount)).toEqual([1_000_000_000_000]);
+    expect(problems).toEqual([{ line: 2, reason: `"${amount}" is more than 1,000,000,000,000, the largest amount the app keeps.` }]);
+  });
+
+  it('quotes only the start of a long cell in a reason', async () => {
+    const { problems } = await importText(`Date,Payee,Amount\n2025-03-01,A,${'x'.repeat(1_000_000)}\n2025-03-02,B,-1\n`);
+    expect(problems).toEqual([{ line: 2, reason: `"${'x'.repeat(40)}…" is not an amount.` }]);
   });
 });
 
@@ -201,13 +258,19 @@ describe('parsing a large statement', () => {
       lines.push(`2025-03-${String((i % 28) + 1).padStart(2, '0')},"Store ${i}, Main St",-${i}.50`);
     let pauses = 0;
     const progress: number[] = [];
-    const { rows } = await parseStatementText(lines.join('\n'), {
-      pause: () => {
-        pauses++;
-        return Promise.resolve();
+    // A clock on which every part read takes longer than a slice may.
+    let clock = 0;
+    const { rows } = await parseStatementText(
+      lines.join('\n'),
+      {
+        pause: () => {
+          pauses++;
+          return Promise.resolve();
+        },
+        onProgress: (done) => progress.push(done),
       },
-      onProgress: (done) => progress.push(done),
-    });
+      () => (clock += 13),
+    );
     expect(rows).toHaveLength(20_001);
     expect(rows.at(-1)).toEqual({ line: 20_001, cells: ['2025-03-08', 'Store 19999, Main St', '-19999.50'] });
     expect(pauses).toBeGreaterThan(10);
@@ -281,5 +344,34 @@ describe('an exported CSV read back through the importer', () => {
       amount: Number(rest.amount.toFixed(10)),
     }));
     expect(back).toEqual(expected);
+  });
+
+  // Texts that a trim, a formula guard or a line end could spoil.
+  const text = fc
+    .array(fc.constantFrom(' ', '\t', '\r', '\n', '\r\n', '"', "'", '=', '+', '-', '@', ',', ';', 'a', 'é', '€'), {
+      minLength: 1,
+      maxLength: 8,
+    })
+    .map((parts) => parts.join(''));
+  const entry = fc.record({
+    type: fc.constantFrom('income' as const, 'expense' as const),
+    amount: fc.integer({ min: 1, max: 10_000 }).map((cents) => cents / 100),
+    category: text,
+    store: text,
+    note: text,
+    paymentMethod: text,
+  });
+
+  it('gives back every text exactly: only the guard quote it added is taken off', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(entry, { minLength: 1, maxLength: 6 }), async (fields) => {
+        const sent: Transaction[] = fields.map((f, i) => ({ id: String(i), date: '2025-03-01', currency: 'EUR', ...f }));
+        const { entries, problems } = await importText(transactionsCsv(sent));
+        expect(problems).toEqual([]);
+        const texts = (t: Partial<Transaction>) => [t.category, t.store, t.note, t.paymentMethod];
+        expect(entries.map(texts)).toEqual(sent.map(texts));
+      }),
+      { numRuns: 150 },
+    );
   });
 });

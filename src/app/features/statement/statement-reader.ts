@@ -1,21 +1,25 @@
-import Papa from 'papaparse';
 import type { Transaction } from '../../../records';
 import {
   STATEMENT_MESSAGES as M,
   categoryLearner,
+  dateFormatCounter,
   duplicateFinder,
+  guessMapping,
   looksLikeDate,
   ownTransferOf,
   readRow,
   statementTable,
+  withDateFormats,
   type CategoryGuess,
   type ColumnMapping,
+  type DateFormat,
   type OwnTransfer,
   type RowProblem,
   type StatementEntry,
   type StatementRow,
   type StatementTable,
 } from '../../../records/statement';
+import { CsvReader, MAX_COLUMNS, QUOTE_NOT_CLOSED, firstRows } from '../../../records/statement/csv-rows';
 import { MAX_STATEMENT_BYTES } from '../../../records/statement/messages';
 
 export { MAX_STATEMENT_BYTES };
@@ -37,26 +41,55 @@ interface ReadOptions extends Pacing {
   categories?: readonly string[];
 }
 
-// A slice of parsing or reading stays well under the 100 ms a screen may be held.
-const CHUNK_CHARS = 64 * 1024;
+// A slice of reading stays well under the 50 ms a screen may be held, whatever the file's shape.
+const PART_CHARS = 64 * 1024;
 const SLICE_MS = 12;
 const SAMPLE_CHARS = 32 * 1024;
+const SAMPLE_ROWS = 60;
 const DELIMITERS = [',', ';', '\t'] as const;
+const UTF16: readonly [number, number, string][] = [
+  [0xff, 0xfe, 'utf-16le'],
+  [0xfe, 0xff, 'utf-16be'],
+];
+
+// Decoding 20 MB at once took Chromium 20 to 100 ms; a megabyte at a time stays well under that.
+const DECODE_BYTES = 1024 * 1024;
+
+/**
+ * The bytes decoded a part at a time with a pause between parts, or null at a NUL, which no CSV
+ * text holds; throws where a `fatal` decoder meets a fault.
+ */
+async function decodeInParts(bytes: Uint8Array, decoder: TextDecoder, pause: Pause): Promise<string | null> {
+  const parts: string[] = [];
+  for (let at = 0; at <= bytes.length; at += DECODE_BYTES) {
+    if (at > 0) await pause();
+    const last = at + DECODE_BYTES > bytes.length;
+    const part = decoder.decode(bytes.subarray(at, at + DECODE_BYTES), { stream: !last });
+    if (part.includes('\0')) return null;
+    parts.push(part);
+  }
+  // Joined in a stretch of its own: copying 20 MB into one text takes about 20 ms.
+  await pause();
+  return parts.join('');
+}
 
 /**
  * The file's text, or null for a file that is not text (an image, a spreadsheet workbook, a
- * PDF). UTF-8 first; text that is not valid UTF-8 is read as Windows-1252, which is what many
- * banks still export.
+ * PDF). UTF-16 with a byte-order mark as such; else UTF-8, and text that is not valid UTF-8 as
+ * Windows-1252, which is what many banks still export.
  */
-export function decodeStatement(bytes: Uint8Array): string | null {
-  const head = bytes.subarray(0, 64 * 1024);
-  if (head.includes(0)) return null;
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    text = new TextDecoder('windows-1252').decode(bytes);
+export async function decodeStatement(bytes: Uint8Array, pause: Pause = nextTask): Promise<string | null> {
+  let text: string | null;
+  const utf16 = UTF16.find(([first, second]) => bytes[0] === first && bytes[1] === second);
+  if (utf16) text = await decodeInParts(bytes, new TextDecoder(utf16[2]), pause);
+  else {
+    try {
+      text = await decodeInParts(bytes, new TextDecoder('utf-8', { fatal: true }), pause);
+    } catch {
+      text = await decodeInParts(bytes, new TextDecoder('windows-1252'), pause);
+    }
   }
+  if (text === null) return null;
   const sample = text.slice(0, 64 * 1024);
   let control = 0;
   for (let i = 0; i < sample.length; i++) {
@@ -68,83 +101,91 @@ export function decodeStatement(bytes: Uint8Array): string | null {
 }
 
 /**
- * The separator the first lines agree on: the one that splits the most of them into the same
- * number of cells, more cells winning a tie (decimal commas inside ";" files split less often).
+ * The separator the first lines agree on: the one that splits the most cells into rows of one
+ * width (decimal commas inside ";" files split less often; a wrong separator also misreads the
+ * quotes, and the line ends inside them then split rows into scraps).
  */
 function guessDelimiter(text: string): string {
-  const end = text.length > SAMPLE_CHARS ? text.lastIndexOf('\n', SAMPLE_CHARS) : text.length;
-  const sample = text.slice(0, end > 0 ? end : SAMPLE_CHARS);
-  let best: { delimiter: string; rows: number; width: number } = { delimiter: ',', rows: 0, width: 0 };
+  const sample = text.slice(0, SAMPLE_CHARS);
+  let best = { delimiter: ',', cells: 0 };
   for (const delimiter of DELIMITERS) {
-    const rows = Papa.parse<string[]>(sample, { delimiter, preview: 60, skipEmptyLines: true }).data;
     const counts = new Map<number, number>();
-    for (const row of rows) if (row.length > 1) counts.set(row.length, (counts.get(row.length) ?? 0) + 1);
-    for (const [width, count] of counts) {
-      if (count > best.rows || (count === best.rows && width > best.width)) best = { delimiter, rows: count, width };
-    }
+    for (const row of firstRows(sample, delimiter, SAMPLE_ROWS))
+      if (row.width > 1) counts.set(row.width, (counts.get(row.width) ?? 0) + 1);
+    for (const [width, count] of counts) if (count * width > best.cells) best = { delimiter, cells: count * width };
   }
   return best.delimiter;
-}
-
-function countBreaks(cells: readonly string[], linebreak: string): number {
-  const mark = linebreak === '\r' ? '\r' : '\n';
-  let breaks = 0;
-  for (const cell of cells) {
-    for (let at = cell.indexOf(mark); at >= 0; at = cell.indexOf(mark, at + 1)) breaks++;
-  }
-  return breaks;
 }
 
 interface ParsedStatement {
   rows: StatementRow[];
   problems: RowProblem[];
+  /** The most cells a row had, also past the ones kept. */
+  width: number;
+}
+
+/** Runs `step` until it says it is done, pausing whenever a slice has run for a while. */
+async function inTimeSlices(step: () => boolean, pause: Pause, now: () => number): Promise<void> {
+  let sliceStart = now();
+  while (!step()) {
+    if (now() - sliceStart > SLICE_MS) {
+      await pause();
+      sliceStart = now();
+    }
+  }
 }
 
 /**
  * Splits the text into rows in slices, pausing between them, so a large statement never holds
  * the screen. Each row keeps the line it starts on; empty lines are left out.
  */
-export function parseStatementText(
+export async function parseStatementText(
   text: string,
   { pause = nextTask, onProgress }: Pacing = {},
+  now: () => number = () => performance.now(),
 ): Promise<ParsedStatement> {
+  const reader = new CsvReader(text, guessDelimiter(text));
   const rows: StatementRow[] = [];
-  const problems: RowProblem[] = [];
-  let line = 1;
-  let read = 0;
-  return new Promise((resolve, reject) => {
-    Papa.parse<string[]>(text, {
-      delimiter: guessDelimiter(text),
-      chunkSize: CHUNK_CHARS,
-      skipEmptyLines: false,
-      chunk(results: Papa.ParseResult<string[]>, parser: Papa.Parser) {
-        const { data, errors, meta } = results;
-        const starts: number[] = [];
-        for (const cells of data) {
-          starts.push(line);
-          if (cells.some((cell) => cell.trim() !== '')) rows.push({ line, cells });
-          line += 1 + countBreaks(cells, meta.linebreak);
-        }
-        for (const error of errors) {
-          if (error.code === 'MissingQuotes')
-            problems.push({ line: starts[error.row ?? 0] ?? line, reason: QUOTE_NOT_CLOSED });
-        }
-        read = Math.min(text.length, read + CHUNK_CHARS);
-        onProgress?.(read / Math.max(1, text.length));
-        parser.pause();
-        pause().then(() => parser.resume(), reject);
-      },
-      complete: () => resolve({ rows, problems }),
-    });
-  });
+  let width = 0;
+  await pause();
+  await inTimeSlices(
+    () => {
+      for (const { line, cells, width: cellCount } of reader.read(PART_CHARS)) {
+        rows.push({ line, cells });
+        width = Math.max(width, cellCount);
+      }
+      onProgress?.(reader.progress);
+      return reader.done;
+    },
+    pause,
+    now,
+  );
+  const problems = reader.unclosedAt === null ? [] : [{ line: reader.unclosedAt, reason: QUOTE_NOT_CLOSED }];
+  return { rows, problems, width };
 }
 
-const QUOTE_NOT_CLOSED = 'A quote opened here is never closed, so the rest of the file was read as one cell.';
+export interface StatementFile {
+  ok: true;
+  table: StatementTable;
+  problems: RowProblem[];
+  /** The mapping the file most likely wants, and the date forms its date column fits. */
+  guess: { mapping: ColumnMapping; dateFormats: DateFormat[] };
+  /** Said when the file has more columns than can be chosen. */
+  notice: string | null;
+}
 
-type StatementRead = { ok: true; table: StatementTable; problems: RowProblem[] } | { ok: false; message: string };
+type StatementRead = StatementFile | { ok: false; message: string };
 
-/** Reads a chosen file into a table ready for the mapping step, or one sentence saying why not. */
-export async function readStatementFile(file: Blob, pacing: Pacing = {}): Promise<StatementRead> {
+/**
+ * Reads a chosen file into a table ready for the mapping step, with the mapping it most likely
+ * wants, or one sentence saying why not.
+ */
+export async function readStatementFile(
+  file: Blob,
+  pacing: Pacing = {},
+  summaryCurrency = 'RSD',
+  now: () => number = () => performance.now(),
+): Promise<StatementRead> {
   if (file.size > MAX_STATEMENT_BYTES) return { ok: false, message: M.tooLarge };
   let bytes: Uint8Array;
   try {
@@ -152,15 +193,34 @@ export async function readStatementFile(file: Blob, pacing: Pacing = {}): Promis
   } catch {
     return { ok: false, message: M.unreadable };
   }
-  const text = decodeStatement(bytes);
+  const { pause = nextTask, onProgress } = pacing;
+  const text = await decodeStatement(bytes, pause);
   if (text === null) return { ok: false, message: M.notText };
-  const { rows, problems } = await parseStatementText(text, pacing);
+  // The dates are checked after the rows are read: a tenth of the work.
+  const { rows, problems, width } = await parseStatementText(
+    text,
+    { pause, onProgress: onProgress && ((done) => onProgress(done * 0.9)) },
+    now,
+  );
   if (rows.length === 0) return { ok: false, message: M.empty };
   const table = statementTable(rows);
   if (table.rows.length === 0) return { ok: false, message: table.headerLine === null ? M.empty : M.headerOnly };
   if (!table.rows.slice(0, 200).some((row) => row.cells.some(looksLikeDate)))
     return { ok: false, message: M.notStatement };
-  return { ok: true, table, problems };
+  const { mapping } = guessMapping(table, summaryCurrency, undefined, []);
+  const counter = dateFormatCounter();
+  const column = mapping.columns.date;
+  if (column >= 0) {
+    await inSlices(table.rows, (row) => counter.add(row.cells[column] ?? ''), {
+      pause,
+      onProgress,
+      now,
+      from: 0.9,
+      to: 1,
+    });
+  }
+  const notice = width > MAX_COLUMNS ? M.tooManyColumns(width, MAX_COLUMNS) : null;
+  return { ok: true, table, problems, guess: withDateFormats(mapping, counter.formats()), notice };
 }
 
 interface ReadEntries {
@@ -192,6 +252,19 @@ async function inSlices<T>(
       sliceStart = pace.now();
     }
   }
+}
+
+/** `items` mapped one by one in slices like the reading, for work that grows with the rows. */
+export async function mapInSlices<T, U>(
+  items: readonly T[],
+  map: (item: T) => U,
+  { pause = nextTask, onProgress }: Pacing = {},
+  now: () => number = () => performance.now(),
+): Promise<U[]> {
+  const out: U[] = [];
+  await inSlices(items, (item) => void out.push(map(item)), { pause, onProgress, now, from: 0, to: 1 });
+  onProgress?.(1);
+  return out;
 }
 
 /**
