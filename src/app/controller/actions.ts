@@ -29,7 +29,7 @@ import { importedMessage } from '../../records/statement/messages';
 import { useBackup, type FileChoice } from '../features/backup/use-backup';
 import { billAdded, billSaved, billSkipped } from '../features/bills/messages';
 import { exportCsv } from '../features/csv/csv-export';
-import { serialiseRecords, type RecordStore } from '../storage/record-store';
+import { serialisedLength, type RecordStore } from '../storage/record-store';
 import { statementTooLarge } from '../storage/messages';
 import { ENTRY_TOASTS } from './messages';
 import { withLayer, withoutLayer, type Layer, type LayerKind, type Overlay, type Settles } from './overlay';
@@ -198,7 +198,7 @@ export function createActions(parts: Parts): Actions {
       open: (file) => open({ kind: 'statement-import', file }),
       add: async (transactions, skipped) => {
         const next = withTransactionsAdded(transactions)(latestRecords.current);
-        const tooLarge = await store.room.tooLarge(serialiseRecords(next).length);
+        const tooLarge = await store.room.tooLarge(await serialisedLength(next));
         if (tooLarge) {
           showToast(statementTooLarge(tooLarge.used, tooLarge.room), 'error');
           return false;

@@ -73,6 +73,31 @@ export function serialiseRecords(records: RecordSet): string {
   return JSON.stringify({ ...records, settings: { ...records.settings, geminiApiKey: '' } });
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The length of `serialiseRecords(records)`, worked out a slice of transactions at a time, so a
+ * set of a million (a statement about to be refused for its size) never holds the screen.
+ */
+export async function serialisedLength(
+  records: RecordSet,
+  pause: () => Promise<void> = nextTask,
+  now: () => number = () => performance.now(),
+): Promise<number> {
+  const { transactions } = records;
+  // The set with an empty list, then each entry and the commas between them in its place.
+  let length = serialiseRecords({ ...records, transactions: [] }).length + Math.max(0, transactions.length - 1);
+  let sliceStart = now();
+  for (let i = 0; i < transactions.length; i++) {
+    length += JSON.stringify(transactions[i]).length;
+    if (i % 256 === 255 && now() - sliceStart > 12) {
+      await pause();
+      sliceStart = now();
+    }
+  }
+  return length;
+}
+
 const DEFAULT_START_WAIT_MS = 1500;
 
 function parseRecords(text: string): RecordSet {
@@ -159,7 +184,10 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
   }
 
   /** The durable copy's set when it holds the user's newest records, else null. Never rejects. */
-  async function decide(claim: Promise<number>, entry: { missing: boolean; generation: number }): Promise<RecordSet | null> {
+  async function decide(
+    claim: Promise<number>,
+    entry: { missing: boolean; generation: number },
+  ): Promise<RecordSet | null> {
     const generation = await claim;
     known = Math.max(known, generation);
     if (fault || !durable || generation === 0) return null;

@@ -92,6 +92,10 @@ describe('tooLarge', () => {
     expect(refused.used).toBe(RECORDS_ENTRY.length + 95_000);
     expect(refused.room).toBeLessThan(90_000);
     expect(local.getItem(ROOM_KEY)).not.toBeNull();
+    // Past the room measured, no probe at all: one of 150 million characters took 75 ms.
+    const writes = area.writes;
+    expect(((await gauge.tooLarge(150_000_000)) as StorageUse).used).toBe(RECORDS_ENTRY.length + 150_000_000);
+    expect(area.writes).toBe(writes);
   });
 });
 

@@ -49,6 +49,12 @@ const fits = (storage: Storage, size: number): boolean => {
 // One probe writes up to a few megabytes; the next waits for a fresh task so the screen stays live.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The room measured before in this browser version, or null. */
+function rememberedRoom(cache: Storage, agent = navigator.userAgent): number | null {
+  const cached = JSON.parse(cache.getItem(ROOM_KEY) ?? 'null') as { agent?: string; chars?: number } | null;
+  return cached?.agent === agent && typeof cached.chars === 'number' && cached.chars > 0 ? cached.chars : null;
+}
+
 /**
  * The whole room of one storage area, in characters: what it holds now plus the largest probe
  * that still fits, remembered in `cache` per user agent. Null when storage can't be used.
@@ -59,8 +65,8 @@ export async function measureRoom(
   agent = navigator.userAgent,
 ): Promise<number | null> {
   try {
-    const cached = JSON.parse(cache.getItem(ROOM_KEY) ?? 'null') as { agent?: string; chars?: number } | null;
-    if (cached?.agent === agent && typeof cached.chars === 'number' && cached.chars > 0) return cached.chars;
+    const cached = rememberedRoom(cache, agent);
+    if (cached !== null) return cached;
     const held = otherEntries(probeArea, PROBE_KEY);
     let low = 0;
     let high = 1024 * 1024;
@@ -131,7 +137,11 @@ export function localRoomGauge(
     async tooLarge(textLength) {
       try {
         const needed = recordsKey.length + textLength + otherEntries(storage(), recordsKey);
-        if (fits(probeArea(), Math.max(0, needed - PROBE_KEY.length))) return null;
+        // Past a room measured before, no probe: one of 150 million characters held the screen 75 ms.
+        const known = rememberedRoom(storage());
+        const probed =
+          known !== null && needed > known ? false : fits(probeArea(), Math.max(0, needed - PROBE_KEY.length));
+        if (probed) return null;
         const measured = await roomUse(textLength);
         return measured && measured.used > measured.room ? measured : null;
       } catch {

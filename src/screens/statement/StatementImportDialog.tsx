@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { RecordSet, Transaction } from '../../records';
 import type { ColumnMapping, StatementEntry } from '../../records/statement';
-import type { Pause } from '../../app/features/statement/statement-reader';
+import { mapInSlices, type Pause } from '../../app/features/statement/statement-reader';
 import { STATEMENT_CLOSE_LABEL } from '../../contract';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ProgressBar, UI } from '../ui';
@@ -10,7 +10,7 @@ import { ColumnMappingForm } from './ColumnMappingForm';
 import { StatementPreview } from './StatementPreview';
 import { ImportReview } from './ImportReview';
 import { useReview, useStatementFile } from './use-statement';
-import { checkingLine, importButton, nothingToImport, readingLine, STATEMENT_TITLE } from './messages';
+import { addingLine, checkingLine, importButton, nothingToImport, readingLine, STATEMENT_TITLE } from './messages';
 
 interface StatementImportDialogProps {
   file: File;
@@ -36,6 +36,7 @@ function Progress({ label, value }: { label: string; value: number }) {
 }
 
 const noGuess = () => undefined;
+const NONE_TICKED: ReadonlySet<number> = new Set();
 
 const asTransaction = ({ line: _line, ...entry }: StatementEntry): Transaction => ({ id: newId(), ...entry });
 
@@ -59,16 +60,23 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
     [done],
   );
   // Ticks belong to one reading of the rows: a changed mapping reads them anew.
-  const ticked = ticks.of === done ? ticks.set : new Set<number>();
-  const chosen = done ? done.entries.filter((_, i) => !done.duplicates[i] || ticked.has(i)) : [];
-  const skipped = done ? done.duplicates.filter(Boolean).length - ticked.size : 0;
+  const ticked = ticks.of === done ? ticks.set : NONE_TICKED;
+  // Worked out once per reading or tick, not on every drawing: a file may hold a million rows.
+  const { chosen, skipped } = useMemo(() => {
+    if (!done) return { chosen: [], skipped: 0 };
+    const chosen = done.entries.filter((_, i) => !done.duplicates[i] || ticked.has(i));
+    return { chosen, skipped: done.duplicates.filter(Boolean).length - ticked.size };
+  }, [done, ticked]);
+  const problems = useMemo(() => (ready && done ? [...ready.fileProblems, ...done.problems] : []), [ready, done]);
 
-  const [busy, setBusy] = useState(false);
+  // The progress of making the transactions, while Import runs; null otherwise.
+  const [adding, setAdding] = useState<number | null>(null);
   const confirm = async () => {
-    if (chosen.length === 0 || busy) return;
-    setBusy(true);
-    const taken = await onImport(chosen.map(asTransaction), skipped);
-    setBusy(false);
+    if (chosen.length === 0 || adding !== null) return;
+    setAdding(0);
+    const transactions = await mapInSlices(chosen, asTransaction, { pause, onProgress: setAdding });
+    const taken = await onImport(transactions, skipped);
+    setAdding(null);
     if (taken) onClose();
   };
 
@@ -94,6 +102,11 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
         )}
         {ready && shownMapping && (
           <>
+            {ready.notice && (
+              <p role="status" className="text-sm font-medium text-warning-ink">
+                {ready.notice}
+              </p>
+            )}
             <StatementPreview
               table={ready.table}
               mapping={shownMapping}
@@ -116,7 +129,7 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
               <ImportReview
                 entries={done.entries}
                 duplicates={done.duplicates}
-                problems={[...ready.fileProblems, ...done.problems]}
+                problems={problems}
                 ticked={ticked}
                 onTick={(index, on) => {
                   const next = new Set(ticked);
@@ -127,6 +140,7 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
               />
             )}
             {done && chosen.length === 0 && <p className="text-sm text-muted">{nothingToImport}</p>}
+            {adding !== null && <Progress label={addingLine(chosen.length)} value={adding} />}
           </>
         )}
       </div>
@@ -139,7 +153,7 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
           <button
             type="button"
             className={UI.button}
-            disabled={chosen.length === 0 || busy}
+            disabled={chosen.length === 0 || adding !== null}
             onClick={() => void confirm()}
           >
             {importButton(chosen.length)}
