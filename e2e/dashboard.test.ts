@@ -4,7 +4,8 @@ import { expect, it } from 'vitest';
 import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
 import type { FixtureTransaction } from './support/transactions-fixtures';
 
-const NOW = new Date('2025-03-10T10:00:00+01:00');
+// Inside the period of March, which the dashboard opens on.
+const NOW = new Date('2025-03-28T10:00:00+01:00');
 const OUT = 'e2e/.out';
 
 type Tx = FixtureTransaction;

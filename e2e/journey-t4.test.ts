@@ -111,9 +111,9 @@ describeBrowser('a traveller with unusual clocks and data', () => {
 
   // Local moments next to midnight whose UTC date is another day.
   it.each([
-    ['Pacific/Kiritimati', '2028-03-01T00:01:00+14:00', '2028-03-01', 31, 'Period: 31. March - 29. April'],
+    ['Pacific/Kiritimati', '2028-03-01T00:01:00+14:00', '2028-03-01', 31, 'Period: 29. February - 30. March'],
     ['Pacific/Pago_Pago', '2028-02-29T23:59:00-11:00', '2028-02-29', 31, 'Period: 29. February - 30. March'],
-    ['Asia/Kathmandu', '2026-05-01T00:01:00+05:45', '2026-05-01', 30, 'Period: 30. May - 29. June'],
+    ['Asia/Kathmandu', '2026-05-01T00:01:00+05:45', '2026-05-01', 30, 'Period: 30. April - 29. May'],
     // Local midnight of this day does not exist: clocks went from 00:00 to 01:00.
     ['America/Sao_Paulo', '2018-11-04T00:01:00-03:00', '2018-11-04', 4, 'Period: 4. November - 3. December'],
   ])('in %s at %s: today is %s for a new entry, the calendar and the period', async (zone, now, today, salaryDay, badge) => {
@@ -145,11 +145,15 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     await page.keyboard.press('Escape');
     await openTab(page, 'Calendar');
     await page.getByRole('list', { name: 'Days' }).waitFor();
-    // The month shown stays the one chosen at start; "Today" brings the new one with its mark.
+    // No month was picked, so the calendar follows today into the new month, with its mark.
+    await expect.poll(() => page.locator('[aria-current="date"]').getAttribute('aria-label')).toBe('2028-01-01');
+    expect(await page.getByRole('combobox', { name: 'Select year' }).inputValue()).toBe('2028');
+    // A picked month stays; "Today" follows today again.
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.clock.fastForward('02:00');
     expect(await page.locator('[aria-current="date"]').count()).toBe(0);
     await page.getByRole('button', { name: 'Reset to current month' }).click();
     expect(await page.locator('[aria-current="date"]').getAttribute('aria-label')).toBe('2028-01-01');
-    expect(await page.getByRole('combobox', { name: 'Select year' }).inputValue()).toBe('2028');
   });
 
   it('keeps a legend of every expense category under the ring and inside its panel on a small phone', async () => {

@@ -33,10 +33,15 @@ describeBrowser('a phone-first, forgiving interface', () => {
     return page;
   }
 
-  it.each(SIZES)('says when today lies before the period and shows the period that holds it (%s)', async (name, options) => {
+  it.each(SIZES)('starts on the period that holds today, and says so of a later one (%s)', async (name, options) => {
     const data = JSON.parse(storedRecords([spent({})]));
     data.settings.salaryDay = 25;
     const page = await openAt(options, JSON.stringify(data));
+    await page.getByText('Period: 25. November - 24. December').waitFor();
+    expect(await page.getByRole('region', { name: 'Monthly Balance' }).innerText()).toContain('-450.00 RSD');
+    expect(await page.getByText('Today comes before this period.').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Next month' }).click();
     await page.getByText('Today comes before this period.').waitFor();
     expect(await page.getByText('Period: 25. December - 24. January').count()).toBe(1);
     expect(await page.getByText('No transactions yet.').count()).toBe(1);
@@ -45,7 +50,6 @@ describeBrowser('a phone-first, forgiving interface', () => {
 
     await page.getByRole('button', { name: "Show today's period" }).click();
     await page.getByText('Period: 25. November - 24. December').waitFor();
-    expect(await page.getByRole('region', { name: 'Monthly Balance' }).innerText()).toContain('-450.00 RSD');
     expect(await page.getByText('Today comes before this period.').count()).toBe(0);
     expect(await axeSerious(page)).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from '../app/storage/message
 import type { RoomGauge } from '../app/storage/storage-room';
 import { FIRST_MEASURE_AFTER_MS } from '../app/storage/use-storage-room';
 import { recordSet, tx } from '../test-support/factories';
+import { pretendPhone } from '../test-support/pretend-phone';
 import { MainApp } from './MainApp';
 
 const now = new Date();
@@ -147,6 +148,31 @@ describe('entries', () => {
   });
 });
 
+describe('the add button', () => {
+  it.each([
+    ['wide', false],
+    ['on a phone', true],
+  ])('opens a new entry of today on the dashboard, the calendar and the transactions (%s)', async (_name, phone) => {
+    const restore = phone ? pretendPhone() : () => {};
+    try {
+      const user = start(fixture());
+      for (const view of ['Dashboard', 'Calendar', 'Transactions']) {
+        await user.click(nav(view));
+        const add = await screen.findByRole('button', { name: 'New Entry' });
+        expect(add.classList.contains('add-entry-fab')).toBe(phone);
+        await user.click(add);
+        const editor = screen.getByRole('dialog', { name: 'New Entry' });
+        expect(within(editor).getByLabelText('Transaction date')).toHaveValue(dateKey(new Date()));
+        await user.click(within(editor).getByRole('button', { name: 'Close modal' }));
+      }
+      await user.click(nav('Planning'));
+      expect(screen.queryByRole('button', { name: 'New Entry' })).not.toBeInTheDocument();
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('first run', () => {
   it('welcomes an empty record set on the dashboard and leads to the first entry', async () => {
     const user = start();
@@ -199,6 +225,45 @@ describe('frame per view', () => {
     await user.click(nav('Dashboard'));
     expect(screen.getByRole('button', { name: 'yearly' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('combobox', { name: 'Select month' })).toHaveValue(month);
+  });
+});
+
+describe('the month shown at start', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is the pay period that holds today, the calendar today’s month, and a picked month stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 2, 9, 30));
+    const records = recordSet({
+      settings: { salaryDay: 25 },
+      transactions: [tx({ id: 'x', store: 'Bakery', date: '2026-01-02', amount: 4 })],
+    });
+    const user = start(records);
+    const month = () => (screen.getByRole('combobox', { name: 'Select month' }) as HTMLSelectElement).value;
+    expect(screen.getByText('Period: 25. December - 24. January')).toBeInTheDocument();
+    expect(month()).toBe('11');
+    expect(within(screen.getByRole('region', { name: 'Recent Activity' })).getByText('Bakery')).toBeInTheDocument();
+    expect(screen.queryByText('Today comes before this period.')).not.toBeInTheDocument();
+
+    await openCalendar(user);
+    expect(month()).toBe('0');
+    expect(screen.getByRole('combobox', { name: 'Select year' })).toHaveValue('2026');
+    await user.click(nav('Planning'));
+    expect(screen.getByText('Period: 25. December - 24. January')).toBeInTheDocument();
+
+    // The user's own step holds on every view, also after a new salary day.
+    await user.click(nav('Dashboard'));
+    await user.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByText('Period: 25. January - 24. February')).toBeInTheDocument();
+    await user.click(nav('Settings'));
+    fireEvent.change(await screen.findByRole('spinbutton', { name: 'Salary Day' }), { target: { value: '20' } });
+    await user.click(nav('Calendar'));
+    expect(month()).toBe('0');
+    await user.click(nav('Dashboard'));
+    expect(screen.getByText('Period: 20. January - 19. February')).toBeInTheDocument();
+    // "Today" follows today again: with salary day 20 on 2 January, December's period.
+    await user.click(screen.getByRole('button', { name: 'Reset to current month' }));
+    expect(screen.getByText('Period: 20. December - 19. January')).toBeInTheDocument();
   });
 });
 

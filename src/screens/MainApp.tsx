@@ -4,6 +4,7 @@ import { EVENTS, type ViewId } from '../contract';
 import { useActions } from '../app/controller/actions';
 import { NO_OVERLAY, type Overlay } from '../app/controller/overlay';
 import { useConfirm } from '../app/controller/use-confirm';
+import { useShownMonth } from '../app/controller/shown-month';
 import { useOtherWindows, useRecordState, useSaveStep } from '../app/controller/use-record-state';
 import { useToast } from '../app/controller/use-toast';
 import { useWindowEvent } from '../app/controller/use-window-event';
@@ -38,7 +39,6 @@ export function MainApp({ store: given }: MainAppProps) {
   const { records, latestRecords, bannerMessage, setData } = recordState;
   const [view, setView] = useState<ViewId>('dashboard');
   const [timeframe, setTimeframe] = useState<Timeframe>('monthly');
-  const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const { toast, showToast, offerUndo, runAction, holdToast } = useToast();
   const [overlay, setOverlay] = useState<Overlay>(NO_OVERLAY);
   // What a drill-down narrowed Transactions to; any other way into a view starts it afresh.
@@ -60,6 +60,7 @@ export function MainApp({ store: given }: MainAppProps) {
   const billOffer = useBillOffer(records.reminders, today);
 
   const salaryDay = records.settings.salaryDay;
+  const month = useShownMonth(view, today, salaryDay);
   const go = (next: ViewId) => {
     setDrill(null);
     setView(next);
@@ -73,7 +74,7 @@ export function MainApp({ store: given }: MainAppProps) {
     },
     /** The dashboard's pay period that starts in a month ("2025-03"), as the month selector picks it. */
     showPeriod: (periodMonth: string) => {
-      setSelectedDate(parseDateKey(`${periodMonth}-01`));
+      month.pick(parseDateKey(`${periodMonth}-01`));
       setTimeframe('monthly');
     },
   };
@@ -86,8 +87,9 @@ export function MainApp({ store: given }: MainAppProps) {
         <StorageNotices banner={bannerMessage} roomNotice={room.notice} onDismissRoomNotice={room.dismissNotice} />
         <TopBar
           title={viewTitle(view)}
-          selectedDate={selectedDate}
-          setSelectedDate={setSelectedDate}
+          selectedDate={month.selectedDate}
+          setSelectedDate={month.pick}
+          onToday={month.followToday}
           showDateNav={view === 'dashboard' || view === 'calendar'}
           isSyncing={isSyncing}
           isOnline={isOnline}
@@ -100,7 +102,7 @@ export function MainApp({ store: given }: MainAppProps) {
           view={view}
           records={records}
           actions={actions}
-          selectedDate={selectedDate}
+          selectedDate={month.selectedDate}
           timeframe={timeframe}
           setTimeframe={setTimeframe}
           today={today}

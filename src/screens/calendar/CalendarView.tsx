@@ -13,10 +13,19 @@ import {
   type Transaction,
 } from '../../records';
 import { usePhoneLayout } from '../ui/use-media-query';
+import { AddEntryButton } from '../ui';
 import { MonthDay } from './MonthDay';
 import { PhoneDay } from './PhoneDay';
 import { DaySheet } from './DaySheet';
-import { DAY_ENTRY_LIMIT, dayTotals, drawsInSteps, entriesByDay, monthGrid, nextWholeDays, type DayCell } from './month-grid';
+import {
+  DAY_ENTRY_LIMIT,
+  dayTotals,
+  drawsInSteps,
+  entriesByDay,
+  monthGrid,
+  nextWholeDays,
+  type DayCell,
+} from './month-grid';
 
 interface CalendarViewProps {
   data: RecordSet;
@@ -71,7 +80,7 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
 
   return (
     <div className="space-y-4">
-      <BalanceHeader data={data} />
+      <BalanceHeader data={data} onAdd={() => onAdd(todayKey)} />
       {byDay.size === 0 && <p className="text-sm text-muted">{EMPTY_MONTH_HINT}</p>}
       {phone ? (
         <div className="rounded-2xl bg-surface p-2 shadow-sm ring-1 ring-line">
@@ -96,7 +105,11 @@ export function CalendarView({ data, selectedDate, onAdd, onEdit, onDelete }: Ca
       ) : (
         <div className="min-h-[700px] overflow-x-auto rounded-2xl bg-surface p-3 shadow-sm ring-1 ring-line">
           {weekdays}
-          <ol className="grid min-w-[680px] grid-cols-7 gap-1.5" aria-label="Days" aria-busy={wholeDays < grid.days.length || undefined}>
+          <ol
+            className="grid min-w-[680px] grid-cols-7 gap-1.5"
+            aria-label="Days"
+            aria-busy={wholeDays < grid.days.length || undefined}
+          >
             {blanks}
             {grid.days.map((cell) => (
               <MonthDay
@@ -153,7 +166,7 @@ function useWholeDays(
   return whole;
 }
 
-function BalanceHeader({ data }: { data: RecordSet }) {
+function BalanceHeader({ data, onAdd }: { data: RecordSet; onAdd: () => void }) {
   const currency = balancesCurrency(data);
   const cash = data.balances.cash ?? 0;
   const bank = data.balances.bank ?? 0;
@@ -169,9 +182,12 @@ function BalanceHeader({ data }: { data: RecordSet }) {
           Bank: <strong className="text-primary-ink">{formatMoney(bank, currency)}</strong>
         </span>
       </div>
-      <div className="sm:text-right">
-        <div className="text-xs font-medium text-subtle">Total Real Balance</div>
-        <div className="font-heading text-lg font-bold text-ink">{formatMoney(cash + bank, currency)}</div>
+      <div className="flex items-center gap-5">
+        <div className="sm:text-right">
+          <div className="text-xs font-medium text-subtle">Total Real Balance</div>
+          <div className="font-heading text-lg font-bold text-ink">{formatMoney(cash + bank, currency)}</div>
+        </div>
+        <AddEntryButton onAdd={onAdd} />
       </div>
     </div>
   );

@@ -19,7 +19,7 @@ import { BudgetVsActual } from './BudgetVsActual';
 import { ExpenseDonut } from './ExpenseDonut';
 import { ExpenseSummaryTable } from './ExpenseSummaryTable';
 import { isFirstRun, WelcomeCard } from './WelcomeCard';
-import { SegmentedControl, type SegmentLook } from '../ui';
+import { AddEntryButton, SegmentedControl, type SegmentLook } from '../ui';
 import { TOO_LARGE_TO_CHART } from './messages';
 
 interface DashboardViewProps {
@@ -29,6 +29,7 @@ interface DashboardViewProps {
   selectedDate: Date;
   /** For the first-run card: its two settings and its "Add your first entry". */
   setData?: (change: RecordChange) => void;
+  /** "New Entry", and the first-run card's "Add your first entry". */
   onAdd?: () => void;
   /** Fixed chart width where nothing can be measured. */
   chartWidth?: number;
@@ -104,13 +105,16 @@ export function DashboardView({
         <p className="text-sm text-muted">
           Summary in {currency}. Other currencies remain in Transactions; amounts are not converted.
         </p>
-        <SegmentedControl
-          segments={TIMEFRAMES}
-          value={timeframe}
-          onChange={setTimeframe}
-          label="Timeframe"
-          look={TIMEFRAME_LOOK}
-        />
+        <div className="ml-auto flex flex-wrap items-center gap-3">
+          {onAdd && <AddEntryButton onAdd={onAdd} />}
+          <SegmentedControl
+            segments={TIMEFRAMES}
+            value={timeframe}
+            onChange={setTimeframe}
+            label="Timeframe"
+            look={TIMEFRAME_LOOK}
+          />
+        </div>
       </div>
 
       <SummaryCards

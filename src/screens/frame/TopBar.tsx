@@ -7,6 +7,8 @@ interface TopBarProps {
   title: string;
   selectedDate: Date;
   setSelectedDate: (date: Date) => void;
+  /** "Today": the views follow today again; without it, the current date and time is chosen. */
+  onToday?: () => void;
   showDateNav: boolean;
   isSyncing: boolean;
   isOnline: boolean;
@@ -21,7 +23,15 @@ export const PERIOD_HINT = 'Today comes before this period.';
 export const PERIOD_HINT_ACTION = "Show today's period";
 
 export function TopBar(props: TopBarProps) {
-  const { title, selectedDate, setSelectedDate, showDateNav, salaryDay, showPeriodBadge, showPeriodHint = false } = props;
+  const {
+    title,
+    selectedDate,
+    setSelectedDate,
+    showDateNav,
+    salaryDay,
+    showPeriodBadge,
+    showPeriodHint = false,
+  } = props;
   // Read on every draw, like the calendar's today mark.
   const hint = showPeriodHint && showPeriodBadge && todayBeforePeriod(selectedDate, new Date(), salaryDay);
   const year = selectedDate.getFullYear();
@@ -103,7 +113,7 @@ export function TopBar(props: TopBarProps) {
               className="icon-button"
               aria-label="Reset to current month"
               title="Today"
-              onClick={() => setSelectedDate(new Date())}
+              onClick={() => (props.onToday ? props.onToday() : setSelectedDate(new Date()))}
             >
               <RotateCcw size={16} aria-hidden="true" />
             </button>

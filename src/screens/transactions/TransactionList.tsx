@@ -20,7 +20,8 @@ export function TransactionList({ shown, resetKey, onEdit, onDelete }: Transacti
   return (
     <div
       ref={scrollRef}
-      className="max-h-[70vh] overflow-y-auto overscroll-contain rounded-2xl bg-surface shadow-sm ring-1 ring-line"
+      // Room at the end, so the last row scrolls clear of the round "New Entry".
+      className="max-h-[70vh] overflow-y-auto overscroll-contain rounded-2xl bg-surface pb-20 shadow-sm ring-1 ring-line"
     >
       {shown.length === 0 ? (
         <p className="py-10 text-center text-sm text-subtle">No transactions found.</p>

@@ -1,6 +1,6 @@
 import { useId, useMemo, useRef, useState } from 'react';
-import { ArrowDown, ArrowUp, FileSpreadsheet, Plus, Search, SlidersHorizontal } from 'lucide-react';
-import { UI } from '../ui';
+import { ArrowDown, ArrowUp, FileSpreadsheet, Search, SlidersHorizontal } from 'lucide-react';
+import { AddEntryButton, UI } from '../ui';
 import {
   filterParts,
   filterPredicate,
@@ -114,14 +114,7 @@ export function TransactionsView({
             </span>
           )}
         </button>
-        <button
-          type="button"
-          onClick={() => onAdd()}
-          className="inline-flex items-center gap-2 rounded-xl bg-brand px-4 py-2.5 text-sm font-semibold text-on-fill shadow-sm hover:bg-brand-strong focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
-        >
-          <Plus size={18} aria-hidden="true" />
-          New Entry
-        </button>
+        <AddEntryButton onAdd={onAdd} />
         {onExportCsv && (
           <button
             type="button"

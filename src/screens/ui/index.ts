@@ -11,3 +11,4 @@ export { CurrencyOptions } from './CurrencyOptions';
 export { CategoryOptions } from './CategoryOptions';
 export { FileButton } from './FileButton';
 export { useMounted } from './use-mounted';
+export { AddEntryButton, NEW_ENTRY } from './AddEntryButton';
