@@ -140,12 +140,21 @@ describeBrowser('phone shell on the phone', () => {
       await page.evaluate(() => window.dispatchEvent(new Event('kestrum:help')));
       const guide = page.getByRole('dialog', { name: 'User Guide' });
       await guide.waitFor({ state: 'visible' });
+      // The browser's history holds one entry for the open layers, which the phone's button
+      // leaves alone: one press closes one layer, never a second through the history.
+      const ours = () => page.evaluate(() => (history.state as { ledgrinLayer?: boolean } | null)?.ledgrinLayer === true);
+      const length = await page.evaluate(() => history.length);
+      expect(await ours()).toBe(true);
       await pressBack(page);
       await guide.waitFor({ state: 'hidden' });
       expect(await editor.isVisible()).toBe(true);
+      expect(await ours()).toBe(true);
+      expect(await page.evaluate(() => history.length)).toBe(length);
       await pressBack(page);
       await editor.waitFor({ state: 'hidden' });
       expect(await currentView(page)).toBe('transactions');
+      await expect.poll(ours).toBe(false);
+      expect(await page.getByRole('tab', { name: 'Transactions' }).getAttribute('aria-selected')).toBe('true');
     });
 
     it('presses "Cancel" in the import question, which lies above a guide opened after it, importing nothing', async () => {

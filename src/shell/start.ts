@@ -5,6 +5,7 @@ import { backupFilePlugin, exitApp, onBackButton } from './bridge';
 import { createBackHandler, createCloseTopLayer } from './back';
 import { createChrome, trackChromeHeight } from './chrome';
 import { createHidingPass } from './hiding';
+import { createHistoryGuard, watchLayers } from './history-guard';
 import { takeOverDownloads } from './native-save';
 import { createGo, currentView } from './navigation';
 import { pressWhenFound } from './restore';
@@ -45,6 +46,10 @@ export function startShell(root: HTMLElement): LedgrinAppApi {
   const hiding = createHidingPass(syncChrome);
 
   const closeTopLayer = createCloseTopLayer(sheet);
+  // The browser's Back: the phone's button never moves the history, so the two never both act.
+  const guard = createHistoryGuard({ layerOpen, closeTopLayer });
+  watchLayers(guard.sync);
+  guard.sync();
   const save = backupFilePlugin();
   if (save) takeOverDownloads({ save, toast: toast.show, hideWebToastFor: hiding.hideWebToastFor });
   onBackButton(
