@@ -8,7 +8,13 @@ describe('balances', () => {
     expect(withBalance('bank', 0)(r).balances).toEqual({ cash: 1, bank: 0, currency: 'EUR' });
   });
 
-  it.each([NaN, Infinity, -Infinity])('ignores %d', (value) => {
+  it('stores the limit either way', () => {
+    const r = recordSet();
+    expect(withBalance('cash', -1e12)(r).balances.cash).toBe(-1e12);
+    expect(withBalance('bank', 1e12)(r).balances.bank).toBe(1e12);
+  });
+
+  it.each([NaN, Infinity, -Infinity, 1e12 + 0.01, -5e15])('ignores %d', (value) => {
     const r = recordSet();
     expect(withBalance('cash', value)(r)).toBe(r);
   });

@@ -1,4 +1,5 @@
 import type { RecordChange, RecordSet } from './types';
+import { isSignedAmount } from './predicates';
 
 /*
  * The balances' currency. A set that never had one (a first start: the default's is empty)
@@ -20,7 +21,7 @@ export function withBalanceAmount(records: RecordSet, field: 'cash' | 'bank', va
   };
 }
 
-/** Sets a balance the user typed; anything but a finite number changes nothing. */
+/** Sets a balance the user typed; anything but an amount either way within the limit changes nothing. */
 export function withBalance(field: 'cash' | 'bank', value: number): RecordChange {
-  return (r) => (Number.isFinite(value) ? withBalanceAmount(r, field, value) : r);
+  return (r) => (isSignedAmount(value) ? withBalanceAmount(r, field, value) : r);
 }

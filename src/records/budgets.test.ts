@@ -232,4 +232,11 @@ describe('budgets of the planning screen', () => {
     expect(added).toEqual({ id: 1701, category: 'Pets ', limit: 40, month: '2025-03', currency: 'EUR' });
     expect(Object.keys(added ?? {})).toEqual(['id', 'category', 'limit', 'month', 'currency']);
   });
+
+  it('makes no budget, and changes no limit, past 1,000,000,000,000', () => {
+    const base = recordSet({ budgets: [budget({ id: 1, month: '2025-03', limit: 5 })] });
+    expect(createBudget({ category: 'Pets', limit: 1e12 + 0.01, custom: true }, '2025-03', 1700)).toBeNull();
+    expect(withShownBudgetLimit(1, '2025-03', 5e15, NOW)(base)).toBe(base);
+    expect(withShownBudgetLimit(1, '2025-03', 1e12, NOW)(base).budgets[0]!.limit).toBe(1e12);
+  });
 });

@@ -1,4 +1,5 @@
 import type { Budget, RecordChange, RecordId, RecordSet } from './types';
+import { isAmount } from './predicates';
 import { freshTimeId } from './ids';
 
 // A budget that carries on is stored as versions: ordinary budget records, each in the month it
@@ -90,7 +91,7 @@ function findSource(records: RecordSet, id: RecordId): Budget | undefined {
 
 /** Sets the limit of a budget as `month` shows it; for a carried one, from this month on. */
 export function withShownBudgetLimit(id: RecordId, month: string, limit: number, now: number): RecordChange {
-  if (!Number.isFinite(limit) || limit < 0) return (r) => r;
+  if (!isAmount(limit)) return (r) => r;
   return (records) => {
     const source = findSource(records, id);
     if (!source) return records;
@@ -197,7 +198,11 @@ export function withBudgetsAdded(added: readonly Budget[]): RecordChange {
 
 export function withoutBudgets(ids: readonly RecordId[]): RecordChange {
   const gone = new Set(ids.map(String));
-  return (records) => withBudgets(records, records.budgets.filter((b) => !gone.has(String(b.id))));
+  return (records) =>
+    withBudgets(
+      records,
+      records.budgets.filter((b) => !gone.has(String(b.id))),
+    );
 }
 
 /** The budgets a change may touch: the series of `budget`, or the budget alone. */
@@ -212,11 +217,15 @@ export function budgetsOfSeries(budgets: readonly Budget[], budget: Budget): { r
  * Undoes a change to one budget or series: the records taken by `budgetsOfSeries` before it go
  * back as they were (in place, or at their old index), and records of it made since go.
  */
-export function withBudgetsRestored(before: readonly { record: Budget; index: number }[], budget: Budget): RecordChange {
+export function withBudgetsRestored(
+  before: readonly { record: Budget; index: number }[],
+  budget: Budget,
+): RecordChange {
   return (records) => {
     const wanted = new Map(before.map(({ record }) => [String(record.id), record]));
     const series = seriesOf(budget);
-    const belongs = (b: Budget) => wanted.has(String(b.id)) || (series !== null && seriesOf(b) === series) || b.id === budget.id;
+    const belongs = (b: Budget) =>
+      wanted.has(String(b.id)) || (series !== null && seriesOf(b) === series) || b.id === budget.id;
     const list: Budget[] = [];
     const present = new Set<string>();
     for (const b of records.budgets) {
@@ -246,7 +255,7 @@ export const canPressCreateBudget = (form: BudgetForm): boolean => form.category
 
 /** The new budget's update, or null when the form does not make one. */
 export function createBudget(form: BudgetForm, month: string, now: number): RecordChange | null {
-  if (form.category.trim() === '' || !Number.isFinite(form.limit) || form.limit <= 0) return null;
+  if (form.category.trim() === '' || !isAmount(form.limit) || form.limit <= 0) return null;
   return (r) => {
     const budget: Budget = {
       id: freshTimeId(now, r.budgets),

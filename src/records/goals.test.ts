@@ -48,7 +48,14 @@ describe('goals', () => {
     expect(canPressCreateGoal(f)).toBe(enabled);
   });
 
-  it.each([form({ start: -1 }), form({ target: Infinity }), form({ start: NaN }), form({ name: ' ' })])(
+  it.each([
+    form({ start: -1 }),
+    form({ target: Infinity }),
+    form({ start: NaN }),
+    form({ name: ' ' }),
+    form({ target: 1e12 + 0.01 }),
+    form({ start: 5e15 }),
+  ])(
     'makes no goal from %o',
     (f) => {
       expect(createGoal(f, 1)).toBeNull();
@@ -61,6 +68,8 @@ describe('goals', () => {
     [0, 0],
     [NaN, 50],
     [Infinity, 50],
+    [1e12, 1e12],
+    [1e12 + 0.01, 50],
   ])('current %d stores %d', (value, expected) => {
     expect(withGoalCurrent(1, value)(recordSet({ goals: [goal({ id: 1 })] })).goals[0]?.current).toBe(expected);
   });

@@ -1,8 +1,10 @@
 import { freshTimeId } from './ids';
 import type { Goal, RecordChange, RecordId } from './types';
+import { MAX_AMOUNT } from './money';
+import { isAmount } from './predicates';
 
 export function withGoalCurrent(id: RecordId, value: number): RecordChange {
-  if (!Number.isFinite(value)) return (r) => r;
+  if (!Number.isFinite(value) || value > MAX_AMOUNT) return (r) => r;
   const current = value < 0 ? 0 : value;
   return (r) => ({ ...r, goals: r.goals.map((g) => (g.id === id ? { ...g, current } : g)) });
 }
@@ -12,7 +14,7 @@ export function withoutGoal(id: RecordId): RecordChange {
 }
 
 export const canSaveGoalEdit = (draft: Goal): boolean =>
-  draft.name.trim() !== '' && Number.isFinite(draft.target) && draft.target > 0;
+  draft.name.trim() !== '' && isAmount(draft.target) && draft.target > 0;
 
 /** Puts every field of the working copy into the goal, names and notes as typed. */
 export function withGoalEdited(id: RecordId, draft: Goal): RecordChange {
@@ -35,8 +37,8 @@ export const canPressCreateGoal = (form: GoalForm): boolean =>
 export function createGoal(form: GoalForm, now: number): RecordChange | null {
   const { target, start } = form;
   const name = form.name.trim();
-  if (name === '' || !Number.isFinite(target) || target <= 0) return null;
-  if (!Number.isFinite(start) || start < 0) return null;
+  if (name === '' || !isAmount(target) || target <= 0) return null;
+  if (!isAmount(start)) return null;
   const note = form.note.trim();
   return (r) => {
     const goal: Goal = {

@@ -50,8 +50,8 @@ export function formatCompact(amount: number): string {
 }
 
 /**
- * The largest amount the screens accept (a trillion). Far beyond any household's figures, and
- * small enough that sums of thousands of them stay exact to the cent and never overflow. Stored
- * files with larger amounts still load; their totals show the placeholder when they overflow.
+ * The largest amount (a trillion), in every way records come in: the screens, statements, receipts
+ * and every record set read from outside. Far beyond any household's figures, and small enough
+ * that sums of thousands of them stay exact to the cent and never overflow.
  */
 export const MAX_AMOUNT = 1_000_000_000_000;

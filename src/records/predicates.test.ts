@@ -1,4 +1,4 @@
-import { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
+import { isAmount, isFiniteNumber, isPlainObject, isSignedAmount, isText } from './predicates';
 
 describe('value predicates', () => {
   it.each([
@@ -7,7 +7,10 @@ describe('value predicates', () => {
     [12.5, true, true],
     [-250, true, false],
     [-0.01, true, false],
-    [Number.MAX_VALUE, true, true],
+    [1_000_000_000_000, true, true],
+    [1_000_000_000_000.01, true, false],
+    [5e15, true, false],
+    [Number.MAX_VALUE, true, false],
     [JSON.parse('1e400') as number, false, false],
     [-Infinity, false, false],
     [NaN, false, false],
@@ -18,6 +21,17 @@ describe('value predicates', () => {
   ])('%s: isFiniteNumber %s, isAmount %s', (value, finite, amount) => {
     expect(isFiniteNumber(value)).toBe(finite);
     expect(isAmount(value)).toBe(amount);
+  });
+
+  it.each([
+    [-1_000_000_000_000, true],
+    [1_000_000_000_000, true],
+    [-1_000_000_000_000.01, false],
+    [1e308, false],
+    [NaN, false],
+    ['5', false],
+  ])('isSignedAmount(%s) is %s', (value, expected) => {
+    expect(isSignedAmount(value)).toBe(expected);
   });
 
   it.each([

@@ -99,6 +99,49 @@ describe('validateBackup rejects', () => {
     expect(failureOf(value)).toBe(message);
   });
 
+  // One amount rule for every way in: past 1,000,000,000,000 an amount is invalid, as in the editor.
+  const LIMIT = 1_000_000_000_000;
+  const OVER = LIMIT + 0.01;
+  it.each<[string, unknown, string]>([
+    ['a transaction amount a cent past the limit', backup({ transactions: [tx({ amount: OVER })] }), TX_FAULT],
+    ['a transaction amount of 1e308', backup({ transactions: [tx({ amount: 1e308 })] }), TX_FAULT],
+    ['a transaction amount of 5e15', backup({ transactions: [tx({ amount: 5e15 })] }), TX_FAULT],
+    ['a product price past the limit', backup({ transactions: [tx({ products: [{ name: 'Gold', price: 5e15 }] })] }), ITEMS_FAULT],
+    [
+      'a product quantity past the limit',
+      backup({ transactions: [tx({ items: [{ name: 'Salt', price: 1, quantity: 1e13 }] })] }),
+      ITEMS_FAULT,
+    ],
+    ['a budget limit past it', backup({ budgets: [budget({ limit: 1e308 })] }), 'Invalid budget.'],
+    ['a goal target past it', backup({ goals: [goal({ target: OVER })] }), 'Invalid goal.'],
+    ['a goal current past it', backup({ goals: [goal({ current: 5e15 })] }), 'Invalid goal.'],
+    ['cash past it', backup({ balances: { cash: 5e15, bank: 0 } }), 'Invalid balances.'],
+    ['bank past it the other way', backup({ balances: { cash: 0, bank: -OVER } }), 'Invalid balances.'],
+    [
+      'a bill whose transaction is past it',
+      backup({ reminders: [reminder({ template: { type: 'expense', amount: 1e308, currency: 'RSD', category: 'Housing' } })] }),
+      'Invalid reminder.',
+    ],
+    [
+      'a bill whose transaction is negative',
+      backup({ reminders: [reminder({ template: { type: 'expense', amount: -5, currency: 'RSD', category: 'Housing' } })] }),
+      'Invalid reminder.',
+    ],
+  ])('an amount past the limit: %s', (_name, value, message) => {
+    expect(failureOf(value)).toBe(message);
+  });
+
+  it('takes every amount at the limit itself', () => {
+    const value = backup({
+      transactions: [tx({ amount: LIMIT, products: [{ name: 'Yacht', price: LIMIT, quantity: LIMIT }] })],
+      budgets: [budget({ limit: LIMIT })],
+      goals: [goal({ target: LIMIT, current: LIMIT })],
+      reminders: [reminder({ template: { type: 'income', amount: LIMIT, currency: 'RSD', category: 'Salary' } })],
+      balances: { cash: -LIMIT, bank: LIMIT },
+    });
+    expect(failureOf(value)).toBeNull();
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     [
       'every id before any record field',

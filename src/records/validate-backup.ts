@@ -4,7 +4,7 @@ import { DEFAULT_RECORDS } from './default-records';
 import { isDateKey } from './dates';
 import { idTable } from './id-table';
 import { BACKUP_MESSAGES, BackupError } from './messages';
-import { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
+import { isAmount, isPlainObject, isSignedAmount, isText } from './predicates';
 import { storedSalaryDay } from './salary-day';
 import { readCategorySettings } from './categories';
 
@@ -118,6 +118,12 @@ function checkGoal(g: Fields): void {
 
 function checkReminder(r: Fields): void {
   if (!isText(r.title) || !isDateKey(r.date)) fail(BACKUP_MESSAGES.reminder);
+  // A bill's transaction is read only when it makes a valid one, but its amount is still held to
+  // the one amount rule, so nothing stored is past it.
+  const template = r.template;
+  if (isPlainObject(template) && typeof template.amount === 'number' && !isAmount(template.amount)) {
+    fail(BACKUP_MESSAGES.reminder);
+  }
 }
 
 function normaliseThinkingLevel(value: unknown): string {
@@ -163,8 +169,8 @@ export function validateBackup(value: unknown): RecordSet {
   if (rawBalances) {
     if (
       !isPlainObject(rawBalances) ||
-      !isFiniteNumber(field(rawBalances, 'cash')) ||
-      !isFiniteNumber(field(rawBalances, 'bank'))
+      !isSignedAmount(field(rawBalances, 'cash')) ||
+      !isSignedAmount(field(rawBalances, 'bank'))
     ) {
       fail(BACKUP_MESSAGES.balances);
     }

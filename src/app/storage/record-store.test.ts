@@ -77,6 +77,12 @@ describe('load', () => {
     ['an object without transactions', '{}'],
     ['a set that fails validation', '{"transactions":[{"id":1}]}'],
     ['JSON null', 'null'],
+    // An older version let an amount past the one limit in; the entry is kept for the user to mend.
+    [
+      'a set from an older version with an amount past 1,000,000,000,000',
+      '{"transactions":[{"id":1,"type":"expense","amount":5e15,"date":"2025-03-05","category":"Food","currency":"RSD"}]}',
+    ],
+    ['a set whose bill adds an amount of 1e308', '{"transactions":[],"reminders":[{"id":1,"title":"Rent","date":"2025-03-05","template":{"type":"expense","amount":1e308,"currency":"RSD","category":"Housing"}}]}'],
   ])('keeps %s untouched, pauses saving and starts with the defaults', (_name, text) => {
     const storage = new FakeStorage(text);
     const store = storeOn(storage);

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   EXPENSE_CATEGORIES,
+  MAX_AMOUNT,
   INCOME_CATEGORIES,
   REPEAT_CHOICES,
   isDateKey,
@@ -13,6 +14,7 @@ import {
 import { BILL_EDITOR_CLOSE_LABEL } from '../../contract';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { CategoryOptions, CurrencyOptions, Field, NumberField, SelectField, TextField, UI } from '../ui';
+import { AMOUNT_LIMIT_MESSAGE } from '../ui/amount-limit';
 import { billFields, billForm, billProblem, repeatText, type BillForm } from './bill-form';
 
 const REPEAT_LABELS: Record<RepeatEvery, string> = {
@@ -106,7 +108,7 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
                 <option value="expense">Expense</option>
                 <option value="income">Income</option>
               </SelectField>
-              <Field label="Amount">
+              <Field label="Amount" error={form.amount > MAX_AMOUNT ? AMOUNT_LIMIT_MESSAGE : undefined}>
                 {(control) => (
                   <NumberField
                     {...control}

@@ -1,4 +1,6 @@
+import { AMOUNT_LIMIT_MESSAGE } from '../ui/amount-limit';
 import {
+  MAX_AMOUNT,
   MONTH_NAMES,
   isDateKey,
   readBill,
@@ -73,6 +75,7 @@ export function billProblem(form: BillForm): string | null {
   if (form.title.trim() === '') return BILL_PROBLEMS.title;
   if (!isDateKey(form.date)) return BILL_PROBLEMS.date;
   if (!form.addsTransaction) return null;
+  if (form.amount > MAX_AMOUNT) return AMOUNT_LIMIT_MESSAGE;
   if (!Number.isFinite(form.amount) || form.amount <= 0) return BILL_PROBLEMS.amount;
   if (form.category.trim() === '') return BILL_PROBLEMS.category;
   return null;

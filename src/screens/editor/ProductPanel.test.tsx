@@ -36,3 +36,20 @@ describe('product list by keyboard', () => {
     expect(screen.getByRole('textbox', { name: 'Product name' })).toHaveFocus();
   });
 });
+
+describe('a product past the amount limit', () => {
+  it.each([
+    ['price', 'Product price', '1000000000000.01', '1'],
+    ['quantity', 'Product quantity', '2', '1000000000001'],
+  ])('in the %s is not added, and the row says why', async (_name, label, price, quantity) => {
+    const user = userEvent.setup();
+    render(<Host initial={[]} />);
+    await user.type(screen.getByRole('textbox', { name: 'Product name' }), 'Gold');
+    await user.type(screen.getByRole('spinbutton', { name: 'Product price' }), price);
+    await user.clear(screen.getByRole('spinbutton', { name: 'Product quantity' }));
+    await user.type(screen.getByRole('spinbutton', { name: 'Product quantity' }), quantity);
+    await user.click(screen.getByRole('button', { name: 'Add product' }));
+    expect(screen.queryByRole('list', { name: 'Products' })).toBeNull();
+    expect(screen.getByRole('spinbutton', { name: label })).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
+  });
+});

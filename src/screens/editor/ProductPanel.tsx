@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { ReceiptItem, TransactionType } from '../../records';
 import { EMPTY_ROW, displayQuantity, rowIsUsable } from './editor-form';
 import type { ProductRow } from './editor-form';
 import { NumberField, UI } from '../ui';
+import { useAmountLimit } from '../ui/amount-limit';
 
 interface Props {
   products: ReceiptItem[];
@@ -11,15 +12,23 @@ interface Props {
   onChange: (products: ReceiptItem[]) => void;
   /** Whether the new-product row holds something typed, which closing would lose. */
   onDraft?: (typed: boolean) => void;
+  /** A line under the heading about where the products came from. */
+  note?: string | null;
 }
 
 const FIELD = `${UI.input} input-compact`;
 
-export function ProductPanel({ products, type, onChange, onDraft }: Props) {
+export function ProductPanel({ products, type, onChange, onDraft, note }: Props) {
   const [row, setRow] = useState<ProductRow>(EMPTY_ROW);
   // Remounts the number fields on reset, so text the user typed for the same value ("0") clears too.
   const [rowKey, setRowKey] = useState(0);
   const priceColour = type === 'income' ? 'text-income' : 'text-expense';
+  // Past the limit a price or quantity is no number, so the row is not added, and the line says why.
+  const priceLimit = useAmountLimit();
+  const quantityLimit = useAmountLimit();
+  const limitError = priceLimit.error ?? quantityLimit.error;
+  const errorId = useId();
+  const invalid = (error: string | undefined) => (error ? { 'aria-invalid': true, 'aria-describedby': errorId } : {});
   const nameField = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLUListElement>(null);
   // Removing the last row takes its focused button away; focus then goes to the row above, or
@@ -53,6 +62,11 @@ export function ProductPanel({ products, type, onChange, onDraft }: Props) {
       <h3 id="editor-products" className="mb-2 flex items-center gap-1.5 text-sm font-semibold text-ink-soft">
         <Package size={16} aria-hidden="true" /> Product List
       </h3>
+      {note && (
+        <p role="status" className="mb-2 text-xs font-medium text-warning-ink">
+          {note}
+        </p>
+      )}
       <div className="flex gap-1.5" onKeyDown={addOnEnter}>
         <input
           ref={nameField}
@@ -70,7 +84,8 @@ export function ProductPanel({ products, type, onChange, onDraft }: Props) {
           inputMode="decimal"
           blankZero
           value={row.price}
-          onValue={(price) => setRow((r) => ({ ...r, price }))}
+          onValue={priceLimit.guard((price) => setRow((r) => ({ ...r, price })))}
+          {...invalid(priceLimit.error)}
         />
         <NumberField
           key={`qty-${rowKey}`}
@@ -80,7 +95,8 @@ export function ProductPanel({ products, type, onChange, onDraft }: Props) {
           inputMode="decimal"
           blankZero
           value={row.quantity}
-          onValue={(quantity) => setRow((r) => ({ ...r, quantity }))}
+          onValue={quantityLimit.guard((quantity) => setRow((r) => ({ ...r, quantity })))}
+          {...invalid(quantityLimit.error)}
         />
         <button
           type="button"
@@ -91,6 +107,11 @@ export function ProductPanel({ products, type, onChange, onDraft }: Props) {
           <Plus size={16} aria-hidden="true" />
         </button>
       </div>
+      {limitError && (
+        <p id={errorId} className="field-error">
+          {limitError}
+        </p>
+      )}
       {products.length > 0 && (
         <ul ref={list} className="mt-2 max-h-[150px] divide-y divide-line overflow-y-auto" aria-label="Products">
           {products.map((item, index) => (

@@ -1,4 +1,4 @@
-import { dateKey, isDateKey, MAX_AMOUNT } from '../../records';
+import { dateKey, isAmount, isDateKey, MAX_AMOUNT } from '../../records';
 import type { ReceiptItem, RecordSet, Transaction, TransactionType } from '../../records';
 import { AMOUNT_REQUIRED, AMOUNT_TOO_LARGE, CATEGORY_REQUIRED, DATE_REQUIRED } from './messages';
 
@@ -45,13 +45,7 @@ export function productsTotal(products: readonly ReceiptItem[]): number {
 export const displayQuantity = unitCount;
 
 export function rowIsUsable(row: ProductRow): boolean {
-  return (
-    row.name.trim() !== '' &&
-    Number.isFinite(row.price) &&
-    row.price >= 0 &&
-    Number.isFinite(row.quantity) &&
-    row.quantity > 0
-  );
+  return row.name.trim() !== '' && isAmount(row.price) && isAmount(row.quantity) && row.quantity > 0;
 }
 
 /** The amount follows the product list after every add or remove. */

@@ -3,7 +3,7 @@ import { MAX_AMOUNT } from '../../records';
 import { UI } from './classes';
 import { NumberField } from './NumberField';
 
-const AMOUNT_LIMIT_MESSAGE = 'Enter an amount up to 1,000,000,000,000.';
+export const AMOUNT_LIMIT_MESSAGE = 'Enter an amount up to 1,000,000,000,000.';
 const SIGNED_AMOUNT_LIMIT_MESSAGE = 'Enter an amount between -1,000,000,000,000 and 1,000,000,000,000.';
 
 /**
