@@ -106,6 +106,8 @@ describe('readReceiptAnswer', () => {
     ['store as a number', { ...good, store: 7 }],
     ['a list instead of an object', [good]],
     ['null', null],
+    ['an amount past 1,000,000,000,000', { ...good, amount: 1e12 + 0.01 }],
+    ['an amount of 1e308', { ...good, amount: 1e308 }],
   ])('refuses %s', (_case, value) => {
     expect(() => readReceiptAnswer(JSON.stringify(value))).toThrow(RECEIPT_INVALID);
   });
@@ -160,6 +162,28 @@ describe('readReceiptAnswer', () => {
   ])('an item’s category, %s', (_case, category, kept) => {
     const [item] = readReceiptAnswer(JSON.stringify({ ...good, items: [{ name: 'x', price: 1, category }] })).items;
     expect(item).toEqual(kept === undefined ? { name: 'x', price: 1 } : { name: 'x', price: 1, category: kept });
+  });
+
+  it('drops items whose price or quantity is past the limit', () => {
+    const items = [
+      { name: 'Gold', price: 5e15 },
+      { name: 'Salt', price: 1, quantity: 1e13 },
+      { name: 'Top', price: 1e12, quantity: 1e12 },
+    ];
+    expect(readReceiptAnswer(JSON.stringify({ ...good, items })).items).toEqual([items[2]]);
+  });
+
+  it.each([
+    [200, 200, undefined],
+    [201, 200, 201],
+    [100_000, 200, 100_000],
+  ])('of %i usable products keeps %i and tells how many were listed', (count, kept, listed) => {
+    const items = Array.from({ length: count }, (_, i) => ({ name: `Item ${i}`, price: 1 }));
+    // Unusable ones do not count: they would be dropped anyway.
+    const result = readReceiptAnswer(JSON.stringify({ ...good, items: [{ name: 'bad', price: -1 }, ...items] }));
+    expect(result.items).toHaveLength(kept);
+    expect(result.items[0]).toEqual({ name: 'Item 0', price: 1 });
+    expect(result.listedItems).toBe(listed);
   });
 
   it('gives no items when items is missing or not a list', () => {

@@ -1,4 +1,13 @@
-import { EXPENSE_CATEGORIES, FALLBACK_CATEGORY, dateKey, isDateKey, supportsThinking, APP_DEFAULT_MODEL, SentenceError } from '../records';
+import {
+  EXPENSE_CATEGORIES,
+  FALLBACK_CATEGORY,
+  dateKey,
+  isAmount,
+  isDateKey,
+  supportsThinking,
+  APP_DEFAULT_MODEL,
+  SentenceError,
+} from '../records';
 import type { ReceiptItem } from '../records';
 import { aiClient, fromClient } from './ai-client';
 import type { BodyFor } from './ai-client';
@@ -10,6 +19,8 @@ export interface ReceiptScanResult {
   store: string;
   category: string;
   items: ReceiptItem[];
+  /** How many usable products the answer listed, where that was more than `items` keeps. */
+  listedItems?: number;
 }
 
 function receiptPrompt(today: string, categories: readonly string[]): string {
@@ -41,12 +52,10 @@ function receiptBody(
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
+// Amounts hold to the one rule of every way in: from 0 to 1,000,000,000,000.
 function isUsableItem(value: unknown): value is ReceiptItem {
-  if (!isObject(value) || typeof value.name !== 'string') return false;
-  if (!isFiniteNumber(value.price) || value.price < 0) return false;
-  return !('quantity' in value) || (isFiniteNumber(value.quantity) && value.quantity > 0);
+  if (!isObject(value) || typeof value.name !== 'string' || !isAmount(value.price)) return false;
+  return !('quantity' in value) || (isAmount(value.quantity) && value.quantity > 0);
 }
 
 /**
@@ -58,6 +67,9 @@ function withItemCategory(item: ReceiptItem, categories: readonly string[], rece
   if (category === undefined) return item;
   return typeof category === 'string' && category !== receipt && categories.includes(category) ? item : rest;
 }
+
+/** A receipt's products past this many are left out: no till roll holds more, and each is a row to draw. */
+export const MAX_RECEIPT_ITEMS = 200;
 
 /**
  * The model's answer is outside input: only these five values leave it, each checked; the
@@ -72,18 +84,18 @@ export function readReceiptAnswer(text: string, categories: readonly string[] = 
   }
   if (!isObject(parsed)) throw new SentenceError(RECEIPT_INVALID);
   const { amount, date, store, category, items } = parsed;
-  if (!isFiniteNumber(amount) || amount <= 0 || !isDateKey(date) || typeof store !== 'string') {
+  if (!isAmount(amount) || amount <= 0 || !isDateKey(date) || typeof store !== 'string') {
     throw new SentenceError(RECEIPT_INVALID);
   }
   const receipt = typeof category === 'string' && categories.includes(category) ? category : FALLBACK_CATEGORY;
+  const usable = Array.isArray(items) ? items.filter(isUsableItem) : [];
   return {
     amount,
     date: date as string,
     store,
     category: receipt,
-    items: Array.isArray(items)
-      ? items.filter(isUsableItem).map((item) => withItemCategory(item, categories, receipt))
-      : [],
+    items: usable.slice(0, MAX_RECEIPT_ITEMS).map((item) => withItemCategory(item, categories, receipt)),
+    ...(usable.length > MAX_RECEIPT_ITEMS && { listedItems: usable.length }),
   };
 }
 

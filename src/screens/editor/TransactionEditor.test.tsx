@@ -288,6 +288,19 @@ describe('the receipt scan', () => {
     expect(field('Total amount').value).toBe('');
   });
 
+  it('keeps the first 200 of a receipt of 100,000 products and says so until the list is changed', async () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({ name: `Item ${i}`, price: 0.5 }));
+    installFakeAi([geminiText(JSON.stringify({ ...scanAnswer, items }))]);
+    const { container, showToast, user } = setup({ data: records('AIza-key') });
+    await user.upload(picker(container), image('image/png'));
+    const note = await screen.findByText('The receipt listed 100,000 products; the first 200 were kept.');
+    expect(showToast).toHaveBeenCalledWith('Receipt scanned successfully', 'success');
+    const products = screen.getByRole('list', { name: 'Products' });
+    expect(within(products).getAllByRole('listitem')).toHaveLength(200);
+    await user.click(within(products).getAllByRole('button', { name: 'Remove product' })[0]!);
+    expect(note).not.toBeInTheDocument();
+  });
+
   it('fills the form from a scan that ends after the type became income', async () => {
     const answer = deferred();
     const ai = installFakeAi([() => answer.promise]);

@@ -143,6 +143,7 @@ export function TransactionEditor({
             type={form.type}
             onChange={(products) => dispatch({ type: 'set-products', products })}
             onDraft={onDraft}
+            note={state.productsNote}
           />
 
           <textarea

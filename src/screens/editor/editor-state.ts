@@ -12,6 +12,8 @@ export interface EditorState {
   askingDiscard: boolean;
   /** A receipt scan runs; a second one waits for it to end. */
   scanning: boolean;
+  /** Said under the products a scan filled, when it kept only the first of them; null otherwise. */
+  productsNote: string | null;
 }
 
 export type EditorAction =
@@ -22,6 +24,7 @@ export type EditorAction =
   | { type: 'ask-discard' }
   | { type: 'keep-editing' }
   | { type: 'scan-started' }
+  | { type: 'products-note'; note: string | null }
   | { type: 'scan-ended' };
 
 /** The editor opened on an entry (edited, or a new one's starting values), else on a new blank one. */
@@ -31,7 +34,7 @@ export function editorState(
   prefillDate: string | null | undefined,
 ): EditorState {
   const form = start ? editedEntry(start) : newEntry(data, prefillDate);
-  return { form, initial: form, productDraft: false, askingDiscard: false, scanning: false };
+  return { form, initial: form, productDraft: false, askingDiscard: false, scanning: false, productsNote: null };
 }
 
 export function editorReducer(state: EditorState, action: EditorAction): EditorState {
@@ -41,7 +44,10 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
     case 'set-type':
       return { ...state, form: withType(state.form, action.value) };
     case 'set-products':
-      return { ...state, form: withProducts(state.form, action.products) };
+      // The list is the user's own from here: the note on a scan's cut no longer holds.
+      return { ...state, form: withProducts(state.form, action.products), productsNote: null };
+    case 'products-note':
+      return { ...state, productsNote: action.note };
     case 'product-draft':
       return state.productDraft === action.typed ? state : { ...state, productDraft: action.typed };
     case 'ask-discard':

@@ -1,9 +1,9 @@
 import type { Dispatch } from 'react';
 import { APP_DEFAULT_MODEL, errorSentence, type Settings } from '../../records';
 import type { ShowToast } from '../../app/controller/use-toast';
-import { scanReceipt } from '../../ai/receipt-scan';
+import { MAX_RECEIPT_ITEMS, scanReceipt } from '../../ai/receipt-scan';
 import { useMounted } from '../ui/use-mounted';
-import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED } from './messages';
+import { IMAGE_REFUSED, IMAGE_UNREADABLE, KEY_MISSING, SCAN_DONE, SCAN_FAILED, productsCut } from './messages';
 import type { EditorAction } from './editor-state';
 import { imageIsAcceptable, readAsBase64 } from './receipt-image';
 
@@ -44,6 +44,8 @@ export function useReceiptScan(
             date: result.date,
           },
         });
+        const note = result.listedItems === undefined ? null : productsCut(result.listedItems, MAX_RECEIPT_ITEMS);
+        dispatch({ type: 'products-note', note });
         showToast(SCAN_DONE, 'success');
       } catch (error) {
         showToast(errorSentence(error, SCAN_FAILED), 'error');
