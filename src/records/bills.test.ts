@@ -225,6 +225,34 @@ describe('catching up a bill missed several times', () => {
   });
 });
 
+describe('a bill left behind further than a catch-up reaches', () => {
+  const ancient = bill({ date: '1000-01-06', repeat: { every: 'weekly' } });
+
+  it('is offered once, for the latest day it fell due; one missed fewer times still for its oldest', () => {
+    expect(dueBills([ancient], '2025-06-15')[0]?.due).toBe('2025-06-09');
+    expect(upcomingBills([ancient], '2025-06-15')[0]?.due).toBe('2025-06-09');
+    expect(missedDueDays(readBill(ancient, '2025-06-15'), '2025-06-15')).toEqual([]);
+    const weeksAgo = bill({ date: '2025-05-19', repeat: { every: 'weekly' } });
+    expect(dueBills([weeksAgo], '2025-06-15')[0]?.due).toBe('2025-05-19');
+  });
+
+  it.each([
+    ['added', withBillAdded('r1', '2025-06-09', 'tx-1', '1000-01-06'), ['2025-06-09']],
+    ['skipped', withBillMovedOn('r1', '2025-06-09', '1000-01-06'), []],
+  ])('moves past today once %s, its entry on the day it was due', (_name, change, dates) => {
+    const next = change(withReminders(ancient));
+    expect(next.reminders[0]?.date).toBe('2025-06-16');
+    expect(next.transactions.map((t) => t.date)).toEqual(dates);
+    expect(dueBills(next.reminders, '2025-06-15')).toEqual([]);
+  });
+
+  it('gives its entry the id of the day it was due, and changes nothing once it has moved on', () => {
+    expect(billEntryId(ancient, [], () => 'fresh', '2025-06-09')).toBe('bill-r1-2025-06-09');
+    const movedOn = withReminders(bill({ date: '2025-06-16', repeat: { every: 'weekly' } }));
+    expect(withBillAdded('r1', '2025-06-09', 'tx-1', '1000-01-06')(movedOn)).toBe(movedOn);
+  });
+});
+
 describe('bill fields in stored files', () => {
   it('survive the stored entry, a backup and an import unchanged', () => {
     const records = withReminders(bill(), {

@@ -2,7 +2,7 @@ import type { RecordChange, RecordId, RecordSet, Reminder, Transaction, Transact
 import { CURRENCIES } from './constants';
 import { isDateKey } from './dates';
 import { isAmount, isPlainObject, isText } from './predicates';
-import { addDays, nextDate, readRepeat, repeatFor, type RepeatEvery, type RepeatRule } from './repeat-rule';
+import { addDays, catchUp, nextDate, readRepeat, repeatFor, type RepeatEvery, type RepeatRule } from './repeat-rule';
 
 /** The transaction a bill adds when it falls due; kept on the reminder as its extra `template`. */
 export interface BillTemplate {
@@ -20,7 +20,25 @@ export interface Bill {
   reminder: Reminder;
   template: BillTemplate | null;
   repeat: RepeatRule;
+  /**
+   * The day it is shown and offered for: its stored date, or for a repeating bill left behind
+   * more than `MAX_CATCH_UP` times, the latest day it fell due up to today (`catchUp`).
+   */
+  due: string;
 }
+
+/** A bill as it was offered: its id, the date it held then, and the day its entry is for. */
+export interface BillOccurrence {
+  id: RecordId;
+  from: string;
+  due: string;
+}
+
+export const occurrenceOf = (bill: Bill): BillOccurrence => ({
+  id: bill.reminder.id,
+  from: bill.reminder.date,
+  due: bill.due,
+});
 
 const CURRENCY_SET: ReadonlySet<unknown> = new Set(CURRENCIES);
 const OPTIONAL_TEXTS = ['paymentMethod', 'store', 'note'] as const;
@@ -43,40 +61,64 @@ export function readTemplate(value: unknown): BillTemplate | null {
   return template;
 }
 
-export function readBill(reminder: Reminder): Bill {
-  return { reminder, template: readTemplate(reminder.template), repeat: readRepeat(reminder.repeat) };
+/**
+ * The reminder as a bill; `today` brings one left behind further than a catch-up reaches to its
+ * latest due day, worked out in one step: a weekly bill dated in the year 1000 is never walked.
+ */
+export function readBill(reminder: Reminder, today?: string): Bill {
+  const repeat = readRepeat(reminder.repeat);
+  const behind = today === undefined ? null : catchUp(reminder.date, repeat, today);
+  const due = behind && behind.missed >= MAX_CATCH_UP ? behind.due : reminder.date;
+  return { reminder, template: readTemplate(reminder.template), repeat, due };
 }
 
-/** Bills whose date lies on or before `last`, oldest first; equal dates keep stored order. */
-function billsUntil(reminders: readonly Reminder[], last: string): Bill[] {
-  return reminders
-    .filter((r) => isDateKey(r.date) && r.date <= last)
-    .map(readBill)
-    .sort((a, b) => (a.reminder.date < b.reminder.date ? -1 : a.reminder.date > b.reminder.date ? 1 : 0));
+// The list read once per list and day: the offer, the dashboard and Planning all read it, and at
+// 20,000 bills each reading costs tens of milliseconds.
+const readLists = new WeakMap<readonly Reminder[], { today: string; bills: readonly Bill[] }>();
+
+/** Every dated reminder as a bill, soonest due first; equal days keep stored order. */
+function billsOf(reminders: readonly Reminder[], today: string): readonly Bill[] {
+  const known = readLists.get(reminders);
+  if (known?.today === today) return known.bills;
+  const bills = reminders
+    .filter((r) => isDateKey(r.date))
+    .map((r) => readBill(r, today))
+    .sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : 0));
+  readLists.set(reminders, { today, bills });
+  return bills;
 }
+
+/** Bills stored with a date on or before `last`, soonest due first. */
+const billsUntil = (reminders: readonly Reminder[], today: string, last: string): Bill[] =>
+  billsOf(reminders, today).filter((bill) => bill.reminder.date <= last);
 
 /** Bills with a template that are due today or were due earlier. */
 export function dueBills(reminders: readonly Reminder[], today: string): Bill[] {
-  return billsUntil(reminders, today).filter((bill) => bill.template !== null);
+  return billsUntil(reminders, today, today).filter((bill) => bill.template !== null);
 }
 
 /** Every reminder due within the next `days` days, overdue ones included, oldest first. */
 export function upcomingBills(reminders: readonly Reminder[], today: string, days = 7): Bill[] {
-  return billsUntil(reminders, addDays(today, days));
+  return billsUntil(reminders, today, addDays(today, days));
 }
 
-/** All reminders in date order, as the Bills section lists them. */
-export function billsByDate(reminders: readonly Reminder[]): Bill[] {
-  return billsUntil(reminders, '9999-12-31');
+/** All reminders by the day they are due, as the Bills section lists them. */
+export function billsByDate(reminders: readonly Reminder[], today: string): readonly Bill[] {
+  return billsOf(reminders, today);
 }
 
 /** The transaction a due bill adds, dated on its due day; a bill without a store is filed under its title. */
-export function billTransaction(reminder: Reminder, template: BillTemplate, id: RecordId): Transaction {
+export function billTransaction(
+  reminder: Reminder,
+  template: BillTemplate,
+  id: RecordId,
+  due = reminder.date,
+): Transaction {
   const { store, note, paymentMethod, ...core } = template;
   return {
     id,
     ...core,
-    date: reminder.date,
+    date: due,
     store: store ?? reminder.title,
     ...(note !== undefined && { note }),
     ...(paymentMethod !== undefined && { paymentMethod }),
@@ -84,13 +126,15 @@ export function billTransaction(reminder: Reminder, template: BillTemplate, id: 
 }
 
 /**
- * The reminder moved on to its next date, or taken out when it does not repeat. Only while it
- * still holds `due`: a second press, or a copy that sync already moved on, changes nothing.
+ * The reminder moved on to the date after `due`, or taken out when it does not repeat. Only
+ * while it still holds `from`, the date it was offered with (`due` itself, unless the bill was
+ * caught up past its missed days): a second press, or a copy that sync already moved on, changes
+ * nothing.
  */
-function movedOn(records: RecordSet, id: RecordId, due: string): RecordSet | null {
+function movedOn(records: RecordSet, id: RecordId, due: string, from = due): RecordSet | null {
   const index = records.reminders.findIndex((r) => r.id === id);
   const reminder = records.reminders[index];
-  if (!reminder || reminder.date !== due) return null;
+  if (!reminder || reminder.date !== from) return null;
   const next = nextDate(due, readRepeat(reminder.repeat));
   const reminders =
     next === null
@@ -108,6 +152,8 @@ export const MAX_CATCH_UP = 104;
  * than `limit` times, which is caught up one day at a time.
  */
 export function missedDueDays(bill: Bill, today: string, limit = MAX_CATCH_UP): string[] {
+  // Counted first, in one step: a bill from the year 1000 is not walked to find it is too far.
+  if (catchUp(bill.reminder.date, bill.repeat, today).missed >= limit) return [];
   const days: string[] = [];
   for (let day: string | null = bill.reminder.date; day !== null && day <= today; day = nextDate(day, bill.repeat)) {
     if (days.length === limit) return [];
@@ -131,14 +177,17 @@ export function billEntryId(
   return transactions.some((t) => String(t.id) === id) ? fallback() : id;
 }
 
-/** Adds the bill's transaction for the day it was due and moves the bill on. */
-export function withBillAdded(id: RecordId, due: string, transactionId: RecordId): RecordChange {
+/**
+ * Adds the bill's transaction for the day it was due and moves the bill on past it; `from` is
+ * the date the bill held when offered, where it was caught up to a later `due`.
+ */
+export function withBillAdded(id: RecordId, due: string, transactionId: RecordId, from = due): RecordChange {
   return (records) => {
     const reminder = records.reminders.find((r) => r.id === id);
     const template = reminder ? readTemplate(reminder.template) : null;
-    const moved = movedOn(records, id, due);
+    const moved = movedOn(records, id, due, from);
     if (!reminder || !template || !moved) return records;
-    const transaction = billTransaction(reminder, template, transactionId);
+    const transaction = billTransaction(reminder, template, transactionId, due);
     return { ...moved, transactions: [transaction, ...moved.transactions] };
   };
 }
@@ -155,8 +204,8 @@ export function withBillAddedOn(id: RecordId, entries: readonly { day: string; e
  * Moves the bill on without a transaction: a skipped bill, a note marked done, or a bill whose
  * transaction the user entered through the editor.
  */
-export function withBillMovedOn(id: RecordId, due: string): RecordChange {
-  return (records) => movedOn(records, id, due) ?? records;
+export function withBillMovedOn(id: RecordId, due: string, from = due): RecordChange {
+  return (records) => movedOn(records, id, due, from) ?? records;
 }
 
 export function withoutReminder(id: RecordId): RecordChange {

@@ -58,7 +58,7 @@ export {
   type MovedCount,
 } from './category-rewrite';
 export { DEFAULT_RECORDS, defaultRecords, signedOutFirebase } from './default-records';
-export { isAmount, isFiniteNumber, isPlainObject, isText } from './predicates';
+export { isAmount, isFiniteNumber, isPlainObject, isSignedAmount, isText } from './predicates';
 export { dateKey, monthKey, parseDateKey, isDateKey } from './dates';
 export { formatCompact, formatMoney, MAX_AMOUNT } from './money';
 export {
@@ -80,6 +80,7 @@ export { freshTimeId, newId } from './ids';
 export {
   REPEAT_CHOICES,
   addDays,
+  catchUp,
   daysBetween,
   nextDate,
   readRepeat,
@@ -95,6 +96,7 @@ export {
   dueBills,
   MAX_CATCH_UP,
   missedDueDays,
+  occurrenceOf,
   readBill,
   readTemplate,
   upcomingBills,
@@ -106,6 +108,7 @@ export {
   withoutReminder,
   type Bill,
   type BillFields,
+  type BillOccurrence,
   type BillTemplate,
 } from './bills';
 export {

@@ -1,5 +1,6 @@
 import { dateKey } from './dates';
-import { addDays, nextDate, readRepeat, repeatFor, type RepeatRule } from './repeat-rule';
+import fc from 'fast-check';
+import { addDays, catchUp, nextDate, readRepeat, repeatFor, type RepeatRule } from './repeat-rule';
 
 function chain(first: string, rule: RepeatRule, count: number): string[] {
   const dates = [first];
@@ -103,5 +104,49 @@ describe('readRepeat and repeatFor', () => {
     expect(repeatFor('monthly', '2025-01-31')).toEqual({ every: 'monthly', day: 31 });
     expect(repeatFor('yearly', '2024-02-29')).toEqual({ every: 'yearly', day: 29 });
     expect(repeatFor('weekly', '2025-01-31')).toEqual({ every: 'weekly' });
+  });
+});
+
+describe('catchUp', () => {
+  it.each<[string, string, RepeatRule, string, string, number]>([
+    ['a weekly bill from the year 1000', '1000-01-01', { every: 'weekly' }, '2025-06-15', '2025-06-11', 53_505],
+    ['a weekly bill due today', '2025-06-01', { every: 'weekly' }, '2025-06-15', '2025-06-15', 2],
+    ['a monthly bill on the 31st, into a short month', '2025-01-31', { every: 'monthly', day: 31 }, '2025-03-15', '2025-02-28', 1],
+    ['a monthly bill whose day in this month is still ahead', '2024-12-20', { every: 'monthly', day: 20 }, '2025-03-19', '2025-02-20', 2],
+    ['a monthly bill stored clamped, back on its day', '2025-02-28', { every: 'monthly', day: 31 }, '2025-04-01', '2025-03-31', 1],
+    ['a monthly bill without a day of its own', '2024-01-31', { every: 'monthly' }, '2024-03-31', '2024-03-31', 2],
+    ['a yearly bill on 29 February', '2020-02-29', { every: 'yearly', day: 29 }, '2025-03-01', '2025-02-28', 5],
+    ['a yearly bill not yet due this year', '2020-05-10', { every: 'yearly', day: 10 }, '2025-05-05', '2024-05-10', 4],
+    ['a bill that does not repeat', '2020-05-10', { every: 'none' }, '2025-05-05', '2020-05-10', 0],
+    ['a bill still ahead', '2025-07-01', { every: 'weekly' }, '2025-06-15', '2025-07-01', 0],
+  ])('%s', (_name, date, rule, today, due, missed) => {
+    expect(catchUp(date, rule, today)).toEqual({ due, missed });
+  });
+
+  // Walking the rule day by day is what the result must equal, only never done over centuries.
+  function walked(date: string, rule: RepeatRule, today: string): { due: string; missed: number } {
+    let due = date;
+    let missed = 0;
+    for (let next = nextDate(due, rule); next !== null && next <= today; next = nextDate(due, rule)) {
+      due = next;
+      missed++;
+    }
+    return { due, missed };
+  }
+
+  it('lands where walking the rule lands', () => {
+    const day = fc.integer({ min: 0, max: 3650 }).map((n) => addDays('2018-01-01', n));
+    const rule = fc.oneof(
+      fc.constant<RepeatRule>({ every: 'weekly' }),
+      fc.integer({ min: 1, max: 31 }).map((d): RepeatRule => ({ every: 'monthly', day: d })),
+      fc.integer({ min: 1, max: 31 }).map((d): RepeatRule => ({ every: 'yearly', day: d })),
+      fc.constant<RepeatRule>({ every: 'none' }),
+    );
+    fc.assert(
+      fc.property(day, day, rule, (date, today, r) => {
+        expect(catchUp(date, r, today)).toEqual(walked(date, r, today));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

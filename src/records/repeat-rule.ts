@@ -80,6 +80,48 @@ function stepDate(date: string, rule: RepeatRule): string | null {
   }
 }
 
+/** The `k`th date of a monthly or yearly rule from `date` on (0 is `date` itself), its day clamped to the month. */
+function monthsOn(date: string, rule: RepeatRule, months: number): string {
+  const [year, month, day] = splitKey(date);
+  const index = year * 12 + (month - 1) + months;
+  const y = Math.floor(index / 12);
+  const m = (index % 12) + 1;
+  return keyOf(y, m, Math.min(rule.day ?? day, gregorianMonthLength(y, m)));
+}
+
+/** A bill's place among its due days: the latest up to today, and how many came before it unbooked. */
+export interface CatchUp {
+  /** The latest day on or before today that the bill fell due, or its own date when that lies ahead. */
+  due: string;
+  /** The due days before `due`, from the stored date on, that were neither booked nor skipped. */
+  missed: number;
+}
+
+/**
+ * Where a bill left untouched since `date` stands on `today`, worked out in one step, never day by
+ * day: a weekly bill dated in the year 1000 is 52,000 weeks behind, and 20,000 such bills were
+ * walked for seconds. A rule without a day of its own keeps the day of `date`.
+ */
+export function catchUp(date: string, rule: RepeatRule, today: string): CatchUp {
+  if (!isDateKey(date) || !isDateKey(today) || date >= today || rule.every === 'none') return { due: date, missed: 0 };
+  let steps: number;
+  let at: (k: number) => string;
+  if (rule.every === 'weekly') {
+    steps = Math.floor(daysBetween(date, today) / 7);
+    at = (k) => addDays(date, 7 * k);
+  } else {
+    const per = rule.every === 'monthly' ? 1 : 12;
+    const [year, month] = splitKey(date);
+    const [todayYear, todayMonth] = splitKey(today);
+    steps = Math.floor(((todayYear - year) * 12 + (todayMonth - month)) / per);
+    // The stored date itself may lie off the rule's day (28 February of a bill due on the 31st).
+    at = (k) => (k === 0 ? date : monthsOn(date, rule, k * per));
+    // The step that reaches today's month may fall on a later day of it.
+    if (steps > 0 && at(steps) > today) steps--;
+  }
+  return { due: at(steps), missed: steps };
+}
+
 /** Whole days from `from` to `to` (negative when `to` is earlier), counted on the calendar. */
 export function daysBetween(from: string, to: string): number {
   const utc = (key: string) => {

@@ -17,6 +17,7 @@ import {
   withTransactionRemoved,
   withTransactionReplaced,
   withTransactionsAdded,
+  occurrenceOf,
   type Bill,
   type BillFields,
   type RecordId,
@@ -165,26 +166,26 @@ export function createActions(parts: Parts): Actions {
       book: (bill) => {
         if (!bill.template) return;
         const before = bill.reminder;
-        const id = billEntryId(before, latestRecords.current.transactions, newId);
-        saved(withBillAdded(before.id, before.date, id), () =>
+        const id = billEntryId(before, latestRecords.current.transactions, newId, bill.due);
+        saved(withBillAdded(before.id, bill.due, id, before.date), () =>
           offerUndo(billAdded(bill), () => setData(withBillRestored(before, id))),
         );
       },
       skip: (bill) => {
         const before = bill.reminder;
-        setData(withBillMovedOn(before.id, before.date));
+        setData(withBillMovedOn(before.id, bill.due, before.date));
         offerUndo(billSkipped(bill), () => setData(withBillRestored(before)));
       },
       editDue: (bill) => {
         const template = readTemplate(bill.reminder.template);
         if (!template) return;
-        const transaction = billTransaction(bill.reminder, template, '');
-        const settles = { id: bill.reminder.id, due: bill.reminder.date };
+        const transaction = billTransaction(bill.reminder, template, '', bill.due);
+        const settles = occurrenceOf(bill);
         open({ kind: 'editor', transaction: null, prefillDate: null, draft: { transaction, bill: settles } });
       },
       bookEdited: (settles, transaction) =>
         saved(
-          (records) => withBillMovedOn(settles.id, settles.due)(withTransactionAdded(transaction)(records)),
+          (records) => withBillMovedOn(settles.id, settles.due, settles.from)(withTransactionAdded(transaction)(records)),
           () => showToast(ENTRY_TOASTS.saved, 'success'),
         ),
       openEditor: (reminder) => open({ kind: 'bill-editor', reminder }),

@@ -1,10 +1,7 @@
-import type { RecordId, Reminder, Transaction } from '../../records';
+import type { BillOccurrence, RecordId, Reminder, Transaction } from '../../records';
 
-/** The due bill an entry settles when it is saved: the bill's id and the due date it moves on from. */
-export interface Settles {
-  id: RecordId;
-  due: string;
-}
+/** The due bill an entry settles when it is saved: the bill, the date it held, the day it was due. */
+export type Settles = BillOccurrence;
 
 /** One modal layer of the controller, carrying what it shows. */
 export type Layer =
@@ -34,8 +31,7 @@ export const NO_OVERLAY: Overlay = [];
 /** Opens the layer, replacing an open one of the same kind. */
 export const withLayer =
   (layer: Layer) =>
-  (overlay: Overlay): Overlay =>
-    [...overlay.filter((open) => open.kind !== layer.kind), layer];
+  (overlay: Overlay): Overlay => [...overlay.filter((open) => open.kind !== layer.kind), layer];
 
 export const withoutLayer =
   (kind: LayerKind) =>

@@ -13,7 +13,7 @@ interface BillLineProps {
 /** One bill: its name, the money it adds (or "Note"), how it repeats, and when it is next due. */
 export function BillLine({ bill, today, children }: BillLineProps) {
   const { reminder, template, repeat } = bill;
-  const days = daysBetween(today, reminder.date);
+  const days = daysBetween(today, bill.due);
   const due = days <= 0;
   const Icon = template ? CalendarClock : StickyNote;
   return (
@@ -32,8 +32,8 @@ export function BillLine({ bill, today, children }: BillLineProps) {
           )}
         </p>
         <p className="text-xs text-muted">
-          {template ? repeatText(repeat, reminder.date) : `Note · ${repeatText(repeat, reminder.date)}`} ·{' '}
-          {reminder.date} <span className={due ? 'font-semibold text-warning-ink' : ''}>({dueText(days)})</span>
+          {template ? repeatText(repeat, reminder.date) : `Note · ${repeatText(repeat, reminder.date)}`} · {bill.due}{' '}
+          <span className={due ? 'font-semibold text-warning-ink' : ''}>({dueText(days)})</span>
         </p>
       </div>
       {children && <div className="flex shrink-0 gap-1">{children}</div>}

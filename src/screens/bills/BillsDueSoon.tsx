@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { upcomingBills, type Bill, type Reminder } from '../../records';
 import { UI } from '../ui';
 import { BillLine } from './BillLine';
+import { moreDueLine } from './messages';
 
 interface BillsDueSoonProps {
   reminders: readonly Reminder[];
@@ -9,9 +11,12 @@ interface BillsDueSoonProps {
   onDone: (bill: Bill) => void;
 }
 
+// The dashboard shows the first few; Planning lists every bill.
+const SHOWN = 10;
+
 /** The bills and notes of the next seven days and any still open from before; nothing when there are none. */
 export function BillsDueSoon({ reminders, today, onAdd, onDone }: BillsDueSoonProps) {
-  const bills = upcomingBills(reminders, today);
+  const bills = useMemo(() => upcomingBills(reminders, today), [reminders, today]);
   if (bills.length === 0) return null;
   return (
     <section aria-labelledby="bills-due-heading" className={UI.card}>
@@ -19,8 +24,8 @@ export function BillsDueSoon({ reminders, today, onAdd, onDone }: BillsDueSoonPr
         Bills due soon
       </h3>
       <ul className="divide-y divide-line-soft">
-        {bills.map((bill) => {
-          const due = bill.reminder.date <= today;
+        {bills.slice(0, SHOWN).map((bill) => {
+          const due = bill.due <= today;
           return (
             <BillLine key={String(bill.reminder.id)} bill={bill} today={today}>
               {due && bill.template && (
@@ -47,6 +52,7 @@ export function BillsDueSoon({ reminders, today, onAdd, onDone }: BillsDueSoonPr
           );
         })}
       </ul>
+      {bills.length > SHOWN && <p className={`${UI.muted} pt-2`}>{moreDueLine(bills.length - SHOWN)}</p>}
     </section>
   );
 }

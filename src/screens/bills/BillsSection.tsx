@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import {
   billsByDate,
@@ -11,7 +12,10 @@ import {
 import type { OfferUndo } from '../../app/controller/use-toast';
 import { UI } from '../ui';
 import { BillLine } from './BillLine';
-import { BILL_DELETED } from './messages';
+import { BILL_DELETED, showMoreBills } from './messages';
+
+// Drawn a page at a time: 20,000 bills drawn at once held the screen for seconds.
+const PAGE = 100;
 
 interface BillsSectionProps {
   data: RecordSet;
@@ -25,7 +29,8 @@ interface BillsSectionProps {
 
 /** Every bill and dated note, soonest first, with the way to add, change and remove them. */
 export function BillsSection({ data, setData, offerUndo, today, onEdit }: BillsSectionProps) {
-  const bills = billsByDate(data.reminders);
+  const bills = billsByDate(data.reminders, today);
+  const [shown, setShown] = useState(PAGE);
   const onDelete = (reminder: Reminder) => {
     const removed = removedFrom(data.reminders, reminder.id);
     setData(withoutReminder(reminder.id));
@@ -48,7 +53,7 @@ export function BillsSection({ data, setData, offerUndo, today, onEdit }: BillsS
         </p>
       ) : (
         <ul aria-label="Bills" className="divide-y divide-line-soft">
-          {bills.map((bill) => (
+          {bills.slice(0, shown).map((bill) => (
             <BillLine key={String(bill.reminder.id)} bill={bill} today={today}>
               <button
                 type="button"
@@ -69,6 +74,11 @@ export function BillsSection({ data, setData, offerUndo, today, onEdit }: BillsS
             </BillLine>
           ))}
         </ul>
+      )}
+      {bills.length > shown && (
+        <button type="button" className={`${UI.buttonSecondary} mt-2`} onClick={() => setShown((n) => n + PAGE)}>
+          {showMoreBills(Math.min(PAGE, bills.length - shown))}
+        </button>
       )}
     </section>
   );

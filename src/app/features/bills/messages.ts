@@ -4,10 +4,10 @@ const money = (bill: Bill) => (bill.template ? formatMoney(bill.template.amount,
 
 /** "Rent is due today: Add 650.00 EUR" */
 export function dueLine(bill: Bill, today: string): string {
-  const when = bill.reminder.date === today ? 'is due today' : `was due on ${bill.reminder.date}`;
+  const when = bill.due === today ? 'is due today' : `was due on ${bill.due}`;
   return `${bill.reminder.title} ${when}: Add ${money(bill)}`;
 }
 
 export const billAdded = (bill: Bill) => `Added ${bill.reminder.title}: ${money(bill)}`;
-export const billSkipped = (bill: Bill) => `Skipped ${bill.reminder.title} on ${bill.reminder.date}`;
+export const billSkipped = (bill: Bill) => `Skipped ${bill.reminder.title} on ${bill.due}`;
 export const billSaved = (existing: boolean) => (existing ? 'Bill updated' : 'Bill saved');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { dateKey, dueBills, type Bill, type Reminder } from '../../../records';
 
 /** Today's date key, kept current across midnight while the page stays open. */
@@ -19,7 +19,8 @@ const occurrence = (bill: Bill) => `${String(bill.reminder.id)}|${bill.reminder.
  */
 export function useBillOffer(reminders: readonly Reminder[], today: string) {
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
-  const offer = dueBills(reminders, today).find((bill) => !dismissed.has(occurrence(bill))) ?? null;
+  const due = useMemo(() => dueBills(reminders, today), [reminders, today]);
+  const offer = due.find((bill) => !dismissed.has(occurrence(bill))) ?? null;
   const dismiss = useCallback((bill: Bill) => setDismissed((old) => new Set(old).add(occurrence(bill))), []);
   return { offer, dismiss };
 }
