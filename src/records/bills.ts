@@ -72,9 +72,18 @@ export function readBill(reminder: Reminder, today?: string): Bill {
   return { reminder, template: readTemplate(reminder.template), repeat, due };
 }
 
-// The list read once per list and day: the offer, the dashboard and Planning all read it, and at
-// 20,000 bills each reading costs tens of milliseconds.
+// Read once per list and day, each reminder once per day: the offer, the dashboard and Planning
+// all read the list, and a change to one bill of 20,000 leaves the others as they were read.
 const readLists = new WeakMap<readonly Reminder[], { today: string; bills: readonly Bill[] }>();
+const readReminders = new WeakMap<Reminder, { today: string; bill: Bill }>();
+
+function billOn(reminder: Reminder, today: string): Bill {
+  const known = readReminders.get(reminder);
+  if (known?.today === today) return known.bill;
+  const bill = readBill(reminder, today);
+  readReminders.set(reminder, { today, bill });
+  return bill;
+}
 
 /** Every dated reminder as a bill, soonest due first; equal days keep stored order. */
 function billsOf(reminders: readonly Reminder[], today: string): readonly Bill[] {
@@ -82,7 +91,7 @@ function billsOf(reminders: readonly Reminder[], today: string): readonly Bill[]
   if (known?.today === today) return known.bills;
   const bills = reminders
     .filter((r) => isDateKey(r.date))
-    .map((r) => readBill(r, today))
+    .map((r) => billOn(r, today))
     .sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : 0));
   readLists.set(reminders, { today, bills });
   return bills;
