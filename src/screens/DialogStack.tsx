@@ -12,7 +12,8 @@ import { lazyNamed } from './lazy-named';
 // With the CSV parser, loaded only when a statement is chosen.
 const StatementImportDialog = lazyNamed(() => import('./statement/StatementImportDialog'), 'StatementImportDialog');
 
-const DELETE_QUESTION = { title: 'Delete transaction?', message: 'This action cannot be undone.', confirm: 'Delete' };
+// The toast after it offers Undo, so the question says so rather than that it is final.
+const DELETE_QUESTION = { title: 'Delete transaction?', message: 'You can undo this for a few seconds.', confirm: 'Delete' };
 
 interface DialogStackProps {
   overlay: Overlay;

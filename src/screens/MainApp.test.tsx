@@ -120,7 +120,7 @@ describe('entries', () => {
     const question = () => screen.getByRole('alertdialog', { name: 'Delete transaction?' });
 
     await deleteBeta();
-    expect(question()).toHaveTextContent('This action cannot be undone.');
+    expect(question()).toHaveTextContent('You can undo this for a few seconds.');
     await user.click(within(question()).getByRole('button', { name: 'Cancel' }));
     await deleteBeta();
     await user.keyboard('{Escape}');

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { NO_FILTER, type RecordSet, type TransactionFilter } from '../records';
+import { missedDueDays, NO_FILTER, type RecordSet, type TransactionFilter } from '../records';
 import type { ViewId } from '../contract';
 import type { Actions } from '../app/controller/actions';
 import type { BillOffer } from '../app/features/bills/use-bills';
@@ -62,13 +62,16 @@ export function ViewSwitch(props: ViewSwitchProps) {
     props;
   const { entries, bills, setData } = actions;
   const offer = billOffer.offer;
+  const missed = offer ? missedDueDays(offer, today) : [];
   return (
     <div className="app-view">
       {offer && OFFER_VIEWS.has(view) && (
         <BillDueOffer
           bill={offer}
           today={today}
+          missed={missed.length}
           onAdd={() => bills.book(offer)}
+          onAddAll={() => bills.bookAll(offer, missed)}
           onSkip={() => bills.skip(offer)}
           onEdit={() => bills.editDue(offer)}
           onDismiss={() => billOffer.dismiss(offer)}

@@ -8,6 +8,7 @@ import {
   readTemplate,
   removedFrom,
   withBillAdded,
+  withBillAddedOn,
   withBillMovedOn,
   withBillRestored,
   withBillSaved,
@@ -28,7 +29,7 @@ import {
 } from '../../records';
 import { importedMessage } from '../../records/statement/messages';
 import { useBackup, type FileChoice } from '../features/backup/use-backup';
-import { billAdded, billSaved, billSkipped } from '../features/bills/messages';
+import { billAdded, billAddedTimes, billSaved, billSkipped } from '../features/bills/messages';
 import { exportCsv } from '../features/csv/csv-export';
 import { serialisedLength, type RecordStore } from '../storage/record-store';
 import { statementTooLarge } from '../storage/messages';
@@ -65,6 +66,8 @@ export interface Actions {
   bills: {
     /** Adds the due bill's entry and moves the bill on, with Undo; nothing without a template. */
     book(bill: Bill): void;
+    /** Adds an entry for each of these missed due days, each on its own day, and one Undo for all. */
+    bookAll(bill: Bill, days: readonly string[]): void;
     /** Moves the bill on without an entry, with Undo. */
     skip(bill: Bill): void;
     /** The editor on the due bill's entry, to change it before it is booked. */
@@ -169,6 +172,16 @@ export function createActions(parts: Parts): Actions {
         const id = billEntryId(before, latestRecords.current.transactions, newId, bill.due);
         saved(withBillAdded(before.id, bill.due, id, before.date), () =>
           offerUndo(billAdded(bill), () => setData(withBillRestored(before, id))),
+        );
+      },
+      bookAll: (bill, days) => {
+        if (!bill.template || days.length === 0) return;
+        const before = bill.reminder;
+        const taken = latestRecords.current.transactions;
+        const entries = days.map((day) => ({ day, entryId: billEntryId(before, taken, newId, day) }));
+        const ids = entries.map((e) => e.entryId);
+        saved(withBillAddedOn(before.id, entries), () =>
+          offerUndo(billAddedTimes(bill, days.length), () => setData(withBillRestored(before, ids))),
         );
       },
       skip: (bill) => {

@@ -1,31 +1,43 @@
 import { CalendarClock, X } from 'lucide-react';
 import type { Bill } from '../../records';
-import { dueLine } from '../../app/features/bills/messages';
+import { addAllLabel, dueLine, missedLine } from '../../app/features/bills/messages';
 import { UI } from '../ui';
 
 interface BillDueOfferProps {
   bill: Bill;
   today: string;
+  /** How many due days it has missed up to today, this one included. */
+  missed: number;
   onAdd: () => void;
+  /** Books every missed day at once. */
+  onAddAll: () => void;
   onSkip: () => void;
   onEdit: () => void;
   onDismiss: () => void;
 }
 
 /** The offer of one due bill; it adds nothing until the user presses Add or saves the edit. */
-export function BillDueOffer({ bill, today, onAdd, onSkip, onEdit, onDismiss }: BillDueOfferProps) {
+export function BillDueOffer({ bill, today, missed, onAdd, onAddAll, onSkip, onEdit, onDismiss }: BillDueOfferProps) {
   return (
     <section
       aria-label="Bill due"
       className="mb-4 flex flex-wrap items-center gap-x-3 gap-y-2 rounded-2xl border border-warning-line bg-warning-soft px-4 py-3"
     >
       <CalendarClock size={20} aria-hidden="true" className="shrink-0 text-warning" />
-      <p className="min-w-0 flex-1 basis-40 text-sm font-medium text-ink">{dueLine(bill, today)}</p>
+      <p className="min-w-0 flex-1 basis-40 text-sm font-medium text-ink">
+        {dueLine(bill, today)}
+        {missed > 1 && <span className="block font-normal text-ink-soft">{missedLine(bill, missed)}</span>}
+      </p>
       {/* On a phone the buttons take a row of their own under the sentence. */}
       <div className="order-last flex w-full flex-wrap gap-2 pl-8 sm:order-none sm:w-auto sm:pl-0">
         <button type="button" className={UI.button} onClick={onAdd}>
           Add
         </button>
+        {missed > 1 && (
+          <button type="button" className={UI.button} onClick={onAddAll}>
+            {addAllLabel(missed)}
+          </button>
+        )}
         <button type="button" className={UI.buttonSecondary} onClick={onSkip}>
           Skip
         </button>

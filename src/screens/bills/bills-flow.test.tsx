@@ -89,6 +89,34 @@ describe('a due bill', () => {
     expect(stored().transactions).toHaveLength(1);
   });
 
+  it('missed several times offers "Add all", which books each due day on its own date with one undo', async () => {
+    const gym: Reminder = {
+      id: 'gym',
+      title: 'Gym',
+      date: addDays(today, -21),
+      template: { type: 'expense', amount: 10, currency: 'EUR', category: 'Health' },
+      repeat: { every: 'weekly' },
+    };
+    const user = start([gym]);
+    const region = offer()!;
+    expect(region).toHaveTextContent('Gym was due 4 times up to today.');
+    await user.click(within(region).getByRole('button', { name: 'Add all 4' }));
+    expect(stored().transactions.map((t) => t.date)).toEqual([0, -7, -14, -21].map((d) => addDays(today, d)));
+    expect(stored().reminders[0]?.date).toBe(addDays(today, 7));
+    expect(offer()).toBeNull();
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Added Gym 4 times: 40.00 EUR'), {
+      timeout: 10_000,
+    });
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(stored().transactions).toEqual([]);
+    expect(stored().reminders).toEqual([gym]);
+  });
+
+  it('due once offers no "Add all"', () => {
+    start([rent]);
+    expect(within(offer()!).queryByRole('button', { name: /^Add all/ })).toBeNull();
+  });
+
   it('is not offered before its day, and a plain note is never offered', () => {
     start([
       { ...rent, date: addDays(today, 1) },

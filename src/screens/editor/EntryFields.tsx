@@ -71,12 +71,14 @@ interface AmountFieldProps {
   type: TransactionType;
   value: number;
   onValue: (amount: number) => void;
+  /** Why the amount can't be saved, shown under it (a total past the cap). */
+  error?: string;
 }
 
 /** The entry's total, in the colour of its type; focusing it selects what is there. */
-export function AmountField({ id, type, value, onValue }: AmountFieldProps) {
+export function AmountField({ id, type, value, onValue, error }: AmountFieldProps) {
   return (
-    <Field label="Total Amount" id={id}>
+    <Field label="Total Amount" id={id} error={error}>
       {(control) => (
         <NumberField
           {...control}

@@ -140,6 +140,19 @@ describe('save checks', () => {
     expect(screen.getByRole('dialog', { name: 'New Entry' })).toBeInTheDocument();
   });
 
+  it('say why a total past the cap cannot be saved under the field, as it is typed', async () => {
+    const { field, save, user } = setup();
+    await user.type(field('Total amount'), '2000000000000');
+    expect(field('Total amount')).toHaveAccessibleDescription('Amount must be at most 1,000,000,000,000.');
+    expect(field('Total amount')).toBeInvalid();
+    await user.click(field('Store or source'));
+    await save();
+    expect(field('Total amount')).toHaveFocus();
+    await user.clear(field('Total amount'));
+    await user.type(field('Total amount'), '12');
+    expect(field('Total amount')).not.toHaveAccessibleDescription();
+  });
+
   it('check the amount before the date and the date before the category', async () => {
     const { save, showToast, user, field } = setup({ initialTransaction: tx({ amount: 0, date: '', category: '' }) });
     await save();

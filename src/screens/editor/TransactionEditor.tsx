@@ -1,5 +1,5 @@
 import { useCallback, useId, useReducer } from 'react';
-import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, newId } from '../../records';
+import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, MAX_AMOUNT, newId } from '../../records';
 import type { RecordSet, Transaction } from '../../records';
 import type { ShowToast } from '../../app/controller/use-toast';
 import { EDITOR_CLOSE_LABEL } from '../../contract';
@@ -12,7 +12,7 @@ import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
-import { DISCARD_QUESTION } from './messages';
+import { AMOUNT_TOO_LARGE, DISCARD_QUESTION } from './messages';
 
 export interface TransactionEditorProps {
   data: RecordSet;
@@ -60,6 +60,8 @@ export function TransactionEditor({
     const problem = saveProblem(form);
     if (problem) {
       showToast(problem, 'error');
+      // The cap's sentence stands under the field: take the user there.
+      if (problem === AMOUNT_TOO_LARGE) document.getElementById(`${fieldId}-amount`)?.focus();
       return;
     }
     onSave({ ...form, id: isEdit ? form.id : newId() });
@@ -94,6 +96,7 @@ export function TransactionEditor({
               type={form.type}
               value={form.amount}
               onValue={(amount) => set({ amount })}
+              error={form.amount > MAX_AMOUNT ? AMOUNT_TOO_LARGE : undefined}
             />
             <TextField
               label="Store / Source"
