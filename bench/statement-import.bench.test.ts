@@ -45,7 +45,7 @@ async function importOnce(bytes: Uint8Array<ArrayBuffer>, existing: readonly Tra
   const start = performance.now();
   // Decoding the file, up to the first slice of the reading, is one stretch; the table and the
   // guess follow the last slice of the rows, the date forms are counted in slices of their own.
-  const read = await readStatementFile(new Blob([bytes]), { pause }, 'EUR');
+  const read = await readStatementFile(new Blob([bytes]), { pause }, { summaryCurrency: 'EUR' });
   if (!read.ok)
     return { total: performance.now() - start, longest, entries: 0, problems: 0, duplicates: 0, refused: read.message };
   const { entries, duplicates, problems } = await readEntries(read.table.rows, read.guess.mapping, existing, { pause });

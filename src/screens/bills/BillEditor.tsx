@@ -85,9 +85,10 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
         {isDateKey(form.date) && (
           <p className="-mt-1 text-xs text-muted">{repeatText(repeatFor(form.every, form.date), form.date)}</p>
         )}
-        <label className="flex cursor-pointer items-center gap-2 text-sm font-medium text-ink">
+        <label className="check-row items-center text-sm font-medium text-ink">
           <input
             type="checkbox"
+            className="check"
             checked={form.addsTransaction}
             onChange={(e) => set({ addsTransaction: e.target.checked })}
           />

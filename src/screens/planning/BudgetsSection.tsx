@@ -21,7 +21,7 @@ import {
 import { CopyBudgetsOffer } from './CopyBudgetsOffer';
 import { monthName } from './month-name';
 import { canPressCreateBudget, createBudget, EMPTY_BUDGET_FORM, type BudgetForm } from '../../records';
-import { removeKeepingFocus } from './remove-keeping-focus';
+import { removeKeepingFocus, removeMark } from './remove-keeping-focus';
 import type { OfferUndo } from '../../app/controller/use-toast';
 import { BUDGET_REMOVED, usuallyText } from './messages';
 import { Field, NumberField, UI } from '../ui';
@@ -106,7 +106,8 @@ function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove,
     <li className={`${panel} group relative border-2`} style={{ borderColor: style.border }}>
       <button
         type="button"
-        aria-label="Remove budget"
+        aria-label={`Remove budget ${budget.category}`}
+        {...removeMark}
         onClick={(event) => removeKeepingFocus(event.currentTarget, onRemove)}
         className={`${iconButton} absolute top-3 right-3 hover:text-expense ${cornerReveal}`}
       >
@@ -126,9 +127,10 @@ function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove,
           />
         )}
       </Field>
-      <label className="mt-3 flex min-h-6 cursor-pointer items-center gap-2 text-sm text-ink-soft">
+      <label className="check-row mt-3 items-center text-sm text-ink-soft">
         <input
           type="checkbox"
+          className="check"
           checked={isRepeating(budget)}
           onChange={(e) => setData(withBudgetRepeating(source.id, month, e.target.checked, Date.now()))}
         />

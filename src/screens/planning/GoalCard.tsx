@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CircleCheck, Pencil, Save, Target, Trash2, X } from 'lucide-react';
 import { formatMoney, type Goal } from '../../records';
 import { goalProgress, isGoalCompleted, progressPercent } from '../../records';
-import { removeKeepingFocus } from './remove-keeping-focus';
+import { removeKeepingFocus, removeMark } from './remove-keeping-focus';
 import { Field, NumberField, ProgressBar, UI } from '../ui';
 import { GoalFields } from './GoalFields';
 import { PlaceholderAmount, useAmountLimit } from '../ui/amount-limit';
@@ -39,7 +39,7 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
         <button
           ref={editButton}
           type="button"
-          aria-label="Edit goal"
+          aria-label={`Edit goal ${goal.name}`}
           onClick={onEdit}
           className={`${iconButton} hover:text-primary-ink`}
         >
@@ -47,7 +47,8 @@ export function GoalCard({ goal, fallbackCurrency, focusEdit = false, onEdit, on
         </button>
         <button
           type="button"
-          aria-label="Delete goal"
+          aria-label={`Delete goal ${goal.name}`}
+          {...removeMark}
           onClick={(event) => removeKeepingFocus(event.currentTarget, onDelete)}
           className={`${iconButton} hover:text-expense`}
         >

@@ -84,7 +84,7 @@ describe('budgets', () => {
 
   it('removes a budget at once and offers to bring it back in its place', async () => {
     const { state, user } = setup({ budgets: [budget({ id: 1 }), budget({ id: 2, category: 'Pets' })] });
-    await user.click(screen.getAllByRole('button', { name: 'Remove budget' })[0] as HTMLElement);
+    await user.click(screen.getByRole('button', { name: 'Remove budget Food' }));
     expect(state.records.budgets.map((b) => b.id)).toEqual([2]);
     expect(screen.queryByRole('heading', { name: 'Food' })).not.toBeInTheDocument();
     expect(state.undo.map((u) => u.message)).toEqual(['Budget removed']);
@@ -225,7 +225,10 @@ describe('goals', () => {
   it('edits one goal at a time, refuses an empty target and cancels without a trace', async () => {
     const { state, user } = setup({ goals: [goal({ id: 1, name: 'Bike' }), goal({ id: 2, name: 'Car' })] });
     await openGoals(user);
-    const [editBike, editCar] = screen.getAllByRole('button', { name: 'Edit goal' });
+    const [editBike, editCar] = [
+      screen.getByRole('button', { name: 'Edit goal Bike' }),
+      screen.getByRole('button', { name: 'Edit goal Car' }),
+    ];
     await user.click(editBike as HTMLElement);
     await user.clear(screen.getByPlaceholderText('Goal name'));
     await user.type(screen.getByPlaceholderText('Goal name'), 'Gone');
@@ -245,7 +248,7 @@ describe('goals', () => {
   it('saves the working copy as typed', async () => {
     const { state, user } = setup({ goals: [goal({ id: 1, name: 'Bike', note: 'red one', deadline: '2025-09-01' })] });
     await openGoals(user);
-    await user.click(screen.getByRole('button', { name: 'Edit goal' }));
+    await user.click(screen.getByRole('button', { name: 'Edit goal Bike' }));
     const name = screen.getByPlaceholderText('Goal name');
     await user.clear(name);
     await user.type(name, 'Road bike ');
@@ -267,13 +270,13 @@ describe('goals', () => {
   ])('by keyboard: edit moves focus to the name field, %s hands it back to the edit button', async (leave, name) => {
     const { user } = setup({ goals: [goal({ id: 1, name: 'Bike' }), goal({ id: 2, name: 'Car' })] });
     await openGoals(user);
-    screen.getAllByRole('button', { name: 'Edit goal' })[0]!.focus();
+    screen.getByRole('button', { name: 'Edit goal Bike' }).focus();
     await user.keyboard('{Enter}');
     expect(within(editor()).getByRole('textbox', { name: 'Goal name' })).toHaveFocus();
     screen.getByRole('button', { name: leave }).focus();
     await user.keyboard('{Enter}');
     const back = document.activeElement as HTMLElement;
-    expect(back).toHaveAccessibleName('Edit goal');
+    expect(back).toHaveAccessibleName('Edit goal Bike');
     expect(within(back.closest('li') as HTMLElement).getByRole('heading', { level: 4 })).toHaveTextContent(name);
   });
 
@@ -303,7 +306,7 @@ describe('goals', () => {
     });
     expect(screen.getByPlaceholderText('Goal name (e.g. Vacation 2027)')).toHaveValue('');
 
-    await user.click(screen.getAllByRole('button', { name: 'Delete goal' })[0] as HTMLElement);
+    await user.click(screen.getByRole('button', { name: 'Delete goal Old' }));
     expect(state.records.goals.map((g) => g.name)).toEqual(['Vacation']);
     expect(state.undo.map((u) => u.message)).toEqual(['Goal deleted']);
     act(() => state.undo[0]!.undo());
@@ -315,7 +318,7 @@ it('starts again on budgets with empty forms each time it opens', async () => {
   const first = setup({ goals: [goal()] });
   await first.user.type(screen.getByPlaceholderText('Amount'), '50');
   await openGoals(first.user);
-  await first.user.click(screen.getByRole('button', { name: 'Edit goal' }));
+  await first.user.click(screen.getByRole('button', { name: 'Edit goal Bike' }));
   first.view.unmount();
 
   const { user } = setup({ goals: [goal()] });
@@ -327,16 +330,16 @@ it('starts again on budgets with empty forms each time it opens', async () => {
 
 describe('removing by keyboard', () => {
   it.each([
-    ['a budget with one after it', 'budgets', 'Remove budget', 0, 'Remove budget', 'Transport'],
-    ['the last budget', 'budgets', 'Remove budget', 1, 'Remove budget', 'Food'],
-    ['the only goal', 'goals', 'Delete goal', 0, 'Goal name', 'New Goal'],
-  ])('removing %s leaves focus in the list', async (_name, section, button, index, focused, card) => {
+    ['a budget with one after it', 'budgets', 'Remove budget Food', 'Remove budget Transport', 'Transport'],
+    ['the last budget', 'budgets', 'Remove budget Transport', 'Remove budget Food', 'Food'],
+    ['the only goal', 'goals', 'Delete goal Bike', 'Goal name', 'New Goal'],
+  ])('removing %s leaves focus in the list', async (_name, section, button, focused, card) => {
     const { user } = setup({
       budgets: [budget({ id: 1, category: 'Food' }), budget({ id: 2, category: 'Transport' })],
       goals: [goal({ id: 1, name: 'Bike' })],
     });
     await user.click(screen.getByRole('button', { name: section }));
-    screen.getAllByRole('button', { name: button })[index]!.focus();
+    screen.getByRole('button', { name: button }).focus();
     await user.keyboard('{Enter}');
     await vi.waitFor(() => expect(document.activeElement).toHaveAccessibleName(focused));
     expect(within(document.activeElement!.closest('li')!).getByRole('heading', { level: 4 })).toHaveTextContent(card);
@@ -450,7 +453,7 @@ describe('budgets that carry on', () => {
   it('removes a repeating budget from the shown month on and brings it back with undo', async () => {
     const rent = budget({ id: 1, category: 'Housing', limit: 650, month: '2025-01', repeats: true, series: '1' });
     const { state, user } = setup({ budgets: [rent] });
-    await user.click(screen.getByRole('button', { name: 'Remove budget' }));
+    await user.click(screen.getByRole('button', { name: 'Remove budget Housing' }));
     expect(state.records.budgets).toEqual([{ ...rent, until: '2025-02' }]);
     act(() => state.undo.at(-1)?.undo());
     expect(state.records.budgets).toEqual([rent]);

@@ -8,6 +8,8 @@ interface ColumnMappingFormProps {
   mapping: ColumnMapping;
   /** The date forms that fit the file's dates; more than one means the user must choose. */
   dateFormats: readonly DateFormat[];
+  /** The order of the dates is asked above the preview, so the form leaves it out. */
+  askedAbove?: boolean;
   onChange: (mapping: ColumnMapping) => void;
 }
 
@@ -15,7 +17,13 @@ interface ColumnMappingFormProps {
 const MORE: readonly MappedField[] = ['category', 'type', 'paymentMethod'];
 
 /** Which column is which, how dates and amounts are written, and the file's currency. */
-export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: ColumnMappingFormProps) {
+export function ColumnMappingForm({
+  columns,
+  mapping,
+  dateFormats,
+  askedAbove = false,
+  onChange,
+}: ColumnMappingFormProps) {
   const set = (patch: Partial<ColumnMapping>) => onChange({ ...mapping, ...patch });
   const setColumn = (field: MappedField, value: string) =>
     set({ columns: { ...mapping.columns, [field]: Number(value) } });
@@ -41,20 +49,22 @@ export function ColumnMappingForm({ columns, mapping, dateFormats, onChange }: C
     <fieldset className="grid grid-cols-1 gap-3 sm:grid-cols-2">
       <legend className="mb-2 font-heading text-base font-semibold text-ink">Columns</legend>
       {columnChoice('date', false)}
-      <SelectField
-        className="min-w-0"
-        label={ambiguous ? 'Date format (these dates fit more than one)' : 'Date format'}
-        value={mapping.dateFormat ?? ''}
-        onValue={(v) => set({ dateFormat: v === '' ? null : (v as DateFormat) })}
-      >
-        {mapping.dateFormat === null && <option value="">Choose how dates are written</option>}
-        {DATE_FORMATS.map((format) => (
-          <option key={format} value={format}>
-            {format}
-            {dateFormats.includes(format) ? ' (fits)' : ''}
-          </option>
-        ))}
-      </SelectField>
+      {!askedAbove && (
+        <SelectField
+          className="min-w-0"
+          label={ambiguous ? 'Date format (these dates fit more than one)' : 'Date format'}
+          value={mapping.dateFormat ?? ''}
+          onValue={(v) => set({ dateFormat: v === '' ? null : (v as DateFormat) })}
+        >
+          {mapping.dateFormat === null && <option value="">Choose how dates are written</option>}
+          {DATE_FORMATS.map((format) => (
+            <option key={format} value={format}>
+              {format}
+              {dateFormats.includes(format) ? ' (fits)' : ''}
+            </option>
+          ))}
+        </SelectField>
+      )}
       <SelectField
         className="min-w-0"
         label="Amounts"

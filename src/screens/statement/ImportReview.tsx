@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { formatMoney } from '../../records';
-import type { RowProblem, StatementEntry } from '../../records/statement';
-import { duplicatesLine, newLine, problemsLine, shownText } from './messages';
+import type { OwnTransfer, RowProblem, StatementEntry } from '../../records/statement';
+import { duplicatesLine, newLine, problemsLine, shownText, TRANSFER_REASONS, transfersLine } from './messages';
 
 // Long lists show their start; the counts above them stay exact.
 const LIST_LIMIT = 200;
@@ -9,55 +9,98 @@ const LIST_LIMIT = 200;
 interface ImportReviewProps {
   entries: readonly StatementEntry[];
   duplicates: readonly boolean[];
+  /** Rows that look like money moved between the user's own accounts, and how. */
+  transfers: readonly (OwnTransfer | null)[];
   problems: readonly RowProblem[];
-  /** Indexes of duplicate entries the user ticked to import all the same. */
+  /** Indexes of held-back entries (duplicates, own transfers) the user ticked to import all the same. */
   ticked: ReadonlySet<number>;
   onTick: (index: number, on: boolean) => void;
+  /** How many entries the import takes as things stand. */
+  chosen: number;
 }
 
 const describe = (e: StatementEntry) =>
   `${e.date} ${shownText(e.store || e.note || e.category)} ${e.type === 'income' ? '+' : '-'}${formatMoney(e.amount, e.currency)}`;
 
-/** What the import will add, what it skips as already recorded, and the rows it could not read. */
-export function ImportReview({ entries, duplicates, problems, ticked, onTick }: ImportReviewProps) {
+interface HeldGroupProps {
+  summary: string;
+  label: string;
+  indexes: readonly number[];
+  entries: readonly StatementEntry[];
+  ticked: ReadonlySet<number>;
+  onTick: (index: number, on: boolean) => void;
+  /** Said after a row, such as why it is held back. */
+  reason?: (index: number) => string;
+}
+
+/** Rows held back unless ticked, each with its box. */
+function HeldGroup({ summary, label, indexes, entries, ticked, onTick, reason }: HeldGroupProps) {
+  if (indexes.length === 0) return null;
+  return (
+    <details open className="rounded-xl border border-warning-line bg-warning-soft p-3">
+      <summary className="cursor-pointer font-medium text-warning-ink">{summary}</summary>
+      <ul aria-label={label} className="mt-2 max-h-48 space-y-1 overflow-y-auto" tabIndex={0}>
+        {indexes.slice(0, LIST_LIMIT).map((index) => {
+          const entry = entries[index]!;
+          return (
+            <li key={index}>
+              <label className="check-row text-ink">
+                <input
+                  type="checkbox"
+                  className="check"
+                  checked={ticked.has(index)}
+                  onChange={(event) => onTick(index, event.target.checked)}
+                />
+                <span>
+                  Line {entry.line}: {describe(entry)}
+                  {reason && <span className="text-ink-soft"> ({reason(index)})</span>}
+                </span>
+              </label>
+            </li>
+          );
+        })}
+      </ul>
+      {indexes.length > LIST_LIMIT && (
+        <p className="mt-1 text-xs text-muted">and {indexes.length - LIST_LIMIT} more, skipped</p>
+      )}
+    </details>
+  );
+}
+
+/**
+ * What the import will add, what it holds back unless ticked (rows already recorded, money moved
+ * between the user's own accounts), and the rows it could not read.
+ */
+export function ImportReview({ entries, duplicates, transfers, problems, ticked, onTick, chosen }: ImportReviewProps) {
   const duplicateIndexes = useMemo(() => entries.flatMap((_, i) => (duplicates[i] ? [i] : [])), [entries, duplicates]);
-  const fresh = entries.length - duplicateIndexes.length;
+  // A row both recorded already and a transfer is listed once, as recorded.
+  const transferIndexes = useMemo(
+    () => entries.flatMap((_, i) => (!duplicates[i] && transfers[i] ? [i] : [])),
+    [entries, duplicates, transfers],
+  );
   return (
     <section aria-labelledby="statement-review-heading" className="space-y-3 text-sm">
       <h3 id="statement-review-heading" className="font-heading text-base font-semibold text-ink">
         What will be imported
       </h3>
-      <p className="text-ink">{newLine(fresh + ticked.size)}</p>
-      {duplicateIndexes.length > 0 && (
-        <details open className="rounded-xl border border-warning-line bg-warning-soft p-3">
-          <summary className="cursor-pointer font-medium text-warning-ink">
-            {duplicatesLine(duplicateIndexes.length)}
-          </summary>
-          <ul aria-label="Possible duplicates" className="mt-2 max-h-48 space-y-1 overflow-y-auto" tabIndex={0}>
-            {duplicateIndexes.slice(0, LIST_LIMIT).map((index) => {
-              const entry = entries[index]!;
-              return (
-                <li key={index}>
-                  <label className="flex cursor-pointer items-start gap-2 text-ink">
-                    <input
-                      type="checkbox"
-                      className="mt-1"
-                      checked={ticked.has(index)}
-                      onChange={(event) => onTick(index, event.target.checked)}
-                    />
-                    <span>
-                      Line {entry.line}: {describe(entry)}
-                    </span>
-                  </label>
-                </li>
-              );
-            })}
-          </ul>
-          {duplicateIndexes.length > LIST_LIMIT && (
-            <p className="mt-1 text-xs text-muted">and {duplicateIndexes.length - LIST_LIMIT} more, skipped</p>
-          )}
-        </details>
-      )}
+      <p className="text-ink">{newLine(chosen)}</p>
+      <HeldGroup
+        summary={duplicatesLine(duplicateIndexes.length)}
+        label="Possible duplicates"
+        indexes={duplicateIndexes}
+        entries={entries}
+        ticked={ticked}
+        onTick={onTick}
+      />
+      <HeldGroup
+        summary={transfersLine(transferIndexes.length)}
+        label="Between your own accounts"
+        indexes={transferIndexes}
+        entries={entries}
+        ticked={ticked}
+        onTick={onTick}
+        reason={(index) => TRANSFER_REASONS[transfers[index]!]}
+      />
       {problems.length > 0 && (
         <details className="rounded-xl border border-expense-line bg-expense-soft p-3">
           <summary className="cursor-pointer font-medium text-expense">{problemsLine(problems.length)}</summary>

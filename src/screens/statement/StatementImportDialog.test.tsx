@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Transaction } from '../../records';
 import { recordSet, tx } from '../../test-support/factories';
@@ -76,14 +76,57 @@ describe('StatementImportDialog', () => {
     expect(imported[0]?.skipped).toBe(1);
   });
 
-  it('asks how the dates are written when they fit two forms, then imports', async () => {
-    const { user } = open('Date;Payee;Amount\n01/03/2025;Bakery;-3,20\n02/03/2025;Bar;-5,00\n');
-    const dialog = await screen.findByRole('dialog', { name: 'Import bank statement' });
-    expect(await within(dialog).findByText('Choose how the dates are written.')).toBeInTheDocument();
+  it('asks first how the dates are written when they fit two forms, and remembers it for the bank', async () => {
+    const AMBIGUOUS = 'Date;Payee;Amount\n01/03/2025;Bakery;-3,20\n02/03/2025;Bar;-5,00\n';
+    const first = open(AMBIGUOUS);
+    let dialog = await screen.findByRole('dialog', { name: 'Import bank statement' });
+    const question = await within(dialog).findByRole('group', { name: 'How are the dates written?' });
+    // Above everything else in the dialog's body, the preview included.
+    expect(question.compareDocumentPosition(within(dialog).getByText('First rows of the file'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(within(dialog).getByText('Choose how the dates are written.')).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'Import 0 transactions' })).toBeDisabled();
-    await user.selectOptions(within(dialog).getByLabelText(/^Date format/), 'DD/MM/YYYY');
-    expect(await within(dialog).findByRole('button', { name: 'Import 2 transactions' })).toBeEnabled();
+    expect(within(dialog).queryByLabelText(/^Date format/)).toBeNull();
+    await first.user.click(within(question).getByRole('radio', { name: 'DD/MM/YYYY: 01/03/2025 is 1 March 2025' }));
+    expect(within(question).getByRole('radio', { name: 'MM/DD/YYYY: 01/03/2025 is 3 January 2025' })).not.toBeChecked();
+    await first.user.selectOptions(within(dialog).getByLabelText('Currency of the file'), 'GBP');
     expect(within(dialog).getByRole('list', { name: 'Read as' })).toHaveTextContent('2025-03-01 Bakery');
+    await first.user.click(await within(dialog).findByRole('button', { name: 'Import 2 transactions' }));
+    expect(first.imported[0]?.transactions.map((t) => [t.date, t.currency])).toEqual([
+      ['2025-03-01', 'GBP'],
+      ['2025-03-02', 'GBP'],
+    ]);
+    cleanup();
+
+    // The next statement of that bank starts from the answer, which stays in sight.
+    const next = open('Date;Payee;Amount\n04/05/2025;Cinema;-9,00\n');
+    dialog = await screen.findByRole('dialog', { name: 'Import bank statement' });
+    expect(await within(dialog).findByRole('radio', { name: /^DD\/MM\/YYYY/ })).toBeChecked();
+    expect(within(dialog).getByLabelText('Currency of the file')).toHaveValue('GBP');
+    await next.user.click(await within(dialog).findByRole('button', { name: 'Import 1 transaction' }));
+    expect(next.imported[0]?.transactions[0]).toMatchObject({ date: '2025-05-04', currency: 'GBP' });
+  });
+
+  it('holds back a card payment and a transfer to savings with the reason, until ticked', async () => {
+    const CARD = [
+      'Transaction Date,Description,Type,Amount',
+      '03/15/2025,STARBUCKS,Sale,-5.40',
+      '03/16/2025,AUTOMATIC PAYMENT - THANK,Payment,500.00',
+      '03/17/2025,Online Transfer to SAV ...1234,,-200.00',
+    ].join('\n');
+    const { imported, user } = open(CARD);
+    const dialog = await screen.findByRole('dialog', { name: 'Import bank statement' });
+    const held = await within(dialog).findByRole('list', { name: 'Between your own accounts' });
+    expect(within(held).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Line 3: 2025-03-16 AUTOMATIC PAYMENT - THANK +500.00 EUR (paying off a card)',
+      'Line 4: 2025-03-17 Online Transfer to SAV ...1234 -200.00 EUR (a transfer between accounts)',
+    ]);
+    expect(within(within(dialog).getByRole('list', { name: 'Read as' })).getAllByText('Between your accounts')).toHaveLength(2);
+    await user.click(within(held).getAllByRole('checkbox')[1]!);
+    await user.click(within(dialog).getByRole('button', { name: 'Import 2 transactions' }));
+    expect(imported[0]?.transactions.map((t) => t.store)).toEqual(['STARBUCKS', 'Online Transfer to SAV ...1234']);
+    expect(imported[0]?.skipped).toBe(0);
   });
 
   it('lists the rows it cannot read with their lines and imports the rest', async () => {

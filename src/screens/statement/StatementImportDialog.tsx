@@ -1,12 +1,14 @@
 import { useMemo, useState } from 'react';
 import type { RecordSet, Transaction } from '../../records';
-import type { ColumnMapping, StatementEntry } from '../../records/statement';
+import { layoutKey, type ColumnMapping, type StatementEntry } from '../../records/statement';
 import { mapInSlices, type Pause } from '../../app/features/statement/statement-reader';
 import { STATEMENT_CLOSE_LABEL } from '../../contract';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ProgressBar, UI } from '../ui';
 import { newId } from '../../records';
 import { ColumnMappingForm } from './ColumnMappingForm';
+import { DateOrderQuestion } from './DateOrderQuestion';
+import { rememberLayout } from '../../app/features/statement/layout-memory';
 import { StatementPreview } from './StatementPreview';
 import { ImportReview } from './ImportReview';
 import { useReview, useStatementFile } from './use-statement';
@@ -59,14 +61,22 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
     () => (done ? new Set(done.entries.flatMap((e, i) => (done.duplicates[i] ? [e.line] : []))) : undefined),
     [done],
   );
+  const transferLines = useMemo(
+    () => (done ? new Set(done.entries.flatMap((e, i) => (done.transfers[i] ? [e.line] : []))) : undefined),
+    [done],
+  );
   // Ticks belong to one reading of the rows: a changed mapping reads them anew.
   const ticked = ticks.of === done ? ticks.set : NONE_TICKED;
   // Worked out once per reading or tick, not on every drawing: a file may hold a million rows.
+  // Rows already recorded and money moved between the user's own accounts wait for a tick.
   const { chosen, skipped } = useMemo(() => {
     if (!done) return { chosen: [], skipped: 0 };
-    const chosen = done.entries.filter((_, i) => !done.duplicates[i] || ticked.has(i));
-    return { chosen, skipped: done.duplicates.filter(Boolean).length - ticked.size };
+    const held = (i: number) => done.duplicates[i] || done.transfers[i] !== null;
+    const chosen = done.entries.filter((_, i) => !held(i) || ticked.has(i));
+    const skipped = done.duplicates.filter((duplicate, i) => duplicate && !ticked.has(i)).length;
+    return { chosen, skipped };
   }, [done, ticked]);
+  const ambiguousDates = (ready?.dateFormats.length ?? 0) > 1;
   const problems = useMemo(() => (ready && done ? [...ready.fileProblems, ...done.problems] : []), [ready, done]);
 
   // The progress of making the transactions, while Import runs; null otherwise.
@@ -77,7 +87,14 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
     const transactions = await mapInSlices(chosen, asTransaction, { pause, onProgress: setAdding });
     const taken = await onImport(transactions, skipped);
     setAdding(null);
-    if (taken) onClose();
+    if (!taken) return;
+    // The next statement of this layout starts from what was settled for this one.
+    if (ready && shownMapping)
+      rememberLayout(layoutKey(ready.table), {
+        currency: shownMapping.fileCurrency,
+        dateFormat: shownMapping.dateFormat,
+      });
+    onClose();
   };
 
   return (
@@ -107,16 +124,27 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
                 {ready.notice}
               </p>
             )}
+            {/* Asked first when the dates never say: on a phone the form is below the fold. */}
+            {ambiguousDates && (
+              <DateOrderQuestion
+                table={ready.table}
+                mapping={shownMapping}
+                dateFormats={ready.dateFormats}
+                onChange={setMapping}
+              />
+            )}
             <StatementPreview
               table={ready.table}
               mapping={shownMapping}
               guessCategory={guessCategory}
               recordedLines={recordedLines}
+              transferLines={transferLines}
             />
             <ColumnMappingForm
               columns={ready.table.columns}
               mapping={shownMapping}
               dateFormats={ready.dateFormats}
+              askedAbove={ambiguousDates}
               onChange={setMapping}
             />
             {review.phase === 'incomplete' && (
@@ -129,6 +157,8 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
               <ImportReview
                 entries={done.entries}
                 duplicates={done.duplicates}
+                transfers={done.transfers}
+                chosen={chosen.length}
                 problems={problems}
                 ticked={ticked}
                 onTick={(index, on) => {

@@ -6,6 +6,7 @@ import {
   type ColumnMapping,
   type StatementTable,
 } from '../../records/statement';
+import { TRANSFER_BADGE } from './messages';
 
 import { shownText } from './messages';
 
@@ -17,10 +18,18 @@ interface StatementPreviewProps {
   guessCategory: CategoryGuess;
   /** Lines whose row matches a transaction already recorded, once all rows are read. */
   recordedLines?: ReadonlySet<number>;
+  /** Lines that look like money moved between the user's own accounts. */
+  transferLines?: ReadonlySet<number>;
 }
 
 /** The file's first rows as they stand, and as the mapping reads them. */
-export function StatementPreview({ table, mapping, guessCategory, recordedLines }: StatementPreviewProps) {
+export function StatementPreview({
+  table,
+  mapping,
+  guessCategory,
+  recordedLines,
+  transferLines,
+}: StatementPreviewProps) {
   const rows = table.rows.slice(0, PREVIEW_ROWS);
   const complete = mappingProblem(mapping) === null;
   return (
@@ -81,10 +90,16 @@ export function StatementPreview({ table, mapping, guessCategory, recordedLines 
                   <span className="text-muted">{entry.date}</span>{' '}
                   {shownText(entry.store || entry.note || entry.category)}
                   <span className="ml-2 text-xs text-muted">{shownText(entry.category)}</span>
-                  {recordedLines?.has(row.line) && (
+                  {recordedLines?.has(row.line) ? (
                     <span className="ml-2 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-medium text-warning-ink">
                       Already recorded
                     </span>
+                  ) : (
+                    transferLines?.has(row.line) && (
+                      <span className="ml-2 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-medium text-warning-ink">
+                        {TRANSFER_BADGE}
+                      </span>
+                    )
                   )}
                 </span>
                 <span

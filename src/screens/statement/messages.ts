@@ -1,4 +1,5 @@
-import { textStart, type MappedField } from '../../records/statement';
+import { MONTH_NAMES } from '../../records';
+import { textStart, type MappedField, type OwnTransfer } from '../../records/statement';
 
 export const STATEMENT_TITLE = 'Import bank statement';
 
@@ -35,3 +36,18 @@ export const duplicatesLine = (count: number) =>
 export const problemsLine = (count: number) =>
   `${count.toLocaleString('en-US')} ${count === 1 ? 'row' : 'rows'} could not be read`;
 export const nothingToImport = 'No new transactions to import.';
+export const transfersLine = (count: number) =>
+  `${count.toLocaleString('en-US')} ${count === 1 ? 'row looks' : 'rows look'} like money moved between your own accounts and ${count === 1 ? 'is' : 'are'} skipped unless ticked: the spending itself is recorded where the money went`;
+export const TRANSFER_REASONS: Record<OwnTransfer, string> = {
+  'card-payment': 'paying off a card',
+  transfer: 'a transfer between accounts',
+};
+export const TRANSFER_BADGE = 'Between your accounts';
+
+export const DATE_QUESTION = 'How are the dates written?';
+export const DATE_QUESTION_HINT = 'Every date of this file reads both ways. Choose the order your bank uses.';
+/** "03/04/2025 is 3 April 2025" */
+export function readingOf(text: string, key: string): string {
+  const [year, month, day] = key.split('-').map(Number);
+  return `${text} is ${day} ${MONTH_NAMES[(month ?? 1) - 1]} ${year}`;
+}

@@ -1,15 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Transaction } from '../../records';
 import {
+  layoutKey,
   mappingProblem,
   type CategoryGuess,
   type ColumnMapping,
   type DateFormat,
+  type OwnTransfer,
   type RowProblem,
   type StatementEntry,
   type StatementTable,
 } from '../../records/statement';
 import { readEntries, readStatementFile, type Pause } from '../../app/features/statement/statement-reader';
+import { readLayouts } from '../../app/features/statement/layout-memory';
 
 type FileState =
   | { phase: 'reading'; progress: number }
@@ -33,7 +36,7 @@ export function useStatementFile(file: File, summaryCurrency: string, pause?: Pa
     readStatementFile(
       file,
       { pause, onProgress: (progress) => current && setState({ phase: 'reading', progress }) },
-      summaryCurrency,
+      { summaryCurrency, remembered: (table) => readLayouts().get(layoutKey(table)) },
     ).then(
       (read) => {
         if (!current) return;
@@ -55,7 +58,14 @@ export function useStatementFile(file: File, summaryCurrency: string, pause?: Pa
 type Review =
   | { phase: 'incomplete'; problem: string }
   | { phase: 'checking'; progress: number }
-  | { phase: 'done'; guess: CategoryGuess; entries: StatementEntry[]; duplicates: boolean[]; problems: RowProblem[] };
+  | {
+      phase: 'done';
+      guess: CategoryGuess;
+      entries: StatementEntry[];
+      duplicates: boolean[];
+      transfers: (OwnTransfer | null)[];
+      problems: RowProblem[];
+    };
 
 /**
  * Reads every row through the mapping and marks the ones already recorded, again whenever the
@@ -77,8 +87,8 @@ export function useReview(
     readEntries(table.rows, mapping, transactions, {
       pause,
       onProgress: (progress) => current && setResult({ of: inputs, review: { phase: 'checking', progress } }),
-    }).then(({ guess, entries, duplicates, problems }) => {
-      if (current) setResult({ of: inputs, review: { phase: 'done', guess, entries, duplicates, problems } });
+    }).then((read) => {
+      if (current) setResult({ of: inputs, review: { phase: 'done', ...read } });
     });
     return () => {
       current = false;

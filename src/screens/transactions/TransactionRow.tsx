@@ -15,8 +15,9 @@ const cell = 'h-14 px-3 text-sm whitespace-nowrap';
 // A very large amount wraps (currency code first) rather than running into its neighbours;
 // three tight lines still fit the fixed row height.
 const amountCell = 'h-14 pr-3 pl-1 text-sm leading-tight wrap-anywhere';
-// Hidden until the row is hovered or holds focus; always shown where there is no hover.
-const revealed = 'opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
+// Faint on every row, so the column never looks empty and the row says it can be changed; at
+// full strength while the row is hovered or holds focus, and always where there is no hover.
+const revealed = 'opacity-50 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100';
 
 export const TransactionRow = memo(function TransactionRow({
   transaction: t,

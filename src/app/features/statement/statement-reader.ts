@@ -13,6 +13,7 @@ import {
   type CategoryGuess,
   type ColumnMapping,
   type DateFormat,
+  type LayoutMemo,
   type OwnTransfer,
   type RowProblem,
   type StatementEntry,
@@ -180,10 +181,16 @@ type StatementRead = StatementFile | { ok: false; message: string };
  * Reads a chosen file into a table ready for the mapping step, with the mapping it most likely
  * wants, or one sentence saying why not.
  */
+export interface GuessHints {
+  summaryCurrency?: string;
+  /** What the user settled for the last statement of the same layout, if any. */
+  remembered?: (table: StatementTable) => LayoutMemo | undefined;
+}
+
 export async function readStatementFile(
   file: Blob,
   pacing: Pacing = {},
-  summaryCurrency = 'RSD',
+  { summaryCurrency = 'RSD', remembered }: GuessHints = {},
   now: () => number = () => performance.now(),
 ): Promise<StatementRead> {
   if (file.size > MAX_STATEMENT_BYTES) return { ok: false, message: M.tooLarge };
@@ -207,7 +214,8 @@ export async function readStatementFile(
   if (table.rows.length === 0) return { ok: false, message: table.headerLine === null ? M.empty : M.headerOnly };
   if (!table.rows.slice(0, 200).some((row) => row.cells.some(looksLikeDate)))
     return { ok: false, message: M.notStatement };
-  const { mapping } = guessMapping(table, summaryCurrency, undefined, []);
+  const memo = remembered?.(table);
+  const { mapping } = guessMapping(table, summaryCurrency, memo, []);
   const counter = dateFormatCounter();
   const column = mapping.columns.date;
   if (column >= 0) {
@@ -220,7 +228,7 @@ export async function readStatementFile(
     });
   }
   const notice = width > MAX_COLUMNS ? M.tooManyColumns(width, MAX_COLUMNS) : null;
-  return { ok: true, table, problems, guess: withDateFormats(mapping, counter.formats()), notice };
+  return { ok: true, table, problems, guess: withDateFormats(mapping, counter.formats(), memo), notice };
 }
 
 interface ReadEntries {
