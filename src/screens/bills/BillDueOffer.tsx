@@ -30,7 +30,8 @@ export function BillDueOffer({ bill, today, missed, onAdd, onAddAll, onSkip, onE
       </p>
       {/* On a phone the buttons take a row of their own under the sentence. */}
       <div className="order-last flex w-full flex-wrap gap-2 pl-8 sm:order-none sm:w-auto sm:pl-0">
-        <button type="button" className={UI.button} onClick={onAdd}>
+        {/* Where several days are missed, booking them all is the likely wish. */}
+        <button type="button" className={missed > 1 ? UI.buttonSecondary : UI.button} onClick={onAdd}>
           Add
         </button>
         {missed > 1 && (
