@@ -42,6 +42,8 @@ export interface CategoryList {
   all: readonly Category[];
   expense: readonly Category[];
   income: readonly Category[];
+  /** The names of `all`, in its order. */
+  names: readonly string[];
   /** The category of this exact name. */
   find(name: string): Category | undefined;
   /** Its colours; Other's for a name that is no category (a typed budget name, a file's). */
@@ -122,6 +124,7 @@ function buildList(settings: readonly CategorySetting[]): CategoryList {
     all,
     expense,
     income,
+    names: all.map((c) => c.name),
     find: (name) => byName.get(name),
     style: (name) => byName.get(name)?.style ?? OTHER_STYLE,
     choices: (type) => offered[type],

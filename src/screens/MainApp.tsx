@@ -15,6 +15,7 @@ import { useStorageRoom } from '../app/storage/use-storage-room';
 import { useAiSettingsCopy, withAiSettings } from '../ai/ai-settings-copy';
 import type { Timeframe } from './dashboard/dashboard-figures';
 import { ToastBanner } from './dialogs/ToastBanner';
+import { CategoriesProvider } from './ui/categories-context';
 import { DialogStack } from './DialogStack';
 import { Sidebar } from './frame/Sidebar';
 import { StorageNotices } from './frame/StorageNotices';
@@ -81,39 +82,41 @@ export function MainApp({ store: given }: MainAppProps) {
   // Page order is the stacking order: the layout, the modal layers, then the toast, which stays
   // a direct child of the layout.
   return (
-    <div className="app-layout">
-      <Sidebar currentView={view} onChange={go} />
-      <main ref={main} className="app-main">
-        <StorageNotices banner={bannerMessage} roomNotice={room.notice} onDismissRoomNotice={room.dismissNotice} />
-        <TopBar
-          title={viewTitle(view)}
-          selectedDate={month.selectedDate}
-          setSelectedDate={month.pick}
-          onToday={month.followToday}
-          showDateNav={view === 'dashboard' || view === 'calendar'}
-          isSyncing={isSyncing}
-          isOnline={isOnline}
-          onOpenHelp={actions.dialogs.openHelp}
-          salaryDay={salaryDay}
-          showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
-          showPeriodHint={view === 'dashboard'}
-        />
-        <ViewSwitch
-          view={view}
-          records={records}
-          actions={actions}
-          selectedDate={month.selectedDate}
-          timeframe={timeframe}
-          setTimeframe={setTimeframe}
-          today={today}
-          billOffer={billOffer}
-          storageUse={room.use}
-          drill={drill}
-          views={views}
-        />
-      </main>
-      <DialogStack overlay={overlay} questions={questions} records={records} actions={actions} today={today} />
-      <ToastBanner toast={toast} onAction={runAction} onHold={holdToast} />
-    </div>
+    <CategoriesProvider settings={records.settings}>
+      <div className="app-layout">
+        <Sidebar currentView={view} onChange={go} />
+        <main ref={main} className="app-main">
+          <StorageNotices banner={bannerMessage} roomNotice={room.notice} onDismissRoomNotice={room.dismissNotice} />
+          <TopBar
+            title={viewTitle(view)}
+            selectedDate={month.selectedDate}
+            setSelectedDate={month.pick}
+            onToday={month.followToday}
+            showDateNav={view === 'dashboard' || view === 'calendar'}
+            isSyncing={isSyncing}
+            isOnline={isOnline}
+            onOpenHelp={actions.dialogs.openHelp}
+            salaryDay={salaryDay}
+            showPeriodBadge={(view === 'dashboard' || view === 'planning') && salaryDay > 1}
+            showPeriodHint={view === 'dashboard'}
+          />
+          <ViewSwitch
+            view={view}
+            records={records}
+            actions={actions}
+            selectedDate={month.selectedDate}
+            timeframe={timeframe}
+            setTimeframe={setTimeframe}
+            today={today}
+            billOffer={billOffer}
+            storageUse={room.use}
+            drill={drill}
+            views={views}
+          />
+        </main>
+        <DialogStack overlay={overlay} questions={questions} records={records} actions={actions} today={today} />
+        <ToastBanner toast={toast} onAction={runAction} onHold={holdToast} />
+      </div>
+    </CategoriesProvider>
   );
 }

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import {
-  EXPENSE_CATEGORIES,
   MAX_AMOUNT,
-  INCOME_CATEGORIES,
   REPEAT_CHOICES,
+  categoryList,
   isDateKey,
   repeatFor,
   type BillFields,
@@ -40,7 +39,7 @@ export function BillEditor({ data, reminder, today, onClose, onSave }: BillEdito
   const title = useRef<HTMLInputElement>(null);
   const set = (patch: Partial<BillForm>) => setForm((f) => ({ ...f, ...patch }));
   const problem = billProblem(form);
-  const categories = form.type === 'income' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
+  const categories = categoryList(data.settings).choices(form.type);
 
   const save = () => {
     setTried(true);

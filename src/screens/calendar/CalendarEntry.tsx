@@ -1,8 +1,9 @@
 import { memo, type MouseEvent } from 'react';
 import '../ui/icon-masks.css';
 import './calendar.css';
-import { formatMoney, type RecordId, type Transaction } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { formatMoney, isSplit, type RecordId, type Transaction } from '../../records';
+import { SplitMark } from '../ui/SplitMark';
+import { useCategoryColors } from '../ui/categories-context';
 
 interface CalendarEntryProps {
   transaction: Transaction;
@@ -30,7 +31,8 @@ export const CalendarEntry = memo(function CalendarEntry({
   onDelete,
   actions,
 }: CalendarEntryProps) {
-  const style = categoryColors(t.category);
+  const colorsOf = useCategoryColors();
+  const style = colorsOf(t.category);
   const income = t.type === 'income';
   const press = (action: () => void) => (e: MouseEvent) => {
     e.stopPropagation();
@@ -42,7 +44,14 @@ export const CalendarEntry = memo(function CalendarEntry({
       className="calendar-entry group/entry relative rounded-md px-1.5 py-1"
       style={{ backgroundColor: style.bg, color: style.text }}
     >
-      <div className="truncate text-xs font-semibold">{t.store || t.category}</div>
+      {isSplit(t) ? (
+        <div className="flex items-center gap-1">
+          <span className="min-w-0 truncate text-xs font-semibold">{t.store || t.category}</span>
+          <SplitMark />
+        </div>
+      ) : (
+        <div className="truncate text-xs font-semibold">{t.store || t.category}</div>
+      )}
       <div className={`text-[11px] font-semibold wrap-anywhere ${income ? 'text-income' : 'text-expense'}`}>
         {income ? '+' : '-'}
         {formatMoney(t.amount, t.currency)}

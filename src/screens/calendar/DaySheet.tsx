@@ -1,6 +1,7 @@
 import { Plus, Trash2 } from 'lucide-react';
 import {
   formatMoney,
+  isSplit,
   MONTH_NAMES,
   parseDateKey,
   WEEKDAY_LABELS,
@@ -9,8 +10,9 @@ import {
 } from '../../records';
 import { DAY_SHEET_CLOSE_LABEL } from '../../contract';
 import { Sheet } from '../dialogs/Sheet';
-import { categoryColors } from '../ui/category-colors';
+import { useCategoryColors } from '../ui/categories-context';
 import { dayTotals } from './month-grid';
+import { SplitMark } from '../ui/SplitMark';
 
 interface DaySheetProps {
   dateKey: string;
@@ -34,6 +36,7 @@ const signed = (t: Transaction) => `${t.type === 'income' ? '+' : '-'}${formatMo
 
 /** One day of the phone calendar: its entries (a tap edits one), their totals and the add button. */
 export function DaySheet({ dateKey, entries, summaryCurrency, onAdd, onEdit, onDelete, onClose }: DaySheetProps) {
+  const colorsOf = useCategoryColors();
   const totals = dayTotals(entries, summaryCurrency);
   const count = entries.length === 1 ? '1 entry' : `${entries.length} entries`;
   const subtitle =
@@ -65,7 +68,7 @@ export function DaySheet({ dateKey, entries, summaryCurrency, onAdd, onEdit, onD
         <ul aria-label="Entries" className="divide-y divide-line-soft">
           {entries.map((t) => {
             const name = t.store || t.category;
-            const style = categoryColors(t.category);
+            const style = colorsOf(t.category);
             return (
               <li key={String(t.id)} className="flex items-center gap-1 py-1">
                 <button
@@ -74,12 +77,13 @@ export function DaySheet({ dateKey, entries, summaryCurrency, onAdd, onEdit, onD
                   className="flex min-h-12 min-w-0 flex-1 items-center gap-3 rounded-lg px-2 text-left hover:bg-surface-muted"
                 >
                   {/* The name is one sentence; the row shows its parts on two lines. */}
-                  <span className="sr-only">{`Edit ${name}, ${t.category}, ${signed(t)}`}</span>
+                  <span className="sr-only">{`Edit ${name}, ${t.category}${isSplit(t) ? ', split' : ''}, ${signed(t)}`}</span>
                   <span className="h-8 w-1 shrink-0 rounded-full" style={{ backgroundColor: style.border }} aria-hidden="true" />
                   <span aria-hidden="true" className="min-w-0 flex-1">
                     <span className="block truncate text-sm font-semibold text-ink">{name}</span>
-                    <span className="block truncate text-xs font-medium" style={{ color: style.text }}>
-                      {t.category}
+                    <span className="flex items-center gap-1.5 text-xs font-medium" style={{ color: style.text }}>
+                      <span className="min-w-0 truncate">{t.category}</span>
+                      {isSplit(t) && <SplitMark />}
                     </span>
                   </span>
                   <span

@@ -1,6 +1,6 @@
 import { Target } from 'lucide-react';
 import { formatMoney } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { useCategoryColors } from '../ui/categories-context';
 import { ProgressBar } from '../ui';
 import { remainingText, showsNegative, type BudgetRow } from './dashboard-figures';
 
@@ -12,6 +12,7 @@ interface BudgetVsActualProps {
 }
 
 export function BudgetVsActual({ rows, currency, onPick }: BudgetVsActualProps) {
+  const colorsOf = useCategoryColors();
   return (
     <section className="card" aria-labelledby="budget-vs-actual">
       <h3 id="budget-vs-actual" className="card-title flex items-center gap-2">
@@ -23,7 +24,7 @@ export function BudgetVsActual({ rows, currency, onPick }: BudgetVsActualProps) 
       ) : (
         <ul className="mt-4 space-y-5">
           {rows.map(({ budget, limit, actual, remaining, percent }, index) => {
-            const style = categoryColors(budget.category);
+            const style = colorsOf(budget.category);
             // An overrun bar turns the expense red, whatever the category's own colour.
             const over = showsNegative(remaining);
             return (

@@ -1,14 +1,19 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { budget, recordSet, tx } from '../../test-support/factories';
-import { categoryStyle, type RecordSet } from '../../records';
+import { CATEGORY_PALETTE, categoryStyle, type RecordSet } from '../../records';
+import { CategoriesProvider } from '../ui/categories-context';
 import { DashboardView } from './DashboardView';
 import type { Timeframe } from './dashboard-figures';
 
 const MARCH = new Date(2025, 2, 10);
 
 function show(data: RecordSet, timeframe: Timeframe = 'monthly', setTimeframe = vi.fn()) {
-  render(<DashboardView data={data} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={MARCH} chartWidth={400} />);
+  render(
+    <CategoriesProvider settings={data.settings}>
+      <DashboardView data={data} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={MARCH} chartWidth={400} />
+    </CategoriesProvider>,
+  );
   return setTimeframe;
 }
 
@@ -42,6 +47,31 @@ describe('DashboardView', () => {
       const label = within(screen.getByRole('list', { name: 'Chart legend' })).getByText(name);
       expect(label).toHaveStyle({ color: categoryStyle(name).text });
     }
+  });
+
+  it('draws the user’s categories after the built-ins in their colours, a receipt’s items in their own', () => {
+    show(
+      recordSet({
+        transactions: [
+          tx({ amount: 50, category: 'Groceries', store: 'Maxi', products: [{ name: 'Dog food', price: 8, quantity: 2, category: 'Pets' }] }),
+          tx({ amount: 10, category: 'Food' }),
+        ],
+        budgets: [budget({ category: 'Pets', limit: 20 })],
+        settings: { categories: [{ id: 'c-pets', name: 'Pets', type: 'expense', color: 'teal' }] },
+      }),
+    );
+    const legend = within(screen.getByRole('list', { name: 'Chart legend' }));
+    expect(legend.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Food', 'Groceries', 'Pets']);
+    const teal = CATEGORY_PALETTE.find((c) => c.id === 'teal')!.style;
+    expect(legend.getByText('Pets')).toHaveStyle({ color: teal.text });
+    const table = within(screen.getByRole('table', { name: 'Expenses by category' }));
+    expect(table.getByRole('row', { name: /Pets/ })).toHaveTextContent('16.00 RSD');
+    expect(table.getByRole('row', { name: /Groceries/ })).toHaveTextContent('34.00 RSD');
+    // Counted once in the totals and the list, marked as split.
+    expect(card('Monthly Balance')).toHaveTextContent('-60.00 RSD');
+    const maxi = within(screen.getByRole('list', { name: 'Recent transactions' })).getByText('Maxi').closest('li')!;
+    expect(maxi).toHaveTextContent('split');
+    expect(screen.getByRole('region', { name: 'Budget vs Actual' })).toHaveTextContent('Spent: 16.00 RSD');
   });
 
   it('makes the chart one named keyboard stop', async () => {

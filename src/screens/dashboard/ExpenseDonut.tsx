@@ -1,6 +1,6 @@
 import { useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { formatMoney } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { useCategoryColors } from '../ui/categories-context';
 import type { Slice } from './dashboard-figures';
 import { sliceArcs, sliceMiddle, slicePath } from './donut-geometry';
 
@@ -36,6 +36,7 @@ interface Shown {
  * chart has focus, shows its category and sum.
  */
 export function ExpenseDonut({ slices, currency, width, onPick }: ExpenseDonutProps) {
+  const colorsOf = useCategoryColors();
   const arcs = sliceArcs(slices);
   const [shown, setShown] = useState<Shown | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -116,7 +117,7 @@ export function ExpenseDonut({ slices, currency, width, onPick }: ExpenseDonutPr
                 <path
                   key={slice.name}
                   d={slicePath(slice)}
-                  style={{ fill: categoryColors(slice.name).hex }}
+                  style={{ fill: colorsOf(slice.name).hex }}
                   data-slice={slice.name}
                   className={onPick ? 'cursor-pointer' : undefined}
                   onClick={onPick ? () => onPick(slice.name) : undefined}
@@ -144,7 +145,7 @@ export function ExpenseDonut({ slices, currency, width, onPick }: ExpenseDonutPr
       </div>
       <ul className="donut-legend" aria-label="Chart legend" style={{ minHeight: LEGEND_HEIGHT }}>
         {slices.map((slice) => {
-          const colors = categoryColors(slice.name);
+          const colors = colorsOf(slice.name);
           return (
             <li key={slice.name}>
               {onPick ? (

@@ -1,16 +1,18 @@
 import { ArrowDownRight, ArrowUpRight } from 'lucide-react';
-import { formatMoney, type Transaction } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { formatMoney, isSplit, type Transaction } from '../../records';
+import { SplitMark } from '../ui/SplitMark';
+import { useCategoryColors } from '../ui/categories-context';
 
 export const RECENT_COUNT = 6;
 
 export function RecentActivity({ counted, currency }: { counted: readonly Transaction[]; currency: string }) {
+  const colorsOf = useCategoryColors();
   const recent = counted.slice(0, RECENT_COUNT);
   if (recent.length === 0) return <p className="py-10 text-center text-sm text-subtle">No transactions yet.</p>;
   return (
     <ul className="space-y-2" aria-label="Recent transactions">
       {recent.map((t, index) => {
-        const style = categoryColors(t.category);
+        const style = colorsOf(t.category);
         const income = t.type === 'income';
         return (
           <li
@@ -26,8 +28,9 @@ export function RecentActivity({ counted, currency }: { counted: readonly Transa
             </span>
             <div className="min-w-0 flex-1">
               <p className="truncate text-sm font-semibold text-ink">{t.store || t.category}</p>
-              <p className="truncate text-xs font-medium" style={{ color: style.text }}>
-                {t.category}
+              <p className="flex items-center gap-1.5 text-xs font-medium" style={{ color: style.text }}>
+                <span className="min-w-0 truncate">{t.category}</span>
+                {isSplit(t) && <SplitMark />}
               </p>
             </div>
             <span className={`max-w-[60%] shrink-0 text-right text-sm font-semibold wrap-anywhere ${income ? 'text-income' : 'text-expense'}`}>

@@ -8,7 +8,17 @@ const item = (name: string): ReceiptItem => ({ name, price: 2, quantity: 1 });
 
 function Host({ initial }: { initial: ReceiptItem[] }) {
   const [products, setProducts] = useState(initial);
-  return <ProductPanel products={products} type="expense" onChange={setProducts} />;
+  return (
+    <ProductPanel
+      products={products}
+      type="expense"
+      onChange={setProducts}
+      categories={['Food', 'Pets']}
+      onCategory={(index, category) =>
+        setProducts((list) => list.map((p, i) => (i === index ? { ...p, category } : p)))
+      }
+    />
+  );
 }
 
 const rowOfFocus = () => document.activeElement?.closest('li')?.textContent ?? '';

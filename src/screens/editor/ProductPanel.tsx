@@ -1,15 +1,19 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
-import type { ReceiptItem, TransactionType } from '../../records';
+import { productCategory, type ReceiptItem, type TransactionType } from '../../records';
 import { EMPTY_ROW, displayQuantity, rowIsUsable } from './editor-form';
 import type { ProductRow } from './editor-form';
-import { NumberField, UI } from '../ui';
+import { CategoryOptions, NumberField, UI } from '../ui';
 import { useAmountLimit } from '../ui/amount-limit';
 
 interface Props {
   products: ReceiptItem[];
   type: TransactionType;
   onChange: (products: ReceiptItem[]) => void;
+  /** The categories a product may count in apart from its entry: the entry type's choices. */
+  categories: readonly string[];
+  /** A product's own category, or the empty text to count it with its entry again. */
+  onCategory: (index: number, category: string) => void;
   /** Whether the new-product row holds something typed, which closing would lose. */
   onDraft?: (typed: boolean) => void;
   /** A line under the heading about where the products came from. */
@@ -18,7 +22,7 @@ interface Props {
 
 const FIELD = `${UI.input} input-compact`;
 
-export function ProductPanel({ products, type, onChange, onDraft, note }: Props) {
+export function ProductPanel({ products, type, onChange, categories, onCategory, onDraft, note }: Props) {
   const [row, setRow] = useState<ProductRow>(EMPTY_ROW);
   // Remounts the number fields on reset, so text the user typed for the same value ("0") clears too.
   const [rowKey, setRowKey] = useState(0);
@@ -37,7 +41,7 @@ export function ProductPanel({ products, type, onChange, onDraft, note }: Props)
   useEffect(() => {
     if (!refocus.current) return;
     refocus.current = false;
-    const buttons = list.current?.querySelectorAll<HTMLButtonElement>('button');
+    const buttons = list.current?.querySelectorAll<HTMLButtonElement>('button[data-remove]');
     (buttons?.[buttons.length - 1] ?? nameField.current)?.focus();
   }, [products]);
 
@@ -115,12 +119,24 @@ export function ProductPanel({ products, type, onChange, onDraft, note }: Props)
       {products.length > 0 && (
         <ul ref={list} className="mt-2 max-h-[150px] divide-y divide-line overflow-y-auto" aria-label="Products">
           {products.map((item, index) => (
-            <li key={index} className="flex items-center gap-2 py-1.5 text-sm">
+            <li key={index} className="flex flex-wrap items-center gap-x-2 gap-y-1 py-1.5 text-sm">
               <span className="min-w-0 flex-1 truncate text-ink">{item.name}</span>
               <span className="text-subtle">x{displayQuantity(item)}</span>
               <span className={`font-mono ${priceColour}`}>{String(item.price)}</span>
+              {/* Under the product on a phone, beside it where there is room. */}
+              <select
+                aria-label={`Category of ${item.name || 'product'}`}
+                value={productCategory(item) ?? ''}
+                onChange={(e) => onCategory(index, e.target.value)}
+                className={`${FIELD} order-last w-full py-1 text-xs sm:order-none sm:w-36`}
+              >
+                <option value="">Same as the entry</option>
+                {/* A category kept from elsewhere (a hidden one, the other type's) stays offered. */}
+                <CategoryOptions categories={categories} current={productCategory(item) ?? categories[0] ?? ''} />
+              </select>
               <button
                 type="button"
+                data-remove
                 aria-label="Remove product"
                 onClick={(event) => {
                   refocus.current = index === products.length - 1 && event.currentTarget === document.activeElement;

@@ -227,7 +227,7 @@ describe('editing', () => {
     expect(screen.getByRole('dialog', { name: 'Edit Entry' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /AI Receipt Scan/ })).toBeNull();
     const rows = within(screen.getByRole('list', { name: 'Products' })).getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual(['Busx12', 'Tramx31.5']);
+    expect(rows.map((r) => Array.from(r.querySelectorAll('span'), (part) => part.textContent).join(''))).toEqual(['Busx12', 'Tramx31.5']);
     await user.click(screen.getByRole('button', { name: 'Cash' }));
     await save();
     expect(onSave.mock.calls[0]![0]).toEqual({ ...entry, products: items, paymentMethod: 'cash' });
@@ -238,6 +238,81 @@ describe('editing', () => {
     expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('Pets');
     await save();
     expect(onSave.mock.calls[0]![0]).toMatchObject({ id: 41, category: 'Pets' });
+  });
+});
+
+describe('the user’s categories and a receipt split by its items', () => {
+  const withCategories = (key = '') => {
+    const set = records(key);
+    return {
+      ...set,
+      settings: {
+        ...set.settings,
+        categories: [
+          { id: 'c-pets', name: 'Pets', type: 'expense' as const, color: 'teal' },
+          { id: 'c-car', name: 'Car', type: 'expense' as const, hidden: true },
+          { id: 'c-tutor', name: 'Tutoring', type: 'income' as const },
+          { id: 'builtin:Travel', name: 'Travel', hidden: true },
+        ],
+      },
+    };
+  };
+  const optionsOf = (name: string) =>
+    within(screen.getByRole('combobox', { name })).getAllByRole('option').map((o) => o.textContent);
+
+  it('offers the user’s categories of the entry’s type after the built-ins, hidden ones left out', async () => {
+    const { user } = setup({ data: withCategories() });
+    const expense = optionsOf('Category');
+    expect(expense.slice(-2)).toEqual(['Other', 'Pets']);
+    expect(expense).not.toContain('Car');
+    expect(expense).not.toContain('Travel');
+    await user.click(screen.getByRole('button', { name: 'Income' }));
+    expect(optionsOf('Category').at(-1)).toBe('Tutoring');
+  });
+
+  it('keeps a hidden category on an entry that has it', () => {
+    setup({ data: withCategories(), initialTransaction: tx({ category: 'Car' }) });
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveValue('Car');
+  });
+
+  it('counts a product with the entry until it is given a category of its own; the amount stays', async () => {
+    const products = [
+      { name: 'Dog food', price: 6, quantity: 2 },
+      { name: 'Bread', price: 3 },
+    ];
+    const entry = tx({ category: 'Groceries', amount: 20, products });
+    const { user, save, onSave } = setup({ data: withCategories(), initialTransaction: entry });
+    const dogFood = screen.getByRole('combobox', { name: 'Category of Dog food' });
+    expect(dogFood).toHaveValue('');
+    expect(optionsOf('Category of Dog food')[0]).toBe('Same as the entry');
+    await user.selectOptions(dogFood, 'Pets');
+    expect((screen.getByLabelText('Total amount') as HTMLInputElement).value).toBe('20');
+    await save();
+    expect(onSave.mock.calls[0]![0].products).toEqual([{ name: 'Dog food', price: 6, quantity: 2, category: 'Pets' }, { name: 'Bread', price: 3 }]);
+  });
+
+  it('asks the scan for the user’s categories and fills each item’s', async () => {
+    const ai = installFakeAi([
+      geminiText(
+        JSON.stringify({
+          amount: 20,
+          date: '2025-03-07',
+          store: 'Maxi',
+          category: 'Groceries',
+          items: [
+            { name: 'Dog food', price: 12, category: 'Pets' },
+            { name: 'Bread', price: 3, category: 'Groceries' },
+          ],
+        }),
+      ),
+    ]);
+    const { container, user } = setup({ data: withCategories('AIza-key') });
+    await user.upload(picker(container), image('image/png'));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Category of Dog food' })).toHaveValue('Pets'));
+    expect(screen.getByRole('combobox', { name: 'Category of Bread' })).toHaveValue('');
+    const prompt = (ai.bodies[0] as { contents: { parts: { text: string }[] }[] }).contents[0]!.parts[0]!.text;
+    expect(prompt).toContain('Personal Care, Other, Pets)');
+    expect(prompt).not.toMatch(/\bCar\b|Travel/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useId, useReducer } from 'react';
-import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, MAX_AMOUNT, newId } from '../../records';
+import { categoryList, MAX_AMOUNT, newId } from '../../records';
 import type { RecordSet, Transaction } from '../../records';
 import type { ShowToast } from '../../app/controller/use-toast';
 import { EDITOR_CLOSE_LABEL } from '../../contract';
@@ -46,7 +46,7 @@ export function TransactionEditor({
   const fieldId = useId();
   const isEdit = Boolean(initialTransaction);
   const isIncome = form.type === 'income';
-  const categories: readonly string[] = isIncome ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
+  const categories = categoryList(data.settings).choices(form.type);
   const onDraft = useCallback((typed: boolean) => dispatch({ type: 'product-draft', typed }), []);
   const set = (fields: Partial<Transaction>) => dispatch({ type: 'patch', fields });
   // Every way out (the close button, Escape, the backdrop, the phone's back) asks first when
@@ -145,6 +145,8 @@ export function TransactionEditor({
             products={form.products ?? []}
             type={form.type}
             onChange={(products) => dispatch({ type: 'set-products', products })}
+            categories={categories}
+            onCategory={(index, category) => dispatch({ type: 'set-product-category', index, category })}
             onDraft={onDraft}
             note={state.productsNote}
           />

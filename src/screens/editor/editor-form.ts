@@ -1,4 +1,4 @@
-import { dateKey, isAmount, isDateKey, MAX_AMOUNT } from '../../records';
+import { dateKey, isAmount, isDateKey, MAX_AMOUNT, NEW_EXPENSE_CATEGORY, NEW_INCOME_CATEGORY } from '../../records';
 import type { ReceiptItem, RecordSet, Transaction, TransactionType } from '../../records';
 import { AMOUNT_REQUIRED, AMOUNT_TOO_LARGE, CATEGORY_REQUIRED, DATE_REQUIRED } from './messages';
 
@@ -10,7 +10,7 @@ export interface ProductRow {
 
 export const EMPTY_ROW: ProductRow = { name: '', price: 0, quantity: 1 };
 
-const DEFAULT_CATEGORY: Record<TransactionType, string> = { expense: 'Food', income: 'Salary' };
+const DEFAULT_CATEGORY: Record<TransactionType, string> = { expense: NEW_EXPENSE_CATEGORY, income: NEW_INCOME_CATEGORY };
 
 /** The form record a new entry starts from; its id is drawn only when it is saved. */
 export function newEntry(data: RecordSet, prefillDate: string | null | undefined, now = new Date()): Transaction {
@@ -46,6 +46,19 @@ export const displayQuantity = unitCount;
 
 export function rowIsUsable(row: ProductRow): boolean {
   return row.name.trim() !== '' && isAmount(row.price) && isAmount(row.quantity) && row.quantity > 0;
+}
+
+/**
+ * A product counted in a category of its own, or with its entry again for the empty text ("Same
+ * as the entry"). The amount stays: only adding or removing a product sets it.
+ */
+export function withProductCategory(form: Transaction, index: number, category: string): Transaction {
+  const products = (form.products ?? []).map((item, i) => {
+    if (i !== index) return item;
+    const { category: _old, ...rest } = item;
+    return category === '' ? rest : { ...rest, category };
+  });
+  return { ...form, products };
 }
 
 /** The amount follows the product list after every add or remove. */

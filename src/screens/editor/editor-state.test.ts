@@ -48,6 +48,21 @@ describe('editorReducer', () => {
       { amount: 0.3 },
       true,
     ],
+    [
+      'a product’s own category, which leaves the amount as it was',
+      [{ type: 'patch', fields: { amount: 15 } }, { type: 'set-product-category', index: 0, category: 'Gifts' }],
+      { amount: 15, products: [{ name: 'Ticket', price: 12, category: 'Gifts' }] },
+      true,
+    ],
+    [
+      'a product back to the entry’s category',
+      [
+        { type: 'set-product-category', index: 0, category: 'Gifts' },
+        { type: 'set-product-category', index: 0, category: '' },
+      ],
+      { products: [{ name: 'Ticket', price: 12 }] },
+      false,
+    ],
     ['a typed product row', [{ type: 'product-draft', typed: true }], {}, true],
     ['a scan that starts and ends', [{ type: 'scan-started' }, { type: 'scan-ended' }], {}, false],
   ])('%s', (_case, actions, fields, unsaved) => {

@@ -1,5 +1,5 @@
 import type { ReceiptItem, RecordSet, Transaction, TransactionType } from '../../records';
-import { editedEntry, newEntry, withProducts, withType } from './editor-form';
+import { editedEntry, newEntry, withProductCategory, withProducts, withType } from './editor-form';
 
 /** What the entry editor holds while open; every part moves through `editorReducer`. */
 export interface EditorState {
@@ -20,6 +20,7 @@ export type EditorAction =
   | { type: 'patch'; fields: Partial<Transaction> }
   | { type: 'set-type'; value: TransactionType }
   | { type: 'set-products'; products: ReceiptItem[] }
+  | { type: 'set-product-category'; index: number; category: string }
   | { type: 'product-draft'; typed: boolean }
   | { type: 'ask-discard' }
   | { type: 'keep-editing' }
@@ -46,6 +47,8 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
     case 'set-products':
       // The list is the user's own from here: the note on a scan's cut no longer holds.
       return { ...state, form: withProducts(state.form, action.products), productsNote: null };
+    case 'set-product-category':
+      return { ...state, form: withProductCategory(state.form, action.index, action.category) };
     case 'products-note':
       return { ...state, productsNote: action.note };
     case 'product-draft':

@@ -1,5 +1,5 @@
 import type { Dispatch } from 'react';
-import { APP_DEFAULT_MODEL, errorSentence, type Settings } from '../../records';
+import { APP_DEFAULT_MODEL, categoryList, errorSentence, type Settings } from '../../records';
 import type { ShowToast } from '../../app/controller/use-toast';
 import { MAX_RECEIPT_ITEMS, scanReceipt } from '../../ai/receipt-scan';
 import { useMounted } from '../ui/use-mounted';
@@ -21,6 +21,7 @@ export function useReceiptScan(
     // The settings of the moment the photo was chosen.
     const key = settings.geminiApiKey;
     const model = settings.aiModel || APP_DEFAULT_MODEL;
+    const categories = categoryList(settings).choices('expense');
     if (!key) return showToast(KEY_MISSING, 'error');
     dispatch({ type: 'scan-started' });
     try {
@@ -32,7 +33,7 @@ export function useReceiptScan(
         return;
       }
       try {
-        const result = await scanReceipt(base64, model, key, file.type);
+        const result = await scanReceipt(base64, model, key, file.type, categories);
         if (!mounted()) return;
         dispatch({
           type: 'patch',

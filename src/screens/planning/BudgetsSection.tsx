@@ -1,9 +1,9 @@
 import { Check, Trash2, X } from 'lucide-react';
-import { categoryColors } from '../ui/category-colors';
+import { useCategoryColors } from '../ui/categories-context';
 import {
   budgetsForMonth,
   budgetsOfSeries,
-  EXPENSE_CATEGORIES,
+  categoryList,
   isRepeating,
   latestMonthWithBudgets,
   formatMoney,
@@ -77,6 +77,7 @@ export function BudgetsSection({ data, setData, month, offerUndo, today }: Budge
         ))}
         <NewBudgetCard
           month={month}
+          categories={categoryList(data.settings).choices('expense')}
           setData={setData}
           currency={data.settings.currency}
           usually={(category) => usually(category, data.settings.currency)}
@@ -98,8 +99,9 @@ interface BudgetCardProps {
 }
 
 function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove, usually }: BudgetCardProps) {
+  const colorsOf = useCategoryColors();
   const { budget, source, carried } = shown;
-  const style = categoryColors(budget.category);
+  const style = colorsOf(budget.category);
   const fieldId = `budget-limit-${cardId}`;
   const limit = useAmountLimit();
   return (
@@ -146,13 +148,15 @@ function BudgetCard({ shown, cardId, month, fallbackCurrency, setData, onRemove,
 
 interface NewBudgetCardProps {
   month: string;
+  /** The expense categories offered, the user's own after the built-ins. */
+  categories: readonly string[];
   setData: (change: RecordChange) => void;
   /** The summary currency, which a new budget takes. */
   currency: string;
   usually: (category: string) => number | null;
 }
 
-function NewBudgetCard({ month, setData, currency, usually }: NewBudgetCardProps) {
+function NewBudgetCard({ month, categories, setData, currency, usually }: NewBudgetCardProps) {
   const { form, setForm, card } = useNewRecord<BudgetForm>(
     EMPTY_BUDGET_FORM,
     (budget) => createBudget(budget, month, Date.now()),
@@ -200,7 +204,7 @@ function NewBudgetCard({ month, setData, currency, usually }: NewBudgetCardProps
               className={UI.input}
             >
               <option value="">Select Category</option>
-              {EXPENSE_CATEGORIES.map((c) => (
+              {categories.map((c) => (
                 <option key={c} value={c}>
                   {c}
                 </option>

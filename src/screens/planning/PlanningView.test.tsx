@@ -459,3 +459,28 @@ describe('budgets that carry on', () => {
     expect(state.records.budgets).toEqual([rent]);
   });
 });
+
+describe('the new budget with the user’s categories', () => {
+  it('offers the visible expense categories, the user’s after the built-ins, and creates one for an own category', async () => {
+    const settings = {
+      ...defaultRecords().settings,
+      categories: [
+        { id: 'c-pets', name: 'Pets', type: 'expense' as const },
+        { id: 'c-car', name: 'Car', type: 'expense' as const, hidden: true },
+        { id: 'c-tutor', name: 'Tutoring', type: 'income' as const },
+      ],
+    };
+    const { state, user } = setup({ settings });
+    const category = screen.getByRole('combobox', { name: 'Category' });
+    const names = within(category)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(names.slice(-3)).toEqual(['Other', 'Pets', '+ Custom Category']);
+    expect(names).not.toContain('Car');
+    expect(names).not.toContain('Tutoring');
+    await user.selectOptions(category, 'Pets');
+    await user.type(screen.getByPlaceholderText('Amount'), '40');
+    await user.click(screen.getByRole('button', { name: 'Create Budget' }));
+    expect(state.records.budgets).toMatchObject([{ category: 'Pets', limit: 40 }]);
+  });
+});

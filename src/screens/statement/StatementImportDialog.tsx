@@ -5,7 +5,7 @@ import { mapInSlices, type Pause } from '../../app/features/statement/statement-
 import { STATEMENT_CLOSE_LABEL } from '../../contract';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ProgressBar, UI } from '../ui';
-import { newId } from '../../records';
+import { categoryList, newId } from '../../records';
 import { ColumnMappingForm } from './ColumnMappingForm';
 import { DateOrderQuestion } from './DateOrderQuestion';
 import { rememberLayout } from '../../app/features/statement/layout-memory';
@@ -52,7 +52,13 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
   const [ticks, setTicks] = useState<{ of: unknown; set: ReadonlySet<number> }>({ of: null, set: new Set() });
   const ready = state.phase === 'ready' ? state : null;
   const shownMapping = mapping ?? ready?.mapping ?? null;
-  const review = useReview(ready?.table ?? null, shownMapping, data.transactions, pause);
+  const review = useReview(
+    ready?.table ?? null,
+    shownMapping,
+    data.transactions,
+    pause,
+    categoryList(data.settings).names,
+  );
 
   const done = review.phase === 'done' ? review : null;
   // The categories learned from the recorded stores arrive with the reading of all rows.

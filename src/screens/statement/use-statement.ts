@@ -71,11 +71,15 @@ type Review =
  * Reads every row through the mapping and marks the ones already recorded, again whenever the
  * mapping or the records change; a newer run makes an older one's result void.
  */
+const NO_CATEGORIES: readonly string[] = [];
+
 export function useReview(
   table: StatementTable | null,
   mapping: ColumnMapping | null,
   transactions: readonly Transaction[],
   pause?: Pause,
+  /** The user's category names, which a file's category text is matched to; kept the same list between renders. */
+  categories: readonly string[] = NO_CATEGORIES,
 ): Review {
   const problem = mapping ? mappingProblem(mapping) : null;
   // A result counts only for the inputs it was read from.
@@ -86,6 +90,7 @@ export function useReview(
     let current = true;
     readEntries(table.rows, mapping, transactions, {
       pause,
+      categories,
       onProgress: (progress) => current && setResult({ of: inputs, review: { phase: 'checking', progress } }),
     }).then((read) => {
       if (current) setResult({ of: inputs, review: { phase: 'done', ...read } });
@@ -93,7 +98,7 @@ export function useReview(
     return () => {
       current = false;
     };
-  }, [inputs, table, mapping, problem, transactions, pause]);
+  }, [inputs, table, mapping, problem, transactions, pause, categories]);
   if (problem !== null) return { phase: 'incomplete', problem };
   return result?.of === inputs ? result.review : { phase: 'checking', progress: 0 };
 }

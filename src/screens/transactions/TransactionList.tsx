@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { formatMoney, type RecordId, type Transaction } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { formatMoney, isSplit, type RecordId, type Transaction } from '../../records';
+import { SplitMark } from '../ui/SplitMark';
+import { useCategoryColors } from '../ui/categories-context';
 import { useVirtualRows } from './use-virtual-rows';
 import '../ui/icon-masks.css';
 
@@ -54,8 +55,9 @@ interface ListRowProps {
 }
 
 const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit, onDelete }: ListRowProps) {
+  const colorsOf = useCategoryColors();
   const income = t.type === 'income';
-  const style = categoryColors(t.category);
+  const style = colorsOf(t.category);
   return (
     // A tap anywhere on the row edits it; the row's own buttons serve the keyboard and say what they do.
     <li
@@ -85,6 +87,7 @@ const ListRow = memo(function ListRow({ transaction: t, position, count, onEdit,
           <span className="min-w-0 truncate font-semibold uppercase" style={{ color: style.text }}>
             {t.category}
           </span>
+          {isSplit(t) && <SplitMark />}
           <span className="shrink-0 font-mono text-muted">{t.date}</span>
           <span className="ml-auto flex shrink-0 gap-1">
             <button

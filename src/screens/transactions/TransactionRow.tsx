@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { formatMoney, type RecordId, type Transaction } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { formatMoney, isSplit, type RecordId, type Transaction } from '../../records';
+import { SplitMark } from '../ui/SplitMark';
+import { useCategoryColors } from '../ui/categories-context';
 import '../ui/icon-masks.css';
 
 interface TransactionRowProps {
@@ -25,8 +26,9 @@ export const TransactionRow = memo(function TransactionRow({
   onEdit,
   onDelete,
 }: TransactionRowProps) {
+  const colorsOf = useCategoryColors();
   const income = t.type === 'income';
-  const style = categoryColors(t.category);
+  const style = colorsOf(t.category);
   const card = t.paymentMethod === 'card';
 
   return (
@@ -40,11 +42,14 @@ export const TransactionRow = memo(function TransactionRow({
       </td>
       <td className={`${cell} truncate font-medium text-ink`}>{t.store || '-'}</td>
       <td className={cell}>
-        <span
-          className="inline-block max-w-full truncate rounded-full border px-2 py-0.5 text-xs font-semibold uppercase"
-          style={{ backgroundColor: style.bg, color: style.text, borderColor: style.border }}
-        >
-          {t.category}
+        <span className="inline-flex max-w-full items-center gap-1.5">
+          <span
+            className="inline-block min-w-0 truncate rounded-full border px-2 py-0.5 text-xs font-semibold uppercase"
+            style={{ backgroundColor: style.bg, color: style.text, borderColor: style.border }}
+          >
+            {t.category}
+          </span>
+          {isSplit(t) && <SplitMark />}
         </span>
       </td>
       <td className={cell}>

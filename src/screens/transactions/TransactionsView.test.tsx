@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { defaultRecords, type RecordSet, type Transaction, type TransactionFilter } from '../../records';
+import { CATEGORY_PALETTE, defaultRecords, type RecordSet, type Transaction, type TransactionFilter } from '../../records';
 import { SALARY_DAY, THREE_PERIODS } from '../../test-support/three-periods';
+import { CategoriesProvider } from '../ui/categories-context';
 import { TransactionsView } from './TransactionsView';
 import { pretendPhone } from '../../test-support/pretend-phone';
 import { tx as baseTx } from '../../test-support/factories';
@@ -20,12 +21,16 @@ afterAll(() => {
   delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
 });
 
-function setup(transactions: Transaction[]) {
+function setup(transactions: Transaction[], settings: Partial<RecordSet['settings']> = {}) {
   const onAdd = vi.fn();
   const onEdit = vi.fn();
   const onDelete = vi.fn();
+  const data = records(transactions);
+  const withSettings = { ...data, settings: { ...data.settings, ...settings } };
   const view = render(
-    <TransactionsView data={records(transactions)} onAdd={onAdd} onEdit={onEdit} onDelete={onDelete} />,
+    <CategoriesProvider settings={withSettings.settings}>
+      <TransactionsView data={withSettings} onAdd={onAdd} onEdit={onEdit} onDelete={onDelete} />
+    </CategoriesProvider>,
   );
   return { onAdd, onEdit, onDelete, view, user: userEvent.setup() };
 }
@@ -189,6 +194,38 @@ describe('TransactionsView', () => {
     await user.type(screen.getByRole('searchbox'), 'shop 1999');
     expect(storesShown()).toEqual(['Shop 1999']);
     expect(table).toHaveAttribute('aria-rowcount', '2');
+  });
+});
+
+describe('the user’s categories and split receipts in the list', () => {
+  const pets = { categories: [{ id: 'c-pets', name: 'Pets', type: 'expense' as const, color: 'rose' }] };
+  const entries = [
+    tx({ store: 'Vet', category: 'Pets' }),
+    tx({ store: 'Maxi', category: 'Groceries', products: [{ name: 'Bone', price: 2, category: 'Pets' }] }),
+  ];
+  const rose = CATEGORY_PALETTE.find((c) => c.id === 'rose')!.style;
+
+  it('on a desktop draws the chip in the category’s colours and marks the split entry once', () => {
+    setup(entries, pets);
+    const [vet, maxi] = bodyRows();
+    expect(within(vet!).getByText('Pets')).toHaveStyle({ color: `light-dark(${rose.text}, ${rose.border})` });
+    expect(within(vet!).queryByText('split')).not.toBeInTheDocument();
+    expect(within(maxi!).getByText('split')).toBeInTheDocument();
+    expect(bodyRows()).toHaveLength(2);
+  });
+
+  describe('on a phone', () => {
+    let restore: () => void;
+    beforeEach(() => {
+      restore = pretendPhone();
+    });
+    afterEach(() => restore());
+
+    it('marks the split entry in its row', () => {
+      setup(entries, pets);
+      const rows = within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
+      expect(rows.map((r) => r.textContent)).toEqual(['Vet-10.00 RSDPets2025-03-10', 'Maxi-10.00 RSDGroceriessplit2025-03-10']);
+    });
   });
 });
 

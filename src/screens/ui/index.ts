@@ -1,6 +1,8 @@
 export { UI } from './classes';
 export { Card } from './Card';
-export { categoryColors } from './category-colors';
+export { categoryColors, themedColors } from './category-colors';
+export { CategoriesProvider, useCategories, useCategoryColors } from './categories-context';
+export { SplitMark } from './SplitMark';
 export { Field, type FieldControl } from './Field';
 export { fieldNumber, NumberField } from './NumberField';
 export { TextField } from './TextField';
