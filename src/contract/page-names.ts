@@ -26,6 +26,7 @@ export const HELP_CLOSE_LABEL = 'Close help' satisfies CloseLabel;
 export const BILL_EDITOR_CLOSE_LABEL = 'Close bill editor' satisfies CloseLabel;
 export const STATEMENT_CLOSE_LABEL = 'Close statement import' satisfies CloseLabel;
 export const DAY_SHEET_CLOSE_LABEL = 'Close day' satisfies CloseLabel;
+export const CATEGORY_EDITOR_CLOSE_LABEL = 'Close category editor' satisfies CloseLabel;
 /** The confirm dialog's default cancel text; it must match `CLOSE_BUTTON_WORDS`. */
 export const CANCEL_LABEL = 'Cancel';
 

@@ -134,6 +134,7 @@ export function ViewSwitch(props: ViewSwitchProps) {
         <SettingsView
           data={records}
           setData={setData}
+          offerUndo={actions.offerUndo}
           onExport={actions.backup.export}
           onImport={actions.backup.import}
           storageUse={storageUse}

@@ -35,13 +35,14 @@ function setup(options: Options = {}) {
   const start = records(options);
   const onExport = vi.fn();
   const onImport = vi.fn();
+  const offerUndo = vi.fn<(message: string, undo: () => void) => void>();
   // The records stay held while the screen comes and goes.
   const { held } = renderHoldingRecords(start, (data, setData) => (
     <Toggled>
-      <SettingsView data={data} setData={setData} onExport={onExport} onImport={onImport} />
+      <SettingsView data={data} setData={setData} offerUndo={offerUndo} onExport={onExport} onImport={onImport} />
     </Toggled>
   ));
-  return { held, start, onExport, onImport, user: userEvent.setup() };
+  return { held, start, onExport, onImport, offerUndo, user: userEvent.setup() };
 }
 
 const salaryDay = () => screen.getByRole('spinbutton', { name: 'Salary Day' });

@@ -1,10 +1,12 @@
 import type { ChangeEvent } from 'react';
 import type { RecordChange, RecordSet } from '../../records';
+import type { OfferUndo } from '../../app/controller/use-toast';
 import { share, SHOW_FROM, type StorageUse } from '../../app/storage/storage-room';
 import { roomLine } from '../../app/storage/messages';
 import { UI } from '../ui';
 import { AiSection } from './AiSection';
 import { AppearanceSection } from './AppearanceSection';
+import { CategoriesSection } from './CategoriesSection';
 import { BackupSection } from './BackupSection';
 import { CloudSection } from './CloudSection';
 import { RegionalSection } from './RegionalSection';
@@ -13,6 +15,8 @@ import { SpreadsheetSection } from './SpreadsheetSection';
 interface SettingsViewProps {
   data: RecordSet;
   setData: (change: RecordChange) => void;
+  /** A category change that rewrites entries offers it back. */
+  offerUndo: OfferUndo;
   onExport: () => void;
   onImport: (choice: ChangeEvent<HTMLInputElement>) => void;
   /** How much of the device's room the records take, once measured. */
@@ -23,12 +27,13 @@ interface SettingsViewProps {
 }
 
 /**
- * Regional preferences, the theme, AI setup, cloud sign-in and backups. Every choice but the theme
+ * Regional preferences, the categories, the theme, AI setup, cloud sign-in and backups. Every choice but the theme
  * is a field of `settings`; the theme belongs to this device alone.
  */
 export function SettingsView({
   data,
   setData,
+  offerUndo,
   onExport,
   onImport,
   storageUse = null,
@@ -38,6 +43,7 @@ export function SettingsView({
   return (
     <div className={`${UI.card} settings-form mx-auto max-w-3xl`} data-view="settings">
       <RegionalSection data={data} setData={setData} />
+      <CategoriesSection data={data} setData={setData} offerUndo={offerUndo} />
       <AppearanceSection />
       <AiSection data={data} setData={setData} />
       <CloudSection data={data} setData={setData} />
