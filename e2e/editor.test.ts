@@ -31,7 +31,7 @@ async function expectFilledFromReceipt(dialog: Locator): Promise<void> {
   await expect.poll(() => dialog.getByLabel('Total amount').inputValue()).toBe('3.3');
   expect(await dialog.getByLabel('Store or source').inputValue()).toBe('Corner <b>Shop</b>');
   expect(await dialog.getByLabel('Transaction date').inputValue()).toBe('2025-03-07');
-  expect(await dialog.getByRole('combobox', { name: 'Category' }).inputValue()).toBe('Groceries');
+  expect(await dialog.getByRole('combobox', { name: 'Category', exact: true }).inputValue()).toBe('Groceries');
   expect(await dialog.getByRole('list', { name: 'Products' }).getByRole('listitem').allInnerTexts()).toEqual([
     expect.stringMatching(/^Milk\s*x2\s*1\.2/),
     expect.stringMatching(/^Bread\s*x1\s*0\.9/),

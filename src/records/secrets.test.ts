@@ -67,3 +67,16 @@ describe('mergeBackup', () => {
     expect(current).toEqual(signedIn());
   });
 });
+
+describe('the user’s categories in a backup', () => {
+  it('go out with the records and come in from a file, while this device keeps its AI and cloud settings', () => {
+    const categories = [{ id: 'c-pets', name: 'Pets', type: 'expense' as const, color: 'teal' }];
+    const records = signedIn();
+    records.settings.categories = categories;
+    const file = JSON.parse(JSON.stringify(stripSecrets(records)));
+    expect(file.settings.categories).toEqual(categories);
+    const imported = mergeBackup(file, signedIn());
+    expect(imported.settings.categories).toEqual(categories);
+    expect(imported.settings.firebase.enabled).toBe(true);
+  });
+});

@@ -148,7 +148,7 @@ export function CategoryEditor({
           </div>
         </fieldset>
 
-        {!category?.fixed && (
+        {category && !category.fixed && (
           <label className="flex min-h-6 cursor-pointer items-center gap-2 text-sm text-ink-soft">
             <input
               type="checkbox"
