@@ -30,6 +30,14 @@ export const TransactionRow = memo(function TransactionRow({
   const income = t.type === 'income';
   const style = colorsOf(t.category);
   const card = t.paymentMethod === 'card';
+  const chip = (
+    <span
+      className="inline-block max-w-full min-w-0 truncate rounded-full border px-2 py-0.5 text-xs font-semibold uppercase"
+      style={{ backgroundColor: style.bg, color: style.text, borderColor: style.border }}
+    >
+      {t.category}
+    </span>
+  );
 
   return (
     <tr aria-rowindex={rowIndex} className="group border-b border-line-soft hover:bg-surface-muted">
@@ -42,15 +50,14 @@ export const TransactionRow = memo(function TransactionRow({
       </td>
       <td className={`${cell} truncate font-medium text-ink`}>{t.store || '-'}</td>
       <td className={cell}>
-        <span className="inline-flex max-w-full items-center gap-1.5">
-          <span
-            className="inline-block min-w-0 truncate rounded-full border px-2 py-0.5 text-xs font-semibold uppercase"
-            style={{ backgroundColor: style.bg, color: style.text, borderColor: style.border }}
-          >
-            {t.category}
+        {isSplit(t) ? (
+          <span className="inline-flex max-w-full items-center gap-1.5">
+            {chip}
+            <SplitMark />
           </span>
-          {isSplit(t) && <SplitMark />}
-        </span>
+        ) : (
+          chip
+        )}
       </td>
       <td className={cell}>
         <span
