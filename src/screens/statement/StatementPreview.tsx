@@ -7,6 +7,7 @@ import {
   type StatementTable,
 } from '../../records/statement';
 import { TRANSFER_BADGE } from './messages';
+import { useCategoryColors } from '../ui/categories-context';
 
 import { shownText } from './messages';
 
@@ -32,6 +33,7 @@ export function StatementPreview({
 }: StatementPreviewProps) {
   const rows = table.rows.slice(0, PREVIEW_ROWS);
   const complete = mappingProblem(mapping) === null;
+  const colorsOf = useCategoryColors();
   return (
     <section aria-labelledby="statement-preview-heading" className="space-y-3">
       <h3 id="statement-preview-heading" className="font-heading text-base font-semibold text-ink">
@@ -89,7 +91,9 @@ export function StatementPreview({
                 <span className="min-w-0 text-ink">
                   <span className="text-muted">{entry.date}</span>{' '}
                   {shownText(entry.store || entry.note || entry.category)}
-                  <span className="ml-2 text-xs text-muted">{shownText(entry.category)}</span>
+                  <span className="ml-2 text-xs font-medium" style={{ color: colorsOf(entry.category).text }}>
+                    {shownText(entry.category)}
+                  </span>
                   {recordedLines?.has(row.line) ? (
                     <span className="ml-2 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-medium text-warning-ink">
                       Already recorded
