@@ -9,28 +9,21 @@ export function productCategory(item: ReceiptItem): string | null {
 /** The entry's product list: `products`, or the older `items` where there is none. */
 export const productList = (t: Transaction): readonly ReceiptItem[] | undefined => t.products ?? t.items;
 
-/** Whether some product of the entry counts in a category of its own. */
-export function isSplit(t: Transaction): boolean {
-  const products = productList(t);
-  if (products === undefined) return false;
-  for (let i = 0; i < products.length; i++) if (productCategory(products[i]!) !== null) return true;
+function hasOwnCategory(products: readonly ReceiptItem[]): boolean {
+  for (let i = 0; i < products.length; i++) {
+    const category = products[i]!.category;
+    if (typeof category === 'string' && category !== '') return true;
+  }
   return false;
 }
 
-/**
- * The one rule for every sum by category. An entry counts its amount in its category; a product
- * with a category of its own counts price × quantity there instead, and the rest of the entry
- * (its amount less those products, never below 0) stays in the entry's category. So an entry
- * without product categories counts exactly its amount, and products priced above the entry's
- * amount count in full while the entry's own category gets nothing.
- */
-export function forEachCategoryShare(t: Transaction, add: (category: string, amount: number) => void): void {
+/** Whether some product of the entry counts in a category of its own. */
+export function isSplit(t: Transaction): boolean {
   const products = productList(t);
-  // The common path: no products, or none with a category; nothing is allocated.
-  if (products === undefined || !isSplit(t)) {
-    add(t.category, t.amount);
-    return;
-  }
+  return products !== undefined && hasOwnCategory(products);
+}
+
+function addSplit(t: Transaction, products: readonly ReceiptItem[], add: (category: string, amount: number) => void): void {
   let apart = 0;
   for (let i = 0; i < products.length; i++) {
     const item = products[i]!;
@@ -43,4 +36,18 @@ export function forEachCategoryShare(t: Transaction, add: (category: string, amo
   const rest = t.amount - apart;
   // Decimal prices leave binary noise (0.3 less 0.1 and 0.2 is -5.6e-17): that is nothing left.
   if (rest > Math.abs(t.amount) * 1e-12) add(t.category, rest);
+}
+
+/**
+ * The one rule for every sum by category. An entry counts its amount in its category; a product
+ * with a category of its own counts price × quantity there instead, and the rest of the entry
+ * (its amount less those products, never below 0) stays in the entry's category. So an entry
+ * without product categories counts exactly its amount, and products priced above the entry's
+ * amount count in full while the entry's own category gets nothing.
+ */
+export function forEachCategoryShare(t: Transaction, add: (category: string, amount: number) => void): void {
+  // Kept small, so the engine inlines it into each sum's loop: the common path allocates nothing.
+  const products = t.products ?? t.items;
+  if (products === undefined || !hasOwnCategory(products)) add(t.category, t.amount);
+  else addSplit(t, products, add);
 }
