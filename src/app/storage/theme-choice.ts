@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { THEME_ENTRY } from '../../contract';
+import { deviceStorage } from './device-storage';
 import { useWindowEvent } from '../controller/use-window-event';
 
 // The colour theme is a choice of this device alone: one entry of its own, never part of the
@@ -11,14 +12,8 @@ export type ThemeChoice = (typeof THEME_CHOICES)[number];
 
 type ThemeStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-// Reaching `localStorage` throws where storage is switched off; the theme then lasts the visit.
-function storage(): ThemeStorage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
+// Where storage is switched off the theme lasts the visit.
+const storage = deviceStorage;
 
 /** The stored choice; anything but "light" or "dark" follows the system. */
 export function readThemeChoice(from: ThemeStorage | null = storage()): ThemeChoice {

@@ -5,6 +5,7 @@ import {
   type LayoutMemo,
   type LayoutMemos,
 } from '../../../records/statement';
+import { deviceStorage } from '../../storage/device-storage';
 
 // What the last statement of each bank's layout settled (its currency, the order of its dates):
 // this device's own entry, like the theme, never part of the record set, so it stays out of
@@ -12,14 +13,7 @@ import {
 export const LAYOUT_MEMO_ENTRY = 'ledgrin_statement_layouts';
 
 type MemoStorage = Pick<Storage, 'getItem' | 'setItem'>;
-
-function storage(): MemoStorage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
+const storage = deviceStorage;
 
 export function readLayouts(from: MemoStorage | null = storage()): LayoutMemos {
   try {
