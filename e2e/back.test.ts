@@ -88,3 +88,64 @@ describeBrowser("the browser's Back", () => {
     await page.waitForURL((url) => url.protocol === 'data:');
   });
 });
+
+describeBrowser('the toast beside the round "New Entry" and over a layer', () => {
+  const session = useBrowser();
+
+  it('stands beside the button, and over an open layer keeps clear of its buttons with its Undo held back', async () => {
+    const records = {
+      transactions: [
+        {
+          id: 'a',
+          type: 'expense',
+          amount: 4.2,
+          date: '2026-03-09',
+          category: 'Food',
+          currency: 'RSD',
+          store: 'Bakery',
+        },
+      ],
+      budgets: [],
+      goals: [],
+      reminders: [],
+      balances: { cash: 0, bank: 0, currency: '' },
+      settings: { currency: 'RSD', salaryDay: 1 },
+    };
+    const page = await session.open({
+      ...PHONE,
+      timezoneId: 'Europe/Belgrade',
+      storage: { ledgrin_data: JSON.stringify(records) },
+      noNavigate: true,
+    });
+    await page.clock.setFixedTime(NOW);
+    await page.goto(baseURL());
+    await page.getByRole('tab', { name: 'Transactions' }).click();
+    await page.getByRole('button', { name: 'Delete transaction' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete transaction?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await undo.waitFor();
+    const box = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const toast = page.locator('.toast');
+    const add = page.getByRole('button', { name: 'New Entry' });
+    expect((await box(toast)).right).toBeLessThanOrEqual((await box(add)).left);
+
+    await add.click();
+    const editor = dialog(page, 'New Entry');
+    await editor.waitFor();
+    expect(await undo.isVisible()).toBe(false);
+    const shown = await box(toast);
+    for (const button of await editor.getByRole('button').all()) {
+      const b = await box(button);
+      const overlaps = shown.left < b.right && b.left < shown.right && shown.top < b.bottom && b.top < shown.bottom;
+      expect(overlaps, await button.innerText()).toBe(false);
+    }
+    await page.keyboard.press('Escape');
+    await undo.waitFor();
+    await undo.click();
+    await page.getByText('Bakery').waitFor();
+  });
+});
