@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
-import { ROOM_KEY } from '../../src/app/storage/storage-room';
 
 interface LongTaskWindow {
   __longTasks?: { start: number; duration: number }[];
   __longTaskObserver?: PerformanceObserver;
 }
 
-/**
- * Records every long task (over 50 ms, as the browser reports them) from the page's first script
- * on. The storage room is given as measured already: its one-time probe fills storage in tasks
- * of its own, which would count here.
- */
+/** Records every long task (over 50 ms, as the browser reports them) from the page's first script on. */
 export async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript((key) => {
-    localStorage.setItem(key, JSON.stringify({ agent: navigator.userAgent, chars: 5_242_880 }));
-  }, ROOM_KEY);
   await page.addInitScript(observeLongTasks);
 }
 

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { RECORDS_ENTRY } from '../contract';
 import { dateKey, type RecordSet } from '../records';
-import { createRecordStore, type RecordStoreOptions } from '../app/storage/record-store';
-import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from '../app/storage/messages';
-import type { RoomGauge } from '../app/storage/storage-room';
+import { createRecordStore, HOME_ENTRY, type RecordStoreOptions } from '../app/storage/record-store';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, STILL_OPENING_MESSAGE } from '../app/storage/messages';
+import { ChunkedEntry, readChunked } from '../app/storage/chunked-entry';
+import type { RoomGauge } from '../app/storage/quota';
 import { FIRST_MEASURE_AFTER_MS } from '../app/storage/use-storage-room';
+import { STILL_OPENING_AFTER_MS } from '../app/controller/use-record-state';
 import { recordSet, tx } from '../test-support/factories';
 import { pretendPhone } from '../test-support/pretend-phone';
 import { MainApp } from './MainApp';
@@ -13,7 +15,7 @@ import { MainApp } from './MainApp';
 const now = new Date();
 const day = (d: number) => dateKey(new Date(now.getFullYear(), now.getMonth(), d));
 
-const noRoom: RoomGauge = { use: async () => null, tooLarge: async () => null, warned: () => false, setWarned: () => {} };
+const noRoom: RoomGauge = { measure: async () => null, warned: () => false, setWarned: () => {} };
 
 /** Renders the app on the page's storage (and IndexedDB) with its own record store. */
 function start(stored?: RecordSet | string, options: RecordStoreOptions = {}) {
@@ -29,6 +31,8 @@ const nav = (name: string) => within(screen.getByRole('navigation', { name: 'Mai
 const title = () => screen.getAllByRole('heading', { level: 2 })[0];
 const toast = () => screen.getByRole('status');
 const toastSays = (text: string) => waitFor(() => expect(toast()).toHaveTextContent(text));
+/** The start has decided between the stored copies and saved once (it writes the generation). */
+const firstSave = () => waitFor(() => expect(localStorage.getItem('ledgrin_data_generation')).not.toBeNull());
 
 const fixture = () =>
   recordSet({
@@ -56,7 +60,7 @@ describe('MainApp start', () => {
 
   it('shows the load banner and keeps the unreadable text through changes', async () => {
     const user = start('{}');
-    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    expect(await screen.findByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
     await user.click(screen.getByRole('button', { name: 'yearly' }));
     await user.click(nav('Calendar'));
     expect(localStorage.getItem(RECORDS_ENTRY)).toBe('{}');
@@ -307,7 +311,7 @@ describe('window events', () => {
     await user.type(screen.getByLabelText('Total amount'), '999');
 
     act(() => void window.dispatchEvent(new Event('kestrum:backup')));
-    expect(click).toHaveBeenCalledOnce();
+    await waitFor(() => expect(click).toHaveBeenCalledOnce());
     const exported = JSON.parse(await blob!.text()) as RecordSet;
     expect(exported.transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']);
     expect(toast()).toHaveTextContent('Export successful');
@@ -319,7 +323,7 @@ describe('saving durably', () => {
   it('writes a small set at once, a large one just after the frame that shows the change, at once when the page is hidden', async () => {
     const large = recordSet({ transactions: Array.from({ length: 1000 }, (_, i) => tx({ id: `t${i}`, note: 'n'.repeat(250) })) });
     start(large);
-    await waitFor(() => expect(storedSet().settings.salaryDay).toBe(large.settings.salaryDay));
+    await firstSave();
     fireEvent.click(nav('Settings'));
     const currency = await screen.findByRole('combobox', { name: 'Select Currency' });
     fireEvent.change(currency, { target: { value: 'EUR' } });
@@ -332,8 +336,9 @@ describe('saving durably', () => {
     await waitFor(() => expect(storedSet().settings.currency).toBe('USD'));
   });
 
-  it('writes a small set in the same task as the change', async () => {
+  it('writes a small set in the same task as the change, once IndexedDB has answered', async () => {
     start(fixture());
+    await firstSave();
     fireEvent.click(nav('Settings'));
     fireEvent.change(await screen.findByRole('combobox', { name: 'Select Currency' }), { target: { value: 'EUR' } });
     expect(storedSet().settings.currency).toBe('EUR');
@@ -346,41 +351,62 @@ describe('saving durably', () => {
     await user.click(screen.getByRole('button', { name: 'Save Transaction' }));
   }
 
-  it('says "Saved" only once the durable copy is on disk', async () => {
-    let release: (kept: boolean) => void = () => {};
-    const write = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
-    const user = start(fixture(), { durable: { generation: async () => 0, read: async () => null, write } });
+  it('says "Saved" only once the records are on disk', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    class HeldEntry<T> extends ChunkedEntry<T> {
+      override write(...args: Parameters<ChunkedEntry<T>['write']>) {
+        return held.then(() => super.write(...args));
+      }
+    }
+    const user = start(fixture(), { home: new HeldEntry(HOME_ENTRY) });
     await addFromTransactions(user, '42');
     await waitFor(() => expect(storedSet().transactions[0]!.amount).toBe(42));
-    expect(write).toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(toast()).not.toHaveTextContent('Saved');
-    act(() => release(true));
+    act(() => release());
     await toastSays('Saved');
   });
 
-  it('shows the save banner, not "Saved", when the write fails', async () => {
+  it('shows the save banner, not "Saved", when IndexedDB refuses the write, until a write succeeds', async () => {
     const user = start(fixture());
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === RECORDS_ENTRY) throw new DOMException('full', 'QuotaExceededError');
-      setItem.call(this, key, value);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
     });
     await addFromTransactions(user, '42');
     expect(await screen.findByRole('alert')).toHaveTextContent(SAVE_FAILED_MESSAGE);
-    // Long enough for a confirmation that was coming anyway.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(toast()).not.toHaveTextContent('Saved');
+    put.mockRestore();
+    await addFromTransactions(user, '43');
+    await toastSays('Saved');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('keeps saving without a banner when local storage is full: the records live in IndexedDB', async () => {
+    const user = start(fixture());
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === RECORDS_ENTRY && value.length > 500) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    await addFromTransactions(user, '42');
+    await toastSays('Saved');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(JSON.parse(localStorage.getItem(RECORDS_ENTRY) as string)).toMatchObject({ ledgrin: 'indexeddb' });
     vi.restoreAllMocks();
   });
 
-  it("takes over what another window stored, keeping an open editor's input, and builds on it", async () => {
-    const user = start(fixture());
+  it("takes over what an older version in another window stored, keeping an open editor's input, and builds on it", async () => {
+    const user = start(fixture(), { otherWindowWaitMs: 0 });
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
     await user.type(screen.getByLabelText('Total amount'), '77');
     const theirs = JSON.stringify({ ...storedSet(), transactions: [tx({ id: 'theirs', store: 'Other window' }), ...storedSet().transactions] });
     localStorage.setItem(RECORDS_ENTRY, theirs);
+    localStorage.setItem('ledgrin_data_generation', String(Date.now() + 60_000));
     act(() => void window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: theirs })));
+    await waitFor(() => expect(storedSet().transactions.map((t) => t.id)).toEqual(['theirs', 'a', 'b', 'c']));
     expect(screen.getByLabelText('Total amount')).toHaveValue(77);
     await user.click(screen.getByRole('button', { name: 'Save Transaction' }));
     await toastSays('Saved');
@@ -388,46 +414,62 @@ describe('saving durably', () => {
     expect(storedSet().transactions[0]!.amount).toBe(77);
   });
 
-  it('tells once when storage is 80 % full, and Settings shows how full it is', async () => {
+  it('tells once when little room is left, and Settings shows used, available and the browser’s promise', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let warned = false;
-    const room: RoomGauge = { use: async () => ({ used: 4_450_000, room: 5_240_000 }), tooLarge: async () => null, warned: () => warned, setWarned: (on) => (warned = on) };
+    const room: RoomGauge = { measure: async () => ({ used: 95e6, quota: 100e6, persisted: false }), warned: () => warned, setWarned: (on) => (warned = on) };
     start(fixture(), { room });
     await act(() => vi.advanceTimersByTimeAsync(FIRST_MEASURE_AFTER_MS));
-    const notice = await screen.findByText(/^Storage on this device is 85% full: 3 transactions take it\. Export a backup in Settings now/);
+    const notice = await screen.findByText(
+      'Storage is almost full: 5.0 MB left for Ledgrin on this device. Free some space on the device and export a backup in Settings, or new changes may not be saved.',
+    );
     fireEvent.click(within(notice.parentElement as HTMLElement).getByRole('button', { name: 'Dismiss' }));
-    expect(screen.queryByText(/85% full/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/almost full/)).not.toBeInTheDocument();
     fireEvent.click(nav('Settings'));
-    expect(await screen.findByText('Storage on this device: 85% full (4.5 of 5.2 MB).')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        "Storage: 95.0 MB used, 5.0 MB available. The browser has not promised to keep Ledgrin's data and may clear it when the device runs short of space, so keep a recent backup.",
+      ),
+    ).toBeInTheDocument();
     vi.useRealTimers();
   });
 });
 
-describe('taking over the durable copy', () => {
+describe('taking over the newer copy in IndexedDB', () => {
   it('draws the entry at once, holds saves until IndexedDB answers, then takes over the newer copy with the changes made meanwhile', async () => {
+    // The home one write ahead of the entry, as a kill right after "Saved" leaves them.
+    const newer = { ...fixture(), transactions: [tx({ id: 'kept-by-the-kill', store: 'Saved before the kill', date: day(5) }), ...fixture().transactions] };
+    const seed = createRecordStore({ room: noRoom, channel: () => null });
+    seed.start();
+    await seed.decision();
+    expect(await seed.save(newer).durable).toBe(true);
     localStorage.setItem(RECORDS_ENTRY, JSON.stringify(fixture()));
     localStorage.setItem('ledgrin_data_generation', '5');
-    let answer: (generation: number) => void = () => {};
-    const newer = { ...fixture(), transactions: [tx({ id: 'kept-by-the-kill', store: 'Saved before the kill', date: day(5) }), ...fixture().transactions] };
-    const durable = {
-      generation: () => new Promise<number>((resolve) => (answer = resolve)),
-      read: async () => ({ text: JSON.stringify(newer), generation: 9 }),
-      write: vi.fn(async () => true),
-    };
-    const store = createRecordStore({ room: noRoom, durable });
+
+    let answer: () => void = () => {};
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    const store = createRecordStore({ room: noRoom, read: (name, options) => late.then(() => readChunked(name, options)) });
     store.start();
     render(<MainApp store={store} />);
     fireEvent.click(nav('Settings'));
     fireEvent.change(await screen.findByRole('combobox', { name: 'Select Thinking Level' }), { target: { value: 'high' } });
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(storedSet().settings.thinkingLevel).toBe('auto');
-    expect(durable.write).not.toHaveBeenCalled();
 
-    await act(async () => answer(9));
+    await act(async () => answer());
     await waitFor(() => expect(storedSet().transactions.map((t) => t.id)).toEqual(['kept-by-the-kill', 'a', 'b', 'c']));
     expect(storedSet().settings.thinkingLevel).toBe('high');
-    expect(Number(localStorage.getItem('ledgrin_data_generation'))).toBeGreaterThan(9);
     fireEvent.click(nav('Dashboard'));
     expect(within(screen.getByRole('list', { name: 'Recent transactions' })).getByText('Saved before the kill')).toBeInTheDocument();
+  });
+
+  it('says the records are still opening when IndexedDB is slow to answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    localStorage.setItem(RECORDS_ENTRY, JSON.stringify(fixture()));
+    render(<MainApp store={createRecordStore({ room: noRoom, read: () => new Promise(() => {}) })} />);
+    expect(screen.queryByText(STILL_OPENING_MESSAGE)).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(STILL_OPENING_AFTER_MS));
+    expect(screen.getByText(STILL_OPENING_MESSAGE)).toHaveAttribute('role', 'status');
+    vi.useRealTimers();
   });
 });

@@ -37,7 +37,7 @@ export function MainApp({ store: given }: MainAppProps) {
   // State in its creation order; the load runs before the banner takes the fault.
   // The loaded set takes the AI key and model before anyone sees it.
   const recordState = useRecordState(store, withAiSettings);
-  const { records, latestRecords, bannerMessage, setData } = recordState;
+  const { records, latestRecords, bannerMessage, setData, stillOpening } = recordState;
   const [view, setView] = useState<ViewId>('dashboard');
   const [timeframe, setTimeframe] = useState<Timeframe>('monthly');
   const { toast, showToast, offerUndo, runAction, holdToast } = useToast();
@@ -49,7 +49,7 @@ export function MainApp({ store: given }: MainAppProps) {
 
   // Effects start in this order: AI listener, first save, first sync, backup and help listeners.
   useAiSettingsCopy(setData);
-  const room = useStorageRoom(store.room, latestRecords);
+  const room = useStorageRoom(store.room);
   useSaveStep(store, recordState, room.report);
   useOtherWindows(store, setData, withAiSettings);
   const { isSyncing, isOnline } = useCloudSync({ records, latestRecords, setData, showToast, confirm: questions.ask });
@@ -86,7 +86,12 @@ export function MainApp({ store: given }: MainAppProps) {
       <div className="app-layout">
         <Sidebar currentView={view} onChange={go} />
         <main ref={main} className="app-main">
-          <StorageNotices banner={bannerMessage} roomNotice={room.notice} onDismissRoomNotice={room.dismissNotice} />
+          <StorageNotices
+            banner={bannerMessage}
+            stillOpening={stillOpening}
+            roomNotice={room.notice}
+            onDismissRoomNotice={room.dismissNotice}
+          />
           <TopBar
             title={viewTitle(view)}
             selectedDate={month.selectedDate}
@@ -109,7 +114,7 @@ export function MainApp({ store: given }: MainAppProps) {
             setTimeframe={setTimeframe}
             today={today}
             billOffer={billOffer}
-            storageUse={room.use}
+            storage={{ room: room.room, mode: store.mode(), refresh: room.refresh }}
             drill={drill}
             views={views}
           />

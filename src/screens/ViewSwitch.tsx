@@ -3,7 +3,8 @@ import { missedDueDays, NO_FILTER, type RecordSet, type TransactionFilter } from
 import type { ViewId } from '../contract';
 import type { Actions } from '../app/controller/actions';
 import type { BillOffer } from '../app/features/bills/use-bills';
-import type { StorageUse } from '../app/storage/storage-room';
+import type { Room } from '../app/storage/quota';
+import type { StorageMode } from '../app/storage/record-store';
 import { BillDueOffer } from './bills/BillDueOffer';
 import { BillsDueSoon } from './bills/BillsDueSoon';
 import { BillsSection } from './bills/BillsSection';
@@ -44,7 +45,8 @@ interface ViewSwitchProps {
   setTimeframe: (timeframe: Timeframe) => void;
   today: string;
   billOffer: BillOffer;
-  storageUse: StorageUse | null;
+  /** Settings' storage line: the browser's room, where the records live, and a way to ask again. */
+  storage: { room: Room | null; mode: StorageMode | null; refresh: () => void };
   /** What a drill-down narrowed Transactions to. */
   drill: TransactionFilter | null;
   views: {
@@ -58,7 +60,7 @@ interface ViewSwitchProps {
  * Views other than the dashboard load on first use (lazyNamed), and ahead of it shortly after start.
  */
 export function ViewSwitch(props: ViewSwitchProps) {
-  const { view, records, actions, selectedDate, timeframe, setTimeframe, today, billOffer, storageUse, drill, views } =
+  const { view, records, actions, selectedDate, timeframe, setTimeframe, today, billOffer, storage, drill, views } =
     props;
   const { entries, bills, setData } = actions;
   const offer = billOffer.offer;
@@ -137,7 +139,9 @@ export function ViewSwitch(props: ViewSwitchProps) {
           offerUndo={actions.offerUndo}
           onExport={actions.backup.export}
           onImport={actions.backup.import}
-          storageUse={storageUse}
+          storageRoom={storage.room}
+          storageMode={storage.mode}
+          onShowStorage={storage.refresh}
           onExportCsv={() => actions.csv.export(sortedForExport(records.transactions))}
           onImportStatement={actions.imports.open}
         />

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { withTransactionAdded, type RecordChange, type RecordSet } from '../../records';
 import { recordSet, reminder, tx } from '../../test-support/factories';
 import { createRecordStore } from '../storage/record-store';
-import type { RoomGauge } from '../storage/storage-room';
+import type { RoomGauge } from '../storage/quota';
 import { createActions } from './actions';
 import { NO_OVERLAY, type Overlay } from './overlay';
 
-const roomFor = (room: number | null): RoomGauge => ({
-  use: async () => null,
-  tooLarge: async (length) => (room !== null && length > room ? { used: length, room } : null),
+/** This many bytes free in the browser's quota, or none told. */
+const roomFor = (free: number | null): RoomGauge => ({
+  measure: async () => (free === null ? null : { used: 1000, quota: 1000 + free, persisted: true }),
   warned: () => false,
   setWarned: () => {},
 });
@@ -23,7 +23,7 @@ function controller(initial: RecordSet, { kept = true, room = null as number | n
   const toasts: [string, string | undefined][] = [];
   const undos: (() => void)[] = [];
   const actions = createActions({
-    store: createRecordStore({ durable: null, room: roomFor(room) }),
+    store: createRecordStore({ home: null, room: roomFor(room) }),
     latestRecords,
     setData,
     saveChange: async (next) => (setData(next), kept),
@@ -113,13 +113,13 @@ describe('bills', () => {
 describe('imports.add', () => {
   const statement = [tx({ id: 's1' }), tx({ id: 's2' })];
 
-  it('refuses, changing nothing, what the device could not keep', async () => {
+  it('refuses, changing nothing, what the browser’s quota could not hold', async () => {
     const before = recordSet({ transactions: [tx({ id: 'a' })] });
     const app = controller(before, { room: 100 });
     await expect(app.actions.imports.add(statement, 0)).resolves.toBe(false);
     expect(app.records).toBe(before);
     expect(app.toasts).toEqual([
-      [expect.stringMatching(/^These transactions would need .* so nothing was imported\.$/), 'error'],
+      [expect.stringMatching(/^These transactions need [\d.,]+ (MB|bytes) of storage, but only [\d.,]+ (MB|bytes) is free on this device, so nothing was imported\.$/), 'error'],
     ]);
   });
 

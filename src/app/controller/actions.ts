@@ -32,6 +32,7 @@ import { useBackup, type FileChoice } from '../features/backup/use-backup';
 import { billAdded, billAddedTimes, billSaved, billSkipped } from '../features/bills/messages';
 import { exportCsv } from '../features/csv/csv-export';
 import { serialisedLength, type RecordStore } from '../storage/record-store';
+import { lacksRoom, storedBytes } from '../storage/quota';
 import { statementTooLarge } from '../storage/messages';
 import { ENTRY_TOASTS } from './messages';
 import { withLayer, withoutLayer, type Layer, type LayerKind, type Overlay, type Settles } from './overlay';
@@ -211,10 +212,12 @@ export function createActions(parts: Parts): Actions {
     imports: {
       open: (file) => open({ kind: 'statement-import', file }),
       add: async (transactions, skipped) => {
-        const next = withTransactionsAdded(transactions)(latestRecords.current);
-        const tooLarge = await store.room.tooLarge(await serialisedLength(next));
-        if (tooLarge) {
-          showToast(statementTooLarge(tooLarge.used, tooLarge.room), 'error');
+        // Refused before anything changes when the browser's quota could not hold them; their
+        // length is counted a slice at a time (a statement of a million rows).
+        const needed = storedBytes(await serialisedLength({ ...latestRecords.current, transactions }));
+        const room = await store.room.measure();
+        if (room && lacksRoom(room, needed)) {
+          showToast(statementTooLarge(needed, room), 'error');
           return false;
         }
         const ids = transactions.map((t) => t.id);

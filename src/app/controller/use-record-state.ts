@@ -17,7 +17,12 @@ export interface RecordState {
   saveChange: SaveChange;
   /** Callers of saveChange waiting for the next save step. */
   confirmations: RefObject<((kept: boolean) => void)[]>;
+  /** The records' database is taking long to open: changes wait in this page until it does. */
+  stillOpening: boolean;
 }
+
+/** How long IndexedDB may take before the page says that it is still opening. */
+export const STILL_OPENING_AFTER_MS = 3000;
 
 /**
  * The controller's first three pieces of state, in their creation order: the records (from the
@@ -32,6 +37,7 @@ export function useRecordState(store: RecordStore, prepare: RecordChange = (r) =
   // Changes made before the start has decided between the two copies, to replay on the durable
   // copy should it win; null once decided.
   const early = useRef<(RecordSet | RecordChange)[] | null>([]);
+  const [stillOpening, setStillOpening] = useState(false);
 
   const setData = useCallback<SetData>((next) => {
     // Resolved against the ref, not React's queue, so two changes in one event both land.
@@ -45,8 +51,13 @@ export function useRecordState(store: RecordStore, prepare: RecordChange = (r) =
   // takes over, with whatever was changed in the meantime applied to it again.
   useEffect(() => {
     let current = true;
+    const slow = store.decided() ? undefined : setTimeout(() => setStillOpening(!store.decided()), STILL_OPENING_AFTER_MS);
     void store.decision().then((newer) => {
+      clearTimeout(slow);
       if (!current) return;
+      setStillOpening(false);
+      // A fault is known only once IndexedDB has answered (an unreadable entry may sit beside it).
+      if (store.fault()) setBannerMessage(store.fault());
       const changes = early.current;
       early.current = null;
       if (!newer || !changes) return;
@@ -56,8 +67,9 @@ export function useRecordState(store: RecordStore, prepare: RecordChange = (r) =
     });
     return () => {
       current = false;
+      clearTimeout(slow);
     };
-  }, [store, prepare]);
+  }, [store, prepare, setBannerMessage]);
 
   const saveChange = useCallback<SaveChange>(
     (next) => {
@@ -70,7 +82,7 @@ export function useRecordState(store: RecordStore, prepare: RecordChange = (r) =
     [setData],
   );
 
-  return { records, latestRecords, bannerMessage, setBannerMessage, setData, saveChange, confirmations };
+  return { records, latestRecords, bannerMessage, setBannerMessage, setData, saveChange, confirmations, stillOpening };
 }
 
 /**
@@ -83,11 +95,12 @@ const AFTER_FRAME_AT_MOST_MS = 100;
 
 /**
  * The save step: once after start and after every replacement of the records. A small set is
- * written at once; a large one (tens of milliseconds at 20,000 transactions) just after the frame
- * that shows the change, so that frame is not held back, and at once when the page is hidden or
- * left. A change's confirmation waits for the durable copy, so "Saved" is shown only once a kill
- * can't take it.
- * `onSaved` hears the stored text's length (null while saving is paused).
+ * written at once; a large one just after the frame that shows the change (its mirror in
+ * `ledgrin_data` takes tens of milliseconds near 20,000 transactions), so that frame is not held
+ * back, and at once when the page is hidden or left. A change's confirmation waits until the
+ * records are on disk, so "Saved" is shown only once a kill can't take it; a write that fails
+ * shows the save-failure banner instead, until one succeeds.
+ * `onSaved` hears the records' size (null while saving is paused).
  */
 export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (size: number | null) => void = () => {}): void {
   const { records, latestRecords, setBannerMessage, confirmations } = state;
@@ -107,13 +120,13 @@ export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (si
       if (latestRecords.current !== records) return;
       const { banner, durable, size } = store.save(records);
       storedSize.current = size ?? 0;
-      // null: saving is paused by the load fault, so the banner keeps its text.
-      if (banner !== null) setBannerMessage(banner);
       onSaved(size);
       const waiting = confirmations.current.splice(0);
-      if (waiting.length === 0) return;
-      const kept = banner !== SAVE_FAILED_MESSAGE;
-      void durable.then(() => waiting.forEach((done) => done(kept)));
+      void durable.then((kept) => {
+        // null: saving is paused by the load fault, so the banner keeps its text.
+        if (banner !== null) setBannerMessage(kept ? '' : SAVE_FAILED_MESSAGE);
+        waiting.forEach((done) => done(kept));
+      });
     };
     if (storedSize.current <= WRITE_AFTER_FRAME_FROM) {
       save();

@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { DATABASE_VERSION } from './database';
 import type * as Module from './durable-text';
 
 // Each test gets a fresh module, so no queue carries over (the setup gives an empty IndexedDB).
@@ -65,7 +66,7 @@ describe('a durable text entry', () => {
     const { openDurableText, DURABLE_DB_NAME } = await fresh();
     const entry = openDurableText('records');
     await entry.write({ text: 'x', generation: 1 });
-    const db = await openDB(DURABLE_DB_NAME, 1);
+    const db = await openDB(DURABLE_DB_NAME, DATABASE_VERSION);
     await db.put('texts', { text: 42 }, 'records');
     db.close();
     await expect(entry.read()).rejects.toThrow();

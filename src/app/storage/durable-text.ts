@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { database, DATABASE_NAME } from './database';
 
 /**
  * A text kept in IndexedDB where a hard kill can't take it: every write commits with
@@ -11,7 +11,8 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
  *
  * For another entry, open it by its own name: `const base = openDurableText('cloud-base')`, then
  * `await base.read()` and `base.write({ text, generation })`. All entries share one database and
- * its two stores, so a new name needs no schema upgrade.
+ * its two stores, so a new name needs no schema upgrade. A whole record set is better kept as a
+ * chunked entry (storage/chunked-entry.ts), which writes only what changed.
  */
 export interface DurableCopy {
   text: string;
@@ -30,46 +31,7 @@ export interface DurableText {
   write(copy: DurableCopy): Promise<boolean>;
 }
 
-export const DURABLE_DB_NAME = 'ledgrin';
-
-interface DurableSchema extends DBSchema {
-  texts: { key: string; value: DurableCopy };
-  // Apart from the texts, so the start-up check of a generation doesn't pay for reading megabytes.
-  generations: { key: string; value: number };
-}
-
-type Database = IDBPDatabase<DurableSchema>;
-
-// One connection per page (per factory, so a test's fresh IndexedDB starts afresh), shared by every entry.
-let connection: Promise<Database> | null = null;
-let connectionFactory: IDBFactory | null = null;
-
-function database(): Promise<Database> {
-  if (typeof indexedDB === 'undefined' || indexedDB === null) return Promise.reject(new Error('no IndexedDB'));
-  if (!connection || connectionFactory !== indexedDB) {
-    connectionFactory = indexedDB;
-    const opening = openDB<DurableSchema>(DURABLE_DB_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore('texts');
-        db.createObjectStore('generations');
-      },
-      // A newer version in another window waits for this one: step aside and reopen later.
-      blocking() {
-        void opening.then((db) => db.close());
-        connection = null;
-      },
-      terminated() {
-        connection = null;
-      },
-    });
-    connection = opening;
-    // A failed open (private window, full disk) is tried again by the next call.
-    opening.catch(() => {
-      if (connection === opening) connection = null;
-    });
-  }
-  return connection;
-}
+export const DURABLE_DB_NAME = DATABASE_NAME;
 
 const isCopy = (value: unknown): value is DurableCopy =>
   typeof value === 'object' &&

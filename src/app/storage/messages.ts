@@ -1,39 +1,62 @@
-import type { RecordSet } from '../../records';
-import { share, type StorageUse } from './storage-room';
+import { free, type Room } from './quota';
 
-// The sentences of the device's storage: the load and save banners and the room it has left.
+// The sentences of the device's storage: the load and save banners, the start that waits for
+// IndexedDB, and the room the browser's quota leaves.
 
 export const LOAD_FAILED_MESSAGE =
   'Stored records could not be read. Use Backup to save the original file, then import a valid backup in Settings. Saving is paused to protect your records.';
+export const OPEN_FAILED_MESSAGE =
+  "Your records are kept in this browser's database, which could not be opened. Reload the page to try again; saving is paused to protect your records.";
 export const SAVE_FAILED_MESSAGE =
   'Your changes could not be saved on this device. Download a backup before closing this page.';
+/** Shown in #root while the records are read from IndexedDB, before the first screen. */
+export const OPENING_MESSAGE = 'Opening your records…';
+/** Shown over a first screen drawn from `ledgrin_data` while IndexedDB has still not answered. */
+export const STILL_OPENING_MESSAGE =
+  "Your records are still opening in this browser's database. Changes you make now are saved once it answers.";
 
-// Characters of compact JSON are about bytes; small figures keep a second decimal.
-const megabytes = (chars: number): string => (chars / 1e6).toFixed(chars < 1e6 ? 2 : 1);
-const percent = (fraction: number): number => Math.min(100, Math.round(fraction * 100));
+const size = (bytes: number, digits: number): string =>
+  bytes >= 1e9 ? `${(bytes / 1e9).toFixed(digits)} GB` : `${(bytes / 1e6).toFixed(bytes < 1e6 ? Math.max(2, digits) : digits)} MB`;
 
-/** The settings screen's line, shown once the records take half the room. */
-export const roomLine = (use: StorageUse): string =>
-  `Storage on this device: ${percent(share(use))}% full (${megabytes(use.used)} of ${megabytes(use.room)} MB).`;
-
-/** Told once at 80 %: how full, what takes the room, and what to do. */
-export function roomWarning(records: RecordSet, use: StorageUse): string {
-  let products = 0;
-  for (const transaction of records.transactions) {
-    const list = transaction.products ?? transaction.items;
-    if (list && list.length > 0) products += JSON.stringify(list).length;
+/**
+ * Two sizes worded so that they never read as equal (so a refusal never says "needs 5.2 MB, 5.2 MB
+ * free"): more decimals until they differ, bytes as a last resort. Rounding keeps their order.
+ */
+export function twoSizes(first: number, second: number): [string, string] {
+  for (let digits = 1; digits <= 3; digits++) {
+    const a = size(first, digits);
+    const b = size(second, digits);
+    if (a !== b) return [a, b];
   }
-  const productShare = percent(products / use.room);
-  const n = records.transactions.length;
-  const takers = n === 1 ? '1 transaction takes it' : `${n.toLocaleString('en-US')} transactions take it`;
-  const what = productShare >= 5 ? `${takers}, ${productShare}% of the room in their receipt products` : takers;
-  return `Storage on this device is ${percent(share(use))}% full: ${what}. Export a backup in Settings now; once storage is full, new changes cannot be saved here.`;
+  return [`${first.toLocaleString('en-US')} bytes`, `${second.toLocaleString('en-US')} bytes`];
 }
 
-/** A statement import's refusal when the set with its transactions would not fit. */
-export const statementTooLarge = (needed: number, room: number): string =>
-  `These transactions would need ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was imported.`;
+/** The backup import's refusal when the quota can't hold the backup's records. */
+export function backupTooLarge(needed: number, room: Room): string {
+  const [need, left] = twoSizes(needed, free(room));
+  return `This backup needs ${need} of storage, but only ${left} is free on this device, so nothing was changed.`;
+}
 
-/** The import's refusal when the set would not fit. */
-export const tooLargeForDevice = (needed: number, room: number): string =>
-  `This backup needs ${megabytes(needed)} MB of storage, more than the ${megabytes(room)} MB this device has room for, so nothing was changed.`;
+/** The statement import's refusal, the same rule. */
+export function statementTooLarge(needed: number, room: Room): string {
+  const [need, left] = twoSizes(needed, free(room));
+  return `These transactions need ${need} of storage, but only ${left} is free on this device, so nothing was imported.`;
+}
+
+/** Settings' storage line: used and available from the quota, and whether the data is kept. */
+export function roomLine(room: Room): string {
+  const figures = `Storage: ${size(room.used, 1)} used, ${size(free(room), 1)} available.`;
+  if (room.persisted === true) return `${figures} The browser has promised to keep Ledgrin's data.`;
+  if (room.persisted === false)
+    return `${figures} The browser has not promised to keep Ledgrin's data and may clear it when the device runs short of space, so keep a recent backup.`;
+  return figures;
+}
+
+/** Told once when little room is left: how much, and what to do. */
+export const almostFullWarning = (room: Room): string =>
+  `Storage is almost full: ${size(free(room), 1)} left for Ledgrin on this device. Free some space on the device and export a backup in Settings, or new changes may not be saved.`;
+
+/** Settings' sentence where IndexedDB can't be used and the records live in local storage alone. */
+export const LOCAL_ONLY_LINE =
+  "This browser does not let Ledgrin use its database here, so records are kept in its small local storage only: about 24,000 transactions at most, and the last minutes of changes can be lost if the browser is closed abruptly.";
+

@@ -1,18 +1,24 @@
 import { openDB } from 'idb';
 import { RECORDS_ENTRY } from '../../contract';
 import { defaultRecords, validateBackup } from '../../records';
-import type { RecordSet } from '../../records';
-import { DURABLE_DB_NAME, openDurableText, type DurableText } from './durable-text';
-import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './messages';
+import type { RecordSet, Transaction } from '../../records';
+import { openDurableText } from './durable-text';
 import {
   createRecordStore,
   DURABLE_ENTRY,
   GENERATION_KEY,
+  HOME_ENTRY,
+  SET_ASIDE_ENTRY,
   serialiseRecords,
   serialisedLength,
+  type RecordStore,
   type RecordStoreOptions,
 } from './record-store';
-import type { RoomGauge } from './storage-room';
+import { parseMeta, readChunked } from './chunked-entry';
+import { LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE } from './messages';
+import { DATABASE_NAME } from './database';
+import { SENTINEL_MARK } from './stored-entry';
+import type { RoomGauge } from './quota';
 import { recordSet, tx } from '../../test-support/factories';
 
 /** A Storage stand-in that can run full or refuse every call, as a browser with storage off. */
@@ -22,7 +28,7 @@ class FakeStorage {
   off = false;
   writes = 0;
 
-  constructor(initial?: string, generation?: number) {
+  constructor(initial?: string, generation?: number | string) {
     if (initial !== undefined) this.entries.set(RECORDS_ENTRY, initial);
     if (generation !== undefined) this.entries.set(GENERATION_KEY, String(generation));
   }
@@ -40,194 +46,354 @@ class FakeStorage {
   }
 }
 
-const stored = (s: FakeStorage) => s.entries.get(RECORDS_ENTRY);
-const noRoom: RoomGauge = { use: async () => null, tooLarge: async () => null, warned: () => false, setWarned: () => {} };
+const noRoom: RoomGauge = { measure: async () => null, warned: () => false, setWarned: () => {} };
+const entryOf = (s: FakeStorage) => s.entries.get(RECORDS_ENTRY);
 
-function storeOn(storage: FakeStorage, options: RecordStoreOptions = {}) {
-  return createRecordStore({ storage: () => storage, durable: null, room: noRoom, ...options });
+function storeOn(storage: FakeStorage, options: RecordStoreOptions = {}): RecordStore {
+  return createRecordStore({ storage: () => storage, room: noRoom, channel: () => null, ...options });
 }
 
-const withSettings = (settings: Partial<RecordSet['settings']>): RecordSet => recordSet({ settings });
-/** A stored text in the current shape, as a first save leaves it. */
-const textOf = (...ids: string[]) =>
-  serialiseRecords(validateBackup(JSON.parse(serialiseRecords(recordSet({ transactions: ids.map((id) => tx({ id })) })))));
-const ids = (records: RecordSet) => records.transactions.map((t) => t.id);
+/** Starts a store and gives the set it settles on, as the controller takes it. */
+async function started(store: RecordStore): Promise<RecordSet> {
+  store.start();
+  const first = store.load();
+  return (await store.decision()) ?? first;
+}
 
-describe('load', () => {
-  it.each([
-    ['no entry', undefined],
-    ['an empty entry', ''],
-  ])('starts with a copy of the defaults and no fault for %s', (_name, initial) => {
-    const store = storeOn(new FakeStorage(initial));
-    expect(store.load()).toEqual(defaultRecords());
-    expect(store.fault()).toBe('');
+/** Saves and waits until the write is on disk. */
+async function saved(store: RecordStore, records: RecordSet): Promise<boolean> {
+  return store.save(records).durable;
+}
+
+/** A set in its stored shape, with these transaction stores (newest first). */
+const setOf = (...stores: string[]): RecordSet =>
+  validateBackup(JSON.parse(serialiseRecords(recordSet({ transactions: stores.map((store, i) => tx({ id: `${store}-${i}`, store })) }))));
+const storesOf = (records: RecordSet) => records.transactions.map((t) => t.store);
+const textOf = (...stores: string[]) => serialiseRecords(setOf(...stores));
+
+async function homeStores(): Promise<string[] | null> {
+  const raw = await readChunked(HOME_ENTRY, { chunks: true });
+  const meta = parseMeta(raw.meta);
+  if (!meta || !raw.chunks) return null;
+  return meta.chunks.flatMap((c) => (JSON.parse(raw.chunks?.get(c.id) as string) as Transaction[]).map((t) => t.store ?? ''));
+}
+const asideStores = async (): Promise<string[] | null> => {
+  const copy = await openDurableText(SET_ASIDE_ENTRY).read();
+  return copy ? storesOf(validateBackup(JSON.parse(copy.text))).map((s) => s ?? '') : null;
+};
+
+/** Leaves the home holding `stores` (written through a store, as the app does). */
+async function homeHolding(...stores: string[]): Promise<FakeStorage> {
+  const storage = new FakeStorage();
+  const store = storeOn(storage);
+  await started(store);
+  expect(await saved(store, setOf(...stores))).toBe(true);
+  return storage;
+}
+
+/** The state the version before this one leaves: the entry, its generation and its own IndexedDB copy. */
+async function olderVersionState(entry: string, generation: number | string, copy?: { text: string; generation: number }): Promise<FakeStorage> {
+  const db = await openDB(DATABASE_NAME, 1, {
+    upgrade(d) {
+      d.createObjectStore('texts');
+      d.createObjectStore('generations');
+    },
+  });
+  if (copy) {
+    await db.put('texts', copy, DURABLE_ENTRY);
+    await db.put('generations', copy.generation, DURABLE_ENTRY);
+  }
+  db.close();
+  return new FakeStorage(entry, generation);
+}
+
+const NOW = 1_750_000_000_000;
+const clock = () => NOW;
+
+describe('start: the newest records win and nothing is overwritten', () => {
+  it('moves only ledgrin_data (an older install) into IndexedDB, the entry left as the same set', async () => {
+    const text = textOf('a', 'b');
+    const storage = new FakeStorage(text);
+    const store = storeOn(storage);
+    expect(storesOf(await started(store))).toEqual(['a', 'b']);
+    expect(await saved(store, store.load())).toBe(true);
+    expect(await homeStores()).toEqual(['a', 'b']);
+    expect(entryOf(storage)).toBe(text);
+    expect(store.mode()).toBe('home');
   });
 
-  it('validates and normalises a stored set', () => {
-    const text = JSON.stringify({ transactions: [], settings: { salaryDay: 40, currency: 'EUR' }, balances: { cash: 5, bank: 1 } });
-    const store = storeOn(new FakeStorage(text));
-    const records = store.load();
-    expect(records.settings.salaryDay).toBe(31);
-    expect(records.balances.currency).toBe('EUR');
+  it('moves the older version’s state: its own IndexedDB copy, newer than the entry a kill left behind', async () => {
+    const storage = await olderVersionState(textOf('a'), NOW - 100, { text: textOf('b', 'a'), generation: NOW - 50 });
+    const store = storeOn(storage, { now: clock });
+    const records = await started(store);
+    expect(storesOf(records)).toEqual(['b', 'a']);
+    expect(await saved(store, records)).toBe(true);
+    expect(await homeStores()).toEqual(['b', 'a']);
+    expect(entryOf(storage)).toBe(textOf('b', 'a'));
+    // The older copy was moved, and the entry it replaced is kept aside.
+    expect((await readChunked(HOME_ENTRY, { chunks: false, text: DURABLE_ENTRY })).text).toBeUndefined();
+    expect(await asideStores()).toEqual(['a']);
+  });
+
+  it('loses nothing to a kill during the move: the next start moves it again', async () => {
+    const storage = await olderVersionState(textOf('a'), NOW - 100, { text: textOf('b', 'a'), generation: NOW - 50 });
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('killed', 'AbortError');
+    });
+    const killed = storeOn(storage, { now: clock });
+    expect(await saved(killed, await started(killed))).toBe(false);
+    put.mockRestore();
+    const store = storeOn(storage, { now: clock });
+    expect(storesOf(await started(store))).toEqual(['b', 'a']);
+    expect(await saved(store, store.load())).toBe(true);
+    expect(await homeStores()).toEqual(['b', 'a']);
+  });
+
+  it('starts from IndexedDB alone when the entry holds the sentinel or nothing', async () => {
+    const storage = new FakeStorage();
+    const writer = storeOn(storage, { mirrorMaxChars: 10 });
+    await saved(writer, await started(writer).then(() => setOf('x', 'y')));
+    expect(JSON.parse(entryOf(storage) as string).ledgrin).toBe(SENTINEL_MARK);
+    for (const entry of [undefined, entryOf(storage)]) {
+      const fresh = new FakeStorage(entry);
+      const store = storeOn(fresh);
+      store.start();
+      expect(store.readyToDraw()).toBe(false);
+      expect(storesOf(await started(store))).toEqual(['x', 'y']);
+    }
+  });
+
+  it('takes the entry’s own parse when both are equal, reading no chunk', async () => {
+    const storage = await homeHolding('x', 'y');
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const store = storeOn(storage);
+    store.start();
+    expect(store.readyToDraw()).toBe(true);
+    const first = store.load();
+    expect(await store.decision()).toBeNull();
+    expect(storesOf(first)).toEqual(['x', 'y']);
+    expect(getAll).not.toHaveBeenCalled();
+    // Nothing changed: nothing is written.
+    const writes = storage.writes;
+    expect(await saved(store, first)).toBe(true);
+    expect(storage.writes).toBe(writes);
+  });
+
+  /** The home one write ahead of the entry, as a kill right after "Saved" leaves them. */
+  async function homeAhead(generation?: string): Promise<FakeStorage> {
+    const storage = await homeHolding('a');
+    const before = { entry: entryOf(storage) as string, generation: storage.entries.get(GENERATION_KEY) as string };
+    const store = storeOn(storage);
+    await saved(store, await started(store).then(() => setOf('new', 'a')));
+    storage.entries.set(RECORDS_ENTRY, before.entry);
+    storage.entries.set(GENERATION_KEY, generation ?? before.generation);
+    return storage;
+  }
+
+  /** An older version wrote the entry after this one wrote the home. */
+  async function entryAhead(generation?: string): Promise<FakeStorage> {
+    const storage = await homeHolding('a');
+    const written = Number(storage.entries.get(GENERATION_KEY)) + 1000;
+    storage.entries.set(RECORDS_ENTRY, textOf('older version', 'a'));
+    storage.entries.set(GENERATION_KEY, generation ?? String(written));
+    return storage;
+  }
+
+  it.each([
+    ['IndexedDB newer', () => homeAhead(), ['new', 'a'], null],
+    ['the mirror newer', () => entryAhead(), ['older version', 'a'], ['a']],
+    ['IndexedDB newer, the generation NaN', () => homeAhead('NaN'), ['new', 'a'], null],
+    ['IndexedDB newer, the generation -7', () => homeAhead('-7'), ['new', 'a'], null],
+    ['IndexedDB newer, the generation 1e308', () => homeAhead('1e308'), ['new', 'a'], null],
+    ['the mirror newer, the generation NaN', () => entryAhead('NaN'), ['older version', 'a'], ['a']],
+    ['the mirror newer, the generation -7', () => entryAhead('-7'), ['older version', 'a'], ['a']],
+    ['the mirror newer, the generation 1e308', () => entryAhead('1e308'), ['older version', 'a'], ['a']],
+  ])('%s', async (_name, arrange, newest, keptAside) => {
+    const storage = await arrange();
+    const store = storeOn(storage);
+    const records = await started(store);
+    expect(storesOf(records)).toEqual(newest);
+    expect(await saved(store, records)).toBe(true);
+    expect(await homeStores()).toEqual(newest);
+    expect(storesOf(validateBackup(JSON.parse(entryOf(storage) as string)))).toEqual(newest);
+    expect(await asideStores()).toEqual(keptAside);
+    // The generation moves on from a sane value: a later write is still recognised as newer.
+    const next = Number(storage.entries.get(GENERATION_KEY));
+    expect(Number.isSafeInteger(next)).toBe(true);
+    expect(await saved(store, { ...records, transactions: [tx({ store: 'later' }), ...records.transactions] })).toBe(true);
+    expect(Number(storage.entries.get(GENERATION_KEY))).toBeGreaterThan(next);
+  });
+
+  it('with the generation missing: the mirror the home wrote is known as older, another is newer', async () => {
+    const behind = await homeAhead();
+    behind.entries.delete(GENERATION_KEY);
+    expect(storesOf(await started(storeOn(behind)))).toEqual(['new', 'a']);
+    const ahead = await entryAhead();
+    ahead.entries.delete(GENERATION_KEY);
+    expect(storesOf(await started(storeOn(ahead)))).toEqual(['older version', 'a']);
+  });
+
+  it('waits for IndexedDB however late it answers, and writes nothing meanwhile', async () => {
+    const storage = await homeAhead();
+    const entryBefore = entryOf(storage);
+    let answer: () => void = () => {};
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    const store = storeOn(storage, { read: (name, options) => late.then(() => readChunked(name, options)) });
+    store.start();
+    // The first screen comes from the entry; its older set is never saved over the home.
+    expect(storesOf(store.load())).toEqual(['a']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.decided()).toBe(false);
+    expect(store.save(setOf('made meanwhile', 'a')).banner).toBeNull();
+    expect(entryOf(storage)).toBe(entryBefore);
+    answer();
+    const newer = await store.decision();
+    expect(storesOf(newer as RecordSet)).toEqual(['new', 'a']);
+    expect(await homeStores()).toEqual(['new', 'a']);
+  });
+
+  it('keeps an unreadable entry byte for byte beside a readable home, and runs on the home', async () => {
+    await homeHolding('x');
+    const storage = new FakeStorage('not json', NOW);
+    const store = storeOn(storage);
+    const records = await started(store);
+    expect(storesOf(records)).toEqual(['x']);
     expect(store.fault()).toBe('');
+    expect(await saved(store, setOf('y', 'x'))).toBe(true);
+    expect(await homeStores()).toEqual(['y', 'x']);
+    expect(entryOf(storage)).toBe('not json');
   });
 
   it.each([
-    ['text that is not JSON', 'not json'],
-    ['an object without transactions', '{}'],
-    ['a set that fails validation', '{"transactions":[{"id":1}]}'],
-    ['JSON null', 'null'],
+    ['an unreadable entry and no home', 'not json', null, LOAD_FAILED_MESSAGE],
     // An older version let an amount past the one limit in; the entry is kept for the user to mend.
     [
       'a set from an older version with an amount past 1,000,000,000,000',
       '{"transactions":[{"id":1,"type":"expense","amount":5e15,"date":"2025-03-05","category":"Food","currency":"RSD"}]}',
+      null,
+      LOAD_FAILED_MESSAGE,
     ],
-    ['a set whose bill adds an amount of 1e308', '{"transactions":[],"reminders":[{"id":1,"title":"Rent","date":"2025-03-05","template":{"type":"expense","amount":1e308,"currency":"RSD","category":"Housing"}}]}'],
-  ])('keeps %s untouched, pauses saving and starts with the defaults', (_name, text) => {
+    [
+      'a set whose bill adds an amount of 1e308',
+      '{"transactions":[],"reminders":[{"id":1,"title":"Rent","date":"2025-03-05","template":{"type":"expense","amount":1e308,"currency":"RSD","category":"Housing"}}]}',
+      null,
+      LOAD_FAILED_MESSAGE,
+    ],
+    ['the sentinel and no IndexedDB', JSON.stringify({ ledgrin: SENTINEL_MARK, settings: {} }), 'no IndexedDB', OPEN_FAILED_MESSAGE],
+    ['an unreadable entry and no IndexedDB', '{}', 'no IndexedDB', LOAD_FAILED_MESSAGE],
+  ])('pauses saving for %s, keeping the entry', async (_name, text, broken, message) => {
     const storage = new FakeStorage(text);
-    const store = storeOn(storage);
-    const records = store.load();
-    expect(records).toEqual(defaultRecords());
-    expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
-    expect(store.save(records).banner).toBeNull();
-    expect(store.save(withSettings({ currency: 'EUR' })).banner).toBeNull();
-    expect(stored(storage)).toBe(text);
-    expect(storage.writes).toBe(0);
+    const store = storeOn(storage, broken ? { home: null } : {});
+    expect(await started(store)).toEqual(defaultRecords());
+    expect(store.fault()).toBe(message);
+    expect(store.save(setOf('x')).banner).toBeNull();
+    expect(entryOf(storage)).toBe(text);
+    expect(store.storedText()).toBe(text);
   });
 
-  it('treats storage that refuses to be read as a failed load', () => {
-    const storage = new FakeStorage('{"transactions":[]}');
-    storage.off = true;
-    const store = storeOn(storage);
-    expect(store.load()).toEqual(defaultRecords());
-    expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
-  });
-
-  it('keeps the fault to its own store, and never hands out the shared defaults', () => {
-    const broken = storeOn(new FakeStorage('not json'));
-    broken.load();
-    const first = storeOn(new FakeStorage()).load();
-    first.budgets.push({ id: 1, category: 'Food', limit: 1, month: '2025-01', currency: 'RSD' });
-    const other = storeOn(new FakeStorage());
-    expect(other.load()).toEqual(defaultRecords());
-    expect(other.fault()).toBe('');
+  it('runs on ledgrin_data alone where there is no IndexedDB', async () => {
+    const storage = new FakeStorage(textOf('a'));
+    const store = storeOn(storage, { home: null });
+    expect(storesOf(await started(store))).toEqual(['a']);
+    expect(store.mode()).toBe('local-only');
+    expect(await saved(store, setOf('b', 'a'))).toBe(true);
+    expect(entryOf(storage)).toBe(textOf('b', 'a'));
+    storage.full = true;
+    const failed = store.save(setOf('c', 'b', 'a'));
+    expect(failed.banner).not.toBe('');
+    expect(await failed.durable).toBe(false);
   });
 });
 
 describe('save', () => {
-  it('writes compact JSON with the AI key blanked and keeps model and cloud settings', () => {
+  const many = (n: number, prefix = 't') => Array.from({ length: n }, (_, i) => tx({ id: `${prefix}${i}`, store: `s${i}` }));
+
+  it('writes only the chunk an add changed, and the list comes back in its order', async () => {
     const storage = new FakeStorage();
-    const records = withSettings({
-      geminiApiKey: 'AIza-secret',
-      aiModel: 'gemini-3-pro',
-      firebase: { enabled: true, apiKey: 'web', projectId: 'p', userId: 'u' },
+    const store = storeOn(storage);
+    const base = await started(store);
+    const list = many(10_000);
+    await saved(store, { ...base, transactions: list });
+    const puts: string[] = [];
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      puts.push(String(key));
+      return put.call(this, value, key);
     });
-    expect(storeOn(storage).save(records).banner).toBe('');
-    const text = stored(storage) as string;
-    expect(text).not.toContain('AIza-secret');
-    expect(text).not.toMatch(/\n/);
-    expect((JSON.parse(text) as RecordSet).settings).toEqual({ ...records.settings, geminiApiKey: '' });
-    expect(records.settings.geminiApiKey).toBe('AIza-secret');
+    const added = tx({ id: 'new', store: 'new' });
+    await saved(store, { ...base, transactions: [added, ...list] });
+    expect(puts.filter((k) => k.includes('/chunk:'))).toHaveLength(1);
+    expect(puts.filter((k) => k.endsWith('/meta'))).toHaveLength(1);
+    expect((await homeStores())?.slice(0, 3)).toEqual(['new', 's0', 's1']);
+    expect(await homeStores()).toHaveLength(10_001);
   });
 
-  it('writes the normalised set back on the first save, and what a later load reads is the same set', () => {
-    const storage = new FakeStorage(JSON.stringify({ transactions: [], settings: { salaryDay: 40 } }));
-    const store = storeOn(storage);
-    store.save(store.load());
-    expect(JSON.parse(stored(storage) as string).settings.salaryDay).toBe(31);
-    expect(storeOn(storage).load()).toEqual(store.load());
+  it('writes the sentinel once the set outgrows the mirror, and the mirror again once it fits', async () => {
+    const storage = new FakeStorage();
+    const store = storeOn(storage, { mirrorMaxChars: 20_000 });
+    const base = await started(store);
+    await saved(store, { ...base, transactions: many(20) });
+    expect(JSON.parse(entryOf(storage) as string).transactions).toHaveLength(20);
+    const big = { ...base, settings: { ...base.settings, currency: 'EUR' }, transactions: many(400) };
+    await saved(store, big);
+    const sentinel = JSON.parse(entryOf(storage) as string) as Record<string, unknown>;
+    expect(sentinel).toMatchObject({ ledgrin: SENTINEL_MARK, transactionCount: 400, settings: { currency: 'EUR' } });
+    expect(sentinel.transactions).toBeUndefined();
+    expect(storage.entries.get(GENERATION_KEY)).toBe(String(sentinel.generation));
+    // A restart reads the big set from IndexedDB.
+    expect((await started(storeOn(storage, { mirrorMaxChars: 20_000 }))).transactions).toHaveLength(400);
+    await saved(store, { ...big, transactions: many(10) });
+    expect(entryOf(storage)).toBe(serialiseRecords({ ...big, transactions: many(10) }));
   });
 
-  it('writes nothing when the text is already stored, also on the first save of a set in the current shape', () => {
-    const text = textOf('a');
-    const storage = new FakeStorage(text, 5);
-    const store = storeOn(storage);
-    expect(store.save(store.load())).toMatchObject({ banner: '', size: text.length });
-    expect(storage.writes).toBe(0);
-    store.save(recordSet({ transactions: [tx({ id: 'b' })] }));
-    store.save(recordSet({ transactions: [tx({ id: 'b' })] }));
-    expect(storage.writes).toBe(1);
-  });
-
-  it('spares the first save the serialising of a stored set already in its shape, and still writes one that is not', () => {
-    const text = textOf('a', 'b');
-    const stringify = vi.spyOn(JSON, 'stringify');
-    const store = storeOn(new FakeStorage(text, 5));
-    const loaded = store.load();
-    // As the controller hands it over: the AI copy put in, the lists untouched.
-    expect(store.save({ ...loaded, settings: { ...loaded.settings, geminiApiKey: 'AIza-key' } }).banner).toBe('');
-    expect(stringify.mock.calls.some(([value]) => (value as RecordSet | undefined)?.transactions !== undefined)).toBe(false);
-    stringify.mockRestore();
-
-    const cases: [string, FakeStorage, (r: RecordSet) => RecordSet][] = [
-      ['another model', new FakeStorage(text, 5), (r) => ({ ...r, settings: { ...r.settings, aiModel: 'gemini-x' } })],
-      ['a salary day to clamp', new FakeStorage(text.replace('"salaryDay":1', '"salaryDay":40'), 5), (r) => r],
-      ['no generation: an older install', new FakeStorage(text.replace('{"transactions"', '{ "transactions"')), (r) => r],
-    ];
-    for (const [name, storage, prepare] of cases) {
-      const other = storeOn(storage);
-      other.save(prepare(other.load()));
-      expect(storage.writes, name).toBe(1);
-    }
-  });
-
-  it('gives every written text a higher generation, beside the entry and with the durable copy', () => {
-    const storage = new FakeStorage(textOf('a'), 100);
-    const writes: { generation: number; text: string }[] = [];
-    const durable: DurableText = { generation: async () => 0, read: async () => null, write: async (copy) => (writes.push(copy), true) };
-    let clock = 50;
-    const store = storeOn(storage, { durable, now: () => clock });
-    store.load();
-    store.save(recordSet({ transactions: [tx({ id: 'b' })] }));
-    clock = 5000;
-    store.save(recordSet({ transactions: [tx({ id: 'c' })] }));
-    // Another window wrote meanwhile: the next generation goes above it.
-    storage.entries.set(GENERATION_KEY, '9000');
-    store.save(recordSet({ transactions: [tx({ id: 'd' })] }));
-    expect(writes.map((w) => w.generation)).toEqual([101, 5000, 9001]);
-    expect(storage.entries.get(GENERATION_KEY)).toBe('9001');
-    expect(writes.at(-1)?.text).toBe(stored(storage));
-  });
-
-  it.each([
-    ['full', (s: FakeStorage) => (s.full = true)],
-    ['switched off', (s: FakeStorage) => (s.off = true)],
-  ])('reports a failed write when storage is %s, keeps the last stored version, and a later write clears it', (_name, breakIt) => {
+  it('writes the sentinel when the mirror does not fit in local storage, and the records are still kept', async () => {
     const storage = new FakeStorage();
     const store = storeOn(storage);
-    store.save(defaultRecords());
-    const before = stored(storage);
-    const generation = storage.entries.get(GENERATION_KEY);
-    breakIt(storage);
-    const changed = withSettings({ currency: 'EUR' });
-    expect(store.save(changed).banner).toBe(SAVE_FAILED_MESSAGE);
-    expect(stored(storage)).toBe(before);
-    expect(storage.entries.get(GENERATION_KEY)).toBe(generation);
-    storage.full = false;
-    storage.off = false;
-    expect(store.save(changed).banner).toBe('');
-    expect(JSON.parse(stored(storage) as string).settings.currency).toBe('EUR');
+    const base = await started(store);
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      if (key === RECORDS_ENTRY && value.length > 3000) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    expect(await saved(store, { ...base, transactions: many(50) })).toBe(true);
+    expect(JSON.parse(entryOf(storage) as string).ledgrin).toBe(SENTINEL_MARK);
+    expect(await homeStores()).toHaveLength(50);
   });
 
-  it('resumes writing once the fault is cleared by an accepted import', () => {
+  it('settles false when IndexedDB refuses the write, and a later write succeeds', async () => {
+    const storage = new FakeStorage();
+    const store = storeOn(storage);
+    const base = await started(store);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    expect(await saved(store, { ...base, transactions: many(3) })).toBe(false);
+    put.mockRestore();
+    expect(await saved(store, { ...base, transactions: many(4) })).toBe(true);
+    expect(await homeStores()).toHaveLength(4);
+  });
+
+  it('writes the generation beside every save, above any another window wrote', async () => {
+    const storage = new FakeStorage();
+    let now = NOW;
+    const store = storeOn(storage, { now: () => now });
+    const base = await started(store);
+    await saved(store, { ...base, transactions: many(1) });
+    const first = Number(storage.entries.get(GENERATION_KEY));
+    storage.entries.set(GENERATION_KEY, String(first + 5000));
+    now = NOW - 10_000;
+    await saved(store, { ...base, transactions: many(2) });
+    expect(Number(storage.entries.get(GENERATION_KEY))).toBe(first + 5001);
+  });
+
+  it('resumes after an accepted import clears the fault, writing the imported set', async () => {
     const storage = new FakeStorage('not json');
     const store = storeOn(storage);
-    store.load();
-    expect(store.save(defaultRecords()).banner).toBeNull();
+    await started(store);
     store.clearFault();
-    expect(store.save(withSettings({ currency: 'USD' })).banner).toBe('');
-    expect(JSON.parse(stored(storage) as string).settings.currency).toBe('USD');
-  });
-});
-
-describe('storedText', () => {
-  it('gives the stored text byte for byte, null when there is none, and fails when storage is off', () => {
-    const text = '{"transactions": [ "broken" ]}\u2028';
-    const storage = new FakeStorage(text);
-    expect(storeOn(storage).storedText()).toBe(text);
-    expect(storeOn(new FakeStorage()).storedText()).toBeNull();
-    storage.off = true;
-    expect(() => storeOn(storage).storedText()).toThrow();
+    expect(await saved(store, setOf('imported'))).toBe(true);
+    expect(await homeStores()).toEqual(['imported']);
+    expect(entryOf(storage)).toBe(textOf('imported'));
   });
 });
 
@@ -245,149 +411,60 @@ describe('serialisedLength', () => {
   });
 });
 
-describe('start: which copy is the newest', () => {
-  const entry = textOf('entry');
-  const copy = textOf('durable', 'entry');
-
-  async function durableHolding(text: string | null, generation: number): Promise<DurableText> {
-    const durable = openDurableText(DURABLE_ENTRY);
-    if (text !== null) await durable.write({ text, generation });
-    return durable;
-  }
-
-  async function breakDurableCopy(generation: number): Promise<void> {
-    const db = await openDB(DURABLE_DB_NAME, 1, {
-      upgrade(d) {
-        d.createObjectStore('texts');
-        d.createObjectStore('generations');
-      },
-    });
-    await db.put('texts', { text: 'not json', generation }, DURABLE_ENTRY);
-    await db.put('generations', generation, DURABLE_ENTRY);
-    db.close();
-  }
-
-  it.each([
-    { name: 'a newer durable copy', entry, generation: 5, durable: copy, durableGeneration: 9, starts: ['durable', 'entry'], writesBack: true },
-    { name: 'a newer entry', entry, generation: 9, durable: copy, durableGeneration: 5, starts: ['entry'], writesBack: false },
-    { name: 'equal generations', entry, generation: 7, durable: copy, durableGeneration: 7, starts: ['entry'], writesBack: false },
-    { name: 'a missing entry beside a durable copy', entry: undefined, generation: undefined, durable: copy, durableGeneration: 3, starts: ['durable', 'entry'], writesBack: true },
-    { name: 'an older install: no generation, no durable copy', entry, generation: undefined, durable: null, durableGeneration: 0, starts: ['entry'], writesBack: false },
-  ])('$name', async ({ entry: text, generation, durable, durableGeneration, starts, writesBack }) => {
-    const storage = new FakeStorage(text, generation);
-    const store = storeOn(storage, { durable: await durableHolding(durable, durableGeneration) });
-    store.start();
-    // The first screen comes from the entry; the decision names the set to take over, if any.
-    expect(store.load()).toBe(store.load());
-    const records = (await store.decision()) ?? store.load();
-    expect(ids(records)).toEqual(starts);
-    expect(store.fault()).toBe('');
-    store.save(records);
-    expect(storage.writes).toBe(writesBack ? 1 : 0);
-    if (writesBack) expect(stored(storage)).toBe(copy);
-  });
-
-  it('passes over an unreadable durable copy, and the next write replaces it', async () => {
-    await breakDurableCopy(50);
-    const storage = new FakeStorage(entry, 10);
-    const durable = openDurableText(DURABLE_ENTRY);
-    const store = storeOn(storage, { durable, now: () => 1 });
-    store.start();
-    expect(await store.decision()).toBeNull();
-    expect(ids(store.load())).toEqual(['entry']);
-    const next = recordSet({ transactions: [tx({ id: 'next' })] });
-    expect(await store.save(next).durable).toBe(true);
-    expect(await durable.read()).toEqual({ text: serialiseRecords(next), generation: 51 });
-  });
-
-  const hanging: DurableText = { generation: () => new Promise(() => {}), read: () => new Promise(() => {}), write: async () => false };
-
-  it.each([
-    ['without IndexedDB', () => (vi.stubGlobal('indexedDB', undefined), openDurableText(DURABLE_ENTRY))],
-    ['when IndexedDB never answers', () => hanging],
-  ])('starts from the entry as before %s', async (_name, durable) => {
-    const storage = new FakeStorage(entry, 4);
-    const store = storeOn(storage, { durable: durable(), startWaitMs: 50 });
-    store.start();
-    expect(await store.decision()).toBeNull();
-    expect(ids(store.load())).toEqual(['entry']);
-    const later = recordSet({ transactions: [tx({ id: 'later' })] });
-    expect(store.save(later).banner).toBe('');
-    expect(stored(storage)).toBe(serialiseRecords(later));
-    vi.unstubAllGlobals();
-  });
-
-  it('keeps an unreadable entry behind the load banner with saving paused, even beside a newer durable copy', async () => {
-    const storage = new FakeStorage('not json', 2);
-    const durable = await durableHolding(copy, 9);
-    const store = storeOn(storage, { durable });
-    store.start();
-    expect(await store.decision()).toBeNull();
-    expect(store.load()).toEqual(defaultRecords());
-    expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
-    expect(store.save(withSettings({ currency: 'EUR' })).banner).toBeNull();
-    expect(stored(storage)).toBe('not json');
-    expect(await durable.read()).toEqual({ text: copy, generation: 9 });
-  });
-});
-
 describe('other windows', () => {
-  const storageEvent = (newValue: string | null, key = RECORDS_ENTRY) => new StorageEvent('storage', { key, newValue });
+  /** Two windows' channels, each hearing what the other posts. */
+  function channelPair(): [() => BroadcastChannel, () => BroadcastChannel] {
+    const a = new EventTarget() as BroadcastChannel;
+    const b = new EventTarget() as BroadcastChannel;
+    a.postMessage = (data: unknown) => void b.dispatchEvent(new MessageEvent('message', { data }));
+    b.postMessage = (data: unknown) => void a.dispatchEvent(new MessageEvent('message', { data }));
+    return [() => a, () => b];
+  }
 
-  it('takes over a valid set another window stored, and its next save goes above that window', () => {
-    const storage = new FakeStorage(textOf('mine'), 10);
-    const store = storeOn(storage, { now: () => 0 });
-    store.load();
+  it('takes over what another window of this version wrote, once it is on disk, and writes nothing back', async () => {
+    const storage = new FakeStorage();
+    const [one, two] = channelPair();
+    const mine = storeOn(storage, { channel: one, mirrorMaxChars: 100 });
+    const theirs = storeOn(storage, { channel: two, mirrorMaxChars: 100 });
+    await started(mine);
+    await started(theirs);
     const seen: RecordSet[] = [];
-    const stop = store.watchOtherWindows((records) => seen.push(records));
-    const theirs = textOf('theirs', 'mine');
-    storage.entries.set(RECORDS_ENTRY, theirs);
-    storage.entries.set(GENERATION_KEY, '20');
-    window.dispatchEvent(storageEvent(theirs));
-    expect(seen.map(ids)).toEqual([['theirs', 'mine']]);
-    // Taking it over is not a change of this window's: nothing is written back.
-    store.save(seen[0] as RecordSet);
-    expect(storage.writes).toBe(0);
-    store.save(recordSet({ transactions: [tx({ id: 'both' })] }));
-    expect(storage.entries.get(GENERATION_KEY)).toBe('21');
+    const stop = mine.watchOtherWindows((records) => seen.push(records));
+    await saved(theirs, setOf('theirs'));
+    await vi.waitFor(() => expect(seen.map(storesOf)).toEqual([['theirs']]));
+    const writes = storage.writes;
+    expect(await saved(mine, seen[0] as RecordSet)).toBe(true);
+    expect(storage.writes).toBe(writes);
     stop();
-    window.dispatchEvent(storageEvent(textOf('after stop')));
-    expect(seen).toHaveLength(1);
+  });
+
+  it('takes over a set an older version wrote to ledgrin_data, and writes it to IndexedDB', async () => {
+    const storage = new FakeStorage();
+    const store = storeOn(storage, { channel: () => null });
+    await started(store);
+    await saved(store, setOf('mine'));
+    const seen: RecordSet[] = [];
+    store.watchOtherWindows((records) => seen.push(records));
+    const theirs = textOf('older version', 'mine');
+    storage.entries.set(RECORDS_ENTRY, theirs);
+    storage.entries.set(GENERATION_KEY, String(Date.now() + 10_000));
+    window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: theirs }));
+    expect(seen.map(storesOf)).toEqual([['older version', 'mine']]);
+    expect(await saved(store, seen[0] as RecordSet)).toBe(true);
+    expect(await homeStores()).toEqual(['older version', 'mine']);
   });
 
   it.each([
-    ['another key', storageEvent(textOf('x'), 'gemini_model')],
-    ['a removed entry', storageEvent(null)],
-    ['a text that does not validate', storageEvent('{"transactions":5}')],
-  ])('ignores %s', (_name, event) => {
+    ['another key', new StorageEvent('storage', { key: 'gemini_model', newValue: textOf('x') })],
+    ['a removed entry', new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: null })],
+    ['a text that does not validate', new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: '{"transactions":5}' })],
+    ['the sentinel', new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: JSON.stringify({ ledgrin: SENTINEL_MARK }) })],
+  ])('ignores %s', async (_name, event) => {
     const store = storeOn(new FakeStorage(textOf('mine')));
-    store.load();
+    await started(store);
     const onChange = vi.fn();
     store.watchOtherWindows(onChange);
     window.dispatchEvent(event);
     expect(onChange).not.toHaveBeenCalled();
-  });
-
-  it('takes nothing over while saving is paused', () => {
-    const store = storeOn(new FakeStorage('not json'));
-    store.load();
-    const onChange = vi.fn();
-    store.watchOtherWindows(onChange);
-    window.dispatchEvent(storageEvent(textOf('theirs')));
-    expect(onChange).not.toHaveBeenCalled();
-  });
-});
-
-describe("with the page's own storage", () => {
-  it('uses window.localStorage and IndexedDB when nothing is given', async () => {
-    const store = createRecordStore({ room: noRoom });
-    store.start();
-    await store.decision();
-    expect(store.load()).toEqual(defaultRecords());
-    const result = store.save(defaultRecords());
-    expect(result.banner).toBe('');
-    expect(await result.durable).toBe(true);
-    expect(store.storedText()).toBe(serialiseRecords(defaultRecords()));
-    expect((await openDurableText(DURABLE_ENTRY).read())?.text).toBe(serialiseRecords(defaultRecords()));
   });
 });

@@ -1,79 +1,105 @@
-import type { RecordSet } from '../../records';
+import type { RecordSet, Transaction } from '../../records';
 import { defaultRecords, validateBackup } from '../../records';
-import { openDurableText, type DurableText } from './durable-text';
-import { localRoomGauge, type RoomGauge } from './storage-room';
-import { LOAD_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './messages';
 import { RECORDS_ENTRY } from '../../contract';
+import { ChunkedEntry, MIRROR_MARKS, orderedTexts, parseMeta, readChunked, type ChunkedMeta, type RawRead, type WriteExtras } from './chunked-entry';
+import { layoutOf } from './chunk-layout';
+import { nextGeneration, validGeneration } from './generation';
+import { decideStart, type HomeRead, type LegacyRead, type MirrorMark, type StartChoice } from './start-decision';
+import {
+  chunksOfMirror,
+  GENERATION_KEY,
+  headText,
+  mirrorLength,
+  mirrorText,
+  MIRROR_MAX_CHARS,
+  readEntry,
+  sentinelText,
+  type EntryRead,
+  type EntryStorage,
+} from './stored-entry';
+import { quotaGauge, type RoomGauge } from './quota';
+import { nextTask } from '../controller/next-task';
+import { LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './messages';
 
-/** The generation of the text in `ledgrin_data`, beside it; the durable copy carries its own. */
-export const GENERATION_KEY = 'ledgrin_data_generation';
-/** The name of the records' durable copy in IndexedDB. */
+export { GENERATION_KEY };
+/** The chunked entry that holds the records in IndexedDB. */
+export const HOME_ENTRY = 'records';
+/** The previous version's whole-text copy in IndexedDB, moved into the home on the first start. */
 export const DURABLE_ENTRY = 'records';
+/** Where a copy the start passed over is kept, never dropped. */
+export const SET_ASIDE_ENTRY = 'records-set-aside';
+/** Tells this app's other windows that the home holds a newer generation. */
+export const RECORDS_CHANNEL = 'ledgrin-records';
 
-/** The part of Storage the store uses, so tests can hand in a fake. */
-type RecordStorage = Pick<Storage, 'getItem' | 'setItem'>;
+/** Where the records live: IndexedDB with `ledgrin_data` as mirror, or `ledgrin_data` alone. */
+export type StorageMode = 'home' | 'local-only';
 
-interface SaveResult {
-  /** '' after a good write, the failure sentence after a failed one, null while saving is paused. */
+export interface SaveResult {
+  /** '' once the save is under way, null while saving is paused. */
   banner: string | null;
-  /** Settles once the text is on disk (true), or once that is known not to have happened (false). */
+  /** Settles once the records are on disk (true), or once that is known not to happen (false). */
   durable: Promise<boolean>;
-  /** Length of the records' text, for the room it takes; null while paused. */
+  /** Characters of the records' compact JSON, the room they take; null while paused. */
   size: number | null;
 }
 
 /**
- * The one owner of the stored records: `ledgrin_data` (the entry older installs, exports and other
- * windows read), its generation, the durable copy in IndexedDB and the load fault that pauses
- * saving. The controller creates it once and hands it down; tests create their own.
+ * The one owner of the stored records: their home in IndexedDB (a chunked entry, written with
+ * strict durability), `ledgrin_data` beside it (the whole set while it fits, for older versions
+ * and other windows, else a text they refuse), the start-up choice between them, and the load
+ * fault that pauses saving. The controller creates it once and hands it down.
  */
 export interface RecordStore {
-  /**
-   * Reads the stored entry, which `load` then gives, and starts reading the durable copy's
-   * generation beside it (IndexedDB may take a while to open on a cold start).
-   */
+  /** Reads `ledgrin_data` and starts reading IndexedDB; the choice follows in `decision`. */
   start(): void;
+  /** Whether a first screen can be drawn before IndexedDB has answered (`ledgrin_data` holds a set). */
+  readyToDraw(): boolean;
   /**
-   * Settles once the start knows which copy is the user's newest: the durable copy's set when a
-   * kill took the entry's last writes (the controller then takes it over), else null. Nothing
-   * may be saved before it settles. Never rejects.
+   * Settles once the start knows which copy is the user's newest: that set when it is not the
+   * one `load` gave (the controller then takes it over), else null. Nothing may be saved before.
+   * IndexedDB is waited for however long it takes. Never rejects.
    */
   decision(): Promise<RecordSet | null>;
-  /** Whether the decision has settled. */
   decided(): boolean;
-  /** The controller's first record set, from the entry. Never throws; an entry it can't read sets the fault. */
+  /** The controller's first record set: the chosen one, or `ledgrin_data`'s until the choice is made. */
   load(): RecordSet;
-  /** The save step. Writes nothing while the fault is set, and nothing when the text is already stored. */
+  /** The save step: writes what changed; nothing while the fault is set or when nothing changed. */
   save(records: RecordSet): SaveResult;
-  /** The stored entry as it stands, for an export while saving is paused; throws when storage can't be read. */
+  /** The stored text as it stands, for an export while saving is paused; throws when storage can't be read. */
   storedText(): string | null;
-  /** The load fault: '' or the load sentence. */
   fault(): string;
   /** Ends the pause; only an accepted import does this. */
   clearFault(): void;
-  /** Calls `onChange` with each valid set another window stores; gives the disposer. */
+  /** Calls `onChange` with each newer set another window stores; gives the disposer. */
   watchOtherWindows(onChange: (records: RecordSet) => void, target?: Window): () => void;
-  /** How much of the device's room the records take. */
+  /** Where the records live once decided; null before. */
+  mode(): StorageMode | null;
+  /** Characters of the records' compact JSON as last saved or loaded. */
+  size(): number;
   room: RoomGauge;
 }
 
 export interface RecordStoreOptions {
   /** Resolved on each use: reaching `localStorage` throws where storage is switched off. */
-  storage?: () => RecordStorage;
-  /** The durable copy; null where there is none (tests, or no IndexedDB). */
-  durable?: DurableText | null;
+  storage?: () => EntryStorage;
+  /** The records' home; null where there is no IndexedDB. */
+  home?: ChunkedEntry<Transaction> | null;
   now?: () => number;
-  /** How long the start waits for IndexedDB before deciding on the entry alone (saves wait for it). */
-  startWaitMs?: number;
   room?: RoomGauge;
+  /** How another window hears of a newer generation; null for none. */
+  channel?: () => BroadcastChannel | null;
+  /** How long a set another window put in `ledgrin_data` waits for that window's own news. */
+  otherWindowWaitMs?: number;
+  /** Reads the home; a test may delay or break it. */
+  read?: typeof readChunked;
+  /** The longest mirror; a test may lower it. */
+  mirrorMaxChars?: number;
 }
 
-/** The stored text: compact JSON, the AI key copy blanked. */
+/** The whole set as compact JSON, the AI key blanked: what `ledgrin_data` holds while it fits. */
 export function serialiseRecords(records: RecordSet): string {
   return JSON.stringify({ ...records, settings: { ...records.settings, geminiApiKey: '' } });
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The length of `serialiseRecords(records)`, worked out a slice of transactions at a time, so a
@@ -98,187 +124,453 @@ export async function serialisedLength(
   return length;
 }
 
-const DEFAULT_START_WAIT_MS = 1500;
-
-function parseRecords(text: string): RecordSet {
-  return validateBackup(JSON.parse(text));
+/** The set kept in a home read: the chunks' lists joined, checked as every stored set is. */
+function assemble(meta: ChunkedMeta, texts: readonly string[]): RecordSet {
+  const lists: unknown[][] = [];
+  for (const text of texts) {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new Error('not a chunk');
+    lists.push(list);
+  }
+  const head = JSON.parse(meta.head) as Record<string, unknown>;
+  return validateBackup({ ...head, transactions: lists.length === 1 ? lists[0] : ([] as unknown[]).concat(...lists) });
 }
 
-const FIELD_ORDER = 'transactions,budgets,goals,reminders,balances,settings';
+/** The home as a whole text, to keep aside or to rescue while it can't be read. */
+const homeText = (meta: ChunkedMeta, texts: readonly string[]): string => mirrorText(texts, meta.head);
 
-const sameItems = (a: readonly unknown[], b: unknown): boolean =>
-  Array.isArray(b) && a.length === b.length && a.every((item, i) => item === b[i]);
+const defaultChannel = (): BroadcastChannel | null => {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(RECORDS_CHANNEL);
+  // Node's channel (the tests run there) would otherwise keep the process alive.
+  (channel as { unref?: () => void }).unref?.();
+  return channel;
+};
 
-/**
- * Whether `records` would serialise to exactly the stored text it was loaded from, without
- * serialising its thousands of transactions: the lists hold the very records that were parsed
- * (the check passes them through untouched), and only the small parts are compared as text.
- * The stored text must be this app's own writing (it carries a generation), so its JSON is the
- * writer's canonical form.
- */
-function unchangedFromStored(records: RecordSet, parsed: Record<string, unknown>): boolean {
-  return (
-    Object.keys(parsed).join() === FIELD_ORDER &&
-    sameItems(records.transactions, parsed.transactions) &&
-    sameItems(records.budgets, parsed.budgets) &&
-    sameItems(records.goals, parsed.goals) &&
-    sameItems(records.reminders, parsed.reminders) &&
-    JSON.stringify(records.balances) === JSON.stringify(parsed.balances) &&
-    JSON.stringify({ ...records.settings, geminiApiKey: '' }) === JSON.stringify(parsed.settings)
-  );
-}
+const DEFAULT_OTHER_WINDOW_WAIT_MS = 1500;
 
 export function createRecordStore(options: RecordStoreOptions = {}): RecordStore {
   const storage = options.storage ?? (() => window.localStorage);
-  const durable = options.durable === undefined ? openDurableText(DURABLE_ENTRY) : options.durable;
   const now = options.now ?? Date.now;
-  const startWaitMs = options.startWaitMs ?? DEFAULT_START_WAIT_MS;
+  const home = options.home === undefined ? (typeof indexedDB === 'undefined' ? null : new ChunkedEntry<Transaction>(HOME_ENTRY)) : options.home;
+  const otherWindowWaitMs = options.otherWindowWaitMs ?? DEFAULT_OTHER_WINDOW_WAIT_MS;
+  const readHome = options.read ?? readChunked;
+  const mirrorMax = options.mirrorMaxChars ?? MIRROR_MAX_CHARS;
+  let channel: BroadcastChannel | null | undefined;
+  const openChannel = () => (channel === undefined ? (channel = (options.channel ?? defaultChannel)()) : channel);
 
+  let started = false;
   let fault = '';
-  let first: RecordSet | null = null;
-  /** The text known to be in `ledgrin_data`; a save of the same text writes nothing. */
-  let storedText: string | null = null;
-  /** The highest generation seen in either copy; the next write goes above it. */
-  let known = 0;
-  let lastDurable: Promise<boolean> = Promise.resolve(false);
-  /** The parsed entry, while nothing has been written since the load; it spares the first save. */
-  let pristine: Record<string, unknown> | null = null;
+  let mode: StorageMode | null = null;
+  /** The mode to resume in once an import ends the pause. */
+  let modeAfterFault: StorageMode = 'home';
+  /** The entry can't be read: it is left as it is until an import replaces the records. */
+  let keepEntry = false;
+  let entry: EntryRead = { kind: 'missing' };
+  let chosen: RecordSet | null = null;
+  let handedOut: RecordSet | null = null;
+  let isDecided = false;
+  let decisionPromise: Promise<void> = Promise.resolve();
+  /** The highest valid generation seen anywhere; the next write goes above it. */
+  let highest = 0;
+  /** The head as the home holds it (or will, once the queued write lands). */
+  let lastHead: string | null = null;
+  let mirrors: MirrorMark[] = [];
+  /** What `ledgrin_data` holds, as far as this window knows. */
+  let entryText: string | null = null;
+  /** The chunks and head the mirror was last written from, so an unchanged one is not written again. */
+  let mirroredState = '';
+  /** The first write after a start that took another copy: it writes even an unchanged set. */
+  let mustWrite = false;
+  let firstExtras: WriteExtras = {};
+  /** While the home can't be read: its text as far as it could be rebuilt, for the export. */
+  let rescue: string | null = null;
+  let lastDurable: Promise<boolean> = Promise.resolve(true);
+  let size = 0;
 
-  function readGeneration(): number {
+  const readStoredGeneration = (): number => {
     try {
-      const value = Number(storage().getItem(GENERATION_KEY));
-      return Number.isFinite(value) && value > 0 ? value : 0;
+      return validGeneration(storage().getItem(GENERATION_KEY), now()) ?? 0;
     } catch {
       return 0;
     }
-  }
+  };
 
-  /** Reads `ledgrin_data` as the only copy; tells whether the entry was missing. */
-  function loadEntry(): { missing: boolean; generation: number } {
+  function readLegacy(raw: RawRead | null): LegacyRead & { records?: RecordSet } {
+    const copy = raw?.text;
+    if (!copy) return { kind: 'none' };
+    if (typeof copy.text !== 'string') return { kind: 'unreadable' };
     try {
-      const text = storage().getItem(RECORDS_ENTRY);
-      const generation = readGeneration();
-      known = Math.max(known, generation);
-      if (text === null || text === '') {
-        first = defaultRecords();
-        return { missing: true, generation };
-      }
-      const parsed: unknown = JSON.parse(text);
-      first = validateBackup(parsed);
-      storedText = text;
-      if (generation > 0) pristine = parsed as Record<string, unknown>;
-      return { missing: false, generation };
+      const records = validateBackup(JSON.parse(copy.text));
+      return { kind: 'set', text: copy.text, generation: validGeneration(copy.generation, now()), records };
     } catch {
-      fault = LOAD_FAILED_MESSAGE;
-      first = defaultRecords();
-      return { missing: false, generation: 0 };
+      return { kind: 'unreadable' };
     }
   }
 
-  /** The durable copy's generation, or 0 when IndexedDB is missing, fails or takes too long. */
-  function durableGeneration(): Promise<number> {
-    if (!durable) return Promise.resolve(0);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<number>((resolve) => (timer = setTimeout(() => resolve(0), startWaitMs)));
-    return Promise.race([durable.generation().catch(() => 0), late]).finally(() => clearTimeout(timer));
-  }
-
-  /** The durable copy's set when it holds the user's newest records, else null. Never rejects. */
-  async function decide(
-    claim: Promise<number>,
-    entry: { missing: boolean; generation: number },
-  ): Promise<RecordSet | null> {
-    const generation = await claim;
-    known = Math.max(known, generation);
-    if (fault || !durable || generation === 0) return null;
-    if (generation <= entry.generation && !entry.missing) return null;
+  /** Takes the home's set: from the entry when it is the same text, else from the chunks. */
+  async function homeSet(meta: ChunkedMeta, raw: RawRead): Promise<RecordSet | null> {
+    const generation = validGeneration(meta.generation, now());
+    const lengths = meta.chunks.map((c) => c.length);
+    const total = mirrorLength(lengths, meta.head);
+    if (home) home.keepTexts = total <= mirrorMax;
+    const shown = entry;
+    if (shown.kind === 'set' && generation !== null && shown.generation === generation) {
+      const same = meta.mirrors.some((m) => m.generation === generation && m.length === shown.text.length);
+      const texts = same && meta.head === headText(shown.records) ? chunksOfMirror(shown.text, lengths, meta.head) : null;
+      const layout = texts ? layoutOf(shown.records.transactions, meta.chunks) : null;
+      if (texts && layout) {
+        // The entry is the home's own text: its parse serves, no chunk needs reading.
+        home?.adopt(layout, lengths, texts);
+        size = total;
+        return shown.records;
+      }
+    }
+    // The entry lags behind the home (or is missing): the first save brings it up to date.
+    mustWrite = !(shown.kind === 'sentinel' && shown.generation !== null && shown.generation === generation);
+    let read = raw;
+    let current = meta;
+    if (!read.chunks) {
+      // The second read may find a newer write of another window: its meta goes with its chunks.
+      read = await readHome(HOME_ENTRY, { chunks: true });
+      const again = parseMeta(read.meta);
+      if (!again) return null;
+      current = again;
+    }
+    const texts = orderedTexts(current, read.chunks as Map<string, unknown>);
+    if (!texts) return null;
     try {
-      const copy = await durable.read();
-      if (!copy) return null;
-      const records = parseRecords(copy.text);
-      // The entry lacks the copy's last writes: the next save puts them back.
-      storedText = null;
-      pristine = null;
+      const records = assemble(current, texts);
+      const layout = layoutOf(records.transactions, current.chunks);
+      if (!layout) return null;
+      const currentLengths = current.chunks.map((c) => c.length);
+      size = mirrorLength(currentLengths, current.head);
+      if (home) home.keepTexts = size <= mirrorMax;
+      home?.adopt(layout, currentLengths, texts);
+      mirrors = current.mirrors;
+      lastHead = current.head;
+      highest = Math.max(highest, validGeneration(current.generation, now()) ?? 0);
       return records;
     } catch {
-      // An unreadable copy is passed over; the next write replaces it, being of a higher generation.
       return null;
     }
   }
 
-  let decision: Promise<RecordSet | null> = Promise.resolve(null);
-  let decided = true;
+  async function homeAside(meta: ChunkedMeta, raw: RawRead): Promise<string | null> {
+    try {
+      const chunks = raw.chunks ?? (await readHome(HOME_ENTRY, { chunks: true })).chunks;
+      const texts = chunks ? orderedTexts(meta, chunks) : null;
+      return texts ? homeText(meta, texts) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function decide(reading: Promise<RawRead>): Promise<void> {
+    let raw: RawRead | null;
+    try {
+      raw = await reading;
+    } catch {
+      raw = null;
+    }
+    const meta = raw ? parseMeta(raw.meta) : null;
+    const homeRead: HomeRead = !raw
+      ? { kind: 'failed' }
+      : raw.meta === undefined
+        ? { kind: 'missing' }
+        : meta
+          ? { kind: 'present', generation: validGeneration(meta.generation, now()), mirrors: meta.mirrors }
+          : { kind: 'unreadable' };
+    const legacy = readLegacy(raw);
+    let choice: StartChoice = decideStart({ entry, home: homeRead, legacy });
+    if (meta) {
+      highest = Math.max(highest, validGeneration(meta.generation, now()) ?? 0);
+      mirrors = meta.mirrors;
+      lastHead = meta.head;
+    }
+    if (choice.use === 'home' && meta && raw) {
+      const set = await homeSet(meta, raw);
+      if (set) {
+        mode = 'home';
+        keepEntry = choice.keepEntry;
+        if (keepEntry) mustWrite = false;
+        chosen = set;
+        return;
+      }
+      choice = decideStart({ entry, home: { kind: 'unreadable' }, legacy });
+      rescue = await homeAside(meta, raw).catch(() => null);
+    }
+    if (choice.use === 'fault') {
+      fault = choice.reason === 'open' ? OPEN_FAILED_MESSAGE : LOAD_FAILED_MESSAGE;
+      modeAfterFault = homeRead.kind === 'failed' ? 'local-only' : 'home';
+      mode = modeAfterFault;
+      chosen = defaultRecords();
+      return;
+    }
+    // Every other choice writes the home afresh with its first save.
+    home?.reset();
+    lastHead = null;
+    mustWrite = true;
+    if (legacy.kind !== 'none') firstExtras.deleteText = DURABLE_ENTRY;
+    if (choice.use === 'entry' && entry.kind === 'set') {
+      mode = choice.mode;
+      chosen = entry.records;
+      if (choice.setAsideHome && meta && raw) {
+        const text = await homeAside(meta, raw);
+        if (text !== null) firstExtras.putText = { name: SET_ASIDE_ENTRY, text, generation: validGeneration(meta.generation, now()) ?? 1 };
+      } else if (legacy.kind === 'set' && legacy.text !== entry.text) {
+        firstExtras.putText = { name: SET_ASIDE_ENTRY, text: legacy.text, generation: legacy.generation ?? 1 };
+      }
+    } else if (choice.use === 'legacy' && legacy.kind === 'set' && legacy.records) {
+      mode = 'home';
+      keepEntry = choice.keepEntry;
+      chosen = legacy.records;
+      if (entry.kind === 'set' && entry.text !== legacy.text) {
+        firstExtras.putText = { name: SET_ASIDE_ENTRY, text: entry.text, generation: entry.generation ?? 1 };
+      }
+    } else {
+      mode = choice.use === 'defaults' ? choice.mode : 'home';
+      chosen = defaultRecords();
+    }
+  }
 
   function start(): void {
-    // The IndexedDB read runs while the entry is parsed and checked on this thread, and while
-    // the first screen is drawn from the entry.
-    const claim = durableGeneration();
-    const entry = loadEntry();
-    decided = false;
-    decision = decide(claim, entry).finally(() => (decided = true));
+    if (started) return;
+    started = true;
+    try {
+      entry = readEntry(storage(), now());
+    } catch {
+      entry = { kind: 'unreadable', text: null };
+    }
+    if (entry.kind === 'set') {
+      entryText = entry.text;
+      size = entry.text.length;
+    }
+    if (entry.kind === 'set' || entry.kind === 'sentinel') highest = Math.max(highest, entry.generation ?? 0);
+    // A set in the entry draws the first screen at once, so only the home's meta is read first.
+    const reading = home ? readHome(HOME_ENTRY, { chunks: entry.kind !== 'set', text: DURABLE_ENTRY }) : Promise.reject(new Error('no IndexedDB'));
+    reading.catch(() => {});
+    decisionPromise = decide(reading)
+      .catch(() => {
+        // A start that could not decide protects what is stored.
+        fault = LOAD_FAILED_MESSAGE;
+        chosen = defaultRecords();
+        mode = 'home';
+      })
+      .finally(() => {
+        isDecided = true;
+      });
+  }
+
+  /** Writes `ledgrin_data`: the mirror while the set fits, else the sentinel; then the generation. */
+  function writeEntry(records: RecordSet, head: string, generation: number): MirrorMark | null {
+    let mark: MirrorMark | null = null;
+    const chunked = home as ChunkedEntry<Transaction>;
+    const { known, unknownItems } = chunked.sizes();
+    const knownItems = records.transactions.length - unknownItems;
+    const perItem = knownItems > 0 ? known / knownItems : 100;
+    // Far too many to fit: not even serialised for the entry.
+    const mayFit = known + unknownItems * perItem + head.length <= mirrorMax * 1.25;
+    let texts: string[] | null = null;
+    if (mayFit) {
+      texts = chunked.allTexts();
+      size = mirrorLength(
+        texts.map((t) => t.length),
+        head,
+      );
+    } else size = Math.round(known + unknownItems * perItem + head.length);
+    const fits = texts !== null && size <= mirrorMax;
+    chunked.keepTexts = fits;
+    const state = fits ? `${chunked.chunkIds().join()}\u0000${head}` : '';
+    try {
+      if (!fits || !texts) throw new Error('no mirror');
+      if (state !== mirroredState || entryText === null) {
+        const text = mirrorText(texts, head);
+        storage().setItem(RECORDS_ENTRY, text);
+        entryText = text;
+        mirroredState = state;
+      }
+      mark = { generation, length: size };
+    } catch {
+      mirroredState = '';
+      try {
+        const text = sentinelText({ generation, transactionCount: records.transactions.length, settings: records.settings });
+        storage().setItem(RECORDS_ENTRY, text);
+        entryText = text;
+      } catch {
+        // The generation below still tells a later start that the home is newer.
+      }
+    }
+    try {
+      storage().setItem(GENERATION_KEY, String(generation));
+    } catch {
+      // As above.
+    }
+    return mark;
+  }
+
+  function saveLocal(records: RecordSet): SaveResult {
+    const text = serialiseRecords(records);
+    size = text.length;
+    if (text === entryText) return { banner: '', durable: Promise.resolve(true), size };
+    highest = Math.max(highest, readStoredGeneration());
+    const generation = nextGeneration(highest, now());
+    highest = generation;
+    try {
+      storage().setItem(RECORDS_ENTRY, text);
+      entryText = text;
+      try {
+        storage().setItem(GENERATION_KEY, String(generation));
+      } catch {
+        // Next time.
+      }
+      return { banner: '', durable: Promise.resolve(true), size };
+    } catch {
+      return { banner: SAVE_FAILED_MESSAGE, durable: Promise.resolve(false), size };
+    }
+  }
+
+  function saveHome(records: RecordSet): SaveResult {
+    const chunked = home as ChunkedEntry<Transaction>;
+    const changed = chunked.plan(records.transactions);
+    const head = headText(records);
+    if (!changed && head === lastHead && !mustWrite) return { banner: '', durable: lastDurable, size };
+    mustWrite = false;
+    highest = Math.max(highest, readStoredGeneration());
+    const generation = nextGeneration(highest, now());
+    highest = generation;
+    lastHead = head;
+    const mark = keepEntry ? null : writeEntry(records, head, generation);
+    if (mark) mirrors = [mark, ...mirrors.filter((m) => m.generation !== mark.generation)].slice(0, MIRROR_MARKS);
+    const extras = firstExtras;
+    firstExtras = {};
+    const written = chunked.write(generation, head, mirrors, extras);
+    lastDurable = written.then((outcome) => {
+      if (outcome === 'written') openChannel()?.postMessage({ generation });
+      return outcome !== 'failed';
+    });
+    return { banner: '', durable: lastDurable, size };
+  }
+
+  function watchOtherWindows(onChange: (records: RecordSet) => void, target: Window = window): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let reading = 0;
+    const live = { current: true };
+
+    /** Takes over the home another window wrote. */
+    const takeHome = async (generation: number) => {
+      const ticket = ++reading;
+      let raw: RawRead;
+      try {
+        raw = await readHome(HOME_ENTRY, { chunks: true });
+      } catch {
+        return;
+      }
+      const meta = parseMeta(raw.meta);
+      const stored = meta ? validGeneration(meta.generation, now()) : null;
+      // A save of this window's own since then, or a newer read, wins.
+      if (!live.current || ticket !== reading || !meta || stored === null || stored < generation || stored <= highest || !home) return;
+      const texts = raw.chunks ? orderedTexts(meta, raw.chunks) : null;
+      if (!texts) return;
+      let records: RecordSet;
+      try {
+        records = assemble(meta, texts);
+      } catch {
+        return;
+      }
+      const layout = layoutOf(records.transactions, meta.chunks);
+      if (!layout || fault || stored <= highest) return;
+      const lengths = meta.chunks.map((c) => c.length);
+      size = mirrorLength(lengths, meta.head);
+      home.keepTexts = size <= mirrorMax;
+      home.adopt(layout, lengths, texts);
+      highest = stored;
+      lastHead = meta.head;
+      mirrors = meta.mirrors;
+      mustWrite = false;
+      try {
+        entryText = storage().getItem(RECORDS_ENTRY);
+      } catch {
+        entryText = null;
+      }
+      mirroredState = '';
+      onChange(records);
+    };
+
+    const onStorage = (event: StorageEvent) => {
+      if (event.key !== RECORDS_ENTRY || event.newValue === null || event.newValue === entryText) return;
+      // While paused this window writes nothing, so there is nothing to reconcile.
+      if (fault || !isDecided) return;
+      const text = event.newValue;
+      let records: RecordSet;
+      try {
+        records = validateBackup(JSON.parse(text));
+      } catch {
+        // A sentinel, or nothing readable: this version's windows send their news on the channel.
+        return;
+      }
+      const generation = readStoredGeneration();
+      const take = () => {
+        if (!live.current || fault || (generation !== 0 && generation <= highest)) return;
+        entryText = text;
+        highest = Math.max(highest, generation);
+        // Written by an older version, which left the home as it was: the next save writes it all.
+        home?.reset();
+        mirroredState = '';
+        if (mode === 'home') mustWrite = true;
+        onChange(records);
+      };
+      clearTimeout(timer);
+      // This version's windows tell of their write on the channel once it is on disk; only an
+      // older version's write is taken from the entry, after a moment's wait for that news.
+      if (mode === 'home' && openChannel()) timer = setTimeout(take, otherWindowWaitMs);
+      else take();
+    };
+    const onMessage = (event: MessageEvent) => {
+      const generation = validGeneration((event.data as { generation?: unknown } | null)?.generation, now());
+      if (generation === null || fault || !isDecided || mode !== 'home' || generation <= highest) return;
+      void takeHome(generation);
+    };
+    target.addEventListener('storage', onStorage);
+    const news = openChannel();
+    news?.addEventListener('message', onMessage);
+    return () => {
+      live.current = false;
+      clearTimeout(timer);
+      target.removeEventListener('storage', onStorage);
+      news?.removeEventListener('message', onMessage);
+    };
   }
 
   return {
-    room: options.room ?? localRoomGauge(() => window.localStorage, RECORDS_ENTRY),
+    room: options.room ?? quotaGauge(),
     start,
-    decision: () => decision,
-    decided: () => decided,
+    readyToDraw: () => isDecided || entry.kind === 'set',
+    decision: () => decisionPromise.then(() => (chosen !== null && handedOut !== null && chosen !== handedOut ? chosen : null)),
+    decided: () => isDecided,
     load() {
-      if (!first) loadEntry();
-      return first as RecordSet;
+      if (!started) start();
+      if (!handedOut) handedOut = isDecided ? (chosen as RecordSet) : entry.kind === 'set' ? entry.records : defaultRecords();
+      return handedOut;
     },
     save(records) {
-      if (fault) return { banner: null, durable: Promise.resolve(false), size: null };
-      // The first save of a set already in the current shape has nothing to write.
-      if (pristine && storedText !== null && unchangedFromStored(records, pristine)) {
-        return { banner: '', durable: lastDurable, size: storedText.length };
-      }
-      pristine = null;
-      const text = serialiseRecords(records);
-      if (text === storedText) return { banner: '', durable: lastDurable, size: text.length };
-      // Above anything either copy has seen, another window's writes included; the clock keeps
-      // generations comparable with a run that could not read the durable copy.
-      known = Math.max(known, readGeneration());
-      const generation = Math.max(known + 1, now());
-      known = generation;
-      let banner = '';
-      try {
-        storage().setItem(RECORDS_ENTRY, text);
-        storedText = text;
-        try {
-          storage().setItem(GENERATION_KEY, String(generation));
-        } catch {
-          // The durable copy then holds the higher generation and the same text: no harm.
-        }
-      } catch {
-        banner = SAVE_FAILED_MESSAGE;
-      }
-      // Written even when the entry refused it, so a full entry still loses nothing to a restart.
-      lastDurable = durable ? durable.write({ text, generation }) : Promise.resolve(false);
-      return { banner, durable: lastDurable, size: text.length };
+      if (fault || mode === null) return { banner: null, durable: Promise.resolve(false), size: null };
+      return mode === 'local-only' || !home ? saveLocal(records) : saveHome(records);
     },
-    storedText: () => storage().getItem(RECORDS_ENTRY),
+    storedText: () => rescue ?? storage().getItem(RECORDS_ENTRY),
     fault: () => fault,
     clearFault() {
+      keepEntry = false;
+      if (!fault) return;
       fault = '';
+      rescue = null;
+      keepEntry = false;
+      mode = modeAfterFault;
+      home?.reset();
+      mustWrite = true;
     },
-    watchOtherWindows(onChange, target = window) {
-      const listener = (event: StorageEvent) => {
-        if (event.key !== RECORDS_ENTRY || event.newValue === null || event.newValue === storedText) return;
-        // While paused this window writes nothing, so there is nothing to reconcile.
-        if (fault) return;
-        let records: RecordSet;
-        try {
-          records = parseRecords(event.newValue);
-        } catch {
-          return;
-        }
-        storedText = event.newValue;
-        known = Math.max(known, readGeneration());
-        onChange(records);
-      };
-      target.addEventListener('storage', listener);
-      return () => target.removeEventListener('storage', listener);
-    },
+    watchOtherWindows,
+    mode: () => mode,
+    size: () => size,
   };
 }

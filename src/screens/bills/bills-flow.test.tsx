@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { RECORDS_ENTRY } from '../../contract';
 import { addDays, dateKey, nextDate, type RecordSet, type Reminder } from '../../records';
 import { createRecordStore } from '../../app/storage/record-store';
-import type { RoomGauge } from '../../app/storage/storage-room';
+import type { RoomGauge } from '../../app/storage/quota';
 import { recordSet } from '../../test-support/factories';
 import { MainApp } from '../MainApp';
 
@@ -17,12 +17,7 @@ const rent: Reminder = {
   repeat: monthly,
 };
 
-const noRoom: RoomGauge = {
-  use: async () => null,
-  tooLarge: async () => null,
-  warned: () => false,
-  setWarned: () => {},
-};
+const noRoom: RoomGauge = { measure: async () => null, warned: () => false, setWarned: () => {} };
 
 function start(reminders: Reminder[]) {
   localStorage.setItem(RECORDS_ENTRY, JSON.stringify(recordSet({ reminders, settings: { currency: 'EUR' } })));

@@ -1,8 +1,10 @@
 import type { ChangeEvent } from 'react';
 import type { RecordChange, RecordSet } from '../../records';
 import type { OfferUndo } from '../../app/controller/use-toast';
-import { share, SHOW_FROM, type StorageUse } from '../../app/storage/storage-room';
-import { roomLine } from '../../app/storage/messages';
+import { useEffect } from 'react';
+import type { Room } from '../../app/storage/quota';
+import { LOCAL_ONLY_LINE, roomLine } from '../../app/storage/messages';
+import type { StorageMode } from '../../app/storage/record-store';
 import { UI } from '../ui';
 import { AiSection } from './AiSection';
 import { AppearanceSection } from './AppearanceSection';
@@ -19,8 +21,12 @@ interface SettingsViewProps {
   offerUndo: OfferUndo;
   onExport: () => void;
   onImport: (choice: ChangeEvent<HTMLInputElement>) => void;
-  /** How much of the device's room the records take, once measured. */
-  storageUse?: StorageUse | null;
+  /** The site's room as the browser reports it, once measured. */
+  storageRoom?: Room | null;
+  /** Where the records live; 'local-only' where IndexedDB can't be used. */
+  storageMode?: StorageMode | null;
+  /** Asks for fresh figures of the room when the screen is shown. */
+  onShowStorage?: () => void;
   onExportCsv?: () => void;
   /** A chosen bank statement, to be read and mapped before anything is added. */
   onImportStatement?: (file: File) => void;
@@ -36,10 +42,13 @@ export function SettingsView({
   offerUndo,
   onExport,
   onImport,
-  storageUse = null,
+  storageRoom = null,
+  storageMode = null,
+  onShowStorage,
   onExportCsv,
   onImportStatement,
 }: SettingsViewProps) {
+  useEffect(() => onShowStorage?.(), [onShowStorage]);
   return (
     <div className={`${UI.card} settings-form mx-auto max-w-3xl`} data-view="settings">
       <RegionalSection data={data} setData={setData} />
@@ -54,8 +63,8 @@ export function SettingsView({
       <p className={`${UI.muted} mt-4`}>
         Backups contain records and preferences. API keys and cloud sign-in details are excluded.
       </p>
-      {/* Shown once it is worth knowing: from half full. */}
-      {storageUse && share(storageUse) >= SHOW_FROM && <p className={`${UI.muted} mt-2`}>{roomLine(storageUse)}</p>}
+      {storageRoom && <p className={`${UI.muted} mt-2`}>{roomLine(storageRoom)}</p>}
+      {storageMode === 'local-only' && <p className={`${UI.muted} mt-2`}>{LOCAL_ONLY_LINE}</p>}
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { EXPORT_DONE_TOAST } from '../../../contract';
 export const BACKUP_TOASTS = Object.freeze({
   exported: EXPORT_DONE_TOAST,
   exportFailed: 'Export failed',
-  tooLarge: 'This backup is larger than 20 MB.',
   unreadable: 'The backup file could not be read.',
   invalid: (message: string) => `Invalid JSON file: ${message}`,
   parseFailed: 'parse failed',
@@ -12,3 +11,10 @@ export const BACKUP_TOASTS = Object.freeze({
 
 export const replaceQuestion = (transactions: number, budgets: number, goals: number): string =>
   `Replace local records with ${transactions} transactions, ${budgets} budgets and ${goals} goals from this backup?`;
+
+/** What a long export or import says while it runs (past a second). */
+export const BACKUP_PROGRESS = Object.freeze({
+  exporting: 'Preparing the backup',
+  reading: 'Reading the backup',
+  saving: 'Saving the imported records',
+});

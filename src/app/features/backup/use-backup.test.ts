@@ -3,10 +3,10 @@ import { RECORDS_ENTRY } from '../../../contract';
 import type { RecordSet } from '../../../records';
 import { createRecordStore, type RecordStore } from '../../storage/record-store';
 import { LOAD_FAILED_MESSAGE } from '../../storage/messages';
-import type { RoomGauge } from '../../storage/storage-room';
+import type { RoomGauge } from '../../storage/quota';
 import { recordSet, tx } from '../../../test-support/factories';
 import { useBackup } from './use-backup';
-import { MAX_BACKUP_BYTES } from './backup';
+import { readOnPage } from './backup-reader';
 
 const device = () =>
   recordSet({
@@ -18,29 +18,33 @@ const device = () =>
     },
   });
 
-/** Room for this many characters of records, as the device would report it. */
-const roomOf = (room: number | null): RoomGauge => ({
-  use: async (length) => (room === null ? null : { used: RECORDS_ENTRY.length + length, room }),
-  tooLarge: async (length) => (room !== null && RECORDS_ENTRY.length + length > room ? { used: RECORDS_ENTRY.length + length, room } : null),
+/** This many bytes free in the browser's quota, as it would report them. */
+const roomOf = (free: number | null): RoomGauge => ({
+  measure: async () => (free === null ? null : { used: 1_000_000, quota: 1_000_000 + free, persisted: true }),
   warned: () => false,
   setWarned: () => {},
 });
 
-/** A store on the page's storage, loaded as the controller loads it. */
-function loadedStore(room: number | null = 5_000_000): RecordStore {
-  const store = createRecordStore({ durable: null, room: roomOf(room) });
+/** A store on the page's storage, started as the mount starts it. */
+async function loadedStore(free: number | null = 50_000_000): Promise<RecordStore> {
+  const store = createRecordStore({ room: roomOf(free), channel: () => null });
+  store.start();
   store.load();
+  await store.decision();
   return store;
 }
 
-function setup(ask: (q: string) => boolean | Promise<boolean> = () => true, store = loadedStore(), kept = true) {
+async function setup(ask: (q: string) => boolean | Promise<boolean> = () => true, given?: RecordStore, kept = true) {
+  const store = given ?? (await loadedStore());
   const latestRecords = { current: device() };
   const saveChange = vi.fn(async (_next: RecordSet | ((r: RecordSet) => RecordSet)) => kept);
   const setBannerMessage = vi.fn();
   const showToast = vi.fn();
   // Answers as the in-app question does: later, never while asking.
   const askSpy = vi.fn(async (question: string) => ask(question));
-  const { result } = renderHook(() => useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy }));
+  const { result } = renderHook(() =>
+    useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy, reader: readOnPage }),
+  );
   return { ...result.current, store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy };
 }
 
@@ -61,7 +65,7 @@ const readerMessage = (text: string): string => {
     return (error as Error).message;
   }
 };
-const flush = () => act(async () => {});
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 let offered: { name: string; blob: Blob }[] = [];
 
@@ -83,9 +87,9 @@ afterEach(() => {
 
 describe('exportBackup', () => {
   it('offers the set without secrets, indented, and releases the address after a second', async () => {
+    const { exportBackup, showToast } = await setup();
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 23, 30) });
-    const { exportBackup, showToast } = setup();
-    exportBackup();
+    await exportBackup();
     expect(offered).toHaveLength(1);
     expect(offered[0]!.name).toBe('ledgrin-backup-2025-03-05.json');
     expect(offered[0]!.blob.type).toBe('application/json');
@@ -109,21 +113,21 @@ describe('exportBackup', () => {
     ['"{}" when nothing is stored', null, '{}'],
   ])('while the load fault is set writes %s', async (_name, stored, expected) => {
     localStorage.setItem(RECORDS_ENTRY, '{"transactions": oops');
-    const store = loadedStore();
+    const store = await loadedStore();
     expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
     if (stored === null) localStorage.removeItem(RECORDS_ENTRY);
     else localStorage.setItem(RECORDS_ENTRY, stored);
-    const { exportBackup } = setup(undefined, store);
-    exportBackup();
+    const { exportBackup } = await setup(undefined, store);
+    await exportBackup();
     expect(await offered[0]!.blob.text()).toBe(expected);
   });
 
-  it('reports a failed offer as "Export failed"', () => {
+  it('reports a failed offer as "Export failed"', async () => {
     vi.mocked(HTMLAnchorElement.prototype.click).mockImplementation(() => {
       throw new Error('blocked');
     });
-    const { exportBackup, showToast } = setup();
-    exportBackup();
+    const { exportBackup, showToast } = await setup();
+    await exportBackup();
     expect(showToast).toHaveBeenCalledWith('Export failed', 'error');
   });
 });
@@ -137,7 +141,7 @@ describe('importBackup', () => {
   });
 
   it('asks with the merged counts and replaces the set, keeping this device’s AI and cloud settings', async () => {
-    const { importBackup, ask, saveChange, showToast, latestRecords } = setup();
+    const { importBackup, ask, saveChange, showToast, latestRecords } = await setup();
     const input = choose(fileOf(backupText));
     importBackup({ target: input });
     expect(input.value).toBe('');
@@ -154,7 +158,7 @@ describe('importBackup', () => {
 
   it('takes this device’s settings from the newest set once the question is answered', async () => {
     let answer: (ok: boolean) => void = () => {};
-    const { importBackup, ask, saveChange, latestRecords } = setup(() => new Promise<boolean>((done) => (answer = done)));
+    const { importBackup, ask, saveChange, latestRecords } = await setup(() => new Promise<boolean>((done) => (answer = done)));
     importBackup({ target: choose(fileOf(backupText)) });
     await flush();
     expect(ask).toHaveBeenCalledOnce();
@@ -170,15 +174,15 @@ describe('importBackup', () => {
 
   it('clears the load fault and the banner when accepted, and keeps both on Cancel', async () => {
     localStorage.setItem(RECORDS_ENTRY, 'garbage');
-    const store = loadedStore();
-    const cancelled = setup(() => false, store);
+    const store = await loadedStore();
+    const cancelled = await setup(() => false, store);
     cancelled.importBackup({ target: choose(fileOf(backupText)) });
     await flush();
     expect(cancelled.saveChange).not.toHaveBeenCalled();
     expect(cancelled.showToast).not.toHaveBeenCalled();
     expect(store.fault()).toBe(LOAD_FAILED_MESSAGE);
 
-    const accepted = setup(undefined, store);
+    const accepted = await setup(undefined, store);
     accepted.importBackup({ target: choose(fileOf(backupText)) });
     await flush();
     expect(store.fault()).toBe('');
@@ -186,49 +190,48 @@ describe('importBackup', () => {
     expect(accepted.saveChange).toHaveBeenCalledOnce();
   });
 
-  it('refuses, before the question, a set this device could not keep, saying how large it is', async () => {
+  it('refuses, before the question, a set the browser’s quota could not hold, with figures that differ', async () => {
     localStorage.setItem(RECORDS_ENTRY, 'stored before');
     const big = JSON.stringify({ transactions: Array.from({ length: 400 }, (_, i) => tx({ id: `big${i}`, note: 'x'.repeat(200) })) });
-    const { importBackup, ask, saveChange, showToast } = setup(undefined, loadedStore(50_000));
+    const compact = JSON.stringify(JSON.parse(big)).length;
+    const { importBackup, ask, saveChange, showToast } = await setup(undefined, await loadedStore(Math.floor(compact * 0.9)));
     importBackup({ target: choose(fileOf(big)) });
     await flush();
     expect(showToast).toHaveBeenCalledOnce();
     const [message, type] = showToast.mock.calls[0] as [string, string];
     expect(type).toBe('error');
-    const sentence = /^This backup needs (\d+\.\d+) MB of storage, more than the 0\.05 MB this device has room for, so nothing was changed\.$/;
+    const sentence = /^This backup needs (\d+\.\d+) MB of storage, but only (\d+\.\d+) MB is free on this device, so nothing was changed\.$/;
     expect(message).toMatch(sentence);
-    expect(Number(sentence.exec(message)?.[1])).toBeGreaterThan(0.1);
+    const [, needs, free] = sentence.exec(message) as unknown as [string, string, string];
+    expect(Number(needs)).toBeGreaterThan(Number(free));
     expect(ask).not.toHaveBeenCalled();
     expect(saveChange).not.toHaveBeenCalled();
     expect(localStorage.getItem(RECORDS_ENTRY)).toBe('stored before');
   });
 
   it.each([
-    ['fits the room', 5_000_000],
-    ['the room cannot be measured', null],
-  ])('asks as usual when the set %s', async (_name, room) => {
-    const { importBackup, ask } = setup(() => false, loadedStore(room));
+    ['fits the quota', 50_000_000],
+    ['the quota is not told', null],
+  ])('asks as usual when the set %s', async (_name, free) => {
+    const { importBackup, ask } = await setup(() => false, await loadedStore(free));
     importBackup({ target: choose(fileOf(backupText)) });
     await flush();
     expect(ask).toHaveBeenCalledOnce();
   });
 
   it('shows no success when the write fails after all; the save banner speaks for it', async () => {
-    const { importBackup, saveChange, showToast } = setup(undefined, loadedStore(), false);
+    const { importBackup, saveChange, showToast } = await setup(undefined, undefined, false);
     importBackup({ target: choose(fileOf(backupText)) });
     await flush();
     expect(saveChange).toHaveBeenCalledOnce();
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('refuses a file above 20 MB before reading it and keeps the choice', () => {
-    const text = vi.fn(() => Promise.resolve('{}'));
-    const { importBackup, showToast } = setup();
-    const input = choose({ size: MAX_BACKUP_BYTES + 1, text });
-    importBackup({ target: input });
-    expect(text).not.toHaveBeenCalled();
-    expect(input.value).not.toBe('');
-    expect(showToast).toHaveBeenCalledWith('This backup is larger than 20 MB.', 'error');
+  it('reads a file of any size: the quota is the only limit', async () => {
+    const { importBackup, ask } = await setup(() => false);
+    importBackup({ target: choose({ size: 21 * 1024 * 1024, text: () => Promise.resolve(backupText) }) });
+    await flush();
+    expect(ask).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -236,7 +239,7 @@ describe('importBackup', () => {
     ['a JSON array', '[]', (m: string) => m === 'Invalid JSON file: The file is not a Ledgrin backup.'],
     ['a duplicate id', '{"transactions":[],"goals":[{"id":1},{"id":"1"}]}', (m: string) => m === 'Invalid JSON file: Invalid or duplicate ID in goals.'],
   ])('shows the reader’s or checker’s sentence for %s and changes nothing', async (_name, content, check) => {
-    const { importBackup, saveChange, showToast, ask } = setup();
+    const { importBackup, saveChange, showToast, ask } = await setup();
     importBackup({ target: choose(fileOf(content)) });
     await flush();
     const [message, type] = showToast.mock.calls[0] as [string, string];
@@ -247,7 +250,7 @@ describe('importBackup', () => {
   });
 
   it('reports an unreadable file, and does nothing without a chosen file', async () => {
-    const { importBackup, showToast } = setup();
+    const { importBackup, showToast } = await setup();
     importBackup({ target: choose(null) });
     importBackup({ target: choose({ size: 10, text: () => Promise.reject(new Error('gone')) }) });
     await flush();

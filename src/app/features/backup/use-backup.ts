@@ -1,12 +1,16 @@
 import { useCallback, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { withDeviceSettings, type RecordSet } from '../../../records';
-import { serialiseRecords, type RecordStore } from '../../storage/record-store';
-import { backupContent, backupFileName, MAX_BACKUP_BYTES, offerDownload, parseBackup } from './backup';
-import { BACKUP_TOASTS, replaceQuestion } from './messages';
-import { tooLargeForDevice } from '../../storage/messages';
+import type { RecordStore } from '../../storage/record-store';
+import { lacksRoom, storedBytes } from '../../storage/quota';
+import { backupTooLarge } from '../../storage/messages';
 import type { SaveChange } from '../../controller/use-record-state';
 import type { Ask } from '../../controller/use-confirm';
 import type { ShowToast } from '../../controller/use-toast';
+import { backupFileName, offerDownload } from './backup';
+import { backupParts, parsedBackup, readSize } from './backup-text';
+import { readBackup, type BackupReader } from './backup-reader';
+import { withProgress } from './long-task-progress';
+import { BACKUP_PROGRESS, BACKUP_TOASTS, replaceQuestion } from './messages';
 
 interface BackupDeps {
   store: RecordStore;
@@ -16,6 +20,8 @@ interface BackupDeps {
   showToast: ShowToast;
   /** The modal OK/Cancel question (the controller's `useConfirm`). */
   ask: Ask;
+  /** Reads a chosen file off the page's thread; tests read on it. */
+  reader?: BackupReader;
 }
 
 /** Anything with the chosen files, such as a file input's change event. */
@@ -23,57 +29,67 @@ export interface FileChoice {
   target: HTMLInputElement;
 }
 
-export function useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask }: BackupDeps) {
-  const exportBackup = useCallback(() => {
-    try {
-      // Storage that can't be read is an export failure, not an empty file.
-      const text = backupContent(latestRecords.current, store.fault(), store.storedText);
-      offerDownload(backupFileName(new Date()), text);
-      showToast(BACKUP_TOASTS.exported, 'success');
-    } catch {
-      showToast(BACKUP_TOASTS.exportFailed, 'error');
-    }
+export function useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask, reader = readBackup }: BackupDeps) {
+  const exportBackup = useCallback((): Promise<void> => {
+    const records = latestRecords.current;
+    const run = async () => {
+      try {
+        // While saving is paused the stored text goes out byte for byte, so the user can rescue it;
+        // storage that can't be read is an export failure, not an empty file.
+        const parts =
+          store.fault() !== ''
+            ? [store.storedText() || '{}']
+            : await withProgress(showToast, BACKUP_PROGRESS.exporting, (onProgress) => backupParts(records, { onProgress }));
+        offerDownload(backupFileName(new Date()), parts);
+        showToast(BACKUP_TOASTS.exported, 'success');
+      } catch {
+        showToast(BACKUP_TOASTS.exportFailed, 'error');
+      }
+    };
+    return run();
   }, [store, latestRecords, showToast]);
 
   const importBackup = useCallback(
-    (choice: FileChoice) => {
+    (choice: FileChoice): Promise<void> => {
       const input = choice.target;
       const file = input.files?.[0];
-      if (!file) return;
-      if (file.size > MAX_BACKUP_BYTES) {
-        showToast(BACKUP_TOASTS.tooLarge, 'error');
-        return;
-      }
+      if (!file) return Promise.resolve();
       input.value = '';
-      file.text().then(
-        async (text) => {
-          // Merged with the newest set of this moment, not the one from when the file was chosen.
-          const parsed = parseBackup(text, latestRecords.current);
-          if (!parsed.ok) {
-            showToast(BACKUP_TOASTS.invalid(parsed.message), 'error');
-            return;
-          }
-          // Refused before the question when the device could not keep it, so no import is
-          // reported as a success while its write fails.
-          const tooLarge = await store.room.tooLarge(serialiseRecords(parsed.records).length);
-          if (tooLarge) {
-            showToast(tooLargeForDevice(tooLarge.used, tooLarge.room), 'error');
-            return;
-          }
-          const { transactions, budgets, goals } = parsed.records;
-          if (!(await ask(replaceQuestion(transactions.length, budgets.length, goals.length)))) return;
-          store.clearFault();
-          setBannerMessage('');
-          // The page went on while the question was open: this device's own settings come from
-          // the newest set, not the one the file was first merged with.
-          const next = withDeviceSettings(parsed.records, latestRecords.current);
-          // The save-failure banner speaks for a write that fails after all.
-          if (await saveChange(next)) showToast(BACKUP_TOASTS.imported, 'success');
-        },
-        () => showToast(BACKUP_TOASTS.unreadable, 'error'),
-      );
+      const run = async () => {
+        const read = await withProgress(showToast, BACKUP_PROGRESS.reading, () => reader(file));
+        if (!read) {
+          showToast(BACKUP_TOASTS.unreadable, 'error');
+          return;
+        }
+        if (!read.ok) {
+          showToast(BACKUP_TOASTS.invalid(read.message), 'error');
+          return;
+        }
+        // Refused before the question when the browser's quota could not hold it, so no import is
+        // reported as a success while its write fails. The records it replaces are freed only
+        // once the new ones are written, so the whole backup must fit beside them.
+        const needed = storedBytes(readSize(read));
+        const room = await store.room.measure();
+        if (room && lacksRoom(room, needed)) {
+          showToast(backupTooLarge(needed, room), 'error');
+          return;
+        }
+        // Merged with the newest set of this moment, not the one from when the file was chosen.
+        const records = await parsedBackup(read, latestRecords.current);
+        const { transactions, budgets, goals } = records;
+        if (!(await ask(replaceQuestion(transactions.length, budgets.length, goals.length)))) return;
+        store.clearFault();
+        setBannerMessage('');
+        // The page went on while the question was open: this device's own settings come from
+        // the newest set, not the one the file was first merged with.
+        const next = withDeviceSettings(records, latestRecords.current);
+        // The save-failure banner speaks for a write that fails after all.
+        const kept = await withProgress(showToast, BACKUP_PROGRESS.saving, () => saveChange(next));
+        if (kept) showToast(BACKUP_TOASTS.imported, 'success');
+      };
+      return run();
     },
-    [store, latestRecords, saveChange, setBannerMessage, showToast, ask],
+    [store, latestRecords, saveChange, setBannerMessage, showToast, ask, reader],
   );
 
   return { exportBackup, importBackup };
