@@ -105,6 +105,13 @@ const AFTER_FRAME_AT_MOST_MS = 100;
 export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (size: number | null) => void = () => {}): void {
   const { records, latestRecords, setBannerMessage, confirmations } = state;
   const storedSize = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     let pending = true;
     const save = () => {
@@ -124,7 +131,7 @@ export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (si
       const waiting = confirmations.current.splice(0);
       void durable.then((kept) => {
         // null: saving is paused by the load fault, so the banner keeps its text.
-        if (banner !== null) setBannerMessage(kept ? '' : SAVE_FAILED_MESSAGE);
+        if (banner !== null && mounted.current) setBannerMessage(kept ? '' : SAVE_FAILED_MESSAGE);
         waiting.forEach((done) => done(kept));
       });
     };

@@ -19,10 +19,12 @@ const rent: Reminder = {
 
 const noRoom: RoomGauge = { measure: async () => null, warned: () => false, setWarned: () => {} };
 
-function start(reminders: Reminder[]) {
+/** The app on these bills, once its start has read IndexedDB and saved (saves wait for that). */
+async function start(reminders: Reminder[]) {
   localStorage.setItem(RECORDS_ENTRY, JSON.stringify(recordSet({ reminders, settings: { currency: 'EUR' } })));
   const user = userEvent.setup();
   render(<MainApp store={createRecordStore({ room: noRoom })} />);
+  await waitFor(() => expect(localStorage.getItem('ledgrin_data_generation')).not.toBeNull());
   return user;
 }
 
@@ -31,7 +33,7 @@ const offer = () => screen.queryByRole('region', { name: 'Bill due' });
 
 describe('a due bill', () => {
   it('is offered and adds nothing until pressed; Add books it on its due day and moves it on', async () => {
-    const user = start([rent]);
+    const user = await start([rent]);
     const region = offer();
     expect(region).toHaveTextContent('Rent is due today: Add 650.00 EUR');
     expect(stored().transactions).toEqual([]);
@@ -53,7 +55,7 @@ describe('a due bill', () => {
 
   it('offers the next one after a skip, which adds no transaction', async () => {
     const phone = { ...rent, id: 'phone', title: 'Phone', template: { ...(rent.template as object), amount: 20 } };
-    const user = start([rent, phone]);
+    const user = await start([rent, phone]);
     await user.click(within(offer()!).getByRole('button', { name: 'Skip' }));
     expect(stored().transactions).toEqual([]);
     expect(stored().reminders[0]?.date).toBe(nextDate(today, monthly as never));
@@ -61,7 +63,7 @@ describe('a due bill', () => {
   });
 
   it('opens the editor on its transaction with Edit; saving books the edited amount and moves it on', async () => {
-    const user = start([rent]);
+    const user = await start([rent]);
     await user.click(within(offer()!).getByRole('button', { name: 'Edit' }));
     const dialog = screen.getByRole('dialog', { name: 'New Entry' });
     expect(within(dialog).getByLabelText('Store or source')).toHaveValue('Landlord');
@@ -75,7 +77,7 @@ describe('a due bill', () => {
   });
 
   it('stays away for the rest of the session once dismissed, and is listed on the dashboard', async () => {
-    const user = start([rent]);
+    const user = await start([rent]);
     await user.click(screen.getByRole('button', { name: 'Not now' }));
     expect(offer()).toBeNull();
     const soon = screen.getByRole('region', { name: 'Bills due soon' });
@@ -92,7 +94,7 @@ describe('a due bill', () => {
       template: { type: 'expense', amount: 10, currency: 'EUR', category: 'Health' },
       repeat: { every: 'weekly' },
     };
-    const user = start([gym]);
+    const user = await start([gym]);
     const region = offer()!;
     expect(region).toHaveTextContent('Gym was due 4 times up to today.');
     await user.click(within(region).getByRole('button', { name: 'Add all 4' }));
@@ -107,13 +109,13 @@ describe('a due bill', () => {
     expect(stored().reminders).toEqual([gym]);
   });
 
-  it('due once offers no "Add all"', () => {
-    start([rent]);
+  it('due once offers no "Add all"', async () => {
+    await start([rent]);
     expect(within(offer()!).queryByRole('button', { name: /^Add all/ })).toBeNull();
   });
 
-  it('is not offered before its day, and a plain note is never offered', () => {
-    start([
+  it('is not offered before its day, and a plain note is never offered', async () => {
+    await start([
       { ...rent, date: addDays(today, 1) },
       { id: 'n', title: 'Call the bank', date: today },
     ]);
@@ -134,7 +136,7 @@ describe('setting up bills on Planning', () => {
   }
 
   it('saves a monthly subscription with its transaction, and a plain note without one', async () => {
-    const user = start([]);
+    const user = await start([]);
     await openBills(user);
     await user.click(screen.getByRole('button', { name: 'New bill' }));
     let dialog = screen.getByRole('dialog', { name: 'New bill' });
@@ -174,7 +176,7 @@ describe('setting up bills on Planning', () => {
   });
 
   it('edits a bill in place and deletes it with an undo', async () => {
-    const user = start([rent]);
+    const user = await start([rent]);
     await openBills(user);
     await user.click(screen.getByRole('button', { name: 'Edit bill Rent' }));
     const dialog = screen.getByRole('dialog', { name: 'Edit bill' });
