@@ -1,19 +1,21 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildApp } from '../e2e/support/build';
 import { startChromium, type OwnChromium } from '../e2e/support/own-chromium';
-import { serveFolder, type StaticServer } from '../e2e/support/static-server';
+import { importServedBackup, serveWithFiles, type SiteWithFiles } from '../e2e/support/served-backup';
+import type { StaticServer } from '../e2e/support/static-server';
 
 /**
  * Cold starts on a profile folder that holds the records on disk: each visit is a new Chromium
  * process with its code and HTTP caches deleted and the service worker bypassed, so nothing
  * compiled or fetched before helps.
- * Beside the app the server has the floor, a blank page of the same origin that reads the same
- * `ledgrin_data` and parses it: what no implementation can avoid.
+ * Beside the app the server has two floors, blank pages of the same origin that read the same
+ * records and parse them, what no implementation can avoid: `FLOOR_PATH` reads `ledgrin_data`,
+ * `IDB_FLOOR_PATH` the chunks and head of the records' home in IndexedDB, in one transaction.
  */
 export const FLOOR_PATH = '/floor.html';
+export const IDB_FLOOR_PATH = '/floor-idb.html';
 
 // The floor is done once the text is parsed.
 const FLOOR_SCRIPT = `
@@ -21,6 +23,27 @@ const text = localStorage.getItem('ledgrin_data');
 window.__parsed = text ? JSON.parse(text) : null;
 window.__done = performance.now();
 `;
+
+// The same for the records in IndexedDB: the database opened, the meta and every chunk read,
+// each text parsed.
+const IDB_FLOOR_SCRIPT = `
+const open = indexedDB.open('ledgrin');
+open.onsuccess = () => {
+  const tx = open.result.transaction('record-set', 'readonly');
+  const store = tx.objectStore('record-set');
+  const meta = store.get('records/meta');
+  const chunks = store.getAll(IDBKeyRange.bound('records/chunk:', 'records/chunk:\uffff'));
+  tx.oncomplete = () => {
+    const head = JSON.parse(meta.result.head);
+    head.transactions = chunks.result.map((text) => JSON.parse(text));
+    window.__parsed = head;
+    window.__done = performance.now();
+  };
+};
+`;
+
+const floorPage = (script: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>floor</title><script src="/${script}"></script></head><body></body></html>`;
 
 /** The app is done once the dashboard is complete: cards, budgets, and the donut's slices or its empty text. */
 function installMarks(): void {
@@ -37,43 +60,55 @@ function installMarks(): void {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-export interface ColdSite {
+export interface ColdSite extends SiteWithFiles {
   server: StaticServer;
-  close(): Promise<void>;
 }
 
-/** The production build (or another one) with the floor beside it, on one loopback origin. */
-export async function serveColdSite(build = buildApp('.cache/bench-cold')): Promise<ColdSite> {
-  const folder = mkdtempSync(join(tmpdir(), 'ledgrin-cold-'));
-  cpSync(build, folder, { recursive: true });
-  writeFileSync(
-    join(folder, 'floor.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><title>floor</title><script src="/floor.js"></script></head><body></body></html>',
-  );
-  writeFileSync(join(folder, 'floor.js'), FLOOR_SCRIPT);
-  const server = await serveFolder(folder);
-  return {
-    server,
-    async close() {
-      await server.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+/**
+ * The production build (or another one) with the floors beside it, on one loopback origin; with
+ * `before`, that build too, under BEFORE_PATH.
+ */
+export async function serveColdSite(build = buildApp('.cache/bench-cold'), before?: string): Promise<ColdSite> {
+  const site = await serveWithFiles(build, {
+    'floor.html': floorPage('floor.js'),
+    'floor.js': FLOOR_SCRIPT,
+    'floor-idb.html': floorPage('floor-idb.js'),
+    'floor-idb.js': IDB_FLOOR_SCRIPT,
+  });
+  if (before) site.addFolder('before', before);
+  return site;
 }
 
-/** Writes the records through the app itself, then quits so they are on disk. */
-export async function seedProfile(chromiumPath: string, profile: string, site: ColdSite, text: string | null): Promise<void> {
+/** Where the build of the version before the records moved into IndexedDB is served, if asked. */
+export const BEFORE_PATH = '/before/index.html';
+
+/**
+ * Writes the records through the app itself, then quits so they are on disk: a text put into
+ * `ledgrin_data` (as an older version left it), or a backup imported through Settings (a set too
+ * large for that entry).
+ */
+export async function seedProfile(
+  chromiumPath: string,
+  profile: string,
+  site: ColdSite,
+  records: string | { backup: string } | null,
+  path = '/',
+): Promise<void> {
   const chromium = await startChromium(chromiumPath, profile);
-  const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
-  await page.goto(site.server.url);
-  await page.waitForFunction(() => document.querySelector('main h2') !== null);
-  if (text !== null) {
-    await page.evaluate((t) => localStorage.setItem('ledgrin_data', t), text);
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('main h2') !== null);
+  const tab = chromium.context.pages()[0] ?? (await chromium.context.newPage());
+  await tab.goto(new URL(path, site.server.url).href);
+  await tab.waitForFunction(() => document.querySelector('main h2') !== null);
+  if (typeof records === 'string') {
+    await tab.evaluate((t) => localStorage.setItem('ledgrin_data', t), records);
+    await tab.reload();
+    await tab.waitForFunction(() => document.querySelector('main h2') !== null);
+  } else if (records) {
+    const name = `seed-${Math.random().toString(36).slice(2)}.json`;
+    site.add(name, records.backup);
+    await importServedBackup(tab, `/${name}`);
   }
-  // The first save (and its durable copy) lands, and the room is measured once.
-  await page.waitForTimeout(4500);
+  // The first save lands in IndexedDB, and the room is measured once.
+  await tab.waitForTimeout(4500);
   await chromium.quit();
 }
 
@@ -101,7 +136,7 @@ export async function visitCold<T>(
   try {
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
     await page.setViewportSize({ width: 1280, height: 900 });
-    if (path !== FLOOR_PATH) await page.addInitScript((marks) => new Function(`(${marks})()`)(), installMarks.toString());
+    if (path !== FLOOR_PATH && path !== IDB_FLOOR_PATH) await page.addInitScript((marks) => new Function(`(${marks})()`)(), installMarks.toString());
     // The installed service worker would answer the floor's address with the app, and serve the
     // app from its cache with compiled code kept beside it: every request goes to the server.
     const cdp = await chromium.context.newCDPSession(page);

@@ -1,7 +1,8 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../e2e/support/harness';
-import { formatMoney, type Transaction } from '../src/records';
+import { formatMoney, type RecordSet, type Transaction } from '../src/records';
+import { importServedBackup, serveWithFiles, type SiteWithFiles } from '../e2e/support/served-backup';
 import { installFrameTiming, type FrameTiming, type Timed } from './frame-timing';
 import { realisticRecords } from './realistic-records';
 import {
@@ -13,7 +14,7 @@ import {
 } from '../src/screens/transactions/table-rules';
 
 const RUNS = 7;
-/** Budgets at 20,000: opening a view within 100 ms; a keystroke, a re-sort or an add within 50 ms. */
+/** Budgets at 20,000 and 100,000: opening a view within 100 ms; a keystroke, a re-sort or an add within 50 ms. */
 const OPEN_MS = 100;
 const INPUT_MS = 50;
 /** One character typed into the search; common enough that the table changes a lot. */
@@ -149,34 +150,72 @@ type Times = Record<string, Timed[]>;
  */
 function recordsFor(count: number) {
   const now = new Date();
-  return realisticRecords({ count, now: new Date(now.getFullYear(), now.getMonth() + 1, 0) });
+  // Beyond what local storage holds, a steady user's twenty years; below it, five.
+  return realisticRecords({ count, years: count > 50_000 ? 20 : 5, now: new Date(now.getFullYear(), now.getMonth() + 1, 0) });
+}
+
+/** Sets too large for `ledgrin_data` arrive as a user would bring them: an imported backup. */
+const BY_IMPORT_FROM = 50_000;
+
+/** The first transaction of the records' home in IndexedDB: the newest entry. */
+function newestStored(page: Page): Promise<Transaction> {
+  return page.evaluate(
+    () =>
+      new Promise<Transaction>((resolve, reject) => {
+        const open = indexedDB.open('ledgrin');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('record-set', 'readonly').objectStore('record-set');
+          const meta = store.get('records/meta');
+          meta.onsuccess = () => {
+            const chunk = store.get(`records/chunk:${(meta.result as { chunks: { id: string }[] }).chunks[0]?.id}`);
+            chunk.onsuccess = () => {
+              open.result.close();
+              resolve((JSON.parse(chunk.result as string) as Transaction[])[0] as Transaction);
+            };
+          };
+        };
+      }),
+  );
 }
 
 describe('calendar, transactions and planning in Chromium', () => {
   let browser: Browser;
-  const baseURL = inject('baseURL');
+  let site: SiteWithFiles;
 
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS });
+    site = await serveWithFiles(inject('distDir'));
   });
   afterAll(async () => {
     await browser?.close();
+    await site?.close();
   });
 
-  async function openApp(stored: string, viewport: { width: number; height: number }, touch = false): Promise<Page> {
+  async function openApp(records: RecordSet, viewport: { width: number; height: number }, touch = false): Promise<Page> {
     const context = await browser.newContext({ viewport, hasTouch: touch, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript(installFrameTiming);
-    await page.addInitScript((text) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ledgrin_data', text);
-    }, stored);
-    await page.goto(baseURL);
+    const large = records.transactions.length >= BY_IMPORT_FROM;
+    if (!large) {
+      await page.addInitScript((text) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('ledgrin_data', text);
+      }, JSON.stringify(records));
+    }
+    await page.goto(site.server.url);
     await page.waitForFunction(() => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
-    // A new browser measures its storage room once, a few seconds after the start, by filling
-    // session storage with probes; no step should share the thread with that.
-    await page.waitForFunction(() => localStorage.getItem('ledgrin_storage_room') !== null, null, { timeout: 30_000 });
+    if (large) {
+      const name = `views-${records.transactions.length}.json`;
+      site.add(name, JSON.stringify(records, null, 2));
+      await importServedBackup(page, `/${name}`);
+      await page.reload();
+      await page.waitForFunction(() => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+    }
+    // The first save is done and the views' code has arrived (two seconds after the start).
+    await page.waitForFunction(() => localStorage.getItem('ledgrin_data_generation') !== null);
+    await page.waitForTimeout(2500);
     await settle(page);
     return page;
   }
@@ -184,14 +223,15 @@ describe('calendar, transactions and planning in Chromium', () => {
   async function measureWide(count: number): Promise<Times> {
     const records = recordsFor(count);
     const transactions = records.transactions;
-    const page = await openApp(JSON.stringify(records), { width: 1280, height: 900 });
+    const page = await openApp(records, { width: 1280, height: 900 });
     const times: Times = { openTable: [], search: [], sort: [], scroll: [], add: [], calendar: [], planning: [] };
     const push = (key: string, timed: Timed) => (times[key] as Timed[]).push(timed);
     for (let run = 0; run < RUNS; run++) {
       push('openTable', await runStep(page, { kind: 'open', position: POSITION.transactions, ready: 'table', rowCount: transactions.length }));
       // Added while the table has its first order, newest first, so the entry lands in the first row.
       push('add', await addStep(page, 900 + run + 0.25, (transactions[0] as Transaction).date));
-      transactions.unshift(await page.evaluate(() => JSON.parse(localStorage.getItem('ledgrin_data') as string).transactions[0]));
+      await page.getByText('Saved', { exact: true }).last().waitFor();
+      transactions.unshift(await newestStored(page));
       await settle(page);
       const searched = filterTransactions(transactions, SEARCH_CHAR).length;
       push('search', await runStep(page, { kind: 'search', text: SEARCH_CHAR, rowCount: searched }));
@@ -214,7 +254,7 @@ describe('calendar, transactions and planning in Chromium', () => {
   /** The phone's calendar: seven narrow columns, and the sheet of the busiest day. */
   async function measurePhone(count: number): Promise<Times> {
     const records = recordsFor(count);
-    const page = await openApp(JSON.stringify(records), { width: 390, height: 844 }, true);
+    const page = await openApp(records, { width: 390, height: 844 }, true);
     const month = records.transactions[0]?.date.slice(0, 7) as string;
     const perDay = new Map<string, number>();
     for (const t of records.transactions) if (t.date.startsWith(month)) perDay.set(t.date, (perDay.get(t.date) ?? 0) + 1);
@@ -231,14 +271,14 @@ describe('calendar, transactions and planning in Chromium', () => {
     return times;
   }
 
-  it.each([20_000, 1_000])('%i stored transactions', async (count) => {
+  it.each([100_000, 20_000, 1_000])('%i stored transactions', async (count) => {
     const times = { ...(await measureWide(count)), ...(await measurePhone(count)) };
     const report = (key: string, label: string, budget: number, note = '') => {
       const values = times[key] as Timed[];
       const m = median(values.map((t) => t.ms));
       const after = median(values.map((t) => t.after));
       const worst = Math.max(...values.map((t) => t.after));
-      const verdict = count === 20_000 ? (m <= budget ? ` (within ${budget} ms)` : ` (OVER ${budget} ms)`) : '';
+      const verdict = count >= 20_000 ? (m <= budget ? ` (within ${budget} ms)` : ` (OVER ${budget} ms)`) : '';
       // What the input still does after its frame (a deferred save, say) holds back the next one.
       const blocked = worst === 0 ? 'nothing over a frame after it' : `blocked after it: median ${after.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`;
       console.log(

@@ -1,0 +1,39 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+/** A file the move of the records into IndexedDB added: the commit before it is the older version. */
+const MARK = 'src/app/storage/chunked-entry.ts';
+
+const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+
+/** The commit before the records moved into IndexedDB: the version users update from. */
+export function olderCommit(): string {
+  const added = git('log', '--diff-filter=A', '--format=%H', '--', MARK).split('\n').filter(Boolean).at(-1);
+  if (!added) throw new Error(`no commit adds ${MARK}`);
+  return git('rev-parse', `${added}^`);
+}
+
+/**
+ * The production build of that commit, made once from its own tree (with this checkout's
+ * node_modules, as the dependencies did not change) and kept under .cache by its commit id.
+ */
+export function olderBuild(): string {
+  const commit = olderCommit();
+  const base = join(ROOT, '.cache', `older-${commit.slice(0, 12)}`);
+  const out = join(base, 'dist');
+  if (existsSync(join(out, 'index.html'))) return out;
+  const tree = join(base, 'tree');
+  rmSync(base, { recursive: true, force: true });
+  mkdirSync(tree, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`], { cwd: ROOT });
+  symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
+  execFileSync(process.execPath, [join(tree, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: tree,
+    stdio: 'inherit',
+    // Vitest sets NODE_ENV=test, which would give React's development build.
+    env: { ...process.env, NODE_ENV: 'production', LEDGRIN_OUT_DIR: out },
+  });
+  return out;
+}
