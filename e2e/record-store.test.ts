@@ -121,11 +121,11 @@ describeBrowser('record store in the browser', () => {
     expect(await storageBanner(page).count()).toBe(0);
   });
 
-  it('shows the save banner while storage is full and clears it with the next good write', async () => {
+  it('keeps saving into IndexedDB when local storage is full, with no banner, and a restart reads it back', async () => {
     const page = await session.open();
     await waitForApp(page);
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
-    // Fill the origin's quota to the last character, so the next longer set cannot be written.
+    // Fill the origin's local storage to the last character: not even the sentinel fits.
     await page.evaluate(() => {
       let low = 0;
       let high = 6_000_000;
@@ -140,21 +140,80 @@ describeBrowser('record store in the browser', () => {
       }
       localStorage.setItem('filler', 'x'.repeat(low));
     });
-    const before = await readStorage(page, KEY);
+    await openSettings(page);
+    await page.getByRole('spinbutton', { name: 'Salary Day' }).fill('25');
+    await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('EUR');
+    await page.waitForTimeout(500);
+    expect(await storageBanner(page).count()).toBe(0);
+    await page.reload();
+    await waitForApp(page);
+    await openSettings(page);
+    expect(await page.getByRole('spinbutton', { name: 'Salary Day' }).inputValue()).toBe('25');
+    expect(await page.getByRole('combobox', { name: 'Select Currency' }).inputValue()).toBe('EUR');
+  });
 
+  it('shows the save banner while IndexedDB refuses writes, and clears it with the next good write', async () => {
+    const page = await session.open();
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (sessionStorage.getItem('refuse') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await page.reload();
+    await waitForApp(page);
+    await page.evaluate(() => sessionStorage.setItem('refuse', '1'));
     await openSettings(page);
     await page.getByRole('spinbutton', { name: 'Salary Day' }).fill('25');
     await expect.poll(() => storageBanner(page).textContent()).toBe(SAVE_BANNER);
-    expect(await readStorage(page, KEY)).toBe(before);
-
-    await page.evaluate(() => localStorage.removeItem('filler'));
+    await page.evaluate(() => sessionStorage.removeItem('refuse'));
     await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('EUR');
     await expect.poll(() => storageBanner(page).count()).toBe(0);
     expect((await storedSet(page)).settings).toMatchObject({ salaryDay: 25, currency: 'EUR' });
   });
 });
 
-/** A stored set of about `chars` characters: plain expenses with notes. */
+describeBrowser('a start that waits for IndexedDB', () => {
+  const session = useBrowser();
+
+  it('shows the older entry while IndexedDB is late, saves nothing over it, then takes the newer records with the change made meanwhile', async () => {
+    const page = await session.open();
+    await waitForApp(page);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
+    const older = { entry: await readStorage(page, KEY), generation: await readStorage(page, 'ledgrin_data_generation') };
+    await openSettings(page);
+    await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('EUR');
+    await expect.poll(async () => (await storedSet(page)).settings.currency).toBe('EUR');
+    // A kill took the entry's last write; IndexedDB kept it.
+    await page.evaluate(({ entry, generation }) => {
+      localStorage.setItem('ledgrin_data', entry as string);
+      localStorage.setItem('ledgrin_data_generation', generation as string);
+    }, older);
+    // IndexedDB answers four seconds late, longer than the page waits before saying so.
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        const request = open(...args);
+        const listen = request.addEventListener.bind(request);
+        request.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) =>
+          listen(type, type === 'success' ? (event: Event) => setTimeout(() => listener.call(request, event), 4000) : listener, options)) as typeof request.addEventListener;
+        return request;
+      };
+    });
+    await page.reload();
+    await waitForApp(page);
+    await openSettings(page);
+    expect(await page.getByRole('combobox', { name: 'Select Currency' }).inputValue()).toBe('RSD');
+    await page.getByRole('spinbutton', { name: 'Salary Day' }).fill('25');
+    await page.getByText("Your records are still opening in this browser's database. Changes you make now are saved once it answers.").waitFor();
+    expect(await readStorage(page, KEY)).toBe(older.entry);
+    await expect.poll(async () => (await storedSet(page)).settings).toMatchObject({ currency: 'EUR', salaryDay: 25 });
+    expect(await page.getByRole('combobox', { name: 'Select Currency' }).inputValue()).toBe('EUR');
+  });
+});
+
+/** A set of about `chars` characters: plain expenses with notes. */
 function setOfSize(chars: number): string {
   const one = (i: number) => ({ id: `t${i}`, type: 'expense', amount: 12.5, date: '2025-03-05', category: 'Food', currency: 'EUR', note: 'n'.repeat(150) });
   const each = JSON.stringify(one(10_000)).length + 1;
@@ -162,44 +221,64 @@ function setOfSize(chars: number): string {
   return JSON.stringify({ transactions, settings: { currency: 'EUR' } });
 }
 
-describeBrowser('room on the device', () => {
+/** The browser reports this site's quota as given, and whether it promised to keep the data. */
+async function reportRoom(page: Page, room: { usage: number; quota: number; persisted: boolean }): Promise<void> {
+  await page.addInitScript((r) => {
+    const storage = navigator.storage;
+    storage.estimate = async () => ({ usage: r.usage, quota: r.quota });
+    storage.persisted = async () => r.persisted;
+  }, room);
+  await page.reload();
+  await waitForApp(page);
+}
+
+describeBrowser('room on the device: the browser’s quota', () => {
   const session = useBrowser();
 
-  it('refuses an import this browser could not keep, before the question, leaving the stored text', async () => {
+  it('imports a backup far larger than local storage, and refuses one the quota cannot hold, before the question', async () => {
     const page = await session.open();
     await waitForApp(page);
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
-    const before = await readStorage(page, KEY);
-    let asked = false;
-    await answerQuestions(page, () => {
-      asked = true;
-      return false;
-    });
     await openSettings(page);
-    await page.getByLabel('Import Ledgrin backup').setInputFiles({
-      name: 'ledgrin-backup-2025-03-05.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(setOfSize(6_500_000)),
-    });
+    const asked = await answerQuestions(page, true);
+    const large = setOfSize(7_000_000);
+    const count = (JSON.parse(large) as RecordSet).transactions.length;
+    await page.getByLabel('Import Ledgrin backup').setInputFiles({ name: 'large.json', mimeType: 'application/json', buffer: Buffer.from(large) });
+    await page.getByRole('status').filter({ hasText: 'Import successful' }).waitFor({ timeout: 30_000 });
+    expect(asked).toEqual([`Replace local records with ${count} transactions, 0 budgets and 0 goals from this backup?`]);
+    // Too large for the entry, which now holds the text older versions refuse.
+    expect(JSON.parse((await readStorage(page, KEY)) as string)).toMatchObject({ ledgrin: 'indexeddb', transactionCount: count });
+
+    await reportRoom(page, { usage: 20_000_000, quota: 25_000_000, persisted: true });
+    const before = await readStorage(page, KEY);
+    await openSettings(page);
+    await page.getByLabel('Import Ledgrin backup').setInputFiles({ name: 'again.json', mimeType: 'application/json', buffer: Buffer.from(setOfSize(6_000_000)) });
     await page
-      .getByText(/^This backup needs 6\.5 MB of storage, more than the 5\.2 MB this device has room for, so nothing was changed\.$/)
+      .getByText(/^This backup needs 6\.0 MB of storage, but only 5\.0 MB is free on this device, so nothing was changed\.$/)
       .first()
       .waitFor({ timeout: 20_000 });
-    expect(asked).toBe(false);
+    expect(asked).toHaveLength(1);
     expect(await readStorage(page, KEY)).toBe(before);
     expect(await storageBanner(page).count()).toBe(0);
   });
 
-  it('tells once when the records fill 80 % of it, and Settings shows how full it is', async () => {
-    const page = await session.open({ storage: { [KEY]: setOfSize(4_400_000) } });
+  it('tells once when little room is left, and Settings shows used, available and the browser’s promise', async () => {
+    const page = await session.open();
     await waitForApp(page);
-    const notice = page.getByRole('status').filter({ hasText: 'Storage on this device is' });
+    await reportRoom(page, { usage: 95_000_000, quota: 100_000_000, persisted: false });
+    const notice = page.getByRole('status').filter({ hasText: 'Storage is almost full' });
     await notice.waitFor({ timeout: 20_000 });
-    expect(await notice.textContent()).toMatch(/^Storage on this device is 84% full: [\d,]+ transactions take it\. Export a backup in Settings now; once storage is full, new changes cannot be saved here\.Dismiss$/);
+    expect(await notice.textContent()).toBe(
+      'Storage is almost full: 5.0 MB left for Ledgrin on this device. Free some space on the device and export a backup in Settings, or new changes may not be saved.Dismiss',
+    );
     await notice.getByRole('button', { name: 'Dismiss' }).click();
     await notice.waitFor({ state: 'detached' });
     await openSettings(page);
-    await page.getByText(/^Storage on this device: 84% full \(4\.4 of 5\.2 MB\)\.$/).waitFor();
+    await page
+      .getByText(
+        "Storage: 95.0 MB used, 5.0 MB available. The browser has not promised to keep Ledgrin's data and may clear it when the device runs short of space, so keep a recent backup.",
+      )
+      .waitFor();
     await page.reload();
     await waitForApp(page);
     await page.waitForTimeout(4000);

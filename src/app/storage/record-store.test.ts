@@ -360,6 +360,24 @@ describe('save', () => {
     expect(await homeStores()).toHaveLength(50);
   });
 
+  it('leaves the entry and its generation as they were when local storage takes neither, and the home wins the next start', async () => {
+    const storage = new FakeStorage();
+    const store = storeOn(storage);
+    const base = await started(store);
+    await saved(store, setOf('kept'));
+    const before = { entry: entryOf(storage), generation: storage.entries.get(GENERATION_KEY) };
+    const setItem = storage.setItem.bind(storage);
+    // Full to the last character: only a text no longer than the one it replaces fits.
+    storage.setItem = (key, value) => {
+      if (value.length > (storage.entries.get(key)?.length ?? 0)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    expect(await saved(store, { ...setOf('newer', 'kept'), settings: base.settings })).toBe(true);
+    expect(entryOf(storage)).toBe(before.entry);
+    expect(storage.entries.get(GENERATION_KEY)).toBe(before.generation);
+    expect(storesOf(await started(storeOn(storage)))).toEqual(['newer', 'kept']);
+  });
+
   it('settles false when IndexedDB refuses the write, and a later write succeeds', async () => {
     const storage = new FakeStorage();
     const store = storeOn(storage);

@@ -382,6 +382,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     const fits = texts !== null && size <= mirrorMax;
     chunked.keepTexts = fits;
     const state = fits ? `${chunked.chunkIds().join()}\u0000${head}` : '';
+    let written = false;
     try {
       if (!fits || !texts) throw new Error('no mirror');
       if (state !== mirroredState || entryText === null) {
@@ -391,20 +392,26 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
         mirroredState = state;
       }
       mark = { generation, length: size };
+      written = true;
     } catch {
       mirroredState = '';
       try {
         const text = sentinelText({ generation, transactionCount: records.transactions.length, settings: records.settings });
         storage().setItem(RECORDS_ENTRY, text);
         entryText = text;
+        written = true;
       } catch {
-        // The generation below still tells a later start that the home is newer.
+        // Local storage is full to the last character: the entry keeps its older text.
       }
     }
-    try {
-      storage().setItem(GENERATION_KEY, String(generation));
-    } catch {
-      // As above.
+    // The generation describes the entry's text, so it moves only with it: an entry left as it
+    // was keeps its older generation, and a later start knows the home is newer.
+    if (written) {
+      try {
+        storage().setItem(GENERATION_KEY, String(generation));
+      } catch {
+        // The home's generation is above it anyway.
+      }
     }
     return mark;
   }
