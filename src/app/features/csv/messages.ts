@@ -4,4 +4,6 @@ export const CSV_TOASTS = Object.freeze({
     `Exported ${count.toLocaleString('en-US')} ${count === 1 ? 'transaction' : 'transactions'} as CSV.`,
   nothing: 'There are no transactions to export.',
   failed: 'Export failed',
+  /** Past a second, while the file is written. */
+  preparing: 'Preparing the spreadsheet',
 });
