@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { createRecordStore, type RecordStore } from './app/storage/record-store';
-import { OPENING_MESSAGE } from './app/storage/messages';
+import { OPENING_MESSAGE, OPENING_SLOW_MESSAGE } from './app/storage/messages';
+import { STILL_OPENING_AFTER_MS } from './app/controller/use-record-state';
 import { askToKeepStorage } from './app/storage/keep-storage';
 import { MainApp } from './screens/MainApp';
 
@@ -35,7 +36,11 @@ export function mountApp(page: Document, store: RecordStore = createRecordStore(
     opening.className = 'opening-records';
     opening.textContent = OPENING_MESSAGE;
     element.replaceChildren(opening);
-    void store.decision().then(draw);
+    const slow = setTimeout(() => (opening.textContent = OPENING_SLOW_MESSAGE), STILL_OPENING_AFTER_MS);
+    void store.decision().then(() => {
+      clearTimeout(slow);
+      draw();
+    });
   }
   askToKeepStorage();
   return root;

@@ -11,6 +11,9 @@ export const SAVE_FAILED_MESSAGE =
   'Your changes could not be saved on this device. Download a backup before closing this page.';
 /** Shown in #root while the records are read from IndexedDB, before the first screen. */
 export const OPENING_MESSAGE = 'Opening your records…';
+/** The same, once that takes longer than a few seconds. */
+export const OPENING_SLOW_MESSAGE =
+  "Opening your records is taking longer than usual. They are safe in this browser's database; closing other Ledgrin tabs can help.";
 /** Shown over a first screen drawn from `ledgrin_data` while IndexedDB has still not answered. */
 export const STILL_OPENING_MESSAGE =
   "Your records are still opening in this browser's database. Changes you make now are saved once it answers.";
