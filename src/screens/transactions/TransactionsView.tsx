@@ -38,6 +38,10 @@ interface TransactionsViewProps {
   initialFilter?: TransactionFilter;
 }
 
+// One for the page's life: records are values, so an entry lives as long as its record, and
+// the list opens again without working out 100,000 records' search fields anew.
+const SEARCH_CACHE: SearchCache = new WeakMap();
+
 const SORT_CHOICES: readonly { column: SortColumn; label: string }[] = [
   { column: 'date', label: 'Date' },
   { column: 'amount', label: 'Amount' },
@@ -68,8 +72,7 @@ export function TransactionsView({
   const filtersButton = useRef<HTMLButtonElement>(null);
 
   const transactions = data.transactions;
-  const [searchCache] = useState<SearchCache>(() => new WeakMap());
-  const index = useMemo(() => searchIndex(transactions, searchCache), [transactions, searchCache]);
+  const index = useMemo(() => searchIndex(transactions, SEARCH_CACHE), [transactions]);
   const passes = useMemo(() => filterPredicate(filter), [filter]);
   const shown = useMemo(
     () => sortTransactions(filterTransactions(transactions, search, index, passes), sort),

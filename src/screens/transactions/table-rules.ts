@@ -132,7 +132,11 @@ export function sortTransactions(transactions: readonly Transaction[], sort: Sor
       if (Number.isNaN(key)) unordered = true;
     }
   }
-  if (numbers === 0) return byTextRank(transactions, keys as string[], sort.direction);
+  if (numbers === 0) {
+    // Dates sort as the numbers their digits make (all the same length), far faster than texts.
+    const days = sort.column === 'date' ? dayNumbers(keys as string[]) : null;
+    return days ? byDay(transactions, days, sort.direction) : byTextRank(transactions, keys as string[], sort.direction);
+  }
   if (numbers === count && !unordered) return byNumberRank(transactions, keys as number[], sort.direction);
   const sign = sort.direction === 'asc' ? 1 : -1;
   const order = Array.from({ length: count }, (_, i) => i);
@@ -144,6 +148,49 @@ export function sortTransactions(transactions: readonly Transaction[], sort: Sor
 // the engine's own order (numbers in a Float64Array, texts by UTF-16 code units: both as
 // compareKeys orders them), then a counting pass that keeps stored order within a rank. At
 // 20,000 rows a comparison sort of the records themselves was most of a re-sort's time.
+
+/**
+ * Each key "YYYY-MM-DD" as the number YYYYMMDD, which orders as the text does; null as soon as one
+ * key is not a date key of that form.
+ */
+function dayNumbers(keys: readonly string[]): number[] | null {
+  const days = new Array<number>(keys.length);
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k] as string;
+    if (key.length !== 10 || key.charCodeAt(4) !== 45 || key.charCodeAt(7) !== 45) return null;
+    let day = 0;
+    for (let i = 0; i < 10; i++) {
+      if (i === 4 || i === 7) continue;
+      const digit = key.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) return null;
+      day = day * 10 + digit;
+    }
+    days[k] = day;
+  }
+  return days;
+}
+
+/** Beyond this span of day numbers (four centuries), a counting pass would cost more than it saves. */
+const DAY_SPAN_MOST = 4_000_000;
+
+/** Days counted into one slot each: a counting pass over the span the dates cover. */
+function byDay(transactions: readonly Transaction[], days: readonly number[], direction: SortState['direction']): Transaction[] {
+  if (days.length === 0) return [];
+  let low = Infinity;
+  let high = -Infinity;
+  for (const day of days) {
+    if (day < low) low = day;
+    if (day > high) high = day;
+  }
+  const span = high - low + 1;
+  if (!(span <= DAY_SPAN_MOST)) return byNumberRank(transactions, days, direction);
+  const ranks = new Int32Array(days.length);
+  for (let i = 0; i < days.length; i++) {
+    const slot = (days[i] as number) - low;
+    ranks[i] = direction === 'asc' ? slot : span - 1 - slot;
+  }
+  return placeByRank(transactions, ranks, span);
+}
 
 function byNumberRank(
   transactions: readonly Transaction[],
