@@ -30,7 +30,11 @@ async function restart(): Promise<Page> {
   running = await startChromium(inject('chromiumPath'), profile as string);
   const page = running.context.pages()[0] ?? (await running.context.newPage());
   await page.goto(site.server.url);
-  await page.waitForFunction(() => window.LedgrinApp !== undefined && document.querySelector('main h2') !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => window.LedgrinApp !== undefined && document.querySelector('main h2') !== null,
+    null,
+    { timeout: 60_000 },
+  );
   return page;
 }
 
@@ -48,7 +52,9 @@ function storedIds(page: Page): Promise<string[]> {
           const chunks = store.getAll(IDBKeyRange.bound('records/chunk:', 'records/chunk:\uffff'));
           const keys = store.getAllKeys(IDBKeyRange.bound('records/chunk:', 'records/chunk:\uffff'));
           tx.oncomplete = () => {
-            const byId = new Map(keys.result.map((key, i) => [String(key).slice('records/chunk:'.length), chunks.result[i] as string]));
+            const byId = new Map(
+              keys.result.map((key, i) => [String(key).slice('records/chunk:'.length), chunks.result[i] as string]),
+            );
             const ids: string[] = [];
             for (const chunk of (meta.result as { chunks: { id: string }[] }).chunks) {
               for (const t of JSON.parse(byId.get(chunk.id) as string) as { id: string }[]) ids.push(String(t.id));
@@ -73,7 +79,9 @@ describeBrowser('100,000 transactions on a profile on disk', () => {
     profile = newProfile();
     let page = await restart();
     const questions = await importServedBackup(page, '/large-backup.json');
-    expect(questions).toEqual([`Replace local records with 100000 transactions, ${records.budgets.length} budgets and ${records.goals.length} goals from this backup?`]);
+    expect(questions).toEqual([
+      `Replace local records with 100000 transactions, ${records.budgets.length} budgets and ${records.goals.length} goals from this backup?`,
+    ]);
     expect(await page.getByRole('alert').count()).toBe(0);
     await running?.kill();
 
@@ -93,7 +101,10 @@ describeBrowser('100,000 transactions on a profile on disk', () => {
 
     page = await restart();
     expect(await shownCount(page)).toBe(100_001);
-    await page.getByRole('table', { name: 'Transactions' }).getByText('Killed a second after Saved', { exact: true }).waitFor();
+    await page
+      .getByRole('table', { name: 'Transactions' })
+      .getByText('Killed a second after Saved', { exact: true })
+      .waitFor();
     const ids = await storedIds(page);
     expect(ids.slice(1)).toEqual(expected);
     expect(await page.getByRole('alert').count()).toBe(0);

@@ -41,7 +41,11 @@ const homeMeta = (page: Page) =>
           const get = db.transaction('record-set', 'readonly').objectStore('record-set').get('records/meta');
           get.onsuccess = () => {
             const meta = get.result as { generation: number; chunks: { count: number }[] };
-            resolve({ generation: meta.generation, count: meta.chunks.reduce((n, c) => n + c.count, 0), version: db.version });
+            resolve({
+              generation: meta.generation,
+              count: meta.chunks.reduce((n, c) => n + c.count, 0),
+              version: db.version,
+            });
             db.close();
           };
         };
@@ -65,7 +69,9 @@ describeBrowser('the version before, on this version’s records', () => {
     // A model of the user's own, which the older AI client's migration must find in the entry.
     await page.evaluate(() => localStorage.setItem('gemini_model', 'gemini-3.8-flash'));
     await open(page, '/');
-    await expect.poll(async () => JSON.parse((await readStorage(page, 'ledgrin_data')) as string).settings?.aiModel).toBe('gemini-3.8-flash');
+    await expect
+      .poll(async () => JSON.parse((await readStorage(page, 'ledgrin_data')) as string).settings?.aiModel)
+      .toBe('gemini-3.8-flash');
     const entry = (await readStorage(page, 'ledgrin_data')) as string;
     expect(JSON.parse(entry)).toMatchObject({ ledgrin: 'indexeddb', transactionCount: 30_000 });
     const generation = await readStorage(page, 'ledgrin_data_generation');
@@ -74,7 +80,9 @@ describeBrowser('the version before, on this version’s records', () => {
     await page.evaluate(() => ['gemini_model', 'kestrum_ai_v2'].forEach((key) => localStorage.removeItem(key)));
 
     await open(page, OLDER);
-    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'Stored records' }).textContent()).toBe(LOAD_BANNER);
+    await expect
+      .poll(() => page.getByRole('alert').filter({ hasText: 'Stored records' }).textContent())
+      .toBe(LOAD_BANNER);
     // Its AI client still reads the settings out of the entry, once.
     expect(await readStorage(page, 'gemini_model')).toBe('gemini-3.8-flash');
     expect(await readStorage(page, 'kestrum_ai_v2')).toBe('1');
@@ -113,7 +121,10 @@ describeBrowser('the version before, on this version’s records', () => {
 
     await open(page, '/');
     expect(await shownCount(page)).toBe(count + 1);
-    await page.getByRole('table', { name: 'Transactions' }).getByText('Written by the version before', { exact: true }).waitFor();
+    await page
+      .getByRole('table', { name: 'Transactions' })
+      .getByText('Written by the version before', { exact: true })
+      .waitFor();
     await expect.poll(async () => (await homeMeta(page)).count).toBe(count + 1);
   });
 });

@@ -29,11 +29,15 @@ export function olderBuild(): string {
   mkdirSync(tree, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`], { cwd: ROOT });
   symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
-  execFileSync(process.execPath, [join(tree, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: tree,
-    stdio: 'inherit',
-    // Vitest sets NODE_ENV=test, which would give React's development build.
-    env: { ...process.env, NODE_ENV: 'production', LEDGRIN_OUT_DIR: out },
-  });
+  execFileSync(
+    process.execPath,
+    [join(tree, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      cwd: tree,
+      stdio: 'inherit',
+      // Vitest sets NODE_ENV=test, which would give React's development build.
+      env: { ...process.env, NODE_ENV: 'production', LEDGRIN_OUT_DIR: out },
+    },
+  );
   return out;
 }

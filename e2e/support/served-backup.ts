@@ -46,7 +46,9 @@ export async function importServedBackup(page: Page, path: string, timeout = 120
   const questions = await answerQuestions(page, true);
   await page.evaluate(async (at) => {
     const blob = await (await fetch(at)).blob();
-    const input = document.querySelector<HTMLInputElement>('input[aria-label="Import Ledgrin backup"]') as HTMLInputElement;
+    const input = document.querySelector<HTMLInputElement>(
+      'input[aria-label="Import Ledgrin backup"]',
+    ) as HTMLInputElement;
     const files = new DataTransfer();
     files.items.add(new File([blob], 'ledgrin-backup.json', { type: 'application/json' }));
     input.files = files.files;

@@ -30,7 +30,11 @@ export const SLICE_MS = 8;
 export async function inSlices(
   count: number,
   step: (index: number) => void,
-  { pause = nextTask, onProgress, now = () => performance.now() }: { pause?: () => Promise<void>; onProgress?: (done: number) => void; now?: () => number } = {},
+  {
+    pause = nextTask,
+    onProgress,
+    now = () => performance.now(),
+  }: { pause?: () => Promise<void>; onProgress?: (done: number) => void; now?: () => number } = {},
 ): Promise<void> {
   let sliceStart = now();
   for (let i = 0; i < count; i++) {

@@ -1,5 +1,13 @@
 import fc from 'fast-check';
-import { CHUNK_MAX, chunkItems, emptyLayout, freshLayout, layoutOf, planChunks, type ChunkLayout } from './chunk-layout';
+import {
+  CHUNK_MAX,
+  chunkItems,
+  emptyLayout,
+  freshLayout,
+  layoutOf,
+  planChunks,
+  type ChunkLayout,
+} from './chunk-layout';
 
 let ids = 0;
 const newId = () => `c${++ids}`;

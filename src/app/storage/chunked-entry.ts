@@ -52,7 +52,11 @@ export function parseMeta(value: unknown): ChunkedMeta | null {
   }
   const mirrors = Array.isArray(meta.mirrors)
     ? (meta.mirrors as unknown[]).filter(
-        (m): m is MirrorMark => typeof m === 'object' && m !== null && Number.isFinite((m as MirrorMark).generation) && isCount((m as MirrorMark).length),
+        (m): m is MirrorMark =>
+          typeof m === 'object' &&
+          m !== null &&
+          Number.isFinite((m as MirrorMark).generation) &&
+          isCount((m as MirrorMark).length),
       )
     : [];
   return { format: META_FORMAT, generation: meta.generation as number, head: meta.head, chunks: meta.chunks, mirrors };
@@ -86,7 +90,8 @@ export async function readChunked(name: string, options: { chunks: boolean; text
   }
   if (older && olderGeneration) {
     const [copy, generation] = await Promise.all([older, olderGeneration]);
-    if (copy !== undefined) read.text = { text: (copy as { text?: unknown } | undefined)?.text, generation: generation ?? copy?.generation };
+    if (copy !== undefined)
+      read.text = { text: (copy as { text?: unknown } | undefined)?.text, generation: generation ?? copy?.generation };
   }
   await tx.done;
   return read;
@@ -254,9 +259,16 @@ export class ChunkedEntry<T> {
    * The chunk texts the store lacks for `target`, serialised in slices. What the target needs is
    * taken first, before any pause: a plan made meanwhile forgets the chunks it drops.
    */
-  private async missingTexts(target: Target<T>, known: Set<string>): Promise<{ puts: [string, string][]; chunks: StoredChunk[] }> {
+  private async missingTexts(
+    target: Target<T>,
+    known: Set<string>,
+  ): Promise<{ puts: [string, string][]; chunks: StoredChunk[] }> {
     const { layout } = target;
-    const have = layout.chunks.map((c) => ({ text: this.texts.get(c.id), length: this.lengths.get(c.id), items: this.pending.get(c.id) }));
+    const have = layout.chunks.map((c) => ({
+      text: this.texts.get(c.id),
+      length: this.lengths.get(c.id),
+      items: this.pending.get(c.id),
+    }));
     let items: Map<string, readonly T[]> | null = null;
     const puts: [string, string][] = [];
     let sliceStart = performance.now();
@@ -319,15 +331,27 @@ export class ChunkedEntry<T> {
     return 'failed';
   }
 
-  private async commit(db: Database, target: Target<T>, puts: readonly [string, string][], chunks: StoredChunk[]): Promise<WriteOutcome | 'check'> {
+  private async commit(
+    db: Database,
+    target: Target<T>,
+    puts: readonly [string, string][],
+    chunks: StoredChunk[],
+  ): Promise<WriteOutcome | 'check'> {
     const { extras } = target;
-    const stores = extras.deleteText || extras.putText ? (['record-set', 'texts', 'generations'] as const) : (['record-set'] as const);
+    const stores =
+      extras.deleteText || extras.putText
+        ? (['record-set', 'texts', 'generations'] as const)
+        : (['record-set'] as const);
     try {
       const tx = db.transaction(stores, 'readwrite', { durability: 'strict' });
       const set = tx.objectStore('record-set');
       const [stored, keys] = await Promise.all([set.get(metaKey(this.name)), set.getAllKeys(chunkRange(this.name))]);
       const storedGeneration = (stored as { generation?: unknown } | undefined)?.generation;
-      if (typeof storedGeneration === 'number' && Number.isSafeInteger(storedGeneration) && storedGeneration > target.generation) {
+      if (
+        typeof storedGeneration === 'number' &&
+        Number.isSafeInteger(storedGeneration) &&
+        storedGeneration > target.generation
+      ) {
         // Another window already kept something newer; that is the copy that wins.
         await tx.done;
         return 'superseded';
@@ -353,7 +377,9 @@ export class ChunkedEntry<T> {
       const keep = new Set(chunks.map((c) => c.id));
       for (const id of present) if (!keep.has(id)) void set.delete(chunkKey(this.name, id));
       if (extras.putText) {
-        void tx.objectStore('texts').put({ text: extras.putText.text, generation: extras.putText.generation }, extras.putText.name);
+        void tx
+          .objectStore('texts')
+          .put({ text: extras.putText.text, generation: extras.putText.generation }, extras.putText.name);
         void tx.objectStore('generations').put(extras.putText.generation, extras.putText.name);
       }
       if (extras.deleteText) {

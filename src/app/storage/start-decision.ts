@@ -18,7 +18,8 @@ export type HomeRead =
   | { kind: 'present'; generation: Generation | null; mirrors: readonly MirrorMark[] };
 
 /** The copy the version before this one kept in IndexedDB, read on the first start only. */
-export type LegacyRead = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'set'; text: string; generation: Generation | null };
+export type LegacyRead =
+  { kind: 'none' } | { kind: 'unreadable' } | { kind: 'set'; text: string; generation: Generation | null };
 
 export type StartChoice =
   /** The entry's set; `mode` says whether IndexedDB is there to hold it. */
@@ -48,9 +49,13 @@ export function decideStart({ entry, home, legacy }: StartInputs): StartChoice {
   switch (home.kind) {
     case 'present':
       if (entry.kind !== 'set') return { use: 'home', keepEntry: entry.kind === 'unreadable' };
-      return entryIsNewer(entry, home) ? { use: 'entry', mode: 'home', setAsideHome: true } : { use: 'home', keepEntry: false };
+      return entryIsNewer(entry, home)
+        ? { use: 'entry', mode: 'home', setAsideHome: true }
+        : { use: 'home', keepEntry: false };
     case 'unreadable':
-      return entry.kind === 'set' ? { use: 'entry', mode: 'home', setAsideHome: false } : { use: 'fault', reason: 'load' };
+      return entry.kind === 'set'
+        ? { use: 'entry', mode: 'home', setAsideHome: false }
+        : { use: 'fault', reason: 'load' };
     case 'failed':
       if (entry.kind === 'set') return { use: 'entry', mode: 'local-only', setAsideHome: false };
       if (entry.kind === 'missing') return { use: 'defaults', mode: 'local-only' };
@@ -60,7 +65,10 @@ export function decideStart({ entry, home, legacy }: StartInputs): StartChoice {
   }
 }
 
-function entryIsNewer(entry: Extract<EntryRead, { kind: 'set' }>, home: Extract<HomeRead, { kind: 'present' }>): boolean {
+function entryIsNewer(
+  entry: Extract<EntryRead, { kind: 'set' }>,
+  home: Extract<HomeRead, { kind: 'present' }>,
+): boolean {
   const length = entry.text.length;
   if (entry.generation !== null && home.generation !== null) {
     if (entry.generation !== home.generation) return entry.generation > home.generation;

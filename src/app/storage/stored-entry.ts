@@ -113,7 +113,11 @@ export type EntryRead =
 export type EntryStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 const isSentinel = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && (value as { ledgrin?: unknown }).ledgrin === SENTINEL_MARK && !('transactions' in value);
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  (value as { ledgrin?: unknown }).ledgrin === SENTINEL_MARK &&
+  !('transactions' in value);
 
 /** Reads and classifies the entry. Throws when storage itself can't be read. */
 export function readEntry(storage: EntryStorage, now: number): EntryRead {

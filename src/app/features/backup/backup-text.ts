@@ -1,4 +1,11 @@
-import { asSentence, errorSentence, stripSecrets, validateBackup, withDeviceSettings, type RecordSet } from '../../../records';
+import {
+  asSentence,
+  errorSentence,
+  stripSecrets,
+  validateBackup,
+  withDeviceSettings,
+  type RecordSet,
+} from '../../../records';
 import { inSlices } from '../../controller/next-task';
 import { BACKUP_TOASTS } from './messages';
 
@@ -35,8 +42,7 @@ export async function backupParts(
 
 /** What reading a backup gives: the set cut into transaction texts, or the failure's sentence. */
 export type ReadBackup =
-  | { ok: true; head: string; chunks: string[]; transactionCount: number }
-  | { ok: false; message: string };
+  { ok: true; head: string; chunks: string[]; transactionCount: number } | { ok: false; message: string };
 
 /** How many transactions go into one piece the page parses. */
 const PIECE = 3000;
