@@ -23,13 +23,15 @@ const size = (bytes: number, digits: number): string =>
 
 /**
  * Two sizes worded so that they never read as equal (so a refusal never says "needs 5.2 MB, 5.2 MB
- * free"): more decimals until they differ, bytes as a last resort. Rounding keeps their order.
+ * free") and their gap shows as it is ("needs 5.25 MB, 5.24 MB free"): as many decimals as that
+ * gap needs, bytes as a last resort. Rounding keeps their order.
  */
 export function twoSizes(first: number, second: number): [string, string] {
+  const scale = Math.max(first, second) >= 1e9 ? 1e9 : 1e6;
   for (let digits = 1; digits <= 3; digits++) {
     const a = size(first, digits);
     const b = size(second, digits);
-    if (a !== b) return [a, b];
+    if (a !== b && Math.abs(first - second) >= scale / 10 ** digits) return [a, b];
   }
   return [`${first.toLocaleString('en-US')} bytes`, `${second.toLocaleString('en-US')} bytes`];
 }
