@@ -1,3 +1,5 @@
+import { deviceStorage } from './device-storage';
+
 /**
  * The room the browser gives this site, as it reports it (`navigator.storage.estimate()`): the one
  * limit on what the records may grow to. IndexedDB, where they live, counts against it; so do the
@@ -45,7 +47,7 @@ export const almostFull = (room: Room, recordsBytes: number): boolean =>
 
 export function quotaGauge(
   manager: StorageManager | undefined = typeof navigator === 'undefined' ? undefined : navigator.storage,
-  storage: () => Storage = () => window.localStorage,
+  storage: () => Storage | null = deviceStorage,
 ): RoomGauge {
   let cleaned = false;
   return {
@@ -53,7 +55,7 @@ export function quotaGauge(
       if (!cleaned) {
         cleaned = true;
         try {
-          storage().removeItem(OLD_ROOM_KEY);
+          storage()?.removeItem(OLD_ROOM_KEY);
         } catch {
           // Nothing to clean where storage is off.
         }
@@ -72,15 +74,15 @@ export function quotaGauge(
     },
     warned() {
       try {
-        return storage().getItem(WARNED_KEY) === '1';
+        return storage()?.getItem(WARNED_KEY) === '1';
       } catch {
         return false;
       }
     },
     setWarned(on) {
       try {
-        if (on) storage().setItem(WARNED_KEY, '1');
-        else storage().removeItem(WARNED_KEY);
+        if (on) storage()?.setItem(WARNED_KEY, '1');
+        else storage()?.removeItem(WARNED_KEY);
       } catch {
         // Told again next time: harmless.
       }
