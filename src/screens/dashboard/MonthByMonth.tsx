@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { formatMoney, type PeriodFigure } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { useCategoryColors } from '../ui/categories-context';
 import { SelectField } from '../ui';
 import './trends.css';
 import { showsNegative } from './dashboard-figures';
@@ -35,13 +35,14 @@ export function MonthByMonth(props: MonthByMonthProps) {
   const { figures, currency, shown, current, category, categories, onCategory, onSelect } = props;
   const [pointed, setPointed] = useState<string | null>(null);
   const ids = useId();
+  const colorsOf = useCategoryColors();
   const values = figures.flatMap((f) => (category === null ? [f.income, f.expense] : [f.spent ?? 0]));
   const drawable = values.every(Number.isFinite);
   const top = Math.max(0, ...values.filter(Number.isFinite));
   const height = (amount: number) => (top > 0 ? Math.max(amount > 0 ? 2 : 0, (amount / top) * BAR_AREA) : 0);
   const detail = figures.find((f) => f.month === (pointed ?? shown)) ?? figures[figures.length - 1];
   const others = figures.some((f) => f.otherCurrencies > 0);
-  const colors = category === null ? null : categoryColors(category);
+  const colors = category === null ? null : colorsOf(category);
 
   return (
     <section className="card min-w-0" aria-labelledby={`${ids}-title`}>

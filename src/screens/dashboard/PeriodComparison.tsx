@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { formatMoney, type Comparison } from '../../records';
-import { categoryColors } from '../ui/category-colors';
+import { useCategoryColors } from '../ui/categories-context';
 import { comparedHeading, NOTHING_TO_COMPARE, OTHER_CURRENCIES_LEFT_OUT } from './messages';
 import { changeText, changeTone, rateText } from './trend-text';
 
@@ -23,6 +23,7 @@ const TONE = { more: 'text-expense', less: 'text-income', same: 'text-muted' } a
  */
 export function PeriodComparison({ comparison, currency, yearly, name, previousName, onPick }: PeriodComparisonProps) {
   const ids = useId();
+  const colorsOf = useCategoryColors();
   const { rows, savingsRate, otherCurrencies } = comparison;
   return (
     <section className="card min-w-0" aria-labelledby={`${ids}-title`}>
@@ -51,14 +52,14 @@ export function PeriodComparison({ comparison, currency, yearly, name, previousN
                   <button
                     type="button"
                     className="stretched-button font-semibold wrap-anywhere"
-                    style={{ color: categoryColors(category).text }}
+                    style={{ color: colorsOf(category).text }}
                     aria-label={`Show ${category} transactions`}
                     onClick={() => onPick(category)}
                   >
                     {category}
                   </button>
                 ) : (
-                  <span className="font-semibold wrap-anywhere" style={{ color: categoryColors(category).text }}>
+                  <span className="font-semibold wrap-anywhere" style={{ color: colorsOf(category).text }}>
                     {category}
                   </span>
                 )}

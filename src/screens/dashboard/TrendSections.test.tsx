@@ -2,7 +2,9 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { budget, recordSet } from '../../test-support/factories';
 import { SALARY_DAY, THREE_PERIODS } from '../../test-support/three-periods';
-import type { TransactionFilter } from '../../records';
+import { CATEGORY_PALETTE, type TransactionFilter } from '../../records';
+import { CategoriesProvider } from '../ui/categories-context';
+import { themedColors } from '../ui/category-colors';
 import { DashboardView } from './DashboardView';
 import type { Timeframe } from './dashboard-figures';
 import { changeText } from './trend-text';
@@ -85,6 +87,57 @@ describe('month by month', () => {
     );
     await user.click(within(periods).getByRole('button', { name: 'January 2025' }));
     expect(onSelectPeriod).toHaveBeenCalledWith('2025-01');
+  });
+});
+
+describe('the user’s categories', () => {
+  it('draws an own category and a recoloured built-in in their chosen colours, month by month and compared', async () => {
+    const own = recordSet({
+      transactions: [
+        ...THREE_PERIODS,
+        { id: 'p1', type: 'expense', amount: 70, date: '2025-03-30', category: 'Pets', currency: 'RSD' },
+      ],
+      settings: {
+        currency: 'RSD',
+        salaryDay: SALARY_DAY,
+        categories: [
+          { id: 'c-pets', name: 'Pets', type: 'expense', color: 'teal' },
+          { id: 'builtin:Food', name: 'Food', color: 'violet' },
+        ],
+      },
+    });
+    const user = userEvent.setup();
+    render(
+      <CategoriesProvider settings={own.settings}>
+        <DashboardView
+          data={own}
+          timeframe="monthly"
+          setTimeframe={vi.fn()}
+          selectedDate={MARCH}
+          chartWidth={400}
+          today="2025-04-30"
+          onSelectPeriod={vi.fn()}
+          onDrillDown={vi.fn()}
+        />
+      </CategoriesProvider>,
+    );
+    // The colours as the page writes them (both themes), read back the way the element holds them.
+    const written = (id: string, part: 'text' | 'hex') => {
+      const probe = document.createElement('span');
+      probe.style.color = themedColors(CATEGORY_PALETTE.find((c) => c.id === id)!.style)[part];
+      return probe.style.color;
+    };
+    const compared = await section('Compared with the previous period');
+    for (const [name, color] of [['Pets', 'teal'], ['Food', 'violet']] as const) {
+      const button = within(compared).getByRole('button', { name: `Show ${name} transactions` });
+      expect(button.style.color).toBe(written(color, 'text'));
+    }
+    const months = await section('Month by month');
+    for (const [name, color] of [['Pets', 'teal'], ['Food', 'violet']] as const) {
+      await user.selectOptions(within(months).getByRole('combobox', { name: 'Category' }), name);
+      const bar = within(months).getByRole('button', { name: 'March 2025' }).querySelector('.trend-bar') as HTMLElement;
+      expect(bar.style.backgroundColor).toBe(written(color, 'hex'));
+    }
   });
 });
 

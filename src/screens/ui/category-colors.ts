@@ -1,4 +1,4 @@
-import { categoryList, type CategoryList, type CategoryStyle } from '../../records';
+import type { CategoryList, CategoryStyle } from '../../records';
 
 const themed = new WeakMap<CategoryStyle, CategoryStyle>();
 
@@ -24,7 +24,10 @@ export function themedColors(style: CategoryStyle): CategoryStyle {
   return colors;
 }
 
-/** A category's colours in both themes: the user's choice, the built-in's own, or Other's. */
-export function categoryColors(category: string, categories: CategoryList = categoryList({})): CategoryStyle {
+/**
+ * A category's colours in both themes: the user's choice, the built-in's own, or Other's. The list
+ * is the user's (`useCategoryColors`), never a default, so no screen draws the built-ins' alone.
+ */
+export function categoryColors(category: string, categories: CategoryList): CategoryStyle {
   return themedColors(categories.style(category));
 }
