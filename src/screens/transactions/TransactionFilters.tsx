@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { X } from 'lucide-react';
 import {
   categoryList,
@@ -20,14 +20,32 @@ interface FilterProps {
   onChange: (filter: TransactionFilter) => void;
 }
 
-/** Every part of the filter as a chip that removes it, and "Clear filters" for all of them. */
-export function FilterChips({ filter, onChange }: FilterProps) {
+interface FilterChipsProps extends FilterProps {
+  /** Takes the focus once no chip is left (the Filters button). */
+  focusAfter: RefObject<HTMLElement | null>;
+}
+
+/**
+ * Every part of the filter as a chip that removes it, and "Clear filters" for all of them. A
+ * pressed chip goes with its button, so the focus moves on to the chip now in its place (the one
+ * before it when it was the last), and once none is left to `focusAfter`.
+ */
+export function FilterChips({ filter, onChange, focusAfter }: FilterChipsProps) {
   const parts = filterParts(filter);
+  const list = useRef<HTMLUListElement>(null);
+  const refocus = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = refocus.current;
+    if (at === null) return;
+    refocus.current = null;
+    const chips = list.current?.querySelectorAll('button') ?? [];
+    (chips[Math.min(at, chips.length - 1)] ?? focusAfter.current)?.focus();
+  });
   if (parts.length === 0) return null;
   return (
     <div className="flex flex-wrap items-center gap-2">
-      <ul className="contents" aria-label="Active filters">
-        {parts.map((part) => {
+      <ul ref={list} className="contents" aria-label="Active filters">
+        {parts.map((part, index) => {
           const name = partName(part);
           return (
             <li key={`${part.kind}:${String(part.value)}`} className="min-w-0">
@@ -35,7 +53,10 @@ export function FilterChips({ filter, onChange }: FilterProps) {
                 type="button"
                 className="filter-chip"
                 aria-label={`Remove filter: ${name}`}
-                onClick={() => onChange(withoutPart(filter, part))}
+                onClick={() => {
+                  refocus.current = index;
+                  onChange(withoutPart(filter, part));
+                }}
               >
                 <span className="min-w-0 wrap-anywhere">{name}</span>
                 <X size={14} aria-hidden="true" className="shrink-0" />
@@ -47,7 +68,10 @@ export function FilterChips({ filter, onChange }: FilterProps) {
       <button
         type="button"
         className="min-h-8 cursor-pointer rounded-lg px-2 text-sm font-medium text-primary-ink underline-offset-2 hover:underline"
-        onClick={() => onChange({})}
+        onClick={() => {
+          refocus.current = -1;
+          onChange({});
+        }}
       >
         {CLEAR_FILTERS}
       </button>

@@ -300,6 +300,31 @@ describe('TransactionsView filters', () => {
     expect(bodyRows().length).toBeGreaterThan(2);
   });
 
+  it('keeps the keyboard’s place: a drill-down lands on what it shows, a removed chip hands focus on', async () => {
+    const { user } = open(drilled);
+    // The pressed figure is gone with the dashboard; the focus is on the list's count, not lost.
+    expect(screen.getByText('2 of 15 transactions')).toHaveFocus();
+    screen.getByRole('button', { name: 'Remove filter: Food' }).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: 'Remove filter: RSD' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: 'Remove filter: From 2025-03-25' })).toHaveFocus();
+    screen.getByRole('button', { name: 'Remove filter: To 2025-04-24' }).focus();
+    await user.keyboard('{Enter}');
+    // The last chip gone, the one before it takes the focus.
+    expect(screen.getByRole('button', { name: 'Remove filter: From 2025-03-25' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('list', { name: 'Active filters' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Filters' })).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'Filters' }));
+    await user.click(within(screen.getByRole('group', { name: 'Filters' })).getByRole('checkbox', { name: 'Food' }));
+    screen.getByRole('button', { name: 'Clear filters' }).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: 'Filters' })).toHaveFocus();
+  });
+
   it('combines category, date range and amount from the Filters panel, and exports what it shows', async () => {
     const { user, onExportCsv } = open();
     await user.click(screen.getByRole('button', { name: 'Filters' }));

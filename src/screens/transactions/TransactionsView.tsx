@@ -1,9 +1,10 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ArrowDown, ArrowUp, FileSpreadsheet, Search, SlidersHorizontal } from 'lucide-react';
 import { AddEntryButton, UI } from '../ui';
 import {
   filterParts,
   filterPredicate,
+  isFiltering,
   NO_FILTER,
   type RecordId,
   type RecordSet,
@@ -70,6 +71,8 @@ export function TransactionsView({
   const phone = usePhoneLayout();
   const panelId = useId();
   const filtersButton = useRef<HTMLButtonElement>(null);
+  const countLine = useRef<HTMLParagraphElement>(null);
+  const drilled = useRef(isFiltering(initialFilter));
 
   const transactions = data.transactions;
   const index = useMemo(() => searchIndex(transactions, SEARCH_CACHE), [transactions]);
@@ -80,6 +83,10 @@ export function TransactionsView({
   );
   const activeParts = filterParts(filter).length;
   const narrowed = search !== '' || passes !== null;
+  // A drill-down's figure went with the dashboard: the focus lands on what the list now shows.
+  useEffect(() => {
+    if (drilled.current) countLine.current?.focus({ preventScroll: true });
+  }, []);
   const resetKey = `${search}\u0000${sort.column}\u0000${sort.direction}\u0000${JSON.stringify(filter)}`;
 
   return (
@@ -143,9 +150,15 @@ export function TransactionsView({
           }}
         />
       )}
-      <FilterChips filter={filter} onChange={setFilter} />
+      <FilterChips filter={filter} onChange={setFilter} focusAfter={filtersButton} />
       {/* A live line of its own, not a second status region beside the toast's. */}
-      <p aria-live="polite" aria-atomic="true" className={narrowed ? 'text-sm text-muted' : 'sr-only'}>
+      <p
+        ref={countLine}
+        tabIndex={-1}
+        aria-live="polite"
+        aria-atomic="true"
+        className={narrowed ? 'text-sm text-muted focus:outline-none' : 'sr-only'}
+      >
         {narrowed ? shownCount(shown.length, transactions.length) : ''}
       </p>
 
