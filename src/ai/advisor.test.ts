@@ -119,6 +119,16 @@ describe('advisorSummary', () => {
     expect(summary.recentTransactions[1]).not.toHaveProperty('split');
   });
 
+  it('keeps a category of any name among the sums, "__proto__" too', () => {
+    const set = records({ transactions: [tx({ amount: 5, category: '__proto__' }), tx({ amount: 2, category: 'Food' })] });
+    const summary = advisorSummary(set);
+    expect(Object.entries(summary.expensesByCategory)).toEqual([
+      ['Food', 2],
+      ['__proto__', 5],
+    ]);
+    expect(JSON.stringify(summary.expensesByCategory)).toBe('{"Food":2,"__proto__":5}');
+  });
+
   it('gives the pay periods of the salary day up to today, in the summary currency, receipts split', () => {
     const set = records({
       transactions: [

@@ -70,9 +70,8 @@ function expensesByCategory(records: RecordSet, selected: readonly Transaction[]
   const sums = new Map<string, number>(categoryList(records.settings).expense.map((c) => [c.name, 0]));
   const add = (category: string, amount: number) => sums.set(category, (sums.get(category) ?? 0) + amount);
   for (const t of selected) if (t.type === 'expense') forEachCategoryShare(t, add);
-  const out: Record<string, number> = {};
-  for (const [category, sum] of sums) if (sum > 0) out[category] = sum;
-  return out;
+  // fromEntries, so a category named "__proto__" stays a plain entry instead of vanishing.
+  return Object.fromEntries([...sums].filter(([, sum]) => sum > 0));
 }
 
 export function advisorSummary(records: RecordSet, now: Date = new Date()): AdvisorSummary {
