@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CATEGORY_MESSAGES, categoryList, defaultRecords, type CategorySetting, type RecordSet } from '../../records';
 import { budget, reminder, tx } from '../../test-support/factories';
@@ -127,6 +127,39 @@ describe('the Categories section', () => {
     expect(held.records).toEqual(records());
     expect(chips('Expense categories')).toContain('Pets');
   });
+
+  it.each([
+    [
+      'removing',
+      'Pets',
+      'Edit Car',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(editor().getByRole('button', { name: 'Remove category' })),
+      'Remove',
+    ],
+    [
+      'merging',
+      'Car',
+      'Edit Pets',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.selectOptions(editor().getByRole('combobox', { name: 'Merge into…' }), 'Food');
+        await user.click(editor().getByRole('button', { name: 'Merge' }));
+      },
+      'Merge',
+    ],
+  ])(
+    'after %s a category hands the focus to the chip now in its place, else the last of its group',
+    async (_what, name, expected, ask, confirm) => {
+      // Pets is followed by Car; Car, the last, is followed by none.
+      const { user } = setup();
+      screen.getByRole('button', { name: `Edit ${name}` }).focus();
+      await user.keyboard('{Enter}');
+      await ask(user);
+      await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: confirm }));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      await waitFor(() => expect(screen.getByRole('button', { name: expected })).toHaveFocus());
+    },
+  );
 
   it('keeps a built-in’s name: it can be recoloured and hidden, merged but not removed', async () => {
     const { held, user } = setup();

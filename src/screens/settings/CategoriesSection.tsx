@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Plus, Tags } from 'lucide-react';
 import {
   categoryList,
@@ -14,6 +14,7 @@ import {
   type CategoryRewrite,
   type RecordChange,
   type RecordSet,
+  type TransactionType,
 } from '../../records';
 import type { OfferUndo } from '../../app/controller/use-toast';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
@@ -46,6 +47,23 @@ export function CategoriesSection({ data, setData, offerUndo }: CategoriesSectio
   const list = categoryList(data.settings);
   const [editing, setEditing] = useState<Editing>(null);
   const [question, setQuestion] = useState<Question | null>(null);
+  const groups = useRef<HTMLDivElement>(null);
+
+  /**
+   * A category that goes takes its chip, which opened the editor, with it: the focus then moves to
+   * the chip now in its place, else the last of its group (the built-ins always stay), instead
+   * of falling back to the page's start.
+   */
+  const keepFocusAfter = (category: Category) => {
+    const group = category.expense ? 'expense' : 'income';
+    const index = list[group].findIndex((c) => c.id === category.id);
+    // After the update has been drawn and the layers have handed the focus back.
+    setTimeout(() => {
+      if (document.activeElement && document.activeElement !== document.body) return;
+      const chips = groups.current?.querySelectorAll<HTMLElement>(`[data-group="${group}"] button`) ?? [];
+      (chips[index] ?? chips[chips.length - 1])?.focus();
+    }, 0);
+  };
 
   /**
    * Applies a rewrite to the newest records and offers its undo. The rewrite is worked out
@@ -90,11 +108,13 @@ export function CategoriesSection({ data, setData, offerUndo }: CategoriesSectio
     const afterwards = category.builtIn ? (category.fixed ? 'kept' : 'hidden') : 'removed';
     setQuestion({
       ...mergeQuestion(category.name, into, preview.moved, afterwards),
-      run: () =>
+      run: () => {
         rewrite(
           (records) => mergeCategory(records, category.name, into),
           (edit) => mergedToast(category.name, into, edit.moved),
-        ),
+        );
+        keepFocusAfter(category);
+      },
     });
   };
 
@@ -103,25 +123,29 @@ export function CategoriesSection({ data, setData, offerUndo }: CategoriesSectio
     if (!preview) return;
     setQuestion({
       ...removeQuestion(category.name, preview.moved),
-      run: () =>
+      run: () => {
         rewrite(
           (records) => removeCategory(records, category.id),
           (edit) => removedToast(category.name, edit.moved),
-        ),
+        );
+        keepFocusAfter(category);
+      },
     });
   };
 
   return (
     <SettingsSection title="Categories" icon={Tags}>
       <p className={`${UI.muted} mb-4`}>{CATEGORIES_INTRO}</p>
-      <div className="space-y-4">
+      <div ref={groups} className="space-y-4">
         <CategoryGroup
           title="Expense categories"
+          group="expense"
           categories={list.expense}
           onEdit={(category) => setEditing({ category })}
         />
         <CategoryGroup
           title="Income categories"
+          group="income"
           categories={list.income}
           onEdit={(category) => setEditing({ category })}
         />
@@ -160,14 +184,15 @@ export function CategoriesSection({ data, setData, offerUndo }: CategoriesSectio
 
 interface CategoryGroupProps {
   title: string;
+  group: TransactionType;
   categories: readonly Category[];
   onEdit: (category: Category) => void;
 }
 
 /** One type's categories as chips in their colours; a press opens the category's editor. */
-function CategoryGroup({ title, categories, onEdit }: CategoryGroupProps) {
+function CategoryGroup({ title, group, categories, onEdit }: CategoryGroupProps) {
   return (
-    <div>
+    <div data-group={group}>
       <h4 className={UI.label}>{title}</h4>
       <ul className="flex flex-wrap gap-2" aria-label={title}>
         {categories.map((category) => {
