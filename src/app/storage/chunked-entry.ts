@@ -2,6 +2,7 @@ import { database, type Database } from './database';
 import { chunkItems, emptyLayout, planChunks, type ChunkLayout, type ChunkRef } from './chunk-layout';
 import type { MirrorMark } from './start-decision';
 import { nextTask, SLICE_MS } from '../controller/next-task';
+import { putAside, type AsideCopy } from './kept-copies';
 
 /**
  * A long list kept in IndexedDB as chunks (see chunk-layout.ts), with a small `meta` record that
@@ -113,8 +114,8 @@ export type WriteOutcome = 'written' | 'superseded' | 'failed';
 export interface WriteExtras {
   /** A small text entry to delete in the same transaction (the older version's copy, once moved). */
   deleteText?: string;
-  /** A small text entry to write in the same transaction (a passed-over copy kept aside). */
-  putText?: { name: string; text: string; generation: number };
+  /** A passed-over copy to keep aside in the same transaction (kept-copies.ts), or its making. */
+  putText?: AsideCopy | Promise<AsideCopy>;
 }
 
 interface Target<T> {
@@ -300,6 +301,8 @@ export class ChunkedEntry<T> {
   private async writeTarget(target: Target<T>): Promise<WriteOutcome> {
     let db: Database;
     try {
+      // A copy to keep aside is made before the write that replaces it.
+      if (target.extras.putText) target.extras = { ...target.extras, putText: await target.extras.putText };
       db = await database();
     } catch {
       return 'failed';
@@ -376,12 +379,7 @@ export class ChunkedEntry<T> {
       void set.put(meta, metaKey(this.name));
       const keep = new Set(chunks.map((c) => c.id));
       for (const id of present) if (!keep.has(id)) void set.delete(chunkKey(this.name, id));
-      if (extras.putText) {
-        void tx
-          .objectStore('texts')
-          .put({ text: extras.putText.text, generation: extras.putText.generation }, extras.putText.name);
-        void tx.objectStore('generations').put(extras.putText.generation, extras.putText.name);
-      }
+      if (extras.putText) await putAside(tx.objectStore('texts'), tx.objectStore('generations'), await extras.putText);
       if (extras.deleteText) {
         void tx.objectStore('texts').delete(extras.deleteText);
         void tx.objectStore('generations').delete(extras.deleteText);

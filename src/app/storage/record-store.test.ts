@@ -18,6 +18,7 @@ import { parseMeta, readChunked } from './chunked-entry';
 import { LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE } from './messages';
 import { DATABASE_NAME } from './database';
 import { SENTINEL_MARK } from './stored-entry';
+import { keptCopies } from './kept-copies';
 import type { RoomGauge } from './quota';
 import { recordSet, tx } from '../../test-support/factories';
 
@@ -69,6 +70,9 @@ async function saved(store: RecordStore, records: RecordSet): Promise<boolean> {
 const setOf = (...stores: string[]): RecordSet =>
   validateBackup(JSON.parse(serialiseRecords(recordSet({ transactions: stores.map((store, i) => tx({ id: `${store}-${i}`, store })) }))));
 const storesOf = (records: RecordSet) => records.transactions.map((t) => t.store);
+/** A set whose transactions keep their ids (`id-{store}`) from one set to the next, as copies of one set do. */
+const sharedSet = (stores: readonly string[]): RecordSet =>
+  validateBackup(JSON.parse(serialiseRecords(recordSet({ transactions: stores.map((store) => tx({ id: `id-${store}`, store })) }))));
 const textOf = (...stores: string[]) => serialiseRecords(setOf(...stores));
 
 async function homeStores(): Promise<string[] | null> {
@@ -305,6 +309,55 @@ describe('start: the newest records win and nothing is overwritten', () => {
   });
 });
 
+describe('an older version still open in another tab', () => {
+  it('writes its smaller, older set over the sentinel: the next start takes it, keeps the larger set aside and says so', async () => {
+    const storage = new FakeStorage();
+    const writer = storeOn(storage, { mirrorMaxChars: 120 });
+    await started(writer);
+    const larger = sharedSet(['newest', 'newer', 'a', 'b']);
+    expect(await saved(writer, larger)).toBe(true);
+    expect(JSON.parse(entryOf(storage) as string).ledgrin).toBe(SENTINEL_MARK);
+    // The older tab ignored the sentinel and saved what it had read before, plus one entry.
+    storage.entries.set(RECORDS_ENTRY, serialiseRecords(sharedSet(['older version', 'a', 'b'])));
+    storage.entries.set(GENERATION_KEY, String(Date.now() + 10_000));
+
+    const store = storeOn(storage, { mirrorMaxChars: 120 });
+    const setAside = vi.fn();
+    store.watchSetAside(setAside);
+    const records = await started(store);
+    expect(storesOf(records)).toEqual(['older version', 'a', 'b']);
+    expect(await saved(store, records)).toBe(true);
+    expect(await asideStores()).toEqual(['newest', 'newer', 'a', 'b']);
+    expect(setAside).toHaveBeenCalledTimes(1);
+  });
+
+  it('never overwrites a copy still kept: a second one set aside moves the first to a name of its own', async () => {
+    const storage = new FakeStorage();
+    const store = storeOn(storage, { mirrorMaxChars: 120 });
+    await started(store);
+    const seen: RecordSet[] = [];
+    store.watchOtherWindows((records) => seen.push(records));
+    let round = 0;
+    const olderWrites = async (mine: string[], theirs: string[]) => {
+      await saved(store, sharedSet(mine));
+      const text = serialiseRecords(sharedSet(theirs));
+      storage.entries.set(RECORDS_ENTRY, text);
+      storage.entries.set(GENERATION_KEY, String(Date.now() + 10_000 * ++round));
+      window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: text }));
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      await saved(store, seen.splice(0)[0] as RecordSet);
+    };
+    await olderWrites(['first', 'a', 'b', 'c'], ['a']);
+    await olderWrites(['second', 'a', 'b', 'c'], ['b']);
+    const copies = await keptCopies();
+    expect(copies.map((c) => storesOf(validateBackup(JSON.parse(c.text))))).toEqual([
+      ['second', 'a', 'b', 'c'],
+      ['first', 'a', 'b', 'c'],
+    ]);
+    expect(copies[0]?.name).toBe(SET_ASIDE_ENTRY);
+  });
+});
+
 describe('save', () => {
   const many = (n: number, prefix = 't') => Array.from({ length: n }, (_, i) => tx({ id: `${prefix}${i}`, store: `s${i}` }));
 
@@ -470,6 +523,32 @@ describe('other windows', () => {
     expect(seen.map(storesOf)).toEqual([['older version', 'mine']]);
     expect(await saved(store, seen[0] as RecordSet)).toBe(true);
     expect(await homeStores()).toEqual(['older version', 'mine']);
+  });
+
+  it.each([
+    ['an older version’s smaller, older set: the larger one is kept aside and told of', ['newest', 'newer', 'a', 'b'], ['older version', 'a', 'b'], 1],
+    ['an older version’s set holding all of this one: nothing is kept aside', ['a', 'b'], ['older version', 'a', 'b'], 0],
+  ])('takes over %s', async (_name, mine, theirs, told) => {
+    const storage = new FakeStorage();
+    // A low mirror limit: this window's set stands in ledgrin_data as the sentinel, which an older version ignores.
+    const store = storeOn(storage, { mirrorMaxChars: 120 });
+    await started(store);
+    const larger = sharedSet(mine);
+    await saved(store, larger);
+    expect(JSON.parse(entryOf(storage) as string).ledgrin).toBe(SENTINEL_MARK);
+    const setAside = vi.fn();
+    store.watchSetAside(setAside);
+    const seen: RecordSet[] = [];
+    store.watchOtherWindows((records) => seen.push(records));
+    const older = serialiseRecords(sharedSet(theirs));
+    storage.entries.set(RECORDS_ENTRY, older);
+    storage.entries.set(GENERATION_KEY, String(Date.now() + 10_000));
+    window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: older }));
+    await vi.waitFor(() => expect(seen.map(storesOf)).toEqual([theirs]));
+    expect(await saved(store, seen[0] as RecordSet)).toBe(true);
+    expect(await homeStores()).toEqual(theirs);
+    expect(await asideStores()).toEqual(told ? mine : null);
+    expect(setAside).toHaveBeenCalledTimes(told);
   });
 
   it.each([

@@ -18,7 +18,8 @@ import {
   type EntryStorage,
 } from './stored-entry';
 import { quotaGauge, type RoomGauge } from './quota';
-import { nextTask } from '../controller/next-task';
+import { recordsMissing, SET_ASIDE_ENTRY, type AsideCopy } from './kept-copies';
+import { inSlices, nextTask } from '../controller/next-task';
 import { LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './messages';
 
 export { GENERATION_KEY };
@@ -26,8 +27,8 @@ export { GENERATION_KEY };
 export const HOME_ENTRY = 'records';
 /** The previous version's whole-text copy in IndexedDB, moved into the home on the first start. */
 export const DURABLE_ENTRY = 'records';
-/** Where a copy the start passed over is kept, never dropped. */
-export const SET_ASIDE_ENTRY = 'records-set-aside';
+/** Where a copy the start or another window's write passed over is kept, never dropped. */
+export { SET_ASIDE_ENTRY };
 /** Tells this app's other windows that the home holds a newer generation. */
 export const RECORDS_CHANNEL = 'ledgrin-records';
 
@@ -70,8 +71,13 @@ export interface RecordStore {
   fault(): string;
   /** Ends the pause; only an accepted import does this. */
   clearFault(): void;
-  /** Calls `onChange` with each newer set another window stores; gives the disposer. */
+  /**
+   * Calls `onChange` with each newer set another window stores; gives the disposer. Where an
+   * older version's write would replace records it lacks, they are kept aside first.
+   */
   watchOtherWindows(onChange: (records: RecordSet) => void, target?: Window): () => void;
+  /** Calls `onSetAside` once a write that kept a passed-over copy aside is on disk; gives the disposer. */
+  watchSetAside(onSetAside: () => void): () => void;
   /** Where the records live once decided; null before. */
   mode(): StorageMode | null;
   /** Characters of the records' compact JSON as last saved or loaded. */
@@ -139,6 +145,13 @@ function assemble(meta: ChunkedMeta, texts: readonly string[]): RecordSet {
 /** The home as a whole text, to keep aside or to rescue while it can't be read. */
 const homeText = (meta: ChunkedMeta, texts: readonly string[]): string => mirrorText(texts, meta.head);
 
+/** A set as the stored text, serialised a slice of transactions at a time, to keep aside. */
+async function asideCopy(records: RecordSet, generation: number): Promise<AsideCopy> {
+  const parts: string[] = [];
+  await inSlices(records.transactions.length, (i) => parts.push(JSON.stringify(records.transactions[i])));
+  return { name: SET_ASIDE_ENTRY, text: mirrorText([`[${parts.join(',')}]`], headText(records)), generation: Math.max(1, generation) };
+}
+
 const defaultChannel = (): BroadcastChannel | null => {
   if (typeof BroadcastChannel === 'undefined') return null;
   const channel = new BroadcastChannel(RECORDS_CHANNEL);
@@ -187,6 +200,9 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
   let rescue: string | null = null;
   let lastDurable: Promise<boolean> = Promise.resolve(true);
   let size = 0;
+  const setAsideListeners = new Set<() => void>();
+  /** The set this window last chose, saved or took over: what another window's write would replace. */
+  let lastSet: RecordSet | null = null;
 
   const readStoredGeneration = (): number => {
     try {
@@ -438,6 +454,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
   }
 
   function saveHome(records: RecordSet): SaveResult {
+    lastSet = records;
     const chunked = home as ChunkedEntry<Transaction>;
     const changed = chunked.plan(records.transactions);
     const head = headText(records);
@@ -454,6 +471,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     const written = chunked.write(generation, head, mirrors, extras);
     lastDurable = written.then((outcome) => {
       if (outcome === 'written') openChannel()?.postMessage({ generation });
+      if (outcome === 'written' && extras.putText) setAsideListeners.forEach((listener) => listener());
       return outcome !== 'failed';
     });
     return { banner: '', durable: lastDurable, size };
@@ -495,6 +513,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       lastHead = meta.head;
       mirrors = meta.mirrors;
       mustWrite = false;
+      lastSet = records;
       try {
         entryText = storage().getItem(RECORDS_ENTRY);
       } catch {
@@ -519,12 +538,18 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       const generation = readStoredGeneration();
       const take = () => {
         if (!live.current || fault || (generation !== 0 && generation <= highest)) return;
+        // An older version ignores the sentinel and writes the set it read before: what this
+        // window holds beyond it is kept aside in the write that replaces it.
+        if (mode === 'home' && lastSet && recordsMissing(lastSet, records) > 0) {
+          firstExtras = { ...firstExtras, putText: asideCopy(lastSet, highest) };
+        }
         entryText = text;
         highest = Math.max(highest, generation);
         // Written by an older version, which left the home as it was: the next save writes it all.
         home?.reset();
         mirroredState = '';
         if (mode === 'home') mustWrite = true;
+        lastSet = records;
         onChange(records);
       };
       clearTimeout(timer);
@@ -577,6 +602,10 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       mustWrite = true;
     },
     watchOtherWindows,
+    watchSetAside(onSetAside) {
+      setAsideListeners.add(onSetAside);
+      return () => void setAsideListeners.delete(onSetAside);
+    },
     mode: () => mode,
     size: () => size,
   };

@@ -33,6 +33,13 @@ describe('which copy a start takes', () => {
     ],
     ['the entry newer: an older version wrote it since', set(130, 12), home(9, [[9, 120]]), none, useEntry],
     [
+      'the entry newer: an older version still open wrote its smaller, older set over the sentinel',
+      set(80, 14),
+      home(12, [[9, 120]]),
+      none,
+      useEntry,
+    ],
+    [
       'same generation, other length: a writer that kept the generation',
       set(130, 9),
       home(9, [[9, 120]]),
