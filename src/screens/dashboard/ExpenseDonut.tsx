@@ -171,12 +171,14 @@ export function ExpenseDonut({ slices, currency, width, onPick }: ExpenseDonutPr
 function LegendEntry({ name, dot, text }: { name: string; dot: string; text: string }) {
   return (
     <>
-      <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true">
+      <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true" className="shrink-0">
         <circle cx={7} cy={7} r={7} style={{ fill: dot }} />
       </svg>
       {/* The dot keeps the slice colour; the name takes the category's text shade, since
           light slice colours such as Entertainment's yellow are unreadable as text. */}
-      <span style={{ color: text }}>{name}</span>
+      <span className="min-w-0 wrap-break-word" style={{ color: text }}>
+        {name}
+      </span>
     </>
   );
 }

@@ -198,7 +198,7 @@ function CategoryGroup({ title, group, categories, onEdit }: CategoryGroupProps)
         {categories.map((category) => {
           const colors = themedColors(category.style);
           return (
-            <li key={category.id}>
+            <li key={category.id} className="max-w-full min-w-0">
               <button
                 type="button"
                 aria-label={`Edit ${category.name}${category.hidden ? ', hidden' : ''}`}
