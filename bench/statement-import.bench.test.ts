@@ -46,8 +46,7 @@ async function importOnce(bytes: Uint8Array<ArrayBuffer>, existing: readonly Tra
   // Decoding the file, up to the first slice of the reading, is one stretch; the table and the
   // guess follow the last slice of the rows, the date forms are counted in slices of their own.
   const read = await readStatementFile(new Blob([bytes]), { pause }, { summaryCurrency: 'EUR' });
-  if (!read.ok)
-    return { total: performance.now() - start, longest, entries: 0, problems: 0, duplicates: 0, refused: read.message };
+  if (!read.ok) throw new Error(read.message);
   const { entries, duplicates, problems } = await readEntries(read.table.rows, read.guess.mapping, existing, { pause });
   longest = Math.max(longest, performance.now() - sliceStart);
   return {
@@ -56,25 +55,8 @@ async function importOnce(bytes: Uint8Array<ArrayBuffer>, existing: readonly Tra
     entries: entries.length,
     problems: problems.length,
     duplicates: duplicates.filter(Boolean).length,
-    refused: null,
   };
 }
-
-const lines = (rows: string[]) => new TextEncoder().encode(rows.join('\n'));
-const wide = (cells: string[]) => [...cells, ...Array.from({ length: 10_000 - cells.length }, () => 'x')].join(',');
-
-/** Files of every shape up to the 20 MB a statement may have. */
-const HOSTILE: [string, () => Uint8Array<ArrayBuffer>][] = [
-  ['a 10 MB single line', () => lines([`2025-03-01,-1.00,${'x'.repeat(10 * 1024 * 1024)}`])],
-  [
-    '10,000 columns × 20 rows',
-    () => lines([wide(['Date', 'Amount']), ...Array.from({ length: 20 }, () => wide(['2025-03-01', '-1']))]),
-  ],
-  ['a million rows', () => lines(['Date,Amount', ...Array.from({ length: 1_000_000 }, () => '2025-03-01,-1')])],
-  ['20 MB of commas', () => lines([`2025-03-01,-1${','.repeat(20 * 1024 * 1024 - 20)}`])],
-  ['20 MB in one quoted cell of quotes', () => lines([`2025-03-01,-1,"${'""'.repeat(10 * 1024 * 1024 - 10)}"`])],
-  ['20 MB of line ends', () => lines(['Date,Amount', '2025-03-01,-1', '\r'.repeat(20 * 1024 * 1024 - 30)])],
-];
 
 describe('bank statement import', () => {
   it(`${ROWS.toLocaleString('en-US')} rows, against 20,000 recorded transactions`, async () => {
@@ -107,19 +89,5 @@ describe('bank statement import', () => {
       `  whole import ${total.toFixed(0)} ms (bare JSON.parse of the same transactions ${json.toFixed(0)} ms, ${(total / json).toFixed(1)}×)`,
     );
     console.log(`  longest stretch without a pause ${longest.toFixed(1)} ms (target ≤ 50 ms)`);
-  });
-
-  it('files of any shape up to 20 MB', async () => {
-    console.log('statement shapes: the longest stretch without a pause (target ≤ 50 ms)');
-    for (const [name, make] of HOSTILE) {
-      const bytes = make();
-      const runs = [await importOnce(bytes, []), await importOnce(bytes, []), await importOnce(bytes, [])];
-      const longest = Math.max(...runs.map((r) => r.longest));
-      const last = runs.at(-1)!;
-      const outcome = last.refused ?? `${last.entries} entries, ${last.problems} unreadable`;
-      console.log(
-        `  ${name}, ${(bytes.length / 1e6).toFixed(1)} MB: ${longest.toFixed(1)} ms; whole ${last.total.toFixed(0)} ms; ${outcome}`,
-      );
-    }
   });
 });

@@ -54,6 +54,11 @@ describeBrowser('record store in the browser', () => {
     ['text that is not JSON', 'not json'],
     ['an object without transactions', '{}'],
     ['a set with a broken transaction', '{"transactions":[{"id":1,"amount":"12"}],"settings":{"currency":"EUR"}}'],
+    // An older version let an amount past the one limit in; the user's records wait to be mended.
+    [
+      'a set from an older version with an amount past 1,000,000,000,000',
+      '{"transactions":[{"id":1,"type":"expense","amount":5e15,"date":"2025-03-05","category":"Food","currency":"RSD"}]}',
+    ],
   ])('keeps %s byte for byte through changes and restarts, behind the load banner', async (_name, original) => {
     const page = await session.open({ storage: { [KEY]: original } });
     await waitForApp(page);
