@@ -72,6 +72,19 @@ describe('NumberField', () => {
     expect(field()).toHaveDisplayValue('0');
   });
 
+  it('keeps text a screen holds as no number (an amount past the limit) while typing, with its error', async () => {
+    const user = userEvent.setup();
+    function Limited() {
+      const [value, setValue] = useState(0);
+      return <NumberField aria-label="Amount" value={value} blankZero onValue={(v) => setValue(v > 1e12 ? NaN : v)} />;
+    }
+    render(<Limited />);
+    await user.type(field(), '2000000000000');
+    expect(field()).toHaveDisplayValue('2000000000000');
+    await user.tab();
+    expect(field()).toHaveDisplayValue('');
+  });
+
   it('shows a value set from elsewhere over the typed text, also the value it had before the typing', async () => {
     const user = userEvent.setup();
     render(<Screen start={0} blankZero />);

@@ -37,7 +37,8 @@ export function NumberField({ value, onValue, blankZero = false, onBlur, ...rest
   const [draft, setDraft] = useState<Draft | null>(null);
   if (draft && Object.is(value, draft.yielded) && !Object.is(value, draft.before)) {
     setDraft({ ...draft, before: value });
-  } else if (draft && !Object.is(value, draft.yielded) && !Object.is(value, draft.before)) {
+  } else if (draft && !Object.is(value, draft.yielded) && !Object.is(value, draft.before) && !Number.isNaN(value)) {
+    // NaN is a screen's "no number" for text it refused (past the amount limit): the text stays, with its error.
     setDraft(null);
   }
   const shown = !Number.isFinite(value) || (blankZero && value === 0) ? '' : String(value);
