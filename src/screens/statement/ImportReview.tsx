@@ -8,8 +8,10 @@ const LIST_LIMIT = 200;
 
 interface ImportReviewProps {
   entries: readonly StatementEntry[];
-  duplicates: readonly boolean[];
-  /** Rows that look like money moved between the user's own accounts, and how. */
+  /** Which entries match a transaction already recorded, in order. */
+  duplicateIndexes: readonly number[];
+  /** Which entries look like money moved between the user's own accounts, in order, and how. */
+  transferIndexes: readonly number[];
   transfers: readonly (OwnTransfer | null)[];
   problems: readonly RowProblem[];
   /** Indexes of held-back entries (duplicates, own transfers) the user ticked to import all the same. */
@@ -71,13 +73,13 @@ function HeldGroup({ summary, label, indexes, entries, ticked, onTick, reason }:
  * What the import will add, what it holds back unless ticked (rows already recorded, money moved
  * between the user's own accounts), and the rows it could not read.
  */
-export function ImportReview({ entries, duplicates, transfers, problems, ticked, onTick, chosen }: ImportReviewProps) {
-  const duplicateIndexes = useMemo(() => entries.flatMap((_, i) => (duplicates[i] ? [i] : [])), [entries, duplicates]);
+export function ImportReview(props: ImportReviewProps) {
+  const { entries, duplicateIndexes, transfers, problems, ticked, onTick, chosen } = props;
   // A row both recorded already and a transfer is listed once, as recorded.
-  const transferIndexes = useMemo(
-    () => entries.flatMap((_, i) => (!duplicates[i] && transfers[i] ? [i] : [])),
-    [entries, duplicates, transfers],
-  );
+  const transferIndexes = useMemo(() => {
+    const recorded = new Set(duplicateIndexes);
+    return props.transferIndexes.filter((i) => !recorded.has(i));
+  }, [duplicateIndexes, props.transferIndexes]);
   return (
     <section aria-labelledby="statement-review-heading" className="space-y-3 text-sm">
       <h3 id="statement-review-heading" className="font-heading text-base font-semibold text-ink">

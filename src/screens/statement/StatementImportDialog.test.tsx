@@ -118,11 +118,17 @@ describe('StatementImportDialog', () => {
     const { imported, user } = open(CARD);
     const dialog = await screen.findByRole('dialog', { name: 'Import bank statement' });
     const held = await within(dialog).findByRole('list', { name: 'Between your own accounts' });
-    expect(within(held).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+    expect(
+      within(held)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
       'Line 3: 2025-03-16 AUTOMATIC PAYMENT - THANK +500.00 EUR (paying off a card)',
       'Line 4: 2025-03-17 Online Transfer to SAV ...1234 -200.00 EUR (a transfer between accounts)',
     ]);
-    expect(within(within(dialog).getByRole('list', { name: 'Read as' })).getAllByText('Between your accounts')).toHaveLength(2);
+    expect(
+      within(within(dialog).getByRole('list', { name: 'Read as' })).getAllByText('Between your accounts'),
+    ).toHaveLength(2);
     await user.click(within(held).getAllByRole('checkbox')[1]!);
     await user.click(within(dialog).getByRole('button', { name: 'Import 2 transactions' }));
     expect(imported[0]?.transactions.map((t) => t.store)).toEqual(['STARBUCKS', 'Online Transfer to SAV ...1234']);

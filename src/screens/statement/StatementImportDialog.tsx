@@ -63,34 +63,40 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
   const done = review.phase === 'done' ? review : null;
   // The categories learned from the recorded stores arrive with the reading of all rows.
   const guessCategory = done?.guess ?? noGuess;
+  // From the marked entries' indexes, which are few: the entries may be a million.
   const recordedLines = useMemo(
-    () => (done ? new Set(done.entries.flatMap((e, i) => (done.duplicates[i] ? [e.line] : []))) : undefined),
+    () => (done ? new Set(done.duplicateIndexes.map((i) => done.entries[i]!.line)) : undefined),
     [done],
   );
   const transferLines = useMemo(
-    () => (done ? new Set(done.entries.flatMap((e, i) => (done.transfers[i] ? [e.line] : []))) : undefined),
+    () => (done ? new Set(done.transferIndexes.map((i) => done.entries[i]!.line)) : undefined),
     [done],
   );
   // Ticks belong to one reading of the rows: a changed mapping reads them anew.
   const ticked = ticks.of === done ? ticks.set : NONE_TICKED;
-  // Worked out once per reading or tick, not on every drawing: a file may hold a million rows.
-  // Rows already recorded and money moved between the user's own accounts wait for a tick.
+  // Rows already recorded and money moved between the user's own accounts wait for a tick. The
+  // counts come from their indexes; the entries themselves are gone through only on Import.
+  const held = useMemo(
+    () => (done ? new Set([...done.duplicateIndexes, ...done.transferIndexes]) : new Set<number>()),
+    [done],
+  );
   const { chosen, skipped } = useMemo(() => {
-    if (!done) return { chosen: [], skipped: 0 };
-    const held = (i: number) => done.duplicates[i] || done.transfers[i] !== null;
-    const chosen = done.entries.filter((_, i) => !held(i) || ticked.has(i));
-    const skipped = done.duplicates.filter((duplicate, i) => duplicate && !ticked.has(i)).length;
-    return { chosen, skipped };
-  }, [done, ticked]);
+    if (!done) return { chosen: 0, skipped: 0 };
+    const waiting = [...held].filter((i) => !ticked.has(i)).length;
+    const skipped = done.duplicateIndexes.filter((i) => !ticked.has(i)).length;
+    return { chosen: done.entries.length - waiting, skipped };
+  }, [done, held, ticked]);
   const ambiguousDates = (ready?.dateFormats.length ?? 0) > 1;
   const problems = useMemo(() => (ready && done ? [...ready.fileProblems, ...done.problems] : []), [ready, done]);
 
   // The progress of making the transactions, while Import runs; null otherwise.
   const [adding, setAdding] = useState<number | null>(null);
   const confirm = async () => {
-    if (chosen.length === 0 || adding !== null) return;
+    if (!done || chosen === 0 || adding !== null) return;
     setAdding(0);
-    const transactions = await mapInSlices(chosen, asTransaction, { pause, onProgress: setAdding });
+    const take = (entry: StatementEntry, i: number) =>
+      held.has(i) && !ticked.has(i) ? undefined : asTransaction(entry);
+    const transactions = await mapInSlices(done.entries, take, { pause, onProgress: setAdding });
     const taken = await onImport(transactions, skipped);
     setAdding(null);
     if (!taken) return;
@@ -162,9 +168,10 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
             {done && (
               <ImportReview
                 entries={done.entries}
-                duplicates={done.duplicates}
+                duplicateIndexes={done.duplicateIndexes}
+                transferIndexes={done.transferIndexes}
                 transfers={done.transfers}
-                chosen={chosen.length}
+                chosen={chosen}
                 problems={problems}
                 ticked={ticked}
                 onTick={(index, on) => {
@@ -175,8 +182,8 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
                 }}
               />
             )}
-            {done && chosen.length === 0 && <p className="text-sm text-muted">{nothingToImport}</p>}
-            {adding !== null && <Progress label={addingLine(chosen.length)} value={adding} />}
+            {done && chosen === 0 && <p className="text-sm text-muted">{nothingToImport}</p>}
+            {adding !== null && <Progress label={addingLine(chosen)} value={adding} />}
           </>
         )}
       </div>
@@ -189,10 +196,10 @@ export function StatementImportDialog({ file, data, onClose, onImport, pause }: 
           <button
             type="button"
             className={UI.button}
-            disabled={chosen.length === 0 || adding !== null}
+            disabled={chosen === 0 || adding !== null}
             onClick={() => void confirm()}
           >
-            {importButton(chosen.length)}
+            {importButton(chosen)}
           </button>
         )}
       </div>

@@ -64,6 +64,9 @@ type Review =
       entries: StatementEntry[];
       duplicates: boolean[];
       transfers: (OwnTransfer | null)[];
+      /** Where `duplicates` and `transfers` mark an entry, in order: few, in a file of a million rows. */
+      duplicateIndexes: number[];
+      transferIndexes: number[];
       problems: RowProblem[];
     };
 

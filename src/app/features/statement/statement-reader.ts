@@ -237,8 +237,12 @@ interface ReadEntries {
   entries: StatementEntry[];
   /** For each entry: it matches a transaction already recorded. */
   duplicates: boolean[];
+  /** Where `duplicates` is true, in order: few, where the whole file may be a million rows. */
+  duplicateIndexes: number[];
   /** For each entry: it looks like money moving between the user's own accounts, and how. */
   transfers: (OwnTransfer | null)[];
+  /** Where `transfers` holds one, in order. */
+  transferIndexes: number[];
   problems: RowProblem[];
 }
 
@@ -262,15 +266,23 @@ async function inSlices<T>(
   }
 }
 
-/** `items` mapped one by one in slices like the reading, for work that grows with the rows. */
+/**
+ * `items` mapped one by one in slices like the reading, for work that grows with the rows; an
+ * item mapped to undefined is left out.
+ */
 export async function mapInSlices<T, U>(
   items: readonly T[],
-  map: (item: T) => U,
+  map: (item: T, index: number) => U | undefined,
   { pause = nextTask, onProgress }: Pacing = {},
   now: () => number = () => performance.now(),
 ): Promise<U[]> {
   const out: U[] = [];
-  await inSlices(items, (item) => void out.push(map(item)), { pause, onProgress, now, from: 0, to: 1 });
+  let index = 0;
+  const step = (item: T) => {
+    const mapped = map(item, index++);
+    if (mapped !== undefined) out.push(mapped);
+  };
+  await inSlices(items, step, { pause, onProgress, now, from: 0, to: 1 });
   onProgress?.(1);
   return out;
 }
@@ -288,7 +300,9 @@ export async function readEntries(
 ): Promise<ReadEntries> {
   const entries: StatementEntry[] = [];
   const duplicates: boolean[] = [];
+  const duplicateIndexes: number[] = [];
   const transfers: (OwnTransfer | null)[] = [];
+  const transferIndexes: number[] = [];
   const problems: RowProblem[] = [];
   const finder = duplicateFinder();
   const learner = categoryLearner(categories);
@@ -304,11 +318,15 @@ export async function readEntries(
       const result = readRow(row, mapping, learner.guess);
       if (!result.ok) return problems.push(result.problem);
       entries.push(result.entry);
-      duplicates.push(finder.take(result.entry));
-      transfers.push(ownTransferOf(row.cells));
+      const duplicate = finder.take(result.entry);
+      if (duplicate) duplicateIndexes.push(duplicates.length);
+      duplicates.push(duplicate);
+      const transfer = ownTransferOf(row.cells);
+      if (transfer) transferIndexes.push(transfers.length);
+      transfers.push(transfer);
     },
     { pause, onProgress, now, from: share, to: 1 },
   );
   onProgress?.(1);
-  return { guess: learner.guess, entries, duplicates, transfers, problems };
+  return { guess: learner.guess, entries, duplicates, duplicateIndexes, transfers, transferIndexes, problems };
 }
