@@ -68,6 +68,9 @@ function withItemCategory(item: ReceiptItem, categories: readonly string[], rece
   return typeof category === 'string' && category !== receipt && categories.includes(category) ? item : rest;
 }
 
+// An answer of this many characters or fewer is read at once: a receipt's JSON is a few kilobytes.
+const LARGE_ANSWER = 256 * 1024;
+
 /** A receipt's products past this many are left out: no till roll holds more, and each is a row to draw. */
 export const MAX_RECEIPT_ITEMS = 200;
 
@@ -115,5 +118,8 @@ export async function scanReceipt(
   } catch {
     throw new SentenceError(RECEIPT_UNREADABLE);
   }
+  // The answer is read in a task of its own: the engine has just parsed the response in this one,
+  // and an answer listing 100,000 products takes each parse some 40 ms.
+  if (text.length > LARGE_ANSWER) await new Promise((resolve) => setTimeout(resolve, 0));
   return readReceiptAnswer(text, categories);
 }
