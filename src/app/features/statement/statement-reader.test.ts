@@ -272,7 +272,7 @@ describe('parsing a large statement', () => {
       () => (clock += 13),
     );
     expect(rows).toHaveLength(20_001);
-    expect(rows.at(-1)).toEqual({ line: 20_001, cells: ['2025-03-08', 'Store 19999, Main St', '-19999.50'] });
+    expect(rows.at(-1)).toMatchObject({ line: 20_001, cells: ['2025-03-08', 'Store 19999, Main St', '-19999.50'] });
     expect(pauses).toBeGreaterThan(10);
     expect(progress.at(-1)).toBe(1);
   });

@@ -151,9 +151,10 @@ export async function parseStatementText(
   await pause();
   await inTimeSlices(
     () => {
-      for (const { line, cells, width: cellCount } of reader.read(PART_CHARS)) {
-        rows.push({ line, cells });
-        width = Math.max(width, cellCount);
+      // The rows as read, not copies: a million of them are garbage enough.
+      for (const row of reader.read(PART_CHARS)) {
+        rows.push(row);
+        width = Math.max(width, row.width);
       }
       onProgress?.(reader.progress);
       return reader.done;
