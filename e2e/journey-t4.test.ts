@@ -30,24 +30,26 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     return page;
   }
 
+  // The largest amounts the one amount rule lets in (1,000,000,000,000), and sums of them.
   it('keeps huge amounts and unbroken names inside a phone screen on every view', async () => {
     const name = 'Q'.repeat(120);
     const data = storedRecords(
       [
-        tx({ amount: 123_456_789_012_345.67, store: 'W'.repeat(500), note: 'n'.repeat(500) }),
-        tx({ type: 'income', amount: 9.99e20, category: 'Salary', store: 'Employer' }),
+        tx({ amount: 999_999_999_999.99, store: 'W'.repeat(500), note: 'n'.repeat(500) }),
+        tx({ type: 'income', amount: 1e12, category: 'Salary', store: 'Employer' }),
+        tx({ type: 'income', amount: 1e12, category: 'Salary', store: 'Employer' }),
         tx({ amount: 50, category: name }),
       ],
       {
         currency: 'USD',
-        balances: { cash: 2.5e18, bank: 9_876_543_210_987.65, currency: 'USD' },
-        budgets: [{ id: 1, category: name, limit: 4e17, month: '2028-02', currency: 'USD' }],
-        goals: [{ id: 2, name: 'G'.repeat(150), target: 7e17, current: 9e17, note: 'https://example.com/'.repeat(8), currency: 'USD' }],
+        balances: { cash: 1e12, bank: 987_654_321_098.76, currency: 'USD' },
+        budgets: [{ id: 1, category: name, limit: 1e12, month: '2028-02', currency: 'USD' }],
+        goals: [{ id: 2, name: 'G'.repeat(150), target: 1e12, current: 1e12, note: 'https://example.com/'.repeat(8), currency: 'USD' }],
       },
     );
     const page = await openAt('2028-02-29T12:00:00-03:00', 'America/Sao_Paulo', data);
-    expect(await page.getByRole('region', { name: 'Cash Balance' }).innerText()).toContain('2,500,000,000,000,000,000.00 USD');
-    expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain('Limit: 400,000,000,000,000,000.00 USD');
+    expect(await page.getByRole('region', { name: 'Cash Balance' }).innerText()).toContain('1,000,000,000,000.00 USD');
+    expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain('Limit: 1,000,000,000,000.00 USD');
     expect(await sideways(page)).toBe(0);
     // A long category name leaves its remaining amount room to be read, not a column of digits.
     const share = await page
@@ -69,7 +71,7 @@ describeBrowser('a traveller with unusual clocks and data', () => {
   });
 
   it('shows large amounts whole in the transactions list, rows at their height, and in calendar days', async () => {
-    const amounts = [1_850_000, 123_456_789.5, 1_234_567_890, 1e21];
+    const amounts = [1_850_000, 123_456_789.5, 1_234_567_890, 1e12];
     const data = storedRecords(
       amounts.map((amount, i) => tx({ id: `big-${i}`, amount, currency: 'KRW', date: '2028-02-10' })),
       { currency: 'KRW' },

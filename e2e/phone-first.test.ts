@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
+import { axeSerious, baseURL, describeBrowser, readStorage, useBrowser, type OpenOptions } from './support/harness';
 import { openTab, settled, storedRecords, type FixtureTransaction } from './support/transactions-fixtures';
 import { tx as baseTx } from '../src/test-support/factories';
 
@@ -72,7 +72,9 @@ describeBrowser('a phone-first, forgiving interface', () => {
     expect(await welcome.count()).toBe(0);
   });
 
-  it('draws no chart from sums that overflow, and logs no error', async () => {
+  // Sums of amounts within the one amount rule never overflow; a stored set that holds such
+  // amounts, from an older version, waits behind the load banner, its text kept.
+  it('starts behind the load banner on a stored set whose amounts would overflow, and logs no error', async () => {
     const errors: string[] = [];
     const data = storedRecords([spent({ id: 'a', amount: 1e308 }), spent({ id: 'b', amount: 1e308 }), spent({ id: 'c', amount: 5, category: 'Transport' })]);
     const page = await session.open({ ...PHONE, timezoneId: 'Europe/Belgrade', storage: { ledgrin_data: data }, noNavigate: true });
@@ -82,8 +84,9 @@ describeBrowser('a phone-first, forgiving interface', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.setFixedTime(new Date('2025-12-23T10:00:00+01:00'));
     await page.goto(baseURL());
-    await page.getByRole('region', { name: 'Expense Distribution' }).getByText('These amounts are too large to draw as a chart.').waitFor();
-    expect(await page.getByRole('region', { name: 'Monthly Balance' }).innerText()).toContain('— RSD');
+    await page.getByRole('alert').filter({ hasText: 'Stored records could not be read.' }).waitFor();
+    expect(await page.getByRole('region', { name: 'Monthly Balance' }).innerText()).toContain('0.00 RSD');
+    expect(await readStorage(page, 'ledgrin_data')).toBe(data);
     await openTab(page, 'Calendar');
     await page.getByRole('list', { name: 'Days' }).waitFor();
     // The harness blocks the service worker for every test; that line is the harness's, not the app's.
