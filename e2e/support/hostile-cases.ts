@@ -129,8 +129,6 @@ export const ADVISOR_CASES: HostileCase[] = [
 // Bank statements.
 
 const statementDialog = (page: Page) => page.getByRole('dialog', { name: 'Import bank statement' });
-const ROOM_REFUSAL =
-  /^These transactions would need [\d.]+ MB of storage, more than the [\d.]+ MB this device has room for, so nothing was imported\.$/;
 
 async function chooseStatement(page: Page, bytes: Buffer): Promise<void> {
   await page.getByLabel('Import bank statement (CSV)').setInputFiles(onDisk('statement.csv', bytes));
@@ -154,7 +152,10 @@ async function pressImport(page: Page): Promise<void> {
   await statementDialog(page)
     .getByRole('button', { name: /^Import [\d,]+ transactions?$/ })
     .click();
-  await page.getByRole('status').filter({ hasText: 'These transactions would need' }).waitFor({ timeout: 120_000 });
+  await page
+    .getByRole('status')
+    .filter({ hasText: /^Imported/ })
+    .waitFor({ timeout: 120_000 });
 }
 
 const lines = (rows: string[]) => Buffer.from(rows.join('\n'));
@@ -185,13 +186,15 @@ const readAs = async (d: Locator) => (await d.innerText()).replace(/\s+/g, ' ');
 
 export const STATEMENT_CASES: HostileCase[] = [
   statementCase(
-    'a 10 MB single line, imported',
+    'a 10 MB single line',
     () => Buffer.from(`2025-03-01,-1.00,${'x'.repeat(10 * 1024 * 1024)}`),
-    async (d, page) => {
-      expect(await readAs(d)).toContain('1 new transaction');
-      expect(await page.getByRole('status').filter({ hasText: 'would need' }).innerText()).toMatch(ROOM_REFUSAL);
+    async (d) => {
+      expect(await readAs(d)).toContain('No new transactions to import.');
+      await d.getByText('1 row could not be read').click();
+      expect(await d.getByRole('list', { name: 'Rows that could not be read' }).innerText()).toBe(
+        `Line 1: "${'x'.repeat(40)}…" is longer than 10,000 characters.`,
+      );
     },
-    true,
   ),
   statementCase(
     '10,000 columns × 20 rows',
@@ -206,14 +209,30 @@ export const STATEMENT_CASES: HostileCase[] = [
     },
   ),
   statementCase(
-    'a million rows, imported',
+    'a million rows',
     () => lines(['Date,Amount', ...Array.from({ length: 1_000_000 }, () => '2025-03-01,-1')]),
-    async (d, page) => {
-      expect(await readAs(d)).toContain('1,000,000 new transactions');
-      expect(await page.getByRole('status').filter({ hasText: 'would need' }).innerText()).toMatch(ROOM_REFUSAL);
-    },
-    true,
+    async (d) =>
+      expect(await d.getByRole('alert').innerText()).toBe(
+        'This statement has 1,000,000 rows; one file can bring in at most 100,000.',
+      ),
   ),
+  {
+    ...statementCase(
+      'a hundred thousand rows, imported',
+      () => lines(['Date,Payee,Amount', ...Array.from({ length: 100_000 }, (_, i) => `2025-03-01,Shop ${i},-1`)]),
+      async (d, page) => {
+        expect(await d.count()).toBe(0);
+        expect(
+          await page
+            .getByRole('status')
+            .filter({ hasText: /^Imported/ })
+            .innerText(),
+        ).toContain('Imported 100,000 transactions.');
+      },
+      true,
+    ),
+    refuses: false,
+  },
   statementCase(
     'line ends in LF, CR and CRLF mixed',
     () => Buffer.from('Date,Payee,Amount\n2025-03-01,A,-1\r2025-03-02,B,-2\r\n2025-03-03,C,-3\n2025-03-04,D,-4'),

@@ -2,6 +2,13 @@ import type { DateFormat } from './dates';
 import { MAX_AMOUNT } from '../money';
 
 export const MAX_STATEMENT_BYTES = 20 * 1024 * 1024;
+/**
+ * The most rows one statement brings in: the app is built and measured for 100,000 records, and
+ * a million taken in at once held every view for a second.
+ */
+export const MAX_STATEMENT_ROWS = 100_000;
+/** The longest text a cell may hold: a bank's payee or purpose is a few hundred characters. */
+export const MAX_CELL_TEXT = 10_000;
 
 /** The text, or its first `max` characters and "…": a cell may hold megabytes. */
 export function textStart(value: string, max: number): string {
@@ -27,6 +34,8 @@ export const STATEMENT_MESSAGES = Object.freeze({
   chooseAmount: 'Choose the column that holds the amount.',
   chooseDebitCredit: 'Choose the debit or the credit column.',
   noDate: 'The date is empty.',
+  tooManyRows: (rows: number) =>
+    `This statement has ${grouped(rows)} rows; one file can bring in at most ${grouped(MAX_STATEMENT_ROWS)}.`,
   tooManyColumns: (width: number, kept: number) =>
     `This file has ${grouped(width)} columns; only the first ${grouped(kept)} can be chosen.`,
   notDate: (value: string, format: DateFormat) => `${quoted(value)} is not a date written as ${format}.`,
@@ -36,6 +45,7 @@ export const STATEMENT_MESSAGES = Object.freeze({
     `${quoted(value)} is more than ${grouped(MAX_AMOUNT)}, the largest amount the app keeps.`,
   zeroAmount: 'The amount is zero.',
   bothDebitAndCredit: 'Both debit and credit hold an amount.',
+  tooLong: (value: string) => `${quoted(value)} is longer than ${grouped(MAX_CELL_TEXT)} characters.`,
   notType: (value: string) => `${quoted(value)} is neither income nor expense.`,
   unknownCurrency: (value: string) => `${quoted(value)} is not a currency this app knows.`,
 });

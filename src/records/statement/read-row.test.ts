@@ -82,6 +82,7 @@ describe('readRow reads', () => {
       { store: '  REWE    SAGT DANKE ', note: '\t=tab', paymentMethod: ' card' },
     ],
     ['the largest amount', { 0: '01.03.2025', 1: '-1.000.000.000.000,00' }, {}, { amount: 1_000_000_000_000 }],
+    ['a payee of 10,000 characters', { 0: '01.03.2025', 1: '-5,00', 2: 'W'.repeat(10_000) }, {}, { store: 'W'.repeat(10_000) }],
     [
       'a cell the export made formula-safe as it was',
       { 0: '01.03.2025', 1: '-5,00', 3: "'=1+1" },
@@ -149,6 +150,18 @@ describe('readRow refuses', () => {
     ],
     ['neither a debit nor a credit', { 0: '01.03.2025' }, SPLIT, 'The amount is empty.'],
     ['a debit that is no amount', { 0: '01.03.2025', 8: 'n/a' }, SPLIT, '"n/a" is not an amount.'],
+    [
+      'a payee longer than 10,000 characters',
+      { 0: '01.03.2025', 1: '-5,00', 2: 'W'.repeat(10_001) },
+      {},
+      `"${'W'.repeat(40)}…" is longer than 10,000 characters.`,
+    ],
+    [
+      'a note longer than 10,000 characters',
+      { 0: '01.03.2025', 1: '-5,00', 3: 'n'.repeat(10_001) },
+      {},
+      `"${'n'.repeat(40)}…" is longer than 10,000 characters.`,
+    ],
     [
       'an amount past the largest',
       { 0: '01.03.2025', 1: '1.000.000.000.000,01' },

@@ -6,7 +6,7 @@ import { currencyOfAmount, readCurrency } from './currency';
 import { unescapeCell } from './cells';
 import type { CategoryGuess } from './category-learner';
 import type { ColumnMapping } from './mapping';
-import { STATEMENT_MESSAGES as M } from './messages';
+import { MAX_CELL_TEXT, STATEMENT_MESSAGES as M } from './messages';
 import type { StatementRow } from './table';
 
 /** A transaction read from a statement row, still without an id. */
@@ -103,6 +103,9 @@ export function readRow(row: StatementRow, mapping: ColumnMapping, guessCategory
   const note = textIn(row.cells, columns.note);
   const paymentMethod = textIn(row.cells, columns.paymentMethod);
   const given = textIn(row.cells, columns.category);
+  // Text the screens would take seconds to lay out; no statement holds such a payee or purpose.
+  const tooLong = [store, note, paymentMethod, given].find((text) => text.length > MAX_CELL_TEXT);
+  if (tooLong !== undefined) return fail(row.line, M.tooLong(tooLong));
   const category = guessCategory(store, type, given) || given || 'Other';
   const entry: StatementEntry = {
     line: row.line,

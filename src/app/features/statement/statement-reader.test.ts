@@ -236,6 +236,16 @@ describe('files of any shape', () => {
     expect(read.ok && read.guess.mapping.columns).toMatchObject({ date: 0, amount: 1 });
   });
 
+  it('refuses a file of more rows than one statement may bring in, and reads one of that many', async () => {
+    const file = (rows: number) => ['Date,Amount', ...Array.from({ length: rows }, () => '2025-03-01,-1')].join('\n');
+    expect(await readStatementFile(fileOf(file(100_001)), noWait)).toEqual({
+      ok: false,
+      message: 'This statement has 100,001 rows; one file can bring in at most 100,000.',
+    });
+    const read = await readStatementFile(fileOf(file(100_000)), noWait);
+    expect(read.ok && read.table.rows).toHaveLength(100_000);
+  }, 30_000);
+
   it.each([
     ['1,000,000,000,001', '-1000000000001'],
     ['thirty 9s', '9'.repeat(30)],

@@ -21,7 +21,7 @@ import {
   type StatementTable,
 } from '../../../records/statement';
 import { CsvReader, MAX_COLUMNS, QUOTE_NOT_CLOSED, firstRows } from '../../../records/statement/csv-rows';
-import { MAX_STATEMENT_BYTES } from '../../../records/statement/messages';
+import { MAX_STATEMENT_BYTES, MAX_STATEMENT_ROWS } from '../../../records/statement/messages';
 
 export { MAX_STATEMENT_BYTES };
 
@@ -123,6 +123,8 @@ interface ParsedStatement {
   problems: RowProblem[];
   /** The most cells a row had, also past the ones kept. */
   width: number;
+  /** How many rows the text holds, also past the ones kept. */
+  count: number;
 }
 
 /** Runs `step` until it says it is done, pausing whenever a slice has run for a while. */
@@ -144,16 +146,19 @@ export async function parseStatementText(
   text: string,
   { pause = nextTask, onProgress }: Pacing = {},
   now: () => number = () => performance.now(),
+  keep = Infinity,
 ): Promise<ParsedStatement> {
   const reader = new CsvReader(text, guessDelimiter(text));
   const rows: StatementRow[] = [];
   let width = 0;
+  let count = 0;
   await pause();
   await inTimeSlices(
     () => {
       // The rows as read, not copies: a million of them are garbage enough.
       for (const row of reader.read(PART_CHARS)) {
-        rows.push(row);
+        // Past `keep` a row is only counted: a file over the row limit is refused anyway.
+        if (count++ < keep) rows.push(row);
         width = Math.max(width, row.width);
       }
       onProgress?.(reader.progress);
@@ -163,7 +168,7 @@ export async function parseStatementText(
     now,
   );
   const problems = reader.unclosedAt === null ? [] : [{ line: reader.unclosedAt, reason: QUOTE_NOT_CLOSED }];
-  return { rows, problems, width };
+  return { rows, problems, width, count };
 }
 
 export interface StatementFile {
@@ -205,14 +210,18 @@ export async function readStatementFile(
   const text = await decodeStatement(bytes, pause);
   if (text === null) return { ok: false, message: M.notText };
   // The dates are checked after the rows are read: a tenth of the work.
-  const { rows, problems, width } = await parseStatementText(
+  // Room for the lines above a header besides the rows one statement may bring in.
+  const { rows, problems, width, count } = await parseStatementText(
     text,
     { pause, onProgress: onProgress && ((done) => onProgress(done * 0.9)) },
     now,
+    MAX_STATEMENT_ROWS + 100,
   );
   if (rows.length === 0) return { ok: false, message: M.empty };
   const table = statementTable(rows);
   if (table.rows.length === 0) return { ok: false, message: table.headerLine === null ? M.empty : M.headerOnly };
+  const dataRows = count - (rows.length - table.rows.length);
+  if (dataRows > MAX_STATEMENT_ROWS) return { ok: false, message: M.tooManyRows(dataRows) };
   if (!table.rows.slice(0, 200).some((row) => row.cells.some(looksLikeDate)))
     return { ok: false, message: M.notStatement };
   const memo = remembered?.(table);
