@@ -526,6 +526,26 @@ describe('other windows', () => {
   });
 
   it.each([
+    ['at once where there is no channel', false],
+    ['after the wait for news on the channel', true],
+  ])('takes an older version’s write once its generation follows it in an event of its own: %s', async (_name, withChannel) => {
+    const storage = new FakeStorage();
+    const store = storeOn(storage, withChannel ? { channel: channelPair()[0], otherWindowWaitMs: 5 } : {});
+    await started(store);
+    await saved(store, setOf('mine'));
+    const seen: RecordSet[] = [];
+    store.watchOtherWindows((records) => seen.push(records));
+    // The older version writes the entry, then its generation; each write fires its own event.
+    const theirs = textOf('older version', 'mine');
+    storage.entries.set(RECORDS_ENTRY, theirs);
+    window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: theirs }));
+    const generation = String(Date.now() + 10_000);
+    storage.entries.set(GENERATION_KEY, generation);
+    window.dispatchEvent(new StorageEvent('storage', { key: GENERATION_KEY, newValue: generation }));
+    await vi.waitFor(() => expect(seen.map(storesOf)).toEqual([['older version', 'mine']]));
+  });
+
+  it.each([
     ['an older version’s smaller, older set: the larger one is kept aside and told of', ['newest', 'newer', 'a', 'b'], ['older version', 'a', 'b'], 1],
     ['an older version’s set holding all of this one: nothing is kept aside', ['a', 'b'], ['older version', 'a', 'b'], 0],
   ])('takes over %s', async (_name, mine, theirs, told) => {

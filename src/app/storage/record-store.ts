@@ -524,10 +524,19 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     };
 
     const onStorage = (event: StorageEvent) => {
-      if (event.key !== RECORDS_ENTRY || event.newValue === null || event.newValue === entryText) return;
+      if (event.key !== RECORDS_ENTRY && event.key !== GENERATION_KEY) return;
+      // A writer puts the entry first and its generation after it, each with an event of its
+      // own: the entry is judged again once its generation has come.
+      let read: string | null;
+      try {
+        read = event.key === RECORDS_ENTRY ? event.newValue : storage().getItem(RECORDS_ENTRY);
+      } catch {
+        return;
+      }
+      if (read === null || read === entryText) return;
+      const text = read;
       // While paused this window writes nothing, so there is nothing to reconcile.
       if (fault || !isDecided) return;
-      const text = event.newValue;
       let records: RecordSet;
       try {
         records = validateBackup(JSON.parse(text));
@@ -535,8 +544,8 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
         // A sentinel, or nothing readable: this version's windows send their news on the channel.
         return;
       }
-      const generation = readStoredGeneration();
       const take = () => {
+        const generation = readStoredGeneration();
         if (!live.current || fault || (generation !== 0 && generation <= highest)) return;
         // An older version ignores the sentinel and writes the set it read before: what this
         // window holds beyond it is kept aside in the write that replaces it.
