@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { RecordSet } from '../src/records';
 import { afterEach, expect, inject, it } from 'vitest';
 import { baseURL, describeBrowser } from './support/harness';
+import { addExpense } from './support/editor-helpers';
 import { newProfile, removeProfile, startChromium, type OwnChromium } from './support/own-chromium';
 
 let running: OwnChromium | undefined;
@@ -26,18 +27,6 @@ async function restart(): Promise<Page> {
   return openApp(running);
 }
 
-/** Adds an expense through the editor and waits for "Saved", as the user sees it. */
-async function addExpense(page: Page, store: string): Promise<void> {
-  await page.evaluate(() => window.LedgrinApp?.go('transactions'));
-  await page.getByRole('button', { name: 'New Entry' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New Entry' });
-  await dialog.getByLabel('Total amount').fill('12.5');
-  await dialog.getByLabel('Store or source').fill(store);
-  await dialog.getByRole('button', { name: 'Save Transaction' }).click();
-  await page.getByText('Saved', { exact: true }).last().waitFor();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 const storedStores = async (page: Page): Promise<string[]> => {
   const text = await page.evaluate(() => localStorage.getItem('ledgrin_data'));
   return ((JSON.parse(text ?? 'null') as RecordSet | null)?.transactions ?? []).map((t) => t.store ?? '');
@@ -49,7 +38,12 @@ async function expectKept(page: Page, stores: string[]): Promise<void> {
   const table = page.getByRole('table', { name: 'Transactions' });
   for (const store of stores) await table.getByText(store, { exact: true }).waitFor();
   await expect.poll(async () => [...(await storedStores(page))].sort()).toEqual([...stores].sort());
-  expect(await page.getByRole('alert').filter({ hasText: /Stored records|could not be saved/ }).count()).toBe(0);
+  expect(
+    await page
+      .getByRole('alert')
+      .filter({ hasText: /Stored records|could not be saved/ })
+      .count(),
+  ).toBe(0);
 }
 
 describeBrowser('saved changes survive a hard kill', () => {

@@ -1,8 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { realisticRecords } from '../bench/realistic-records';
-import type { RecordSet } from '../src/records';
-import { describeBrowser, readStorage, useBrowser } from './support/harness';
+import { validateBackup, type RecordSet } from '../src/records';
+import { describeBrowser, readStorage, useBrowser, type BrowserSession } from './support/harness';
+import { addExpense } from './support/editor-helpers';
 import { olderBuild } from './support/older-build';
 import { importServedBackup, serveWithFiles, type SiteWithFiles } from './support/served-backup';
 
@@ -126,5 +128,103 @@ describeBrowser('the version before, on this version’s records', () => {
       .getByText('Written by the version before', { exact: true })
       .waitFor();
     await expect.poll(async () => (await homeMeta(page)).count).toBe(count + 1);
+  });
+});
+
+const KEPT_ASIDE =
+  'Records from another copy of Ledgrin on this device replaced newer ones here. The newer records were kept aside.';
+
+/** The copies this version keeps aside in IndexedDB: each one's name and how many transactions it holds. */
+const keptAside = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<[string, number][]>((resolve, reject) => {
+        const request = indexedDB.open('ledgrin');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const store = db.transaction('texts', 'readonly').objectStore('texts');
+          const all = store.getAll();
+          const keys = store.getAllKeys();
+          store.transaction.oncomplete = () => {
+            const kept: [string, number][] = [];
+            keys.result.forEach((key, i) => {
+              if (!String(key).startsWith('records-set-aside')) return;
+              const text = (all.result[i] as { text: string }).text;
+              kept.push([String(key), (JSON.parse(text) as RecordSet).transactions.length]);
+            });
+            db.close();
+            resolve(kept);
+          };
+        };
+      }),
+  );
+
+/**
+ * This version on 1,000 records, the version before opened on them in a second tab, then 30,000
+ * imported here: too many for ledgrin_data, which now holds the sentinel the older tab ignores.
+ */
+async function olderTabBesideLargeSet(session: BrowserSession): Promise<{ page: Page; older: Page }> {
+  const page = await session.open({
+    noNavigate: true,
+    storage: { ledgrin_data: JSON.stringify(realisticRecords({ count: 1000, years: 1 })) },
+  });
+  await open(page, '/');
+  await expect.poll(async () => (await homeMeta(page).catch(() => null))?.count).toBe(1000);
+  const older = await page.context().newPage();
+  await open(older, OLDER);
+  await importServedBackup(page, '/large-backup.json');
+  expect(JSON.parse((await readStorage(page, 'ledgrin_data')) as string)).toMatchObject({ ledgrin: 'indexeddb' });
+  return { page, older };
+}
+
+describeBrowser('the version before, still open in another tab, writing its older set', () => {
+  const session = useBrowser();
+
+  it('replaces the larger set live: it is kept aside, told of once, downloaded as a backup and let go on Dismiss', async () => {
+    const { page, older } = await olderTabBesideLargeSet(session);
+    // The older tab ignored the sentinel; what it saves now is the set it read before, plus one.
+    await addExpense(older, 'Written by the version before');
+    const notice = page.getByRole('status').filter({ hasText: KEPT_ASIDE });
+    await notice.waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await homeMeta(page)).count).toBe(1001);
+    expect(await keptAside(page)).toEqual([['records-set-aside', 30_000]]);
+
+    const download = page.waitForEvent('download');
+    await notice.getByRole('button', { name: 'Download them' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^ledgrin-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const backup = JSON.parse(await readFile(await file.path(), 'utf8')) as RecordSet;
+    expect(validateBackup(backup).transactions).toHaveLength(30_000);
+    expect(backup.transactions.map((t) => t.id)).toEqual(large.transactions.map((t) => t.id));
+    expect(backup.settings.geminiApiKey).toBe('');
+
+    // Told until dismissed, across a reload; kept until dismissed after the download.
+    await open(page, '/');
+    await notice.waitFor();
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await expect.poll(() => keptAside(page)).toEqual([]);
+    await open(page, '/');
+    await page.waitForTimeout(500);
+    expect(await notice.count()).toBe(0);
+  });
+
+  it('replaces it while this version is closed: the next start keeps the larger set aside and tells of it', async () => {
+    const { page, older } = await olderTabBesideLargeSet(session);
+    await page.goto('about:blank');
+    await addExpense(older, 'Written by the version before');
+    await open(page, '/');
+    const notice = page.getByRole('status').filter({ hasText: KEPT_ASIDE });
+    await notice.waitFor({ timeout: 30_000 });
+    expect(await shownCount(page)).toBe(1001);
+    expect(await keptAside(page)).toEqual([['records-set-aside', 30_000]]);
+    // Dismissed before a download: no longer told, and still kept.
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await open(page, '/');
+    await page.waitForTimeout(500);
+    expect(await notice.count()).toBe(0);
+    expect(await keptAside(page)).toEqual([['records-set-aside', 30_000]]);
   });
 });

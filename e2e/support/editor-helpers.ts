@@ -98,3 +98,15 @@ export async function goToView(page: Page, view: string): Promise<void> {
 export async function storedSet(page: Page): Promise<RecordSet> {
   return JSON.parse((await page.evaluate(() => localStorage.getItem('ledgrin_data'))) ?? 'null') as RecordSet;
 }
+
+/** Adds an expense through the editor and waits for "Saved", as the user sees it (this version's or the one before). */
+export async function addExpense(page: Page, store: string): Promise<void> {
+  await page.evaluate(() => window.LedgrinApp?.go('transactions'));
+  await page.getByRole('button', { name: 'New Entry' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Entry' });
+  await dialog.getByLabel('Total amount').fill('12.5');
+  await dialog.getByLabel('Store or source').fill(store);
+  await dialog.getByRole('button', { name: 'Save Transaction' }).click();
+  await page.getByText('Saved', { exact: true }).last().waitFor();
+  await dialog.waitFor({ state: 'detached' });
+}

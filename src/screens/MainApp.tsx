@@ -12,6 +12,7 @@ import { useCloudSync } from '../app/cloud/use-cloud-sync';
 import { useBillOffer, useToday } from '../app/features/bills/use-bills';
 import { createRecordStore, type RecordStore } from '../app/storage/record-store';
 import { useStorageRoom } from '../app/storage/use-storage-room';
+import { useKeptCopies } from '../app/features/backup/use-kept-copies';
 import { useAiSettingsCopy, withAiSettings } from '../ai/ai-settings-copy';
 import type { Timeframe } from './dashboard/dashboard-figures';
 import { ToastBanner } from './dialogs/ToastBanner';
@@ -53,7 +54,16 @@ export function MainApp({ store: given }: MainAppProps) {
   useSaveStep(store, recordState, room.report);
   useOtherWindows(store, setData, withAiSettings);
   const { isSyncing, isOnline } = useCloudSync({ records, latestRecords, setData, showToast, confirm: questions.ask });
-  const actions = useActions({ store, recordState, showToast, offerUndo, setOverlay, ask: questions.ask });
+  const keptCopy = useKeptCopies({ store, latestRecords, showToast });
+  const actions = useActions({
+    store,
+    recordState,
+    showToast,
+    offerUndo,
+    setOverlay,
+    ask: questions.ask,
+    onImported: keptCopy.imported,
+  });
   useWindowEvent(EVENTS.backup, actions.backup.export);
   useWindowEvent(EVENTS.help, actions.dialogs.openHelp);
   usePreloadViews();
@@ -91,6 +101,7 @@ export function MainApp({ store: given }: MainAppProps) {
             stillOpening={stillOpening}
             roomNotice={room.notice}
             onDismissRoomNotice={room.dismissNotice}
+            keptCopy={keptCopy}
           />
           <TopBar
             title={viewTitle(view)}

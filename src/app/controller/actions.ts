@@ -106,12 +106,14 @@ interface ActionDeps {
   setOverlay: Dispatch<SetStateAction<Overlay>>;
   /** The modal OK/Cancel question, for the backup import. */
   ask: Ask;
+  /** Hears each imported set once it is kept. */
+  onImported?: (records: RecordSet) => void;
 }
 
 /** The controller's actions, one stable object for the life of the page. */
-export function useActions({ store, recordState, showToast, offerUndo, setOverlay, ask }: ActionDeps): Actions {
+export function useActions({ store, recordState, showToast, offerUndo, setOverlay, ask, onImported }: ActionDeps): Actions {
   const { latestRecords, setData, saveChange, setBannerMessage } = recordState;
-  const backup = useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask });
+  const backup = useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask, onImported });
   const { exportBackup, importBackup } = backup;
   return useMemo(
     () =>

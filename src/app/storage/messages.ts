@@ -61,6 +61,10 @@ export function roomLine(room: Room): string {
 export const almostFullWarning = (room: Room): string =>
   `Storage is almost full: ${size(free(room), 1)} left for Ledgrin on this device. Free some space on the device and export a backup in Settings, or new changes may not be saved.`;
 
+/** Told once when a copy set aside holds records the set in use lacks (another copy of the app replaced them). */
+export const KEPT_ASIDE_NOTICE =
+  'Records from another copy of Ledgrin on this device replaced newer ones here. The newer records were kept aside.';
+
 /** Settings' sentence where IndexedDB can't be used and the records live in local storage alone. */
 export const LOCAL_ONLY_LINE =
   "This browser does not let Ledgrin use its database here, so records are kept in its small local storage only: about 24,000 transactions at most, and the last minutes of changes can be lost if the browser is closed abruptly.";

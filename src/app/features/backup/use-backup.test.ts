@@ -42,10 +42,11 @@ async function setup(ask: (q: string) => boolean | Promise<boolean> = () => true
   const showToast = vi.fn();
   // Answers as the in-app question does: later, never while asking.
   const askSpy = vi.fn(async (question: string) => ask(question));
+  const onImported = vi.fn();
   const { result } = renderHook(() =>
-    useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy, reader: readOnPage }),
+    useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy, reader: readOnPage, onImported }),
   );
-  return { ...result.current, store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy };
+  return { ...result.current, store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy, onImported };
 }
 
 function choose(file: Pick<File, 'size' | 'text'> | null) {
@@ -225,6 +226,18 @@ describe('importBackup', () => {
     await flush();
     expect(saveChange).toHaveBeenCalledOnce();
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['kept', true, true, 1],
+    ['refused by the question', false, true, 0],
+    ['not kept by the write', true, false, 0],
+  ])('tells what it imported only once the set is kept: %s', async (_name, answer, kept, told) => {
+    const { importBackup, saveChange, onImported } = await setup(() => answer, undefined, kept);
+    importBackup({ target: choose(fileOf(backupText)) });
+    await flush();
+    expect(onImported).toHaveBeenCalledTimes(told);
+    if (told) expect(onImported).toHaveBeenCalledWith(saveChange.mock.calls[0]![0]);
   });
 
   it('reads a file of any size: the quota is the only limit', async () => {

@@ -22,6 +22,8 @@ interface BackupDeps {
   ask: Ask;
   /** Reads a chosen file off the page's thread; tests read on it. */
   reader?: BackupReader;
+  /** Hears each imported set once it is kept. */
+  onImported?: (records: RecordSet) => void;
 }
 
 /** Anything with the chosen files, such as a file input's change event. */
@@ -29,24 +31,46 @@ export interface FileChoice {
   target: HTMLInputElement;
 }
 
-export function useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask, reader = readBackup }: BackupDeps) {
-  const exportBackup = useCallback((): Promise<void> => {
+/**
+ * Offers a set as a backup file ("ledgrin-backup-{date}.json", secrets blanked), made in slices with
+ * progress past a second, and says how it went; `parts`, where given, goes out as it is. Settles
+ * true once the file was offered.
+ */
+export async function downloadBackup(records: RecordSet, showToast: ShowToast, parts?: readonly string[]): Promise<boolean> {
+  try {
+    const content =
+      parts ?? (await withProgress(showToast, BACKUP_PROGRESS.exporting, (onProgress) => backupParts(records, { onProgress })));
+    offerDownload(backupFileName(new Date()), content);
+    showToast(BACKUP_TOASTS.exported, 'success');
+    return true;
+  } catch {
+    showToast(BACKUP_TOASTS.exportFailed, 'error');
+    return false;
+  }
+}
+
+export function useBackup({
+  store,
+  latestRecords,
+  saveChange,
+  setBannerMessage,
+  showToast,
+  ask,
+  reader = readBackup,
+  onImported,
+}: BackupDeps) {
+  const exportBackup = useCallback(async (): Promise<void> => {
     const records = latestRecords.current;
-    const run = async () => {
-      try {
-        // While saving is paused the stored text goes out byte for byte, so the user can rescue it;
-        // storage that can't be read is an export failure, not an empty file.
-        const parts =
-          store.fault() !== ''
-            ? [store.storedText() || '{}']
-            : await withProgress(showToast, BACKUP_PROGRESS.exporting, (onProgress) => backupParts(records, { onProgress }));
-        offerDownload(backupFileName(new Date()), parts);
-        showToast(BACKUP_TOASTS.exported, 'success');
-      } catch {
-        showToast(BACKUP_TOASTS.exportFailed, 'error');
-      }
-    };
-    return run();
+    let stored: string[] | undefined;
+    try {
+      // While saving is paused the stored text goes out byte for byte, so the user can rescue it;
+      // storage that can't be read is an export failure, not an empty file.
+      if (store.fault() !== '') stored = [store.storedText() || '{}'];
+    } catch {
+      showToast(BACKUP_TOASTS.exportFailed, 'error');
+      return;
+    }
+    await downloadBackup(records, showToast, stored);
   }, [store, latestRecords, showToast]);
 
   const importBackup = useCallback(
@@ -85,11 +109,13 @@ export function useBackup({ store, latestRecords, saveChange, setBannerMessage, 
         const next = withDeviceSettings(records, latestRecords.current);
         // The save-failure banner speaks for a write that fails after all.
         const kept = await withProgress(showToast, BACKUP_PROGRESS.saving, () => saveChange(next));
-        if (kept) showToast(BACKUP_TOASTS.imported, 'success');
+        if (!kept) return;
+        showToast(BACKUP_TOASTS.imported, 'success');
+        onImported?.(next);
       };
       return run();
     },
-    [store, latestRecords, saveChange, setBannerMessage, showToast, ask, reader],
+    [store, latestRecords, saveChange, setBannerMessage, showToast, ask, reader, onImported],
   );
 
   return { exportBackup, importBackup };
