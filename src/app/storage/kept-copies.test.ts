@@ -6,7 +6,7 @@ import {
   keptCopies,
   putAside,
   recordsLacking,
-  recordsMissing,
+  lacksAny,
   setKeptState,
   SET_ASIDE_ENTRY,
   type SetTexts,
@@ -36,7 +36,7 @@ describe('which records of a kept copy the set in use lacks', () => {
       1,
     ],
   ])('%s', async (_name, kept, inUse, byId, byContent) => {
-    expect(recordsMissing(kept, inUse)).toBe(byId);
+    expect(lacksAny(kept, inUse)).toBe(byId > 0);
     expect(await recordsLacking(textsOf(kept), inUse, { pause: async () => {} })).toBe(byId);
     expect(await recordsLacking(textsOf(kept), inUse, { sameContent: true, pause: async () => {} })).toBe(byContent);
   });

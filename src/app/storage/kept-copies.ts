@@ -131,19 +131,27 @@ export interface SetTexts {
   chunks: readonly string[];
 }
 
-const LISTS = ['budgets', 'goals', 'reminders'] as const;
+const LISTS = ['transactions', 'budgets', 'goals', 'reminders'] as const;
+type List = (typeof LISTS)[number];
 type Keyed = { id?: unknown } | null;
-const keyOf = (list: string, record: Keyed) => `${list}\u0000${String(record?.id)}`;
+const idOf = (record: unknown): unknown => (record as Keyed)?.id;
 
-/** How many records of `kept` `set` lacks, by id (a check of tens of thousands takes a few milliseconds). */
-export function recordsMissing(kept: RecordSet, set: RecordSet): number {
-  const have = new Set<string>();
-  for (const record of set.transactions) have.add(keyOf('transactions', record));
-  for (const list of LISTS) for (const record of set[list]) have.add(keyOf(list, record as Keyed));
-  let missing = 0;
-  for (const record of kept.transactions) if (!have.has(keyOf('transactions', record))) missing++;
-  for (const list of LISTS) for (const record of kept[list]) if (!have.has(keyOf(list, record as Keyed))) missing++;
-  return missing;
+/** Each list's ids (and, where asked, each record's text), looked up by the id as it is stored. */
+type Held = Record<List, Map<unknown, string>>;
+const emptyHeld = (): Held => ({ transactions: new Map(), budgets: new Map(), goals: new Map(), reminders: new Map() });
+
+/**
+ * Whether `set` lacks any record of `kept`, by id. It stops at the first: `set`, from
+ * `ledgrin_data`, holds at most about 24,000 transactions, so even against 100,000 the check ends
+ * within as many look-ups.
+ */
+export function lacksAny(kept: RecordSet, set: RecordSet): boolean {
+  for (const list of LISTS) {
+    const have = new Set<unknown>();
+    for (const record of set[list]) have.add(idOf(record));
+    for (const record of kept[list]) if (!have.has(idOf(record))) return true;
+  }
+  return false;
 }
 
 /**
@@ -155,27 +163,27 @@ export async function recordsLacking(
   set: RecordSet,
   { sameContent = false, pause = nextTask }: { sameContent?: boolean; pause?: () => Promise<void> } = {},
 ): Promise<number> {
-  const have = new Map<string, string>();
-  const add = (list: string, record: Keyed) => have.set(keyOf(list, record), sameContent ? JSON.stringify(record) : '');
-  await inSlices(set.transactions.length, (i) => add('transactions', set.transactions[i] as Keyed), { pause });
-  for (const list of LISTS) for (const record of set[list]) add(list, record as Keyed);
+  const have = emptyHeld();
+  const add = (list: List, record: unknown) => have[list].set(idOf(record), sameContent ? JSON.stringify(record) : '');
+  await inSlices(set.transactions.length, (i) => add('transactions', set.transactions[i]), { pause });
+  for (const list of LISTS) if (list !== 'transactions') for (const record of set[list]) add(list, record);
   let lacking = 0;
-  const check = (list: string, record: Keyed) => {
-    const held = have.get(keyOf(list, record));
+  const check = (list: List, record: unknown) => {
+    const held = have[list].get(idOf(record));
     if (held === undefined || (sameContent && held !== JSON.stringify(record))) lacking++;
   };
   await inSlices(
     kept.chunks.length,
     (i) => {
       const list: unknown = JSON.parse(kept.chunks[i] as string);
-      if (Array.isArray(list)) for (const record of list) check('transactions', record as Keyed);
+      if (Array.isArray(list)) for (const record of list) check('transactions', record);
     },
     { pause },
   );
   const head = JSON.parse(kept.head) as Record<string, unknown>;
   for (const list of LISTS) {
     const records = head[list];
-    if (Array.isArray(records)) for (const record of records) check(list, record as Keyed);
+    if (list !== 'transactions' && Array.isArray(records)) for (const record of records) check(list, record);
   }
   return lacking;
 }

@@ -18,7 +18,7 @@ import {
   type EntryStorage,
 } from './stored-entry';
 import { quotaGauge, type RoomGauge } from './quota';
-import { recordsMissing, SET_ASIDE_ENTRY, type AsideCopy } from './kept-copies';
+import { lacksAny, SET_ASIDE_ENTRY, type AsideCopy } from './kept-copies';
 import { inSlices, nextTask } from '../controller/next-task';
 import { LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './messages';
 
@@ -549,7 +549,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
         if (!live.current || fault || (generation !== 0 && generation <= highest)) return;
         // An older version ignores the sentinel and writes the set it read before: what this
         // window holds beyond it is kept aside in the write that replaces it.
-        if (mode === 'home' && lastSet && recordsMissing(lastSet, records) > 0) {
+        if (mode === 'home' && lastSet && lacksAny(lastSet, records)) {
           firstExtras = { ...firstExtras, putText: asideCopy(lastSet, highest) };
         }
         entryText = text;
