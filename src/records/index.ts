@@ -160,7 +160,7 @@ export {
   withSalaryDay,
   withThinkingLevel,
 } from './settings';
-export { mergeRecords } from './merge-records';
+export { mergeRecords, type MergeConflict, type MergeResult, type MergedList } from './merge-records';
 export { sameValue } from './same-value';
 export { suggestedCurrency } from './locale-currency';
 export { periodBounds, periodMonthOf, shiftMonth } from './period-months';

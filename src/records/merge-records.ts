@@ -1,17 +1,36 @@
 import type { RecordId, RecordSet } from './types';
 import { sameValue } from './same-value';
 
-interface MergeResult {
+export type MergedList = 'transactions' | 'budgets' | 'goals' | 'reminders' | 'categories';
+
+/**
+ * A change made on both sides that the merge settled, for the user to hear about:
+ * - `fields`: both changed these fields of one record differently; this device's values stayed;
+ * - `kept-edit`: edited here, deleted there; the record stays, with this device's edit;
+ * - `restored`: deleted here, edited there; the record comes back with the other side's edit.
+ */
+export interface MergeConflict {
+  /** A list's record by the text form of its id, or the balances or the settings as a whole. */
+  list: MergedList | 'balances' | 'settings';
+  /** The record's id in its text form; '' for the balances and the settings. */
+  id: string;
+  kind: 'fields' | 'kept-edit' | 'restored';
+  /** For `fields`, the fields that changed on both sides, in the record's order. */
+  fields: string[];
+  /** Whether anything of the other side's came in with it (the toast counts it once). */
+  incoming: boolean;
+}
+
+export interface MergeResult {
   records: RecordSet;
   /** Records and fields where the result differs from the local side: what came in. */
   changes: number;
-  /** Records and fields changed on both sides in different ways, settled for this device's version. */
-  conflicts: number;
+  conflicts: MergeConflict[];
 }
 
 interface Tally {
   changes: number;
-  conflicts: number;
+  conflicts: MergeConflict[];
 }
 
 type Fields = Record<string, unknown>;
@@ -36,11 +55,73 @@ function sameList<T extends { id: RecordId }>(a: readonly T[], b: readonly T[]):
   return true;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+const EMPTY: Fields = {};
+
+interface FieldMerge<T> {
+  value: T;
+  /** Fields the other side changed that came in. */
+  incoming: number;
+  /** Fields both sides changed differently; this device's value stayed. */
+  clashes: string[];
+}
+
+/** A record's fields one by one against the base; `own` fields always come from the local side. */
+function mergeFields<T extends object>(base: T, local: T, remote: T, own = NONE): FieldMerge<T> {
+  const field = (record: T, key: string): unknown => (record as Fields)[key];
+  const out: Fields = {};
+  let incoming = 0;
+  const clashes: string[] = [];
+  const keys = new Set([...Object.keys(local), ...Object.keys(remote), ...Object.keys(base)]);
+  for (const key of keys) {
+    const mine = field(local, key);
+    if (own.has(key)) {
+      if (mine !== undefined) out[key] = mine;
+      continue;
+    }
+    const before = field(base, key);
+    const theirs = field(remote, key);
+    let value = mine;
+    if (sameValue(theirs, before) || sameValue(mine, theirs)) {
+      value = mine;
+    } else if (sameValue(mine, before)) {
+      value = theirs;
+      incoming += 1;
+    } else {
+      clashes.push(key);
+    }
+    if (value !== undefined) out[key] = value;
+  }
+  return { value: out as T, incoming, clashes };
+}
+
+/**
+ * A record both sides hold in different versions: field by field, so each side's change to a
+ * different field survives; a field changed on both keeps this device's value and is named.
+ */
+function mergeRecord<T extends object>(
+  list: MergedList,
+  key: string,
+  base: T | undefined,
+  mine: T,
+  theirs: T,
+  tally: Tally,
+): T {
+  const merged = mergeFields(base ?? (EMPTY as T), mine, theirs);
+  if (merged.incoming > 0) tally.changes += 1;
+  if (merged.clashes.length > 0) {
+    tally.conflicts.push({ list, id: key, kind: 'fields', fields: merged.clashes, incoming: merged.incoming > 0 });
+  }
+  // Nothing came in: the local record itself, so nothing is drawn or saved again for it.
+  return merged.incoming === 0 ? mine : merged.value;
+}
+
 /**
  * One list, record by record. An edit on one side wins over no change on the other; an edit
- * wins over a delete, so nobody's typing is lost; edits on both sides keep the local one.
+ * wins over a delete, so nobody's typing is lost; records edited on both sides merge by field.
  */
 function mergeList<T extends { id: RecordId }>(
+  list: MergedList,
   base: readonly T[],
   local: readonly T[],
   remote: readonly T[],
@@ -57,13 +138,16 @@ function mergeList<T extends { id: RecordId }>(
     const theirs = remoteByKey.get(key);
     if (before === undefined) {
       // Added here, or added on both sides under one id.
-      if (theirs !== undefined && !sameValue(mine, theirs)) tally.conflicts += 1;
-      kept.set(key, mine);
+      kept.set(
+        key,
+        theirs === undefined || sameValue(mine, theirs) ? mine : mergeRecord(list, key, undefined, mine, theirs, tally),
+      );
     } else if (theirs === undefined) {
       if (sameValue(mine, before)) {
+        // Deleted there, untouched here: the delete holds.
         tally.changes += 1;
       } else {
-        tally.conflicts += 1;
+        tally.conflicts.push({ list, id: key, kind: 'kept-edit', fields: [], incoming: false });
         kept.set(key, mine);
       }
     } else if (sameValue(theirs, before) || sameValue(mine, theirs)) {
@@ -72,8 +156,7 @@ function mergeList<T extends { id: RecordId }>(
       tally.changes += 1;
       kept.set(key, theirs);
     } else {
-      tally.conflicts += 1;
-      kept.set(key, mine);
+      kept.set(key, mergeRecord(list, key, before, mine, theirs, tally));
     }
   }
 
@@ -87,6 +170,7 @@ function mergeList<T extends { id: RecordId }>(
     } else if (!sameValue(theirs, before)) {
       // Deleted here but edited there: the edit comes back, nobody's typing is lost.
       tally.changes += 1;
+      tally.conflicts.push({ list, id: key, kind: 'restored', fields: [], incoming: true });
       kept.set(key, theirs);
     }
   }
@@ -145,51 +229,41 @@ function interleaved<T extends { id: RecordId }>(
   return out;
 }
 
-const NONE: ReadonlySet<string> = new Set();
-
-/** A record's fields one by one, the same way; `own` fields always come from the local side. */
-function mergeFields<T extends object>(base: T, local: T, remote: T, tally: Tally, own = NONE): T {
-  const field = (record: T, key: string): unknown => (record as Fields)[key];
-  const out: Fields = {};
-  const keys = new Set([...Object.keys(local), ...Object.keys(remote), ...Object.keys(base)]);
-  for (const key of keys) {
-    const mine = field(local, key);
-    if (own.has(key)) {
-      if (mine !== undefined) out[key] = mine;
-      continue;
-    }
-    const before = field(base, key);
-    const theirs = field(remote, key);
-    let value = mine;
-    if (sameValue(theirs, before) || sameValue(mine, theirs)) {
-      value = mine;
-    } else if (sameValue(mine, before)) {
-      value = theirs;
-      tally.changes += 1;
-    } else {
-      tally.conflicts += 1;
-    }
-    if (value !== undefined) out[key] = value;
+/** The balances or the settings, field by field; a field changed on both is named. */
+function mergeMap<T extends object>(
+  name: 'balances' | 'settings',
+  base: T,
+  local: T,
+  remote: T,
+  tally: Tally,
+  own = NONE,
+): T {
+  const merged = mergeFields(base, local, remote, own);
+  tally.changes += merged.incoming;
+  if (merged.clashes.length > 0) {
+    tally.conflicts.push({ list: name, id: '', kind: 'fields', fields: merged.clashes, incoming: false });
   }
-  return out as T;
+  return merged.value;
 }
 
 /**
  * The three-way merge of what this device last synced (`base`), what it holds now (`local`)
- * and what the other side holds now (`remote`): each list by record id, balances and settings
- * field by field. This device's AI key copy, AI model and cloud settings stay as they are.
+ * and what the other side holds now (`remote`): each list by record id and each record edited
+ * on both sides field by field, balances and settings field by field. This device's AI key
+ * copy, AI model and cloud settings stay as they are.
  */
 export function mergeRecords(base: RecordSet, local: RecordSet, remote: RecordSet): MergeResult {
-  const tally: Tally = { changes: 0, conflicts: 0 };
+  const tally: Tally = { changes: 0, conflicts: [] };
   const records: RecordSet = {
-    transactions: mergeList(base.transactions, local.transactions, remote.transactions, tally),
-    budgets: mergeList(base.budgets, local.budgets, remote.budgets, tally),
-    goals: mergeList(base.goals, local.goals, remote.goals, tally),
-    reminders: mergeList(base.reminders, local.reminders, remote.reminders, tally),
-    balances: mergeFields(base.balances, local.balances, remote.balances, tally),
-    settings: mergeFields(base.settings, local.settings, remote.settings, tally, LIST_SETTINGS),
+    transactions: mergeList('transactions', base.transactions, local.transactions, remote.transactions, tally),
+    budgets: mergeList('budgets', base.budgets, local.budgets, remote.budgets, tally),
+    goals: mergeList('goals', base.goals, local.goals, remote.goals, tally),
+    reminders: mergeList('reminders', base.reminders, local.reminders, remote.reminders, tally),
+    balances: mergeMap('balances', base.balances, local.balances, remote.balances, tally),
+    settings: mergeMap('settings', base.settings, local.settings, remote.settings, tally, LIST_SETTINGS),
   };
   const categories = mergeList(
+    'categories',
     base.settings.categories ?? [],
     local.settings.categories ?? [],
     remote.settings.categories ?? [],
@@ -198,7 +272,6 @@ export function mergeRecords(base: RecordSet, local: RecordSet, remote: RecordSe
   // A set from before the user's own categories has no list, and gets none from a merge of two such.
   if (local.settings.categories !== undefined || remote.settings.categories !== undefined) {
     records.settings.categories = categories;
-  }
-  else delete records.settings.categories;
+  } else delete records.settings.categories;
   return { records, changes: tally.changes, conflicts: tally.conflicts };
 }

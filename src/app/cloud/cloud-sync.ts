@@ -3,6 +3,7 @@ import type { Ask } from '../controller/use-confirm';
 import type { ShowToast } from '../controller/use-toast';
 import { accountKey, type BaseStore } from './base-store';
 import { isCloudReady } from './cloud-settings';
+import { conflictPhrases } from './conflict-names';
 import { CloudError, TOO_LARGE } from './failure';
 import { tooLargeForCloud, type FirebaseService } from './firebase-service';
 import { DOCUMENT_TOO_LARGE, mergedMessage, REPLACE_QUESTION, SYNC_PAUSED } from './messages';
@@ -183,7 +184,7 @@ export class CloudSync {
         if (stale()) return;
         outcome = plan(null, start, copy);
       } else {
-        outcome = { kind: 'settle', result: start, upload: start, base: null, seen: null, changes: 0, conflicts: 0 };
+        outcome = { kind: 'settle', result: start, upload: start, base: null, seen: null, changes: 0, conflicts: [] };
       }
       if (outcome.kind === 'settle' && outcome.upload !== null) {
         ({ value: outcome, revision } = await this.commit(session, base, start));
@@ -207,7 +208,7 @@ export class CloudSync {
           base: taken,
           seen: taken,
           changes: 0,
-          conflicts: 0,
+          conflicts: [],
         };
       }
       this.settle(session, start, outcome, revision);
@@ -284,9 +285,11 @@ export class CloudSync {
   }
 
   private toastMerge(outcome: Plan & { kind: 'settle' }): void {
-    if (outcome.changes > 0 || outcome.conflicts > 0) {
-      this.deps.showToast(mergedMessage(outcome.changes, outcome.conflicts), 'info');
-    }
+    if (outcome.changes === 0 && outcome.conflicts.length === 0) return;
+    const named = conflictPhrases(outcome.conflicts, outcome.result, 'merged here');
+    // A change named as a conflict is not counted again among the plain ones.
+    const plain = outcome.changes - outcome.conflicts.filter((c) => c.incoming).length;
+    this.deps.showToast(mergedMessage(plain, named), 'info');
   }
 
   private keepBase(session: Session, base: SyncBase): void {

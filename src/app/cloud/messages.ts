@@ -29,12 +29,22 @@ export function cloudShareMessage(share: number): string {
 
 const plural = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
 
-/** What a merge brought in, and how many edits made on both devices kept this device's version. */
-export function mergedMessage(changes: number, conflicts: number): string {
+/** How many conflicts a toast names; the rest are counted. */
+const NAMED_AT_MOST = 3;
+
+/**
+ * What a merge brought in, and the changes made on both devices, each named: "Merged 2 changes
+ * from another device. 1 change on both devices: kept this device's amount for Lidl, 2025-03-04".
+ */
+export function mergedMessage(changes: number, conflicts: readonly string[]): string {
   const merged = changes > 0 ? `Merged ${plural(changes, 'change', 'changes')} from another device.` : '';
-  const kept =
-    conflicts > 0 ? `${plural(conflicts, 'edit', 'edits')} made on both devices kept this device's version.` : '';
-  return [merged, kept].filter(Boolean).join(' ');
+  let both = '';
+  if (conflicts.length > 0) {
+    const named = conflicts.slice(0, NAMED_AT_MOST);
+    const more = conflicts.length - named.length;
+    both = `${plural(conflicts.length, 'change', 'changes')} on both devices: ${named.join('; ')}${more > 0 ? `; and ${more} more` : ''}`;
+  }
+  return [merged, both].filter(Boolean).join(' ');
 }
 
 export const syncErrorMessage = (message: string): string => `Sync error: ${message || SYNC_ERROR_FALLBACK}`;

@@ -1,4 +1,11 @@
-import { mergeBackup, mergeRecords, stripSecrets, validateBackup, type RecordSet } from '../../records';
+import {
+  mergeBackup,
+  mergeRecords,
+  stripSecrets,
+  validateBackup,
+  type MergeConflict,
+  type RecordSet,
+} from '../../records';
 import { sameContent } from './cloud-settings';
 
 /** The cloud document as read: its raw fields and its revision. */
@@ -31,7 +38,7 @@ export type Plan =
       /** The cloud copy as read, as a base; null when there was none or it was the base itself. */
       seen: SyncBase | null;
       changes: number;
-      conflicts: number;
+      conflicts: MergeConflict[];
     };
 
 /**
@@ -55,20 +62,20 @@ export function baseOf(records: RecordSet, revision: string): SyncBase {
  */
 export function plan(base: SyncBase | null, local: RecordSet, copy: CloudCopy | null): Plan {
   if (copy === null) {
-    return { kind: 'settle', result: local, upload: local, base: null, seen: null, changes: 0, conflicts: 0 };
+    return { kind: 'settle', result: local, upload: local, base: null, seen: null, changes: 0, conflicts: [] };
   }
   // Compared as a restart would read it, like the cloud copy and the base, so that defaults the
   // reading fills in never count as a change.
   const mine = normalised(local);
   if (base !== null && copy.revision !== '' && copy.revision === base.revision) {
     const upload = sameContent(mine, base.records) ? null : local;
-    return { kind: 'settle', result: local, upload, base: upload ? null : base, seen: null, changes: 0, conflicts: 0 };
+    return { kind: 'settle', result: local, upload, base: upload ? null : base, seen: null, changes: 0, conflicts: [] };
   }
   const cloud = mergeBackup(copy.data, local);
   const cloudBase = baseOf(cloud, copy.revision);
   if (base === null) {
     if (!sameContent(cloud, mine) && local.transactions.length > 0) return { kind: 'ask', cloud, base: cloudBase };
-    return { kind: 'settle', result: cloud, upload: null, base: cloudBase, seen: cloudBase, changes: 0, conflicts: 0 };
+    return { kind: 'settle', result: cloud, upload: null, base: cloudBase, seen: cloudBase, changes: 0, conflicts: [] };
   }
   const merged = mergeRecords(base.records, mine, cloud);
   // Nothing came in: keep the local set itself, so nothing is saved or drawn again for it.
