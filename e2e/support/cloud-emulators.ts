@@ -145,12 +145,17 @@ export async function readUserDocument(uid: string): Promise<Record<string, unkn
 
 /** Writes `users/{uid}` whole, past the rules. */
 export async function plantUserDocument(uid: string, data: Record<string, unknown>): Promise<void> {
-  const response = await call(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, {
+  const response = await writeDocument(['users', uid], data);
+  if (!response.ok) throw new Error(`plant failed: ${response.status} ${await response.text()}`);
+}
+
+/** Writes the document at `path` whole, past the rules, and gives the emulator's answer. */
+export function writeDocument(path: readonly string[], data: Record<string, unknown>): Promise<Response> {
+  return call(`${DOCUMENTS}/${path.map(encodeURIComponent).join('/')}`, {
     method: 'PATCH',
     headers: { 'content-type': 'application/json', ...OWNER },
     body: JSON.stringify({ fields: encodeFields(data) }),
   });
-  if (!response.ok) throw new Error(`plant failed: ${response.status} ${await response.text()}`);
 }
 
 /** How many writes reached the document: its update time changes with each. */

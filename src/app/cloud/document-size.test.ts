@@ -11,6 +11,7 @@ describe('documentSize', () => {
     ['numbers and booleans', { amount: 12.5, count: 3, on: true }, 7 + 8 + 6 + 8 + 3 + 1],
     ['null', { deadline: null }, 9 + 1],
     ['a list of maps', { items: [{ n: 'ab' }, { n: '' }] }, 6 + (2 + 3) + (2 + 1)],
+    ['an empty list and an empty map, one byte each', { a: [], m: {}, l: [{}] }, 2 + 1 + 2 + 1 + 2 + 1],
     ['a field without a value, which is not written', { note: undefined }, 0],
     ['texts beyond ASCII as UTF-8: two, three and four bytes', { t: 'é€😀' }, 2 + (2 + 3 + 4 + 1)],
     ['a lone surrogate, written as U+FFFD', { t: '\ud800x' }, 2 + (3 + 1 + 1)],

@@ -2,7 +2,7 @@
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 /** UTF-8 bytes of a text, as TextEncoder would give them, without building the bytes. */
-function utf8Length(text: string): number {
+export function utf8Length(text: string): number {
   let bytes = text.length;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -23,21 +23,27 @@ function utf8Length(text: string): number {
 
 const textSize = (text: string): number => utf8Length(text) + 1;
 
+// An empty list or map counts one byte, as null does; one with values, the sum of them.
 function valueSize(value: unknown): number {
   if (typeof value === 'string') return textSize(value);
   if (typeof value === 'number') return 8;
   if (typeof value === 'boolean' || value === null || value === undefined) return 1;
-  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
-  if (typeof value === 'object') {
-    let sum = 0;
-    for (const key of Object.keys(value)) {
-      const inner = (value as Record<string, unknown>)[key];
-      // A field without a value is left out of the document, as JSON leaves it out.
-      if (inner !== undefined) sum += textSize(key) + valueSize(inner);
-    }
-    return sum;
+  if (Array.isArray(value)) {
+    if (value.length === 0) return 1;
+    return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
   }
+  if (typeof value === 'object') return Math.max(1, fieldsSize(value as Record<string, unknown>));
   return 8;
+}
+
+function fieldsSize(fields: Record<string, unknown>): number {
+  let sum = 0;
+  for (const key of Object.keys(fields)) {
+    const inner = fields[key];
+    // A field without a value is left out of the document, as JSON leaves it out.
+    if (inner !== undefined) sum += textSize(key) + valueSize(inner);
+  }
+  return sum;
 }
 
 /**
@@ -47,5 +53,5 @@ function valueSize(value: unknown): number {
  */
 export function documentSize(path: readonly string[], data: Record<string, unknown>): number {
   const name = path.reduce((sum, segment) => sum + textSize(segment), 16);
-  return name + valueSize(data) + 32;
+  return name + fieldsSize(data) + 32;
 }
