@@ -1,7 +1,8 @@
 import { describe, it } from 'vitest';
 import type { RecordSet } from '../src/records';
 import { sameContent } from '../src/app/cloud/cloud-settings';
-import { cloudDocument, FirebaseService } from '../src/app/cloud/firebase-service';
+import { cloudDocument } from '../src/app/cloud/cloud-layout';
+import { FirebaseService } from '../src/app/cloud/firebase-service';
 import { loadFirebaseSdk } from '../src/app/cloud/firebase-sdk';
 import { plan } from '../src/app/cloud/reconcile';
 import { AUTH_HOST, createAccount, EMULATOR_PROJECT, emulatorsReachable, FIRESTORE_HOST } from '../e2e/support/cloud-emulators';

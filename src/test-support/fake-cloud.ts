@@ -3,7 +3,7 @@
 import type { RecordSet } from '../records';
 import type { TextEntry } from '../app/cloud/base-store';
 import type { CloudService } from '../app/cloud/cloud-sync';
-import { cloudDocument } from '../app/cloud/firebase-service';
+import { cloudDocument } from '../app/cloud/cloud-layout';
 import type { CloudCopy } from '../app/cloud/reconcile';
 
 export class FakeCloud {

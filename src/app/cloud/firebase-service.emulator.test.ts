@@ -20,7 +20,8 @@ import {
 } from '../../../e2e/support/cloud-emulators';
 import { sameContent } from './cloud-settings';
 import { loadFirebaseSdk } from './firebase-sdk';
-import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';
+import { cloudDocument } from './cloud-layout';
+import { FirebaseService, REVISION_FIELD } from './firebase-service';
 import type { CloudCopy } from './reconcile';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
 import { TOO_LARGE } from './failure';

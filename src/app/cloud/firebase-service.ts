@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { DocumentReference, Firestore } from 'firebase/firestore';
 import { stripSecrets, type RecordSet } from '../../records';
+import { cloudDocument } from './cloud-layout';
 import { CloudError, failureCode, TOO_LARGE } from './failure';
 import { loadFirebaseSdk, type FirebaseSdk } from './firebase-sdk';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
@@ -85,11 +86,6 @@ function splitHost(hostPort: string): [string, number] {
 function isApiKeyFailure(failure: unknown): boolean {
   const code = failureCode(failure);
   return code === 'auth/invalid-api-key' || code.startsWith('auth/api-key-not-valid');
-}
-
-/** The JSON form of the stripped set: fields without a value are left out. */
-export function cloudDocument(records: RecordSet): Record<string, unknown> {
-  return JSON.parse(JSON.stringify(stripSecrets(records))) as Record<string, unknown>;
 }
 
 /** The stored size of this user's document holding `content`, as Firestore counts it. */

@@ -17,7 +17,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_HOST, createAccount, cloudTestsRun, FIRESTORE_HOST } from '../../../e2e/support/cloud-emulators';
 import { recordSet, tx } from '../../test-support/factories';
 import { loadFirebaseSdk } from './firebase-sdk';
-import { cloudDocument, FirebaseService, REVISION_FIELD } from './firebase-service';
+import { cloudDocument } from './cloud-layout';
+import { FirebaseService, REVISION_FIELD } from './firebase-service';
 
 const reachable = await cloudTestsRun();
 
