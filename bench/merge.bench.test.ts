@@ -1,5 +1,4 @@
 import { describe, it } from 'vitest';
-import { cloudShare } from '../src/app/cloud/firebase-service';
 import { plan, type SyncBase } from '../src/app/cloud/reconcile';
 import { mergeRecords, validateBackup } from '../src/records';
 import type { RecordSet, Transaction } from '../src/records';
@@ -37,17 +36,15 @@ function compare(runs: number, bare: () => unknown, full: () => unknown): { bare
 const line = (label: string, { bare, full }: { bare: number; full: number }) =>
   `${label}: ${full.toFixed(1)} ms, ${(full / bare).toFixed(2)}× a bare JSON.parse of the document (${bare.toFixed(1)} ms)`;
 
-// The sync refuses a set far above the 4,600-odd realistic transactions one document holds before
-// merging (by its count alone), so the larger sizes here show how the merge grows, not what a user
-// waits for.
+// A set past one document is kept in parts, so a merge of 100,000 is one a user waits for.
 describe('three-way merge', () => {
   it.each([8_000, 10_000, 100_000])('%i transactions', (count) => {
     const text = JSON.stringify(recordSet(count));
     const base = validateBackup(JSON.parse(text));
     const local = side(text, 'local', 10);
     const remote = side(text, 'remote', 20);
-    const synced: SyncBase = { records: base, revision: 'r:1' };
-    const copy = { data: JSON.parse(JSON.stringify(remote)) as unknown, revision: 'r:2' };
+    const synced: SyncBase = { records: base, revision: 'r:1', parts: null, wrote: false };
+    const copy = { data: JSON.parse(JSON.stringify(remote)) as unknown, revision: 'r:2', parts: null };
     for (let i = 0; i < 3; i++) mergeRecords(base, local, remote);
     const runs = count >= 100_000 ? 9 : 31;
     console.log(`merge bench, ${count} transactions, ${(text.length / 1e6).toFixed(1)} M characters`);
@@ -63,13 +60,6 @@ describe('three-way merge', () => {
       line(
         '  whole reconcile',
         compare(runs, bare, () => plan(synced, local, copy)),
-      ),
-    );
-    // Drawn on the settings screen while sync is on.
-    console.log(
-      line(
-        '  cloudShare',
-        compare(runs, bare, () => cloudShare(local, 'x'.repeat(28))),
       ),
     );
   });

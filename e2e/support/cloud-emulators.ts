@@ -7,7 +7,14 @@ export const FIRESTORE_HOST = '127.0.0.1:8181';
 export const AUTH_HOST = '127.0.0.1:9099';
 export const TEST_PASSWORD = 'correct horse 42';
 
-const DOCUMENTS = `http://${FIRESTORE_HOST}/v1/projects/${EMULATOR_PROJECT}/databases/(default)/documents`;
+/**
+ * A project of the cloud tests' own for the rules in this checkout (the split layout's among
+ * them): the emulator keeps rules per project, and the shared one keeps those it started with.
+ */
+export const SPLIT_PROJECT = 'demo-ledgrin-split';
+const documentsOf = (project: string) =>
+  `http://${FIRESTORE_HOST}/v1/projects/${project}/databases/(default)/documents`;
+const DOCUMENTS = documentsOf(EMULATOR_PROJECT);
 // The emulator lets this token past the security rules, for planting and reading fixtures.
 const OWNER = { authorization: 'Bearer owner' };
 
@@ -156,6 +163,46 @@ export function writeDocument(path: readonly string[], data: Record<string, unkn
     headers: { 'content-type': 'application/json', ...OWNER },
     body: JSON.stringify({ fields: encodeFields(data) }),
   });
+}
+
+/** Loads `rules` into `project` of the emulator, for the tests that run there. */
+export async function loadRules(project: string, rules: string): Promise<void> {
+  const response = await call(`http://${FIRESTORE_HOST}/emulator/v1/projects/${project}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!response.ok) throw new Error(`rules refused: ${response.status} ${await response.text()}`);
+}
+
+/** A stored document of `project` with its update time, past the rules; null when there is none. */
+export async function readStored(
+  project: string,
+  path: readonly string[],
+): Promise<{ data: Record<string, unknown>; updateTime: string } | null> {
+  const response = await call(`${documentsOf(project)}/${path.map(encodeURIComponent).join('/')}`, { headers: OWNER });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`read failed: ${response.status}`);
+  const body = (await response.json()) as { fields?: Record<string, Value>; updateTime: string };
+  return { data: decodeFields(body.fields ?? {}), updateTime: body.updateTime };
+}
+
+/** The ids and update times of the documents of a collection of `project`, past the rules. */
+export async function listStored(project: string, path: readonly string[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  let token = '';
+  do {
+    const url = `${documentsOf(project)}/${path.map(encodeURIComponent).join('/')}?pageSize=300&mask.fieldPaths=nothing${token ? `&pageToken=${token}` : ''}`;
+    const response = await call(url, { headers: OWNER });
+    if (!response.ok) throw new Error(`list failed: ${response.status}`);
+    const body = (await response.json()) as {
+      documents?: { name: string; updateTime: string }[];
+      nextPageToken?: string;
+    };
+    for (const doc of body.documents ?? []) found.set(doc.name.slice(doc.name.lastIndexOf('/') + 1), doc.updateTime);
+    token = body.nextPageToken ?? '';
+  } while (token);
+  return found;
 }
 
 /** How many writes reached the document: its update time changes with each. */

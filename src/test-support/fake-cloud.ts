@@ -44,7 +44,7 @@ export class FakeCloud {
 
   private store(data: Record<string, unknown>): void {
     this.counter += 1;
-    this.copy = { data, revision: `r:${this.counter}` };
+    this.copy = { data, revision: `r:${this.counter}`, parts: null };
     this.writes.push(data);
     const copy = this.copy;
     // Firestore tells listeners a little later, from its own stream.
@@ -66,11 +66,15 @@ export class FakeCloud {
       },
       commit: async (_userId, decide) => {
         await this.enter();
-        const { write, value } = decide(this.copy);
-        if (write === null) return { value, revision: null };
-        this.store(JSON.parse(JSON.stringify(cloudDocument(write))) as Record<string, unknown>);
-        return { value, revision: this.copy?.revision ?? null };
+        const { write, note, value } = decide(this.copy);
+        if (write === null) return { value, revision: null, parts: null };
+        this.store({
+          ...(JSON.parse(JSON.stringify(cloudDocument(write))) as Record<string, unknown>),
+          ...(note ? { merged: note } : {}),
+        });
+        return { value, revision: this.copy?.revision ?? null, parts: null };
       },
+      remember: () => {},
       watch: async (_userId, onCopy) => {
         this.listeners.add(onCopy);
         const copy = this.copy;

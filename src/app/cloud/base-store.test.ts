@@ -4,7 +4,7 @@ import { baseStore, type TextEntry } from './base-store';
 import { memoryEntry } from '../../test-support/fake-cloud';
 import { baseOf } from './reconcile';
 
-const base = (id: string, revision = 'r:1') => baseOf(recordSet({ transactions: [tx({ id })] }), revision);
+const base = (id: string, revision = 'r:1') => baseOf(recordSet({ transactions: [tx({ id })] }), revision, null, false);
 const ids = (found: Awaited<ReturnType<ReturnType<typeof baseStore>['load']>>) =>
   found?.records.transactions.map((t) => t.id);
 
@@ -17,6 +17,16 @@ describe('the base store', () => {
     expect(await store.load('p/u1')).toMatchObject({ revision: 'r:7' });
     expect(ids(await store.load('p/u1'))).toEqual(['a']);
     expect(await store.load('p/u2')).toBeNull();
+  });
+
+  it('keeps the parts the base was stored in and whether this device wrote it, as long as they add up', async () => {
+    // Read back as a restart reads it, from the entry.
+    const entry = memoryEntry();
+    const parts = [{ id: 'p1', count: 1 }];
+    await baseStore(entry).save('p/u1', { ...base('a'), parts, wrote: true });
+    expect(await baseStore(entry).load('p/u1')).toMatchObject({ parts, wrote: true });
+    await baseStore(entry).save('p/u1', { ...base('a'), parts: [{ id: 'p1', count: 2 }], wrote: false });
+    expect(await baseStore(entry).load('p/u1')).toMatchObject({ parts: null, wrote: false });
   });
 
   it.each([

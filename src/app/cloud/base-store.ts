@@ -1,4 +1,5 @@
 import { validateBackup } from '../../records';
+import { headParts, LAYOUT, type PartRef } from './cloud-layout';
 import type { SyncBase } from './reconcile';
 
 /** A durable text entry with a generation that only grows, as the record store keeps its copy. */
@@ -20,6 +21,18 @@ interface StoredBase {
   account: string;
   revision: string;
   records: unknown;
+  parts?: unknown;
+  wrote?: unknown;
+}
+
+/** A stored base's parts as written, or null (a single document, or a base older than parts). */
+function storedParts(parts: unknown): PartRef[] | null {
+  if (!Array.isArray(parts)) return null;
+  try {
+    return headParts({ layout: LAYOUT, parts });
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -45,7 +58,16 @@ export function baseStore(entry: TextEntry): BaseStore {
       try {
         const stored = JSON.parse(copy.text) as Partial<StoredBase>;
         if (stored.account !== account || typeof stored.revision !== 'string') return null;
-        return { revision: stored.revision, records: validateBackup(stored.records) };
+        const records = validateBackup(stored.records);
+        const parts = storedParts(stored.parts);
+        // Parts that don't add up to the records are only a cache that can't be trusted.
+        const counted = parts?.reduce((sum, part) => sum + part.count, 0);
+        return {
+          revision: stored.revision,
+          records,
+          parts: counted === records.transactions.length ? parts : null,
+          wrote: stored.wrote === true,
+        };
       } catch {
         return null;
       }
@@ -54,7 +76,13 @@ export function baseStore(entry: TextEntry): BaseStore {
       // Time-based, so a window that saves after another never writes a smaller generation.
       generation = Math.max(generation + 1, Date.now());
       kept = { account, base, generation };
-      const stored: StoredBase = { account, revision: base.revision, records: base.records };
+      const stored: StoredBase = {
+        account,
+        revision: base.revision,
+        records: base.records,
+        parts: base.parts,
+        wrote: base.wrote,
+      };
       await entry.write({ text: JSON.stringify(stored), generation });
     },
   };

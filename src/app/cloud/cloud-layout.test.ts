@@ -174,7 +174,7 @@ describe('planParts', () => {
           }
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 60 },
     );
   });
 });

@@ -1,6 +1,6 @@
 import { sameValue, stripSecrets, type RecordSet, type Transaction } from '../../records';
 import { documentSize, MAX_DOCUMENT_BYTES, utf8Length } from './document-size';
-import { CloudError, TOO_LARGE } from './failure';
+import { CloudError, TOO_LARGE, UNREADABLE } from './failure';
 import { BROKEN_PART, DOCUMENT_TOO_LARGE, NEWER_LAYOUT } from './messages';
 
 // A set too large for one document is split: the head `users/{uid}` holds everything but the
@@ -221,13 +221,13 @@ export const isSplitHead = (data: Record<string, unknown>): boolean => 'layout' 
 
 /** The parts a head names, or a failure that says the copy can't be read. */
 export function headParts(head: Record<string, unknown>): PartRef[] {
-  if (head.layout !== LAYOUT) throw new CloudError(NEWER_LAYOUT);
+  if (head.layout !== LAYOUT) throw new CloudError(NEWER_LAYOUT, UNREADABLE);
   const parts = head.parts;
-  if (!Array.isArray(parts)) throw new CloudError(BROKEN_PART);
+  if (!Array.isArray(parts)) throw new CloudError(BROKEN_PART, UNREADABLE);
   return parts.map((part: unknown) => {
     const { id, count } = (part ?? {}) as Partial<PartRef>;
     if (typeof id !== 'string' || id === '' || !Number.isInteger(count) || (count as number) < 0) {
-      throw new CloudError(BROKEN_PART);
+      throw new CloudError(BROKEN_PART, UNREADABLE);
     }
     return { id, count: count as number };
   });
@@ -239,9 +239,9 @@ export function partRecords(text: unknown, ref: PartRef): unknown[] {
   try {
     records = typeof text === 'string' ? JSON.parse(text) : null;
   } catch {
-    throw new CloudError(BROKEN_PART);
+    throw new CloudError(BROKEN_PART, UNREADABLE);
   }
-  if (!Array.isArray(records) || records.length !== ref.count) throw new CloudError(BROKEN_PART);
+  if (!Array.isArray(records) || records.length !== ref.count) throw new CloudError(BROKEN_PART, UNREADABLE);
   return records;
 }
 
@@ -258,6 +258,8 @@ export function assembledData(
   const transactions: unknown[] = [];
   for (const part of parts) {
     const list = records(part.id);
+    // Never part of the set for all of it.
+    if (list.length !== part.count) throw new CloudError(BROKEN_PART, UNREADABLE);
     for (let i = 0; i < list.length; i++) transactions.push(list[i]);
   }
   return { ...rest, transactions };

@@ -253,18 +253,23 @@ describe('a device with a base', () => {
     expect(phone.questions).toEqual([]);
   });
 
-  it('says a set too large for the document is kept here, before merging or asking anything', async () => {
+  it('keeps a set the cloud can’t hold here, and syncs once a change brings it within the limit, without a restart', async () => {
     const cloud = new FakeCloud();
-    const many = Array.from({ length: 20_000 }, (_, i) => tx({ id: `bulk-${i}` }));
-    const phone = await restarted(cloud, (r) => ({ ...r, transactions: [...many, ...r.transactions] }));
+    const phone = await restarted(cloud, withTx(tx({ id: 'huge' })));
+    cloud.failures.push(new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE));
     phone.start();
     await flush();
 
     expect(phone.toasts).toEqual([[`Sync error: ${DOCUMENT_TOO_LARGE}`, 'error']]);
-    expect(phone.records.transactions).toHaveLength(20_001);
+    expect(ids(phone.records.transactions)).toEqual(['huge', 'a']);
     expect(cloud.writes).toHaveLength(1);
-    expect(phone.questions).toEqual([]);
     expect(phone.chip()).toBe('Local');
+
+    phone.edit((records) => ({ ...records, transactions: records.transactions.filter((t) => t.id !== 'huge') }));
+    await settle();
+    expect(phone.chip()).toBe('Synced');
+    expect(phone.toasts).toHaveLength(1);
+    expect(phone.questions).toEqual([]);
   });
 
   it('asks again when the base belongs to another account', async () => {
@@ -371,31 +376,63 @@ describe('uploads', () => {
     expect(ids(cloud.data?.transactions)).toEqual(['b', 'a']);
   });
 
-  it.each([
-    ['too large', new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE), CLOUD_SAVE_TOO_LARGE],
-    [
-      'refused by the rules',
-      new CloudError('Missing or insufficient permissions.', 'permission-denied'),
-      'Cloud save failed. Local records are kept; reconnect in Settings.',
-    ],
-    [
-      'against a cloud copy that is not a backup',
-      new BackupError('The file is not a Ledgrin backup.'),
-      'Sync error: The file is not a Ledgrin backup.',
-    ],
-  ])('says why an upload %s failed, goes "Local" and keeps the records', async (_name, failure, message) => {
+  it('says why an upload refused by the rules failed, goes "Local", keeps the records and uploads nothing more', async () => {
     const cloud = new FakeCloud();
     const phone = await online(cloud);
-    cloud.failures.push(failure);
+    cloud.failures.push(new CloudError('Missing or insufficient permissions.', 'permission-denied'));
     phone.edit(withTx(tx({ id: 'b' })));
     await settle();
 
-    expect(phone.toasts).toEqual([[message, 'error']]);
+    expect(phone.toasts).toEqual([['Cloud save failed. Local records are kept; reconnect in Settings.', 'error']]);
     expect(phone.chip()).toBe('Local');
     expect(ids(phone.records.transactions)).toEqual(['b', 'a']);
     phone.edit(withTx(tx({ id: 'c' })));
     await settle();
     expect(cloud.writes).toHaveLength(1);
+  });
+
+  it('says an upload too large failed, shows "Local", and uploads the next change that fits, saying so once', async () => {
+    const cloud = new FakeCloud();
+    const phone = await online(cloud);
+    cloud.failures.push(new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE), new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE));
+    phone.edit(withTx(tx({ id: 'huge' })));
+    await settle();
+    expect(phone.toasts).toEqual([[CLOUD_SAVE_TOO_LARGE, 'error']]);
+    expect(phone.chip()).toBe('Local');
+
+    phone.edit(withTx(tx({ id: 'still huge' })));
+    await settle();
+    expect(phone.chip()).toBe('Local');
+    phone.edit((records) => ({ ...records, transactions: records.transactions.filter((t) => t.id === 'a') }));
+    await settle();
+
+    expect(phone.toasts).toHaveLength(1);
+    expect(ids(cloud.data?.transactions)).toEqual(['a']);
+    expect(phone.chip()).toBe('Synced');
+  });
+
+  it('writes nothing over a cloud copy it can’t read, shows "Local" while it can’t, and "Synced" after a good round trip', async () => {
+    const cloud = new FakeCloud();
+    const phone = await online(cloud);
+    const readable = cloud.data as unknown as RecordSet;
+    cloud.put({ budgets: [] });
+    await flush();
+    expect(phone.toasts).toEqual([['Sync error: The file is not a Ledgrin backup.', 'error']]);
+    expect(phone.chip()).toBe('Local');
+
+    phone.edit(withTx(tx({ id: 'mine' })));
+    await settle();
+    expect(cloud.data).toEqual({ budgets: [] });
+    expect(phone.chip()).toBe('Local');
+
+    // Another device writes a readable copy again: merged in, this device's change goes up.
+    cloud.put({ ...readable, transactions: [tx({ id: 'theirs' }), ...readable.transactions] });
+    await flush();
+    expect(phone.chip()).toBe('Syncing…');
+    await settle();
+    expect(ids(cloud.data?.transactions)).toEqual(['theirs', 'mine', 'a']);
+    expect(phone.chip()).toBe('Synced');
+    expect(phone.toasts).toHaveLength(2);
   });
 
   it('uploads a change made during an upload right after it', async () => {
@@ -471,6 +508,79 @@ describe('live updates', () => {
 
     expect(ids(cloud.data?.transactions)).toEqual(['theirs', 'mine', 'a']);
     expect(phone.chip()).toBe('Synced');
+  });
+
+  describe('two devices editing one entry at once', () => {
+    async function pair(cloud = new FakeCloud()) {
+      const lock = serialLock();
+      const start = [tx({ id: 'a', store: 'Lidl', date: '2025-03-04', amount: 10, note: 'weekly' })];
+      const phone = device(cloud, signedIn(start), { lock });
+      phone.start();
+      await flush();
+      const tablet = device(cloud, signedIn(start), { lock });
+      tablet.start();
+      await flush();
+      return { phone, tablet };
+    }
+    const edit = (fields: Partial<Transaction>) => (records: RecordSet) => ({
+      ...records,
+      transactions: records.transactions.map((t) => (t.id === 'a' ? { ...t, ...fields } : t)),
+    });
+
+    it('keeps both when they changed different fields', async () => {
+      const cloud = new FakeCloud();
+      const { phone, tablet } = await pair(cloud);
+      phone.edit(edit({ amount: 12 }));
+      tablet.edit(edit({ note: 'with Ana' }));
+      await settle();
+      await settle();
+
+      for (const side of [phone.records, tablet.records, cloud.data as unknown as RecordSet]) {
+        expect(side.transactions[0]).toMatchObject({ amount: 12, note: 'with Ana' });
+      }
+      expect(phone.chip()).toBe('Synced');
+      expect(tablet.chip()).toBe('Synced');
+    });
+
+    it('names a change of the same field on both devices, each from its side', async () => {
+      const cloud = new FakeCloud();
+      const { phone, tablet } = await pair(cloud);
+      phone.edit(edit({ amount: 12 }));
+      tablet.edit(edit({ amount: 15 }));
+      await settle();
+      await settle();
+
+      // The tablet's write came second: it merged, and kept its own amount.
+      expect(tablet.toasts).toEqual([
+        ["1 change on both devices: kept this device's amount for Lidl, 2025-03-04", 'info'],
+      ]);
+      expect(phone.toasts).toEqual([
+        ["1 change on both devices: kept the other device's amount for Lidl, 2025-03-04", 'info'],
+      ]);
+      for (const side of [phone.records, tablet.records, cloud.data as unknown as RecordSet]) {
+        expect(side.transactions[0]).toMatchObject({ amount: 15 });
+      }
+      expect(cloud.data?.merged).toMatchObject({
+        conflicts: [{ list: 'transactions', id: 'a', kind: 'fields', fields: ['amount'] }],
+      });
+    });
+
+    it('names a delete undone by an edit on the other device, on both', async () => {
+      const cloud = new FakeCloud();
+      const { phone, tablet } = await pair(cloud);
+      phone.edit((records) => ({ ...records, transactions: [] }));
+      tablet.edit(edit({ amount: 15 }));
+      await settle();
+      await settle();
+
+      expect(tablet.toasts).toEqual([
+        ["1 change on both devices: kept this device's edit of Lidl, 2025-03-04, deleted on the other device", 'info'],
+      ]);
+      expect(phone.toasts).toEqual([
+        ['1 change on both devices: brought back Lidl, 2025-03-04, edited on the other device', 'info'],
+      ]);
+      expect(phone.records.transactions).toEqual([expect.objectContaining({ id: 'a', amount: 15 })]);
+    });
   });
 
   it('ignores the echo of its own write', async () => {

@@ -1,17 +1,20 @@
-import { mergeRecords, type FirebaseSettings, type RecordSet } from '../../records';
+import { BackupError, mergeRecords, type FirebaseSettings, type RecordSet } from '../../records';
 import type { Ask } from '../controller/use-confirm';
 import type { ShowToast } from '../controller/use-toast';
 import { accountKey, type BaseStore } from './base-store';
 import { isCloudReady } from './cloud-settings';
 import { conflictPhrases } from './conflict-names';
-import { CloudError, TOO_LARGE } from './failure';
-import { tooLargeForCloud, type FirebaseService } from './firebase-service';
-import { DOCUMENT_TOO_LARGE, mergedMessage, REPLACE_QUESTION, SYNC_PAUSED } from './messages';
-import { baseOf, plan, type CloudCopy, type Plan, type SyncBase } from './reconcile';
+import type { Decision } from './cloud-documents';
+import type { PartRef } from './cloud-layout';
+import { failureCode, TOO_LARGE, UNREADABLE } from './failure';
+import type { FirebaseService } from './firebase-service';
+import { mergedMessage, REPLACE_QUESTION, SYNC_PAUSED } from './messages';
+import { baseOf, plan, settled, type CloudCopy, type MergeNote, type Plan, type SyncBase } from './reconcile';
 import { mayPass, runFailureMessage, timed, uploadFailureMessage } from './sync-failures';
 import {
   isBusy,
   isOnline,
+  mayUpload,
   stepPhase,
   SYNC_START,
   syncStatus,
@@ -29,7 +32,7 @@ export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;
 /** Tries before the back-off gives up; the browser's `online` event still starts one. */
 export const MAX_RETRIES = 12;
 
-export type CloudService = Pick<FirebaseService, 'initialize' | 'readCopy' | 'commit' | 'watch'>;
+export type CloudService = Pick<FirebaseService, 'initialize' | 'readCopy' | 'commit' | 'watch' | 'remember'>;
 
 interface CloudSyncDeps {
   service: CloudService;
@@ -53,7 +56,25 @@ interface Session {
   question: AbortController;
 }
 
-const decision = (outcome: Plan) => ({ write: outcome.kind === 'settle' ? outcome.upload : null, value: outcome });
+/**
+ * What a plan writes. A merge made when a live update came in is uploaded after it: its note
+ * goes with that upload while the cloud still holds the copy it merged with.
+ */
+function decision(outcome: Plan, copy: CloudCopy | null, pending: MergeNote | null): Decision<Plan> {
+  if (outcome.kind !== 'settle') return { write: null, note: null, value: outcome };
+  const note = outcome.note ?? (pending && copy?.revision === pending.over ? pending : null);
+  return { write: outcome.upload, note, value: outcome };
+}
+
+/** What a write left: the revision written and the parts its head names. */
+interface Written {
+  revision: string | null;
+  parts: PartRef[] | null;
+}
+
+/** A cloud copy this version can't take: nothing is merged with it or written over it. */
+const unreadable = (failure: unknown): boolean => failure instanceof BackupError || failureCode(failure) === UNREADABLE;
+const tooLarge = (failure: unknown): boolean => failureCode(failure) === TOO_LARGE;
 
 /**
  * The controller's cloud sync. A sync run at start-up and whenever the cloud settings change
@@ -74,6 +95,10 @@ export class CloudSync {
   private retries = 0;
   private unwatch: (() => void) | null = null;
   private lastStatus: SyncStatus = { isSyncing: false, isOnline: false };
+  /** A run failed for a set too large: the next change runs again, quietly about the size. */
+  private rerunOnChange = false;
+  /** The note of a merge made on a live update, for the upload that follows it. */
+  private pendingNote: MergeNote | null = null;
 
   constructor(private readonly deps: CloudSyncDeps) {}
 
@@ -94,9 +119,18 @@ export class CloudSync {
   /** The record set was replaced: while online, upload it once the changes pause. */
   changed(): void {
     this.publish();
-    if (!isOnline(this.phase) || !this.isDirty()) return;
-    clearTimeout(this.uploadTimer);
     const session = this.session;
+    if (this.rerunOnChange && session && !isBusy(this.phase)) {
+      // A deletion may have brought the set within what the cloud holds.
+      clearTimeout(this.uploadTimer);
+      this.uploadTimer = setTimeout(() => {
+        this.rerunOnChange = false;
+        void this.run(session, true, true);
+      }, UPLOAD_DELAY_MS);
+      return;
+    }
+    if (!mayUpload(this.phase) || !this.isDirty()) return;
+    clearTimeout(this.uploadTimer);
     this.uploadTimer = setTimeout(() => {
       if (session) void this.upload(session);
     }, UPLOAD_DELAY_MS);
@@ -124,6 +158,8 @@ export class CloudSync {
     this.base = null;
     this.confirmed = null;
     this.parked = null;
+    this.rerunOnChange = false;
+    this.pendingNote = null;
     this.move('ended');
     this.publish();
   }
@@ -154,12 +190,15 @@ export class CloudSync {
   private async commit(session: Session, base: SyncBase | null, local: RecordSet) {
     const { service, exclusive } = this.deps;
     const { userId } = session.firebase;
-    // Said before any merge: one of a set that can never be written would only hold the screen.
-    if (tooLargeForCloud(local, userId)) throw new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE);
-    return timed(exclusive(() => service.commit(userId, (copy) => decision(plan(base, local, copy)))));
+    const pending = this.pendingNote;
+    return timed(exclusive(() => service.commit(userId, (copy) => decision(plan(base, local, copy), copy, pending))));
   }
 
-  private async run(session: Session, quiet: boolean): Promise<void> {
+  /**
+   * A sync run. `quiet`: a retry, silent about failures that may pass; `sized`: a run again
+   * after the set was too large, silent while it still is.
+   */
+  private async run(session: Session, quiet: boolean, sized = false): Promise<void> {
     const { firebase } = session;
     this.move('offline');
     if (!isCloudReady(firebase)) {
@@ -175,20 +214,24 @@ export class CloudSync {
       if (stale()) return;
       const base = await this.loadBase(session);
       if (stale()) return;
+      // The parts of the set this device synced last need not be read again.
+      if (base?.parts) this.deps.service.remember(firebase.userId, base.parts, base.records.transactions);
       const start = this.deps.latest();
       let outcome: Plan;
-      let revision: string | null = null;
+      let written: Written = { revision: null, parts: null };
       if (base === null) {
         // No common ancestor: read first, since the answer may be a question for the user.
         const copy = await timed(this.deps.service.readCopy(firebase.userId));
         if (stale()) return;
         outcome = plan(null, start, copy);
       } else {
-        outcome = { kind: 'settle', result: start, upload: start, base: null, seen: null, changes: 0, conflicts: [] };
+        outcome = settled(start, start, null, null);
       }
       if (outcome.kind === 'settle' && outcome.upload !== null) {
-        ({ value: outcome, revision } = await this.commit(session, base, start));
+        const committed = await this.commit(session, base, start);
         if (stale()) return;
+        outcome = committed.value;
+        written = committed;
       }
       if (outcome.kind === 'ask') {
         // Identity, not content: any replacement while waiting means the user moved on.
@@ -200,18 +243,9 @@ export class CloudSync {
         // The page goes on while the question is open; settling keeps a change made meanwhile
         // on top of the cloud copy.
         if (stale()) return;
-        const taken = outcome.base;
-        outcome = {
-          kind: 'settle',
-          result: outcome.cloud,
-          upload: null,
-          base: taken,
-          seen: taken,
-          changes: 0,
-          conflicts: [],
-        };
+        outcome = settled(outcome.cloud, null, outcome.base, outcome.base);
       }
-      this.settle(session, start, outcome, revision);
+      this.settle(session, start, outcome, written);
       this.move('online');
       this.retries = 0;
       void this.watch(session);
@@ -220,8 +254,11 @@ export class CloudSync {
       this.move('offline');
       // A retry stays quiet about the network, never about anything else.
       const passing = mayPass(failure);
-      if (!quiet || !passing) this.deps.showToast(runFailureMessage(failure), 'error');
+      const large = tooLarge(failure);
+      if ((!quiet || !passing) && !(sized && large)) this.deps.showToast(runFailureMessage(failure), 'error');
       if (passing) this.scheduleRetry('run');
+      // Nothing was written; once a change brings the set within the limit, the run goes again.
+      if (large) this.rerunOnChange = true;
     } finally {
       if (!stale()) {
         this.move('run-ended');
@@ -231,7 +268,7 @@ export class CloudSync {
   }
 
   private async upload(session: Session): Promise<void> {
-    if (session.abandoned || !isOnline(this.phase)) return;
+    if (session.abandoned || !mayUpload(this.phase)) return;
     if (isBusy(this.phase)) {
       this.move('upload-queued');
       return;
@@ -245,15 +282,20 @@ export class CloudSync {
     this.move('upload-started');
     this.publish();
     try {
-      const { value: outcome, revision } = await this.commit(session, this.base, local);
+      const committed = await this.commit(session, this.base, local);
       if (session.abandoned) return;
-      this.settle(session, local, outcome, revision);
+      this.settle(session, local, committed.value, committed);
       this.retries = 0;
     } catch (failure) {
       if (session.abandoned) return;
       if (mayPass(failure)) {
         // Still online and the change still waits: the chip keeps saying so.
         this.scheduleRetry('upload');
+      } else if (tooLarge(failure) || unreadable(failure)) {
+        // Still listening: a change that fits, or a readable copy, resumes without a restart.
+        const hold = tooLarge(failure) ? 'too-large' : 'unreadable';
+        if (this.phase.hold !== hold) this.deps.showToast(uploadFailureMessage(failure), 'error');
+        this.move(hold === 'too-large' ? 'held-too-large' : 'held-unreadable');
       } else {
         this.move('offline');
         this.unwatch?.();
@@ -269,10 +311,16 @@ export class CloudSync {
   }
 
   /** Takes a sync's outcome: the new base, and the result merged into anything changed meanwhile. */
-  private settle(session: Session, from: RecordSet, outcome: Plan, revision: string | null): void {
+  private settle(session: Session, from: RecordSet, outcome: Plan, written: Written | null): void {
     if (outcome.kind !== 'settle') throw new Error('a sync with a base never asks');
-    const base = outcome.upload && revision !== null ? baseOf(outcome.upload, revision) : outcome.base;
+    const base =
+      outcome.upload && written?.revision
+        ? baseOf(outcome.upload, written.revision, written.parts, true)
+        : outcome.base;
     if (base) this.keepBase(session, base);
+    if (written?.revision) this.pendingNote = null;
+    // A good round trip: the copy was read and whatever this device had is in the cloud.
+    this.move('released');
     this.confirmed = outcome.result;
     const latest = this.deps.latest();
     if (latest === from) {
@@ -285,11 +333,15 @@ export class CloudSync {
   }
 
   private toastMerge(outcome: Plan & { kind: 'settle' }): void {
-    if (outcome.changes === 0 && outcome.conflicts.length === 0) return;
-    const named = conflictPhrases(outcome.conflicts, outcome.result, 'merged here');
+    const { changes, conflicts, heard, result } = outcome;
+    if (changes === 0 && conflicts.length === 0 && heard.length === 0) return;
+    const named = [
+      ...conflictPhrases(conflicts, result, 'merged here'),
+      ...conflictPhrases(heard, result, 'merged there'),
+    ];
     // A change named as a conflict is not counted again among the plain ones.
-    const plain = outcome.changes - outcome.conflicts.filter((c) => c.incoming).length;
-    this.deps.showToast(mergedMessage(plain, named), 'info');
+    const incoming = [...conflicts, ...heard].filter((c) => c.incoming).length;
+    this.deps.showToast(mergedMessage(Math.max(0, changes - incoming), named), 'info');
   }
 
   private keepBase(session: Session, base: SyncBase): void {
@@ -314,8 +366,7 @@ export class CloudSync {
     try {
       outcome = plan(base, local, copy);
     } catch (failure) {
-      // A copy that can't be read is never merged or written over.
-      this.deps.showToast(runFailureMessage(failure), 'error');
+      this.cannotRead(failure);
       return;
     }
     if (outcome.kind !== 'settle') return;
@@ -325,10 +376,20 @@ export class CloudSync {
       // This device still has changes on top: the cloud copy is the new base, the upload follows.
       if (outcome.seen) this.keepBase(session, outcome.seen);
       this.confirmed = null;
+      this.pendingNote = outcome.note;
+      // The copy could be read: whatever held uploads back holds no more.
+      if (this.phase.hold === 'unreadable') this.move('released');
       if (outcome.result !== local) this.deps.setData(outcome.result);
       this.toastMerge(outcome);
     }
     this.changed();
+  }
+
+  /** A copy that can't be read is never merged or written over; the chip says so until one can. */
+  private cannotRead(failure: unknown): void {
+    if (this.phase.hold !== 'unreadable') this.deps.showToast(runFailureMessage(failure), 'error');
+    this.move('held-unreadable');
+    this.publish();
   }
 
   private async watch(session: Session): Promise<void> {
@@ -344,6 +405,9 @@ export class CloudSync {
           // The listener has ended; a new run starts another.
           if (mayPass(failure)) this.scheduleRetry('run');
           else this.deps.showToast(runFailureMessage(failure), 'error');
+        },
+        (failure) => {
+          if (!session.abandoned && isOnline(this.phase)) this.cannotRead(failure);
         },
       );
       if (session.abandoned) stop();

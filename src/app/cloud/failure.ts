@@ -2,6 +2,8 @@ import { SentenceError } from '../../records';
 
 /** Our own code for a record set that one cloud document can't hold. */
 export const TOO_LARGE = 'ledgrin/too-large';
+/** Our own code for a cloud copy this version can't read (a newer layout, a broken part). */
+export const UNREADABLE = 'ledgrin/unreadable';
 
 /** A cloud failure with the sentence the user sees and, where the caller decides on it, a code. */
 export class CloudError extends SentenceError {

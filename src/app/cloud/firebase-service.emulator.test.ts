@@ -21,11 +21,10 @@ import {
 import { sameContent } from './cloud-settings';
 import { loadFirebaseSdk } from './firebase-sdk';
 import { cloudDocument } from './cloud-layout';
-import { FirebaseService, REVISION_FIELD } from './firebase-service';
+import { REVISION_FIELD } from './cloud-documents';
+import { FirebaseService } from './firebase-service';
 import type { CloudCopy } from './reconcile';
-import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
-import { TOO_LARGE } from './failure';
-import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
+import { NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
 import { tx as baseTx } from '../../test-support/factories';
 
 const reachable = await cloudTestsRun();
@@ -252,58 +251,5 @@ describe.skipIf(!reachable)('FirebaseService against the emulators', () => {
       expect(spy).not.toHaveBeenCalled();
       spy.mockRestore();
     }
-  });
-
-  it('refuses a set larger than one document holds before writing, and leaves the stored copy as it was', async () => {
-    await service.connect(CONFIG, account.email, account.password);
-    await put(account.uid, deviceSet(account));
-    const before = await readUserDocument(account.uid);
-    const many = Array.from({ length: 6000 }, (_, i) =>
-      tx({
-        id: `bulk-${i}`,
-        store: 'Supermarket Central',
-        note: 'weekly shopping with the family',
-        products: [{ name: 'Bread', price: 1.2 }],
-      }),
-    );
-
-    await expect(put(account.uid, deviceSet(account, many))).rejects.toMatchObject({
-      code: TOO_LARGE,
-      message: DOCUMENT_TOO_LARGE,
-    });
-    expect(await readUserDocument(account.uid)).toEqual(before);
-
-    const newcomer = await createAccount();
-    await service.connect(CONFIG, newcomer.email, newcomer.password);
-    await expect(put(newcomer.uid, deviceSet(newcomer, many))).rejects.toThrow(DOCUMENT_TOO_LARGE);
-    expect(await readUserDocument(newcomer.uid)).toBeNull();
-  });
-
-  it('counts a document’s size as Firestore does, within 100 bytes either side of the limit', async () => {
-    await service.connect(CONFIG, account.email, account.password);
-    const sized = (target: number): RecordSet => {
-      const set = deviceSet(
-        account,
-        Array.from({ length: 2000 }, (_, i) => tx({ id: `n-${i}`, store: 'Corner shop' })),
-      );
-      const size = documentSize(['users', account.uid], { ...cloudDocument(set), lastUpdated: 0 });
-      const first = set.transactions[0] as Transaction;
-      // A "note" field adds its name (5 bytes) and its text plus one.
-      const note = 'x'.repeat(target - size - 5 - 1);
-      return { ...set, transactions: [{ ...first, note }, ...set.transactions.slice(1)] };
-    };
-    const { firestore } = await loadFirebaseSdk();
-    const db = service.db;
-    if (!db) throw new Error('not initialised');
-    const write = (set: RecordSet) =>
-      firestore.setDoc(firestore.doc(db, 'users', account.uid), {
-        ...cloudDocument(set),
-        lastUpdated: firestore.serverTimestamp(),
-      });
-
-    await expect(put(account.uid, sized(MAX_DOCUMENT_BYTES - 100))).resolves.toMatchObject({ value: null });
-    await expect(put(account.uid, sized(MAX_DOCUMENT_BYTES + 100))).rejects.toThrow(DOCUMENT_TOO_LARGE);
-    // The service itself refuses the same document past the limit.
-    await expect(write(sized(MAX_DOCUMENT_BYTES + 100))).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 });

@@ -1,12 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { DocumentReference, Firestore } from 'firebase/firestore';
-import { stripSecrets, type RecordSet } from '../../records';
-import { cloudDocument } from './cloud-layout';
-import { CloudError, failureCode, TOO_LARGE } from './failure';
+import type { Transaction } from '../../records';
+import { RecordDocuments, type Committed, type Decision } from './cloud-documents';
+import { USERS_COLLECTION, type PartRef } from './cloud-layout';
+import { CloudError, failureCode } from './failure';
 import { loadFirebaseSdk, type FirebaseSdk } from './firebase-sdk';
-import { documentSize, MAX_DOCUMENT_BYTES } from './document-size';
-import { DOCUMENT_TOO_LARGE, NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
+import { NOT_CONFIGURED, NOT_SIGNED_IN } from './messages';
 import type { CloudCopy } from './reconcile';
 
 interface FirebaseConfig {
@@ -25,53 +25,6 @@ interface FirebaseServiceOptions {
   loadSdk?: () => Promise<FirebaseSdk>;
 }
 
-const USERS_COLLECTION = 'users';
-/**
- * A field of our own beside the six: a new random text with every write, so a device can tell
- * whether the document is still the one it last saw. Older readers drop it like any unknown
- * top-level field; older writers leave it out, and then `lastUpdated` tells versions apart.
- */
-export const REVISION_FIELD = 'revision';
-/** Tries of one conditional write before it gives up on a busy document. */
-const COMMIT_ATTEMPTS = 5;
-
-interface Decision<T> {
-  write: RecordSet | null;
-  value: T;
-}
-
-interface Committed<T> {
-  /** What the last run of `decide` gave. */
-  value: T;
-  /** The revision of the written document, or null when nothing was written. */
-  revision: string | null;
-}
-
-function newRevision(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function isTimestamp(value: unknown): value is { seconds: number; nanoseconds: number } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { seconds?: unknown }).seconds === 'number' &&
-    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
-/** A document's revision: its own revision field, else its write time; '' when it has neither. */
-function revisionOf(data: Record<string, unknown>): string {
-  const revision = data[REVISION_FIELD];
-  if (typeof revision === 'string' && revision !== '') return `r:${revision}`;
-  const stamp = data.lastUpdated;
-  if (isTimestamp(stamp)) return `t:${stamp.seconds}.${stamp.nanoseconds}`;
-  return '';
-}
-
-const copyOf = (data: Record<string, unknown>): CloudCopy => ({ data, revision: revisionOf(data) });
-
 // An app instance can be given its Auth settings and emulator links only once, so they are
 // remembered per instance for the life of the page.
 const authByApp = new WeakMap<FirebaseApp, Auth>();
@@ -88,36 +41,13 @@ function isApiKeyFailure(failure: unknown): boolean {
   return code === 'auth/invalid-api-key' || code.startsWith('auth/api-key-not-valid');
 }
 
-/** The stored size of this user's document holding `content`, as Firestore counts it. */
-function storedSize(userId: string, content: Record<string, unknown>): number {
-  // lastUpdated, a timestamp, counts as 8 bytes like a number.
-  return documentSize([USERS_COLLECTION, userId], { ...content, lastUpdated: 0 });
-}
-
-// The smallest transaction the checks let through takes about 70 bytes in the document.
-const SURELY_TOO_MANY = Math.ceil(MAX_DOCUMENT_BYTES / 60);
-
-/** How much of the one document the records would fill: 1 is the most Firestore holds. */
-export function cloudShare(records: RecordSet, userId: string): number {
-  const revision = 'x'.repeat(24);
-  const content = stripSecrets(records) as unknown as Record<string, unknown>;
-  return storedSize(userId, { ...content, [REVISION_FIELD]: revision }) / MAX_DOCUMENT_BYTES;
-}
-
-/**
- * Whether the records can't fit the one document, told cheaply where the count alone says so:
- * a merge of a set that large would hold the screen for nothing.
- */
-export function tooLargeForCloud(records: RecordSet, userId: string): boolean {
-  return records.transactions.length > SURELY_TOO_MANY || cloudShare(records, userId) > 1;
-}
-
-/** A thin wrapper over the Firebase client that knows the one document `users/{uid}`. */
+/** A thin wrapper over the Firebase client that knows the user's record set at `users/{uid}`. */
 export class FirebaseService {
   app: FirebaseApp | null = null;
   db: Firestore | null = null;
   auth: Auth | null = null;
   private sdk: FirebaseSdk | null = null;
+  private readonly byUser = new WeakMap<Firestore, Map<string, RecordDocuments>>();
   private readonly emulators: EmulatorHosts;
   private readonly loadSdk: () => Promise<FirebaseSdk>;
 
@@ -165,56 +95,71 @@ export class FirebaseService {
     return sdk.firestore.doc(db, USERS_COLLECTION, userId);
   }
 
-  /** The cloud document as the server holds it now, or null when there is none. */
+  /** The record set as the server holds it now, or null when there is none. */
   async readCopy(userId: string): Promise<CloudCopy | null> {
-    const reference = await this.requireUser(userId);
-    const snapshot = await this.ready().sdk.firestore.getDocFromServer(reference);
-    return snapshot.exists() ? copyOf(snapshot.data()) : null;
+    return (await this.documents(userId)).read();
   }
 
   /**
-   * A conditional write: inside one Firestore transaction, `decide` sees the document as the
-   * server holds it and gives the set to write, or null to write nothing. When another write
-   * lands between the read and the commit, Firestore runs `decide` again on the newer copy, a
-   * bounded number of times, so nothing is ever written over a copy nobody looked at.
+   * A conditional write: inside one Firestore transaction, `decide` sees the set as the server
+   * holds it and gives the set to write, or null to write nothing; see `RecordDocuments.commit`.
+   * Where the project's rules are older than the merge note, the write goes again without it.
    */
   async commit<T>(userId: string, decide: (copy: CloudCopy | null) => Decision<T>): Promise<Committed<T>> {
-    const reference = await this.requireUser(userId);
-    const { sdk, db } = this.ready();
-    const { firestore } = sdk;
-    return firestore.runTransaction(
-      db,
-      async (transaction) => {
-        const snapshot = await transaction.get(reference);
-        const { write, value } = decide(snapshot.exists() ? copyOf(snapshot.data()) : null);
-        if (write === null) return { value, revision: null };
-        const revision = newRevision();
-        const content = { ...cloudDocument(write), [REVISION_FIELD]: revision };
-        if (storedSize(userId, content) > MAX_DOCUMENT_BYTES) {
-          throw new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE);
-        }
-        transaction.set(reference, { ...content, lastUpdated: firestore.serverTimestamp() });
-        return { value, revision: revisionOf({ [REVISION_FIELD]: revision }) };
-      },
-      { maxAttempts: COMMIT_ATTEMPTS },
-    );
+    const documents = await this.documents(userId);
+    let noted = false;
+    const noting = (copy: CloudCopy | null) => {
+      const decision = decide(copy);
+      noted = Boolean(decision.note) && documents.notes;
+      return decision;
+    };
+    try {
+      return await documents.commit(noting);
+    } catch (failure) {
+      if (!noted || failureCode(failure) !== 'permission-denied') throw failure;
+      documents.notes = false;
+      return documents.commit(decide);
+    }
   }
 
   /**
-   * Listens to the document; `onCopy` hears each version the server confirmed (none from the
-   * cache, none with writes of this page still pending). Gives the function that stops it.
+   * Listens to the set; `onCopy` hears each version the server confirmed (none from the cache,
+   * none with writes of this page still pending), `onUnreadable` one that can't be read. Gives
+   * the function that stops it.
    */
-  async watch(userId: string, onCopy: (copy: CloudCopy | null) => void, onError: (failure: unknown) => void) {
-    const reference = await this.requireUser(userId);
-    return this.ready().sdk.firestore.onSnapshot(
-      reference,
-      { includeMetadataChanges: true },
-      (snapshot) => {
-        if (snapshot.metadata.fromCache || snapshot.metadata.hasPendingWrites) return;
-        onCopy(snapshot.exists() ? copyOf(snapshot.data()) : null);
-      },
-      onError,
-    );
+  async watch(
+    userId: string,
+    onCopy: (copy: CloudCopy | null) => void,
+    onError: (failure: unknown) => void,
+    onUnreadable: (failure: unknown) => void = onError,
+  ): Promise<() => void> {
+    return (await this.documents(userId)).watch(onCopy, onUnreadable, onError);
+  }
+
+  /** The parts of the set this device already holds, so that they are not read again. */
+  remember(userId: string, parts: readonly PartRef[], transactions: readonly Transaction[]): void {
+    this.documentsOf(userId)?.remember(parts, transactions);
+  }
+
+  /** The documents of the signed-in user `userId`, kept for the life of the page. */
+  private async documents(userId: string): Promise<RecordDocuments> {
+    await this.requireUser(userId);
+    const { sdk, db } = this.ready();
+    let users = this.byUser.get(db);
+    if (!users) {
+      users = new Map();
+      this.byUser.set(db, users);
+    }
+    let documents = users.get(userId);
+    if (!documents) {
+      documents = new RecordDocuments(sdk, db, userId);
+      users.set(userId, documents);
+    }
+    return documents;
+  }
+
+  private documentsOf(userId: string): RecordDocuments | undefined {
+    return this.db ? this.byUser.get(this.db)?.get(userId) : undefined;
   }
 
   isInitialized(): boolean {

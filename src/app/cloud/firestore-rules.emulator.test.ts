@@ -17,8 +17,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_HOST, createAccount, cloudTestsRun, FIRESTORE_HOST } from '../../../e2e/support/cloud-emulators';
 import { recordSet, tx } from '../../test-support/factories';
 import { loadFirebaseSdk } from './firebase-sdk';
-import { cloudDocument } from './cloud-layout';
-import { FirebaseService, REVISION_FIELD } from './firebase-service';
+import { cloudDocument, headDocument } from './cloud-layout';
+import { NOTE_FIELD, REVISION_FIELD } from './cloud-documents';
+import { FirebaseService } from './firebase-service';
 
 const reachable = await cloudTestsRun();
 
@@ -44,6 +45,18 @@ const appDocument = (): Record<string, unknown> => ({
   [REVISION_FIELD]: 'a1b2c3',
   lastUpdated: serverTimestamp(),
 });
+
+/** The head of a split set as the app writes it, and one of its parts. */
+const appHead = (): Record<string, unknown> => ({
+  ...headDocument(recordSet({ transactions: [tx()] }), [{ id: 'part-1', count: 1 }]),
+  [REVISION_FIELD]: 'd4e5f6',
+  [NOTE_FIELD]: {
+    over: 'r:a1b2c3',
+    conflicts: [{ list: 'transactions', id: 't1', kind: 'fields', fields: ['amount'] }],
+  },
+  lastUpdated: serverTimestamp(),
+});
+const appPart = (): Record<string, unknown> => ({ transactions: JSON.stringify([tx()]) });
 
 describe.skipIf(!reachable)('firestore.rules', () => {
   beforeAll(async () => {
@@ -102,6 +115,60 @@ describe.skipIf(!reachable)('firestore.rules', () => {
     const uid = randomUUID();
     const reference = doc(client(uid), 'users', uid);
     await expect(setDoc(reference, change(appDocument()))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('lets the owner write a split set: parts, then the head that names them, then drop a part; the single document comes back only while the set is not split', async () => {
+    const uid = randomUUID();
+    const db = client(uid);
+    const part = doc(db, 'users', uid, 'parts', 'part-1');
+    await expect(setDoc(part, appPart())).resolves.toBeUndefined();
+    await expect(setDoc(doc(db, 'users', uid), appDocument())).resolves.toBeUndefined();
+    await expect(setDoc(doc(db, 'users', uid), appHead())).resolves.toBeUndefined();
+    expect((await getDoc(part)).exists()).toBe(true);
+    // An older version's whole set over the split one: refused.
+    await expect(setDoc(doc(db, 'users', uid), appDocument())).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(setDoc(doc(db, 'users', uid), { ...appHead(), [REVISION_FIELD]: 'next' })).resolves.toBeUndefined();
+    await expect(deleteDoc(part)).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (data: Record<string, unknown>) => Record<string, unknown>]>([
+    ['a layout this version does not write', (data) => ({ ...data, layout: 2 })],
+    ['no parts list', ({ parts: _gone, ...data }) => data],
+    ['parts as a map', (data) => ({ ...data, parts: {} })],
+    ['a transactions list beside its parts', (data) => ({ ...data, transactions: [] })],
+    ['no revision', ({ [REVISION_FIELD]: _gone, ...data }) => data],
+    ['a note that is not a map', (data) => ({ ...data, [NOTE_FIELD]: 'kept mine' })],
+    ['a field the app never writes', (data) => ({ ...data, shared: true })],
+  ])('refuses the owner a head with %s', async (_name, change) => {
+    const uid = randomUUID();
+    await expect(setDoc(doc(client(uid), 'users', uid), change(appHead()))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['transactions as a list', { transactions: [tx()] }],
+    ['a field beside its text', { ...appPart(), extra: 1 }],
+    ['nothing at all', {}],
+  ])('refuses the owner a part with %s', async (_name, data) => {
+    const uid = randomUUID();
+    await expect(setDoc(doc(client(uid), 'users', uid, 'parts', 'p'), data)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('never lets a part be written over, and lets nobody but the owner near the parts', async () => {
+    const owner = randomUUID();
+    const part = (db: ReturnType<typeof client>) => doc(db, 'users', owner, 'parts', 'part-1');
+    await setDoc(part(client(owner)), appPart());
+    await expect(setDoc(part(client(owner)), appPart())).rejects.toMatchObject({ code: 'permission-denied' });
+    for (const db of [client(randomUUID()), client(null)]) {
+      await expect(getDoc(part(db))).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(setDoc(doc(db, 'users', owner, 'parts', 'other'), appPart())).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await expect(deleteDoc(part(db))).rejects.toMatchObject({ code: 'permission-denied' });
+    }
   });
 
   it('refuses everyone else: another user, no sign-in, and any other path', async () => {

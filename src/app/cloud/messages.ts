@@ -22,14 +22,6 @@ export const SIGN_IN_FALLBACK = 'Could not sign in. Check the project configurat
 export const SIGNED_OUT = 'Signed out. Local records are kept.';
 export const SIGN_OUT_FAILED = 'Could not sign out. Try again.';
 
-/** The Settings line on how full the one cloud document is, shown once it is above half. */
-export function cloudShareMessage(share: number): string {
-  const percent = Math.round(share * 100);
-  return share > 1
-    ? `The records need ${percent}% of the one cloud document (1 MiB), so they stay on this device only.`
-    : `The records use ${percent}% of the one cloud document (1 MiB).`;
-}
-
 const plural = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
 
 /** How many conflicts a toast names; the rest are counted. */

@@ -7,11 +7,14 @@ import {
   type RecordSet,
 } from '../../records';
 import { sameContent } from './cloud-settings';
+import type { PartRef } from './cloud-layout';
 
-/** The cloud document as read: its raw fields and its revision. */
+/** The cloud copy as read: its raw fields (a split set's transactions gathered), its revision. */
 export interface CloudCopy {
   data: unknown;
   revision: string;
+  /** The parts a split set was read from; null for a single document. */
+  parts: PartRef[] | null;
 }
 
 /**
@@ -21,7 +24,25 @@ export interface CloudCopy {
 export interface SyncBase {
   records: RecordSet;
   revision: string;
+  /** The parts that revision was stored in; null for a single document. */
+  parts: PartRef[] | null;
+  /** Whether this device wrote that revision (a merge note against it is for this device). */
+  wrote: boolean;
 }
+
+/**
+ * What a write that merged leaves in the document for the device whose revision it merged with:
+ * that revision, and the conflicts it settled, so both devices can name them.
+ */
+export interface MergeNote {
+  over: string;
+  conflicts: Omit<MergeConflict, 'incoming'>[];
+}
+
+/** How many conflicts a note carries; the toast names three at most anyway. */
+const NOTE_CONFLICTS = 20;
+const LISTS: ReadonlySet<string> = new Set(['transactions', 'budgets', 'goals', 'reminders', 'balances', 'settings']);
+const KINDS: ReadonlySet<string> = new Set(['fields', 'kept-edit', 'restored']);
 
 /** What a sync decided. */
 export type Plan =
@@ -39,19 +60,58 @@ export type Plan =
       seen: SyncBase | null;
       changes: number;
       conflicts: MergeConflict[];
+      /** Conflicts the other device settled against this device's last write, from its note. */
+      heard: MergeConflict[];
+      /** The note to leave with the upload, when this merge settled conflicts. */
+      note: MergeNote | null;
     };
 
 /**
  * A set as a base: as the cloud gives it back once read, so a later read of the same document
  * counts as unchanged (validation fills, for one, an empty balances currency).
  */
-export function baseOf(records: RecordSet, revision: string): SyncBase {
+export function baseOf(records: RecordSet, revision: string, parts: PartRef[] | null, wrote: boolean): SyncBase {
   const stripped = stripSecrets(records);
+  let read = stripped;
   try {
-    return { records: validateBackup(stripped), revision };
+    read = validateBackup(stripped);
   } catch {
-    return { records: stripped, revision };
+    // Kept as it is: a base only has to be what was synced.
   }
+  return { records: read, revision, parts, wrote };
+}
+
+/** A settled plan with nothing merged: no changes, no conflicts. */
+export function settled(
+  result: RecordSet,
+  upload: RecordSet | null,
+  base: SyncBase | null,
+  seen: SyncBase | null,
+): Plan {
+  return { kind: 'settle', result, upload, base, seen, changes: 0, conflicts: [], heard: [], note: null };
+}
+
+/** The conflicts a note names against `revision`; whatever in it is not what this version writes is passed over. */
+export function heardConflicts(data: unknown, revision: string): MergeConflict[] {
+  const note = (data as Record<string, unknown> | null)?.merged as Partial<MergeNote> | undefined;
+  if (!note || note.over !== revision || !Array.isArray(note.conflicts)) return [];
+  const heard: MergeConflict[] = [];
+  for (const item of note.conflicts.slice(0, NOTE_CONFLICTS) as unknown[]) {
+    const { list, id, kind, fields } = (item ?? {}) as Partial<MergeConflict>;
+    if (typeof list !== 'string' || !LISTS.has(list) || typeof id !== 'string' || typeof kind !== 'string') continue;
+    if (!KINDS.has(kind) || !Array.isArray(fields) || !fields.every((field) => typeof field === 'string')) continue;
+    // Seen from here: the other device's values came in, or its edit brought back what was deleted here.
+    heard.push({ list, id, kind, fields, incoming: kind !== 'restored' });
+  }
+  return heard;
+}
+
+function noteOf(over: string, conflicts: readonly MergeConflict[]): MergeNote | null {
+  if (conflicts.length === 0) return null;
+  return {
+    over,
+    conflicts: conflicts.slice(0, NOTE_CONFLICTS).map(({ list, id, kind, fields }) => ({ list, id, kind, fields })),
+  };
 }
 
 /**
@@ -61,21 +121,19 @@ export function baseOf(records: RecordSet, revision: string): SyncBase {
  * validation failure of a cloud copy it can't read, so nothing is written over it.
  */
 export function plan(base: SyncBase | null, local: RecordSet, copy: CloudCopy | null): Plan {
-  if (copy === null) {
-    return { kind: 'settle', result: local, upload: local, base: null, seen: null, changes: 0, conflicts: [] };
-  }
+  if (copy === null) return settled(local, local, null, null);
   // Compared as a restart would read it, like the cloud copy and the base, so that defaults the
   // reading fills in never count as a change.
   const mine = normalised(local);
   if (base !== null && copy.revision !== '' && copy.revision === base.revision) {
     const upload = sameContent(mine, base.records) ? null : local;
-    return { kind: 'settle', result: local, upload, base: upload ? null : base, seen: null, changes: 0, conflicts: [] };
+    return settled(local, upload, upload ? null : base, null);
   }
   const cloud = mergeBackup(copy.data, local);
-  const cloudBase = baseOf(cloud, copy.revision);
+  const cloudBase = baseOf(cloud, copy.revision, copy.parts, false);
   if (base === null) {
     if (!sameContent(cloud, mine) && local.transactions.length > 0) return { kind: 'ask', cloud, base: cloudBase };
-    return { kind: 'settle', result: cloud, upload: null, base: cloudBase, seen: cloudBase, changes: 0, conflicts: [] };
+    return settled(cloud, null, cloudBase, cloudBase);
   }
   const merged = mergeRecords(base.records, mine, cloud);
   // Nothing came in: keep the local set itself, so nothing is saved or drawn again for it.
@@ -89,6 +147,8 @@ export function plan(base: SyncBase | null, local: RecordSet, copy: CloudCopy | 
     seen: cloudBase,
     changes: merged.changes,
     conflicts: merged.conflicts,
+    heard: base.wrote ? heardConflicts(copy.data, base.revision) : [],
+    note: upload ? noteOf(copy.revision, merged.conflicts) : null,
   };
 }
 

@@ -31,6 +31,12 @@ describe('stepPhase', () => {
     ],
     ['a retry of a run', ['run-started', 'offline', 'retry-run', 'run-ended'], { retry: 'run' }],
     ['a retry taken', ['retry-upload', 'retry-taken'], {}],
+    ["a copy that can't be read while online", ['online', 'held-unreadable'], { link: 'online', hold: 'unreadable' }],
+    ['a set too large while online', ['online', 'held-too-large'], { link: 'online', hold: 'too-large' }],
+    ['a hold met while off, which holds nothing', ['held-unreadable'], {}],
+    ['a good round trip after a hold', ['online', 'held-unreadable', 'released'], { link: 'online' }],
+    ['a new run after a hold', ['online', 'held-too-large', 'run-started'], { link: 'settling' }],
+    ['going off while held', ['online', 'held-too-large', 'offline'], {}],
   ])('%s', (_name, events, expected) => {
     expect(run(SYNC_START, ...events)).toEqual(phase(expected));
   });
@@ -45,12 +51,12 @@ describe('stepPhase', () => {
     const uploads = ['idle', 'writing', 'again', 'writing-again'] as const;
     for (const link of links) {
       for (const upload of uploads) {
-        const from = phase({ link, upload, retry: 'run' });
+        const from = phase({ link, upload, retry: 'run', hold: 'too-large' });
         for (const event of ['run-started', 'online', 'offline', 'run-ended'] as const) {
           expect(stepPhase(from, event)).toMatchObject({ upload, retry: 'run' });
         }
         for (const event of ['upload-started', 'upload-ended', 'upload-queued', 'upload-dequeued'] as const) {
-          expect(stepPhase(from, event)).toMatchObject({ link, retry: 'run' });
+          expect(stepPhase(from, event)).toMatchObject({ link, retry: 'run', hold: 'too-large' });
         }
       }
     }
@@ -68,6 +74,10 @@ describe('syncStatus', () => {
     [{ link: 'online', upload: 'writing' }, false, 'Syncing…'],
     // An upload still in flight after going off says nothing: the chip is "Local".
     [{ link: 'off', upload: 'writing' }, true, 'Local'],
+    // Held: listening, never "Synced"; a write that may release it says so while it goes.
+    [{ link: 'online', hold: 'unreadable' }, false, 'Local'],
+    [{ link: 'online', hold: 'too-large' }, true, 'Local'],
+    [{ link: 'online', hold: 'too-large', upload: 'writing' }, true, 'Syncing…'],
   ])('%o, changes waiting: %s → %s', (over, dirty, chip) => {
     const { isSyncing, isOnline } = syncStatus(phase(over), dirty);
     expect(isSyncing ? 'Syncing…' : isOnline ? 'Synced' : 'Local').toBe(chip);

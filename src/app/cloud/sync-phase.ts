@@ -17,11 +17,16 @@ export interface SyncStatus {
  * the sync was busy ("again"); an upload in flight may outlast a run that started after it.
  *
  * `retry` is what waits for the next try after a failure that may pass.
+ *
+ * `hold` keeps an online sync listening while it can't be "Synced": the cloud copy can't be read
+ * ("unreadable": nothing is written over it until a readable one comes), or the set can't be
+ * written ("too-large": every change tries again). A good round trip releases it.
  */
 export interface SyncPhase {
   readonly link: 'off' | 'running' | 'settling' | 'online';
   readonly upload: 'idle' | 'writing' | 'again' | 'writing-again';
   readonly retry: 'run' | 'upload' | null;
+  readonly hold: 'unreadable' | 'too-large' | null;
 }
 
 export type SyncEvent =
@@ -40,9 +45,14 @@ export type SyncEvent =
   | 'upload-dequeued'
   | 'retry-run'
   | 'retry-upload'
-  | 'retry-taken';
+  | 'retry-taken'
+  /** The cloud copy can't be read, or the set can't be written. */
+  | 'held-unreadable'
+  | 'held-too-large'
+  /** A good round trip: a readable copy taken, or the set written. */
+  | 'released';
 
-export const SYNC_START: SyncPhase = { link: 'off', upload: 'idle', retry: null };
+export const SYNC_START: SyncPhase = { link: 'off', upload: 'idle', retry: null, hold: null };
 
 type Link = SyncPhase['link'];
 type Upload = SyncPhase['upload'];
@@ -74,11 +84,12 @@ export function stepPhase(phase: SyncPhase, event: SyncEvent): SyncPhase {
     case 'ended':
       return SYNC_START;
     case 'run-started':
-      return { ...phase, link: linkOf(online, true) };
+      // A run reads the copy anew: what held the last one holds no more.
+      return { ...phase, link: linkOf(online, true), hold: null };
     case 'online':
       return { ...phase, link: linkOf(true, running) };
     case 'offline':
-      return { ...phase, link: linkOf(false, running) };
+      return { ...phase, link: linkOf(false, running), hold: null };
     case 'run-ended':
       return { ...phase, link: linkOf(online, false) };
     case 'upload-started':
@@ -95,10 +106,19 @@ export function stepPhase(phase: SyncPhase, event: SyncEvent): SyncPhase {
       return { ...phase, retry: 'upload' };
     case 'retry-taken':
       return { ...phase, retry: null };
+    case 'held-unreadable':
+      return online ? { ...phase, hold: 'unreadable' } : phase;
+    case 'held-too-large':
+      return online ? { ...phase, hold: 'too-large' } : phase;
+    case 'released':
+      return { ...phase, hold: null };
   }
 }
 
+/** Online in the sense of listening and able to upload; the chip also needs no hold. */
 export const isOnline = (phase: SyncPhase): boolean => LINK[phase.link][0];
+/** Whether an upload may go: not while the copy it would merge with can't be read. */
+export const mayUpload = (phase: SyncPhase): boolean => isOnline(phase) && phase.hold !== 'unreadable';
 export const isRunning = (phase: SyncPhase): boolean => LINK[phase.link][1];
 export const isWriting = (phase: SyncPhase): boolean => UPLOAD[phase.upload][0];
 export const uploadWaits = (phase: SyncPhase): boolean => UPLOAD[phase.upload][1];
@@ -110,5 +130,9 @@ export const isBusy = (phase: SyncPhase): boolean => isRunning(phase) || isWriti
  */
 export function syncStatus(phase: SyncPhase, dirty: boolean): SyncStatus {
   const online = isOnline(phase);
-  return { isSyncing: isRunning(phase) || (online && (isWriting(phase) || dirty)), isOnline: online };
+  const held = phase.hold !== null;
+  return {
+    isSyncing: isRunning(phase) || (online && (isWriting(phase) || (dirty && !held))),
+    isOnline: online && !held,
+  };
 }

@@ -1,9 +1,7 @@
-import { useMemo, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import { Cloud, ExternalLink } from 'lucide-react';
 import type { RecordChange, RecordSet } from '../../records';
 import { useCloudAccount } from '../../app/cloud/use-cloud-account';
-import { cloudShare } from '../../app/cloud/firebase-service';
-import { cloudShareMessage } from '../../app/cloud/messages';
 import { CLOUD_SECTION_HEADING } from '../../contract';
 import { TextField, UI } from '../ui';
 import { SettingsSection } from './SettingsSection';
@@ -66,11 +64,6 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
     password: '',
   }));
   const account = useCloudAccount(setData);
-  // Only while sync is on: it walks every record.
-  const share = useMemo(
-    () => (firebase.enabled ? cloudShare(data, firebase.userId) : 0),
-    [data, firebase.enabled, firebase.userId],
-  );
 
   const edit = (field: TypedField) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
 
@@ -143,7 +136,6 @@ export function CloudSection({ data, setData }: CloudSectionProps) {
         <p role="status" aria-live="polite" className="min-h-5 text-sm text-ink-soft">
           {account.status}
         </p>
-        {share > 0.5 && <p className="text-sm text-ink-soft">{cloudShareMessage(share)}</p>}
       </form>
     </SettingsSection>
   );

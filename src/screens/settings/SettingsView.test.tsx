@@ -318,21 +318,3 @@ describe('SettingsView cloud sign-in', () => {
     expect(held.records).toBe(start);
   });
 });
-
-describe('SettingsView cloud document size', () => {
-  const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'x'.repeat(28) };
-  // About 100 bytes each as Firestore counts them.
-  const many = (count: number) => Array.from({ length: count }, (_, i) => tx({ id: `t-${i}`, store: 'Corner shop' }));
-
-  it.each([
-    ['nothing while the records fill less than half', FIREBASE, 2500, null],
-    ['the share once above half', FIREBASE, 7000, /^The records use [5-9]\d% of the one cloud document \(1 MiB\)\.$/],
-    ['that the records stay local once too large', FIREBASE, 12000, /^The records need 1\d\d% of the one cloud/],
-    ['nothing while sync is off', { ...FIREBASE, enabled: false }, 9000, null],
-  ])('shows %s', (_name, firebase, count, line) => {
-    setup({ settings: { firebase }, transactions: many(count) });
-    const shown = screen.queryByText(/of the one cloud document/);
-    if (line === null) expect(shown).toBeNull();
-    else expect(shown?.textContent).toMatch(line);
-  });
-});
