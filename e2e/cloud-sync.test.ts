@@ -28,6 +28,7 @@ import {
   waitForChip,
 } from './support/cloud-pages';
 import { describeCloud } from './support/describe-cloud';
+import { goToView } from './support/editor-helpers';
 import { answerQuestions } from './support/questions';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -246,39 +247,42 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     });
   });
 
-  it('keeps a set too large for one document on the device when its upload fails, also after a restart', async () => {
+  it('keeps an entry too large for the cloud on the device, and syncs again once it is deleted, without a restart', async () => {
     const page = await open(recordSet({ transactions: [tx()] }));
     await signIn(page, { email: account.email, password: account.password });
     await waitForChip(page, 'Synced');
-    // About 1.4 MiB as Firestore counts it.
-    const many = Array.from({ length: 6000 }, (_, i) =>
-      tx({ id: `bulk-${i}`, note: `weekly shopping with the whole family at the market, receipt ${i} `.repeat(2) }),
-    );
+    // One note of 1.1 MB: no document holds it, one document or split.
+    const huge = tx({ id: 'huge', note: 'weekly shopping with the whole family '.repeat(30_000) });
     const asked = await answerQuestions(page, true);
 
     await page.getByLabel('Import Ledgrin backup').setInputFiles({
       name: 'ledgrin-backup-2025-03-24.json',
       mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(recordSet({ transactions: many }))),
+      buffer: Buffer.from(JSON.stringify(recordSet({ transactions: [huge, tx({ id: 'small' })] }))),
     });
 
     await toast(
       page,
-      'Cloud save failed. The records are larger than one cloud document can hold (1 MiB). Local records are kept.',
+      'Cloud save failed. An entry is larger than one cloud document can hold (1 MiB). Local records are kept.',
     ).waitFor({ timeout: 15_000 });
     expect(asked).toHaveLength(1);
     await waitForChip(page, 'Local');
-    expect((await storedRecords(page)).transactions).toHaveLength(6000);
+    expect((await storedRecords(page)).transactions.map((t) => t.id)).toEqual(['huge', 'small']);
     expect((await readUserDocument(account.uid))?.transactions).toHaveLength(1);
 
-    // The old cloud copy must not come back over the new records: the restart merges, and says why it can't upload.
-    await page.reload();
-    await toast(page, 'Sync error: The records are larger than one cloud document can hold (1 MiB).').waitFor({
-      timeout: 15_000,
-    });
-    expect(asked).toHaveLength(1);
-    expect((await storedRecords(page)).transactions).toHaveLength(6000);
-    expect(await chipText(page)).toBe('Local');
+    await goToView(page, 'transactions');
+    const row = page.getByRole('row').filter({ hasText: 'weekly shopping' });
+    await row.hover();
+    await row.getByRole('button', { name: 'Delete transaction' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete transaction?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+
+    await waitForChip(page, 'Synced');
+    expect(((await readUserDocument(account.uid))?.transactions as { id: string }[]).map((t) => t.id)).toEqual([
+      'small',
+    ]);
   });
 
   it('signs in once a mistyped API key is corrected', async () => {

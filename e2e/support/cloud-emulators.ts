@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 
 export const EMULATOR_PROJECT = 'demo-ledgrin';
-export const FIRESTORE_HOST = '127.0.0.1:8181';
+/** `LEDGRIN_FIRESTORE_EMULATOR` points one run at another Firestore emulator (`host:port`). */
+export const FIRESTORE_HOST = process.env.LEDGRIN_FIRESTORE_EMULATOR ?? '127.0.0.1:8181';
 export const AUTH_HOST = '127.0.0.1:9099';
 export const TEST_PASSWORD = 'correct horse 42';
 

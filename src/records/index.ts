@@ -73,7 +73,7 @@ export {
 } from './pay-period';
 export { BACKUP_MESSAGES, BackupError } from './messages';
 export { SentenceError, asSentence, errorSentence } from './error-sentence';
-export { validateBackup } from './validate-backup';
+export { isWellFormedTransaction, validateBackup } from './validate-backup';
 export { salaryDayFromEntry } from './salary-day';
 export { mergeBackup, stripSecrets, withDeviceSettings } from './secrets';
 export { freshTimeId, newId } from './ids';

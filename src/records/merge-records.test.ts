@@ -456,6 +456,16 @@ describe('mergeRecords properties on sets both sides changed', () => {
     );
   });
 
+  it('merges a list whose untouched records both sides share exactly as copies of them', () => {
+    fc.assert(
+      fc.property(bothChanged, ({ base, local, remote }) => {
+        const copy = <T>(value: T): T => structuredClone(value);
+        expect(mergeRecords(base, local, remote)).toEqual(mergeRecords(copy(base), copy(local), copy(remote)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('gives both sides the same records, whichever of them merges', () => {
     fc.assert(
       fc.property(bothChanged, ({ base, local, remote }) => {

@@ -119,8 +119,30 @@ function mergeRecord<T extends object>(
 /**
  * One list, record by record. An edit on one side wins over no change on the other; an edit
  * wins over a delete, so nobody's typing is lost; records edited on both sides merge by field.
+ * What all three sides hold at the same place at the front and at the back, as the very same
+ * records, is kept as it is: only what lies between is merged, which at 100,000 records with an
+ * edit or two on each side is a handful.
  */
 function mergeList<T extends { id: RecordId }>(
+  list: MergedList,
+  base: readonly T[],
+  local: readonly T[],
+  remote: readonly T[],
+  tally: Tally,
+): T[] {
+  const most = Math.min(base.length, local.length, remote.length);
+  let front = 0;
+  while (front < most && local[front] === base[front] && local[front] === remote[front]) front++;
+  let back = 0;
+  const at = (side: readonly T[]) => side[side.length - 1 - back];
+  while (back < most - front && at(local) === at(base) && at(local) === at(remote)) back++;
+  if (front === 0 && back === 0) return mergeBetween(list, base, local, remote, tally);
+  const between = (side: readonly T[]) => side.slice(front, side.length - back);
+  const merged = mergeBetween(list, between(base), between(local), between(remote), tally);
+  return [...local.slice(0, front), ...merged, ...local.slice(local.length - back)];
+}
+
+function mergeBetween<T extends { id: RecordId }>(
   list: MergedList,
   base: readonly T[],
   local: readonly T[],

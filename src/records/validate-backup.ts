@@ -91,15 +91,22 @@ function transactionFault(t: Fields): string | null {
  * at once; a bad field is only noted, since every list's ids are checked before any record's
  * fields: it fails once the other lists' ids have passed.
  */
-function checkTransactions(list: unknown[]): string | null {
+function checkTransactions(list: unknown[], checked: (position: number) => boolean): string | null {
   const seen = idsOf(list, 'transactions');
   let fault: string | null = null;
   for (let i = 0; i < list.length; i++) {
     const record = list[i];
     if (!seen.add(idText(record, 'transactions'), i)) fail(BACKUP_MESSAGES.invalidId('transactions'));
-    if (fault === null) fault = transactionFault(record as Fields);
+    if (fault === null && !checked(i)) fault = transactionFault(record as Fields);
   }
   return fault;
+}
+
+const NONE_CHECKED = (): boolean => false;
+
+/** Whether a transaction's fields pass the checks of `validateBackup` (its id aside). */
+export function isWellFormedTransaction(value: unknown): boolean {
+  return isPlainObject(value) && transactionFault(value) === null;
 }
 
 function checkBudget(b: Fields): void {
@@ -139,8 +146,10 @@ function withCurrency<T extends Fields>(record: T, fallback: string): T {
 /**
  * Checks a parsed JSON value as a record set and gives it back normalised. Throws a
  * BackupError with the first failed check's sentence; never changes the value given.
+ * `checked` names the transactions whose fields passed these checks before (a cloud copy's
+ * parts read earlier): their ids are checked with all the others, their fields not again.
  */
-export function validateBackup(value: unknown): RecordSet {
+export function validateBackup(value: unknown, checked: (position: number) => boolean = NONE_CHECKED): RecordSet {
   if (!isPlainObject(value) || !Array.isArray(field(value, 'transactions'))) fail(BACKUP_MESSAGES.notBackup);
 
   const rawSettings = field(value, 'settings');
@@ -149,7 +158,7 @@ export function validateBackup(value: unknown): RecordSet {
   const summaryCurrency = CURRENCY_SET.has(givenCurrency) ? (givenCurrency as string) : FALLBACK_CURRENCY;
 
   const transactions = field(value, 'transactions') as unknown[];
-  const fault = checkTransactions(transactions);
+  const fault = checkTransactions(transactions, checked);
   const lists: Record<(typeof OTHER_LISTS)[number], unknown[]> = { budgets: [], goals: [], reminders: [] };
   for (const name of OTHER_LISTS) {
     const list = field(value, name);

@@ -4,7 +4,7 @@ import type {
   Firestore,
   Transaction as FirestoreTransaction,
 } from 'firebase/firestore';
-import { sameValue, type RecordSet, type Transaction } from '../../records';
+import { isWellFormedTransaction, sameValue, type RecordSet, type Transaction } from '../../records';
 import {
   assembledData,
   cloudDocument,
@@ -290,7 +290,7 @@ export class RecordDocuments {
       );
       unnamed.length = 0;
       unnamed.push(...plan.deletes.slice(room));
-      this.keep(plan, (copy && this.partsOf.get(copy)) ?? new Map());
+      this.keep(plan, write.transactions);
       return { value, revision: revisionOf(extra), parts: plan.parts };
     } finally {
       // What no head names is never read; removing it only keeps the project tidy.
@@ -308,11 +308,17 @@ export class RecordDocuments {
     return planParts(previous, transactions, this.userId);
   }
 
-  /** After a write, the parts its head names are the ones known. */
-  private keep(plan: PartsPlan, reused: ReadonlyMap<string, readonly unknown[]>): void {
+  /**
+   * After a write, the parts its head names are the ones known, each as its run of the list just
+   * written: the very records this device holds, so the next plan finds them unchanged at once.
+   */
+  private keep(plan: PartsPlan, transactions: readonly Transaction[]): void {
     const next = new Map<string, readonly unknown[]>();
-    const written = new Map(plan.writes.map((part) => [part.id, part.records]));
-    for (const ref of plan.parts) next.set(ref.id, written.get(ref.id) ?? reused.get(ref.id) ?? []);
+    let at = 0;
+    for (const ref of plan.parts) {
+      next.set(ref.id, transactions.slice(at, at + ref.count));
+      at += ref.count;
+    }
     this.known = next;
   }
 
@@ -334,6 +340,9 @@ export class RecordDocuments {
     const known = this.known;
     const missing = parts.filter((ref) => !known.has(ref.id));
     const fetched = new Map<string, readonly unknown[]>();
+    // Parts held already passed when first read (or are this device's own); a part read now
+    // passes once its every transaction does. The copy's validation checks the rest.
+    const passed = new Set(parts.filter((ref) => known.has(ref.id)).map((ref) => ref.id));
     const { firestore } = this.sdk;
     const collection = firestore.collection(this.db, USERS_COLLECTION, this.userId, PARTS_COLLECTION);
     const queries: Promise<void>[] = [];
@@ -346,7 +355,11 @@ export class RecordDocuments {
         firestore.getDocsFromServer(query).then((result) => {
           for (const doc of result.docs) {
             const ref = byId.get(doc.id);
-            if (ref) fetched.set(ref.id, partRecords(doc.get('transactions'), ref));
+            if (!ref) continue;
+            const list = partRecords(doc.get('transactions'), ref);
+            fetched.set(ref.id, list);
+            // Each answer checked as it comes, so no one task walks the whole set.
+            if (list.every(isWellFormedTransaction)) passed.add(ref.id);
           }
         }),
       );
@@ -355,9 +368,21 @@ export class RecordDocuments {
     if (fetched.size < missing.length) throw new PartGone();
     const records = new Map<string, readonly unknown[]>();
     for (const ref of parts) records.set(ref.id, known.get(ref.id) ?? fetched.get(ref.id) ?? []);
-    const copy: CloudCopy = { data: assembledData(data, parts, (id) => records.get(id) ?? []), revision, parts };
+    const checked = new Uint8Array(parts.reduce((sum, ref) => sum + ref.count, 0));
+    let at = 0;
+    for (const ref of parts) {
+      if (passed.has(ref.id)) checked.fill(1, at, at + ref.count);
+      at += ref.count;
+    }
+    const copy: CloudCopy = {
+      data: assembledData(data, parts, (id) => records.get(id) ?? []),
+      revision,
+      parts,
+      checked: (position) => checked[position] === 1,
+    };
     this.partsOf.set(copy, records);
-    this.known = records;
+    // Only what passed is held, so that nothing unchecked is ever taken for checked.
+    this.known = new Map([...records].filter(([id]) => passed.has(id)));
     return copy;
   }
 }

@@ -1,7 +1,7 @@
 import { sameValue, stripSecrets, type RecordSet, type Transaction } from '../../records';
 import { documentSize, MAX_DOCUMENT_BYTES, utf8Length } from './document-size';
 import { CloudError, TOO_LARGE, UNREADABLE } from './failure';
-import { BROKEN_PART, DOCUMENT_TOO_LARGE, NEWER_LAYOUT } from './messages';
+import { BROKEN_PART, ENTRY_TOO_LARGE, NEWER_LAYOUT } from './messages';
 
 // A set too large for one document is split: the head `users/{uid}` holds everything but the
 // transactions and names, in order, the parts `users/{uid}/parts/{id}`, each a run of the list
@@ -86,7 +86,7 @@ function cut(run: readonly Encoded[], overhead: number, newId: () => string): Ne
   };
   for (let i = 0; i < run.length; i++) {
     const item = run[i] as Encoded;
-    if (overhead + 2 + item.bytes > MAX_DOCUMENT_BYTES) throw new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE);
+    if (overhead + 2 + item.bytes > MAX_DOCUMENT_BYTES) throw new CloudError(ENTRY_TOO_LARGE, TOO_LARGE);
     // Cut where the part comes nearest its share, so the parts come out alike.
     if (i > start && bytes + (item.bytes + 1) / 2 > share) close(i);
     bytes += item.bytes + 1;
@@ -107,10 +107,57 @@ export function planParts(
   userId: string,
   newId: () => string = newPartId,
 ): PartsPlan {
+  const overhead = partOverhead(userId);
+  const plan = assemblePlan(partRuns(previous, next), previous, overhead, newId);
+  return fragmented(plan, next.length) ? assemblePlan([{ records: [...next] }], previous, overhead, newId) : plan;
+}
+
+type Run = { reuse: number } | { records: Transaction[] };
+
+/**
+ * The runs of the new list: parts kept as they are, and changed stretches. Parts at the front
+ * and the back whose very records are still there at the same place are kept without a look at
+ * their content; only the parts between are matched record by record.
+ */
+function partRuns(previous: readonly KnownPart[], next: readonly Transaction[]): Run[] {
+  const holds = (part: KnownPart, at: number) => part.records.every((record, i) => next[at + i] === record);
+  let first = 0;
+  let start = 0;
+  while (first < previous.length) {
+    const part = previous[first] as KnownPart;
+    if (part.records.length === 0 || start + part.records.length > next.length || !holds(part, start)) break;
+    start += part.records.length;
+    first += 1;
+  }
+  let last = previous.length;
+  let end = next.length;
+  while (last > first) {
+    const part = previous[last - 1] as KnownPart;
+    if (part.records.length === 0 || end - part.records.length < start || !holds(part, end - part.records.length))
+      break;
+    end -= part.records.length;
+    last -= 1;
+  }
+  // New records between two kept parts join a part, the one after them where there is one, so
+  // that additions grow a part rather than start one of their own.
+  if (first === last && start < end) {
+    if (last < previous.length) end += (previous[last++] as KnownPart).records.length;
+    else if (first > 0) start -= (previous[--first] as KnownPart).records.length;
+  }
+  const kept = (from: number, to: number): Run[] => Array.from({ length: to - from }, (_, i) => ({ reuse: from + i }));
+  return [
+    ...kept(0, first),
+    ...matchedRuns(previous, first, last, next.slice(start, end)),
+    ...kept(last, previous.length),
+  ];
+}
+
+/** The runs of `next` against the parts `from` to `to`, each record matched to its part by id. */
+function matchedRuns(previous: readonly KnownPart[], from: number, to: number, next: readonly Transaction[]): Run[] {
   const owner = new Map<string, number>();
-  previous.forEach((part, index) => {
-    for (const record of part.records) owner.set(String(record.id), index);
-  });
+  for (let index = from; index < to; index++) {
+    for (const record of (previous[index] as KnownPart).records) owner.set(String(record.id), index);
+  }
   const owners = new Int32Array(next.length);
   let after = -1;
   for (let i = next.length - 1; i >= 0; i--) {
@@ -125,9 +172,8 @@ export function planParts(
     else before = owners[i] as number;
   }
 
-  const overhead = partOverhead(userId);
   const kept = new Set<number>();
-  const runs: ({ reuse: number } | { records: Transaction[] })[] = [];
+  const runs: Run[] = [];
   for (let start = 0; start < next.length;) {
     let end = start + 1;
     while (end < next.length && owners[end] === owners[start]) end++;
@@ -145,9 +191,7 @@ export function planParts(
     }
     start = end;
   }
-
-  const plan = assemblePlan(runs, previous, overhead, newId);
-  return fragmented(plan, next.length) ? assemblePlan([{ records: [...next] }], previous, overhead, newId) : plan;
+  return runs;
 }
 
 function sameRun(was: readonly Transaction[], now: readonly Transaction[]): boolean {
@@ -164,7 +208,7 @@ function encode(records: readonly Transaction[]): Encoded[] {
 }
 
 function assemblePlan(
-  runs: readonly ({ reuse: number } | { records: Transaction[] })[],
+  runs: readonly Run[],
   previous: readonly KnownPart[],
   overhead: number,
   newId: () => string,

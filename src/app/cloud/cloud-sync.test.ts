@@ -5,7 +5,7 @@ import { baseStore, type BaseStore } from './base-store';
 import { CloudSync, MAX_RETRIES, RETRY_DELAYS_MS, UPLOAD_DELAY_MS, type SyncStatus } from './cloud-sync';
 import { CloudError, TOO_LARGE } from './failure';
 import { FakeCloud, memoryEntry, serialLock } from '../../test-support/fake-cloud';
-import { CLOUD_SAVE_TOO_LARGE, DOCUMENT_TOO_LARGE, REPLACE_QUESTION, SYNC_PAUSED, SYNC_RULES_ERROR } from './messages';
+import { cloudSaveTooLarge, ENTRY_TOO_LARGE, REPLACE_QUESTION, SYNC_PAUSED, SYNC_RULES_ERROR } from './messages';
 
 const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'uid-1' };
 
@@ -256,11 +256,11 @@ describe('a device with a base', () => {
   it('keeps a set the cloud can’t hold here, and syncs once a change brings it within the limit, without a restart', async () => {
     const cloud = new FakeCloud();
     const phone = await restarted(cloud, withTx(tx({ id: 'huge' })));
-    cloud.failures.push(new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE));
+    cloud.failures.push(new CloudError(ENTRY_TOO_LARGE, TOO_LARGE));
     phone.start();
     await flush();
 
-    expect(phone.toasts).toEqual([[`Sync error: ${DOCUMENT_TOO_LARGE}`, 'error']]);
+    expect(phone.toasts).toEqual([[`Sync error: ${ENTRY_TOO_LARGE}`, 'error']]);
     expect(ids(phone.records.transactions)).toEqual(['huge', 'a']);
     expect(cloud.writes).toHaveLength(1);
     expect(phone.chip()).toBe('Local');
@@ -394,10 +394,10 @@ describe('uploads', () => {
   it('says an upload too large failed, shows "Local", and uploads the next change that fits, saying so once', async () => {
     const cloud = new FakeCloud();
     const phone = await online(cloud);
-    cloud.failures.push(new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE), new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE));
+    cloud.failures.push(new CloudError(ENTRY_TOO_LARGE, TOO_LARGE), new CloudError(ENTRY_TOO_LARGE, TOO_LARGE));
     phone.edit(withTx(tx({ id: 'huge' })));
     await settle();
-    expect(phone.toasts).toEqual([[CLOUD_SAVE_TOO_LARGE, 'error']]);
+    expect(phone.toasts).toEqual([[cloudSaveTooLarge(ENTRY_TOO_LARGE), 'error']]);
     expect(phone.chip()).toBe('Local');
 
     phone.edit(withTx(tx({ id: 'still huge' })));

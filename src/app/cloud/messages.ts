@@ -8,11 +8,14 @@ export const REPLACE_QUESTION =
 export const SYNC_RULES_ERROR = 'Sync error: check Firestore rules in Settings → Help';
 const SYNC_ERROR_FALLBACK = 'check connection';
 export const DOCUMENT_TOO_LARGE = 'The records are larger than one cloud document can hold (1 MiB).';
+/** One entry, which a part of the split set can't hold either. */
+export const ENTRY_TOO_LARGE = 'An entry is larger than one cloud document can hold (1 MiB).';
 export const NEWER_LAYOUT =
   'The cloud copy was written by a newer version of Ledgrin. Update the app to sync; local records are kept.';
 export const BROKEN_PART = "A part of the cloud copy can't be read. Local records are kept.";
 export const CLOUD_SAVE_FAILED = 'Cloud save failed. Local records are kept; reconnect in Settings.';
-export const CLOUD_SAVE_TOO_LARGE = `Cloud save failed. ${DOCUMENT_TOO_LARGE} Local records are kept.`;
+/** An upload refused for its size, with the sentence that says what is too large. */
+export const cloudSaveTooLarge = (why: string): string => `Cloud save failed. ${why} Local records are kept.`;
 
 export const SIGNING_IN = 'Signing in…';
 export const BAD_PROJECT_ID = 'Enter a valid Firebase project ID.';

@@ -3,6 +3,7 @@ import {
   mergeRecords,
   stripSecrets,
   validateBackup,
+  withDeviceSettings,
   type MergeConflict,
   type RecordSet,
 } from '../../records';
@@ -15,6 +16,8 @@ export interface CloudCopy {
   revision: string;
   /** The parts a split set was read from; null for a single document. */
   parts: PartRef[] | null;
+  /** The transactions (by position) whose fields were checked when their part was first read. */
+  checked?: (position: number) => boolean;
 }
 
 /**
@@ -71,14 +74,21 @@ export type Plan =
  * counts as unchanged (validation fills, for one, an empty balances currency).
  */
 export function baseOf(records: RecordSet, revision: string, parts: PartRef[] | null, wrote: boolean): SyncBase {
-  const stripped = stripSecrets(records);
-  let read = stripped;
+  return { records: readBack(stripSecrets(records)), revision, parts, wrote };
+}
+
+/**
+ * A set as a read of it gives it back, its transactions as they are: they are this device's
+ * own, or came through validation already, and reading leaves them unchanged anyway, so a large
+ * set is not walked again for nothing.
+ */
+function readBack(records: RecordSet): RecordSet {
   try {
-    read = validateBackup(stripped);
+    return { ...mergeBackup({ ...records, transactions: [] }, records), transactions: records.transactions };
   } catch {
     // Kept as it is: a base only has to be what was synced.
+    return records;
   }
-  return { records: read, revision, parts, wrote };
 }
 
 /** A settled plan with nothing merged: no changes, no conflicts. */
@@ -129,7 +139,7 @@ export function plan(base: SyncBase | null, local: RecordSet, copy: CloudCopy | 
     const upload = sameContent(mine, base.records) ? null : local;
     return settled(local, upload, upload ? null : base, null);
   }
-  const cloud = mergeBackup(copy.data, local);
+  const cloud = withDeviceSettings(validateBackup(copy.data, copy.checked), local);
   const cloudBase = baseOf(cloud, copy.revision, copy.parts, false);
   if (base === null) {
     if (!sameContent(cloud, mine) && local.transactions.length > 0) return { kind: 'ask', cloud, base: cloudBase };
@@ -152,10 +162,4 @@ export function plan(base: SyncBase | null, local: RecordSet, copy: CloudCopy | 
   };
 }
 
-function normalised(local: RecordSet): RecordSet {
-  try {
-    return mergeBackup(local, local);
-  } catch {
-    return local;
-  }
-}
+const normalised = readBack;

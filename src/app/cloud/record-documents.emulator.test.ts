@@ -19,7 +19,7 @@ import { sameContent } from './cloud-settings';
 import { MAX_DOCUMENT_BYTES } from './document-size';
 import { TOO_LARGE } from './failure';
 import { loadFirebaseSdk } from './firebase-sdk';
-import { DOCUMENT_TOO_LARGE } from './messages';
+import { ENTRY_TOO_LARGE } from './messages';
 import type { CloudCopy } from './reconcile';
 
 const reachable = await cloudTestsRun();
@@ -118,7 +118,7 @@ describe.skipIf(!reachable)('the record set in the cloud, one document or split'
 
     await expect(put(phone, account.uid, { ...set, transactions: [huge, ...set.transactions] })).rejects.toMatchObject({
       code: TOO_LARGE,
-      message: DOCUMENT_TOO_LARGE,
+      message: ENTRY_TOO_LARGE,
     });
     expect(await readStored(SPLIT_PROJECT, ['users', account.uid])).toEqual(before);
     expect((await parts(account.uid)).size).toBe(0);

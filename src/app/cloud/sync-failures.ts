@@ -1,6 +1,6 @@
 import { BackupError } from '../../records';
 import { CloudError, failureCode, failureMessage, TOO_LARGE } from './failure';
-import { CLOUD_SAVE_FAILED, CLOUD_SAVE_TOO_LARGE, SYNC_RULES_ERROR, syncErrorMessage } from './messages';
+import { CLOUD_SAVE_FAILED, cloudSaveTooLarge, SYNC_RULES_ERROR, syncErrorMessage } from './messages';
 
 /** A cloud call that has not answered by then counts as failed (a request may hang, not fail). */
 const CLOUD_TIMEOUT_MS = 30_000;
@@ -33,7 +33,7 @@ export function runFailureMessage(failure: unknown): string {
 
 /** The toast of a failed upload, saying why where that helps. */
 export function uploadFailureMessage(failure: unknown): string {
-  if (failureCode(failure) === TOO_LARGE) return CLOUD_SAVE_TOO_LARGE;
+  if (failureCode(failure) === TOO_LARGE) return cloudSaveTooLarge(failureMessage(failure));
   if (failure instanceof BackupError) return syncErrorMessage(failure.message);
   return CLOUD_SAVE_FAILED;
 }

@@ -1,0 +1,227 @@
+// Two devices keeping years of records in step through the split cloud layout, against the
+// emulators, as users would: sign-in, edits in the editor, offline edits of one entry, and an
+// older build of the app meeting the split layout.
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { realisticRecords } from '../bench/realistic-records';
+import type { RecordSet, Transaction } from '../src/records';
+import { useBrowser } from './support/harness';
+import {
+  AUTH_HOST,
+  createAccount,
+  FIRESTORE_HOST,
+  listStored,
+  loadRules,
+  readStored,
+  SPLIT_PROJECT,
+  type Account,
+} from './support/cloud-emulators';
+import {
+  chipText,
+  openSettings,
+  revealCloudSection,
+  signIn,
+  sleep,
+  storageOf,
+  storedRecords,
+  useCloudBuild,
+  waitForChip,
+} from './support/cloud-pages';
+import { describeCloud } from './support/describe-cloud';
+import { goToView } from './support/editor-helpers';
+import { commitBefore, olderBuild } from './support/older-build';
+import { answerQuestions } from './support/questions';
+import { serveFolder, type StaticServer } from './support/static-server';
+
+const RULES = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
+/** One entry both devices edit, findable by its store. */
+const TARGET: Transaction = {
+  id: 'target-entry',
+  type: 'expense',
+  amount: 10,
+  date: '2025-03-04',
+  category: 'Groceries',
+  currency: 'RSD',
+  store: 'Lidl Zemun',
+  note: 'weekly',
+};
+
+/** `count` realistic transactions with the target among them, as a device stores them before signing in. */
+function realistic(count: number): RecordSet {
+  const set = realisticRecords({ count: count - 1, years: Math.max(1, Math.round(count / 4000)) });
+  return { ...set, transactions: [TARGET, ...set.transactions] };
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function editTarget(page: Page, field: 'Total amount' | 'Note', value: string): Promise<void> {
+  await goToView(page, 'transactions');
+  await page.getByPlaceholder('Search store, category, note...').fill('Zemun');
+  const row = page.getByRole('row').filter({ hasText: 'Lidl Zemun' });
+  await row.hover();
+  await row.getByRole('button', { name: 'Edit transaction' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Entry' });
+  await dialog.getByLabel(field).fill(value);
+  await dialog.getByRole('button', { name: 'Save Transaction' }).click();
+  await page.getByText('Updated', { exact: true }).first().waitFor();
+}
+
+const targetOn = async (page: Page) =>
+  (await storedRecords(page)).transactions.find((t) => t.id === TARGET.id) as Transaction | undefined;
+
+/** Every figure the file measured, printed at its end for the notes. */
+const figures: string[] = [];
+
+describeCloud('cloud sync of a set past one document, on two devices', () => {
+  const session = useBrowser();
+  const appURL = useCloudBuild();
+  let olderServer: StaticServer | undefined;
+
+  beforeAll(async () => {
+    await loadRules(SPLIT_PROJECT, RULES);
+    const dist = olderBuild(commitBefore('src/app/cloud/conflict-names.ts'), {
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: AUTH_HOST,
+      VITE_FIRESTORE_EMULATOR_HOST: FIRESTORE_HOST,
+    });
+    olderServer = await serveFolder(dist);
+  }, 300_000);
+
+  afterAll(async () => {
+    await olderServer?.close();
+    if (figures.length > 0) console.log(figures.join('\n'));
+  });
+
+  /** A device with `set` stored that signs in on the settings screen; gives the time to "Synced". */
+  async function signedIn(set: RecordSet, account: Account, url = appURL()) {
+    const page = await session.open({ noNavigate: true, storage: storageOf(set) });
+    // Answered with Cancel unless a test says otherwise, so a question asked in error can't pass as a default OK.
+    const reply = { ok: false };
+    const asked = await answerQuestions(page, () => reply.ok);
+    await page.goto(url);
+    await openSettings(page);
+    await revealCloudSection(page);
+    const start = Date.now();
+    await signIn(page, { projectId: SPLIT_PROJECT, email: account.email, password: account.password });
+    await waitForChip(page, 'Synced');
+    return { page, asked, reply, took: Date.now() - start };
+  }
+
+  it.each([20_000])(
+    'keeps %i transactions in step: first sync, then an edit on each reaches the other',
+    async (count) => {
+      const account = await createAccount();
+      const set = realistic(count);
+      const phone = await signedIn(set, account);
+      const head = await readStored(SPLIT_PROJECT, ['users', account.uid]);
+      expect(head?.data).toMatchObject({ layout: 1 });
+      const tablet = await signedIn({ ...set, transactions: [] }, account);
+      expect((await storedRecords(tablet.page)).transactions).toHaveLength(count);
+      figures.push(
+        `${count}: first sync, upload to "Synced" ${phone.took} ms; the other device's read to "Synced" ${tablet.took} ms`,
+      );
+
+      for (const [from, to, value] of [
+        [phone.page, tablet.page, '11'],
+        [tablet.page, phone.page, '12'],
+      ] as const) {
+        await editTarget(from, 'Total amount', value);
+        const saved = Date.now();
+        await toast(to, 'Merged 1 change from another device.').waitFor();
+        figures.push(`${count}: an edit reached the other device ${Date.now() - saved} ms after "Updated"`);
+        expect((await targetOn(to))?.amount).toBe(Number(value));
+      }
+      await waitForChip(phone.page, 'Synced');
+      await waitForChip(tablet.page, 'Synced');
+      expect([...phone.asked, ...tablet.asked]).toEqual([]);
+    },
+  );
+
+  it('keeps the edits of two offline devices to different fields of one entry, and names a change of the same field on both', async () => {
+    const account = await createAccount();
+    const set = realistic(20_000);
+    const phone = await signedIn(set, account);
+    const tablet = await signedIn({ ...set, transactions: [] }, account);
+    // The screens load on first use; the transactions view must be there before the network goes.
+    for (const page of [phone.page, tablet.page]) await goToView(page, 'transactions');
+
+    const offline = async (edits: [Page, 'Total amount' | 'Note', string][]) => {
+      for (const [page] of edits) await page.context().setOffline(true);
+      for (const [page, field, value] of edits) await editTarget(page, field, value);
+      for (const [page] of edits) await page.context().setOffline(false);
+    };
+
+    await offline([
+      [phone.page, 'Total amount', '21'],
+      [tablet.page, 'Note', 'with Ana'],
+    ]);
+    for (const page of [phone.page, tablet.page]) {
+      await expect.poll(() => targetOn(page)).toMatchObject({ amount: 21, note: 'with Ana' });
+      await waitForChip(page, 'Synced');
+    }
+
+    await offline([
+      [phone.page, 'Total amount', '31'],
+      [tablet.page, 'Total amount', '32'],
+    ]);
+    // Whichever device wrote second merged and kept its own amount; the other one hears so.
+    const mine = "1 change on both devices: kept this device's amount for Lidl Zemun, 2025-03-04";
+    const theirs = "1 change on both devices: kept the other device's amount for Lidl Zemun, 2025-03-04";
+    await expect
+      .poll(async () =>
+        [
+          await toast(phone.page, 'on both devices').allTextContents(),
+          await toast(tablet.page, 'on both devices').allTextContents(),
+        ]
+          .map((texts) => texts.join(''))
+          .sort(),
+      )
+      .toEqual([mine, theirs].sort());
+    const kept = (await toast(phone.page, mine).count()) > 0 ? 31 : 32;
+    for (const page of [phone.page, tablet.page])
+      await expect.poll(async () => (await targetOn(page))?.amount).toBe(kept);
+    expect([...phone.asked, ...tablet.asked]).toEqual([]);
+  });
+
+  it('an older build meeting the split layout keeps its records, says why, and writes nothing', async () => {
+    const account = await createAccount();
+    const small = realistic(3);
+    const olderDevice = await signedIn(small, account, olderServer?.url);
+    const newer = await signedIn(small, account);
+
+    // The newer device's set grows past one document: it splits.
+    const grown = realistic(12_000);
+    newer.reply.ok = true;
+    await newer.page.getByLabel('Import Ledgrin backup').setInputFiles({
+      name: 'ledgrin-backup-2025-03-24.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(grown)),
+    });
+    await expect.poll(async () => (await readStored(SPLIT_PROJECT, ['users', account.uid]))?.data.layout).toBe(1);
+    await waitForChip(newer.page, 'Synced');
+    expect(newer.asked).toHaveLength(1);
+
+    const head = await readStored(SPLIT_PROJECT, ['users', account.uid]);
+    const parts = await listStored(SPLIT_PROJECT, ['users', account.uid, 'parts']);
+    const unchanged = async () => {
+      expect(await readStored(SPLIT_PROJECT, ['users', account.uid])).toEqual(head);
+      expect(await listStored(SPLIT_PROJECT, ['users', account.uid, 'parts'])).toEqual(parts);
+    };
+
+    // Online while it happened: it hears the split head, can't read it, and its own edit goes nowhere.
+    const older = olderDevice.page;
+    await toast(older, 'Sync error: The file is not a Ledgrin backup.').waitFor();
+    await editTarget(older, 'Note', 'from the older build');
+    await sleep(3_000);
+    await unchanged();
+    // After a restart: the same.
+    await older.reload();
+    await toast(older, 'Sync error: The file is not a Ledgrin backup.').waitFor();
+    expect(await chipText(older)).toBe('Local');
+    await sleep(2_000);
+    await unchanged();
+    const kept = (await storedRecords(older)).transactions;
+    expect(kept.map((t) => t.id)).toEqual(small.transactions.map((t) => t.id));
+    expect(kept.find((t) => t.id === TARGET.id)?.note).toBe('from the older build');
+  });
+});
