@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordSet, tx } from '../../test-support/factories';
 import { baseStore, type TextEntry } from './base-store';
 import { memoryEntry } from '../../test-support/fake-cloud';
-import { baseOf } from './reconcile';
+import { adoptRecords, baseOf } from './reconcile';
 
 const base = (id: string, revision = 'r:1') => baseOf(recordSet({ transactions: [tx({ id })] }), revision, null, false);
 const ids = (found: Awaited<ReturnType<ReturnType<typeof baseStore>['load']>>) =>
@@ -53,5 +53,32 @@ describe('the base store', () => {
     vi.setSystemTime(2_000);
     await baseStore(shared).save('p/u1', base('theirs'));
     expect(ids(await mine.load('p/u1'))).toEqual(['theirs']);
+  });
+});
+
+describe('adoptRecords', () => {
+  const copies = <T>(value: T): T => structuredClone(value);
+  const pause = () => Promise.resolve();
+
+  it('puts this device’s records in place of the equal ones of a stored base, from both ends', async () => {
+    const local = recordSet({
+      transactions: [tx({ id: 'new' }), tx({ id: 'a' }), tx({ id: 'b', amount: 3 }), tx({ id: 'c' })],
+    });
+    const stored = baseOf(copies({ ...local, transactions: local.transactions.slice(1) }), 'r:1', null, true);
+    stored.records.transactions[1] = { ...stored.records.transactions[1]!, amount: 4 };
+    const adopted = await adoptRecords(stored, local, pause);
+    const [a, b, c] = adopted.records.transactions;
+    // "new" shifts the front; from the back "c" is this device's own, "b" differs and stops it.
+    expect(c).toBe(local.transactions[3]);
+    expect(b).toBe(stored.records.transactions[1]);
+    expect(a).toBe(stored.records.transactions[0]);
+    expect(adopted.records.transactions).toEqual(stored.records.transactions);
+    expect(adopted).toMatchObject({ revision: 'r:1', wrote: true });
+  });
+
+  it('adopts a whole list equal to the stored one', async () => {
+    const local = recordSet({ transactions: [tx(), tx(), tx()] });
+    const adopted = await adoptRecords(baseOf(copies(local), 'r:1', null, false), local, pause);
+    adopted.records.transactions.forEach((record, i) => expect(record).toBe(local.transactions[i]));
   });
 });

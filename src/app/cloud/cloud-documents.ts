@@ -8,6 +8,7 @@ import { isWellFormedTransaction, sameValue, type RecordSet, type Transaction } 
 import {
   assembledData,
   cloudDocument,
+  encodeInSlices,
   headDocument,
   headParts,
   isSplitHead,
@@ -24,6 +25,7 @@ import { CloudError, TOO_LARGE } from './failure';
 import type { FirebaseSdk } from './firebase-sdk';
 import { DOCUMENT_TOO_LARGE } from './messages';
 import type { CloudCopy, MergeNote } from './reconcile';
+import { nextTask } from './pause';
 
 /**
  * A field of our own beside the six: a new random text with every write, so a device can tell
@@ -44,6 +46,8 @@ export const REQUEST_BYTES = 1_310_720;
 const REQUEST_WRITES = 400;
 /** Parts read by one query: the most an `in` filter takes. */
 const PARTS_PER_QUERY = 30;
+/** New records from which on their JSON is made in slices ahead of the plan. */
+const ENCODE_AHEAD = 2_000;
 /** Reads of a head whose parts went while they were read, before giving up for now. */
 const READ_ATTEMPTS = 4;
 
@@ -256,7 +260,7 @@ export class RecordDocuments {
       }
     }
 
-    const plan = this.planFor(copy, write.transactions);
+    const plan = this.planFor(copy, write.transactions, await this.encodedAhead(copy, write.transactions));
     const head = { ...headDocument(write, plan.parts), ...extra };
     const headBytes = storedSize(this.userId, head);
     if (headBytes > MAX_DOCUMENT_BYTES) throw new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE);
@@ -299,13 +303,38 @@ export class RecordDocuments {
   }
 
   /** The parts to write for `transactions` over the head just read (none for a single document). */
-  private planFor(copy: CloudCopy | null, transactions: readonly Transaction[]): PartsPlan {
+  private planFor(
+    copy: CloudCopy | null,
+    transactions: readonly Transaction[],
+    encoded?: ReadonlyMap<Transaction, string>,
+  ): PartsPlan {
     const records = copy ? this.partsOf.get(copy) : undefined;
     const previous = (copy?.parts ?? []).map((ref) => ({
       id: ref.id,
       records: (records?.get(ref.id) ?? []) as Transaction[],
     }));
-    return planParts(previous, transactions, this.userId);
+    return planParts(previous, transactions, this.userId, undefined, encoded);
+  }
+
+  /**
+   * The JSON of the records no part of `copy` holds, made in slices when there are many (the
+   * first split of a large set, an import), so that the plan never holds the page for long.
+   */
+  private async encodedAhead(
+    copy: CloudCopy | null,
+    transactions: readonly Transaction[],
+  ): Promise<ReadonlyMap<Transaction, string> | undefined> {
+    // What the copy's parts hold at both ends, the very same records, is never encoded again.
+    const held: unknown[] = [];
+    const parts = copy ? this.partsOf.get(copy) : undefined;
+    for (const ref of copy?.parts ?? []) for (const record of parts?.get(ref.id) ?? []) held.push(record);
+    const most = Math.min(held.length, transactions.length);
+    let front = 0;
+    while (front < most && held[front] === transactions[front]) front++;
+    let back = 0;
+    while (back < most - front && held[held.length - 1 - back] === transactions[transactions.length - 1 - back]) back++;
+    const fresh = transactions.slice(front, transactions.length - back);
+    return fresh.length < ENCODE_AHEAD ? undefined : encodeInSlices(fresh, nextTask);
   }
 
   /**

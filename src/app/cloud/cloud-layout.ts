@@ -106,10 +106,33 @@ export function planParts(
   next: readonly Transaction[],
   userId: string,
   newId: () => string = newPartId,
+  encoded: ReadonlyMap<Transaction, string> = new Map(),
 ): PartsPlan {
   const overhead = partOverhead(userId);
-  const plan = assemblePlan(partRuns(previous, next), previous, overhead, newId);
-  return fragmented(plan, next.length) ? assemblePlan([{ records: [...next] }], previous, overhead, newId) : plan;
+  const encode = (records: readonly Transaction[]) => encodeAll(records, encoded);
+  const plan = assemblePlan(partRuns(previous, next), previous, overhead, newId, encode);
+  return fragmented(plan, next.length)
+    ? assemblePlan([{ records: [...next] }], previous, overhead, newId, encode)
+    : plan;
+}
+
+/** Slices of a large list of records as JSON, made ahead of `planParts` with a pause after each. */
+export async function encodeInSlices(
+  records: readonly Transaction[],
+  pause: () => Promise<void>,
+  sliceMs = 8,
+): Promise<Map<Transaction, string>> {
+  const encoded = new Map<Transaction, string>();
+  let sliceStart = performance.now();
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i] as Transaction;
+    encoded.set(record, JSON.stringify(record));
+    if (i % 256 === 255 && performance.now() - sliceStart > sliceMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+  return encoded;
 }
 
 type Run = { reuse: number } | { records: Transaction[] };
@@ -200,9 +223,9 @@ function sameRun(was: readonly Transaction[], now: readonly Transaction[]): bool
   return true;
 }
 
-function encode(records: readonly Transaction[]): Encoded[] {
+function encodeAll(records: readonly Transaction[], encoded: ReadonlyMap<Transaction, string>): Encoded[] {
   return records.map((record) => {
-    const json = JSON.stringify(record);
+    const json = encoded.get(record) ?? JSON.stringify(record);
     return { record, json, bytes: utf8Length(json) };
   });
 }
@@ -212,6 +235,7 @@ function assemblePlan(
   previous: readonly KnownPart[],
   overhead: number,
   newId: () => string,
+  encode: (records: readonly Transaction[]) => Encoded[],
 ): PartsPlan {
   const parts: PartRef[] = [];
   const writes: NewPart[] = [];
