@@ -16,6 +16,7 @@ import {
   partRecords,
   planParts,
   USERS_COLLECTION,
+  type Encoded,
   type NewPart,
   type PartRef,
   type PartsPlan,
@@ -110,16 +111,13 @@ export function storedSize(userId: string, content: Record<string, unknown>): nu
   return documentSize([USERS_COLLECTION, userId], { ...content, lastUpdated: 0 });
 }
 
-const partSize = (userId: string, part: NewPart) =>
-  documentSize([USERS_COLLECTION, userId, PARTS_COLLECTION, part.id], { transactions: part.text });
-
 /** Consecutive groups of parts, each small enough for one request. */
-function requests(userId: string, parts: readonly NewPart[], room = REQUEST_BYTES): NewPart[][] {
+function requests(parts: readonly NewPart[], room = REQUEST_BYTES): NewPart[][] {
   const groups: NewPart[][] = [];
   let group: NewPart[] = [];
   let bytes = 0;
   for (const part of parts) {
-    const size = partSize(userId, part);
+    const { size } = part;
     if (group.length > 0 && (bytes + size > room || group.length >= REQUEST_WRITES)) {
       groups.push(group);
       group = [];
@@ -264,7 +262,7 @@ export class RecordDocuments {
     const head = { ...headDocument(write, plan.parts), ...extra };
     const headBytes = storedSize(this.userId, head);
     if (headBytes > MAX_DOCUMENT_BYTES) throw new CloudError(DOCUMENT_TOO_LARGE, TOO_LARGE);
-    const groups = requests(this.userId, plan.writes, REQUEST_BYTES - headBytes);
+    const groups = requests(plan.writes, REQUEST_BYTES - headBytes);
     const inline = groups.length <= 1 && (groups[0]?.length ?? 0) + plan.deletes.length < REQUEST_WRITES;
     // Parts no head names; deleted once the write is over, written or not.
     const unnamed: string[] = [];
@@ -272,7 +270,7 @@ export class RecordDocuments {
       if (!inline) {
         // A large write puts its new parts first, under ids no head names yet: nobody reads them
         // until the head names them, and the head names them only once they are all there.
-        for (const group of requests(this.userId, plan.writes)) {
+        for (const group of requests(plan.writes)) {
           const batch = firestore.writeBatch(this.db);
           for (const part of group) {
             batch.set(this.part(part.id), { transactions: part.text });
@@ -306,7 +304,7 @@ export class RecordDocuments {
   private planFor(
     copy: CloudCopy | null,
     transactions: readonly Transaction[],
-    encoded?: ReadonlyMap<Transaction, string>,
+    encoded?: ReadonlyMap<Transaction, Encoded>,
   ): PartsPlan {
     const records = copy ? this.partsOf.get(copy) : undefined;
     const previous = (copy?.parts ?? []).map((ref) => ({
@@ -323,7 +321,7 @@ export class RecordDocuments {
   private async encodedAhead(
     copy: CloudCopy | null,
     transactions: readonly Transaction[],
-  ): Promise<ReadonlyMap<Transaction, string> | undefined> {
+  ): Promise<ReadonlyMap<Transaction, Encoded> | undefined> {
     // What the copy's parts hold at both ends, the very same records, is never encoded again.
     const held: unknown[] = [];
     const parts = copy ? this.partsOf.get(copy) : undefined;

@@ -53,7 +53,8 @@ function expectWhole(plan: PartsPlan, before: readonly KnownPart[], next: readon
   expect(plan.parts.map((ref) => ref.count)).toEqual(parts.map((part) => part.records.length));
   for (const part of plan.writes) {
     expect(JSON.parse(part.text)).toEqual(part.records);
-    expect(partSize(part.text)).toBeLessThanOrEqual(MAX_DOCUMENT_BYTES);
+    expect(part.size).toBe(partSize(part.text));
+    expect(part.size).toBeLessThanOrEqual(MAX_DOCUMENT_BYTES);
   }
   const named = new Set(plan.parts.map((ref) => ref.id));
   expect(plan.deletes.sort()).toEqual(
@@ -72,6 +73,9 @@ describe('planParts', () => {
 
   it('keeps a list of up to 128 KiB in one part, and cuts a larger one into parts of about 64 KiB', () => {
     expect(first(list(100)).plan.parts).toHaveLength(1);
+    // Texts beyond ASCII counted in UTF-8.
+    const cafe = list(300).map((t) => ({ ...t, note: `Café 東京 😀 ${t.note}` }));
+    expectWhole(first(cafe).plan, [], cafe);
     const { plan } = first(list(300));
     expectWhole(plan, [], list(300));
     expect(plan.parts).toHaveLength(Math.ceil(JSON.stringify(list(300)).length / PART_TARGET_BYTES));

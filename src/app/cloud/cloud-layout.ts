@@ -36,6 +36,8 @@ export interface NewPart {
   /** The part's `transactions` field: its records as JSON text. */
   text: string;
   records: readonly Transaction[];
+  /** The size of its document as Firestore counts it. */
+  size: number;
 }
 
 export interface PartsPlan {
@@ -58,7 +60,7 @@ function partOverhead(userId: string): number {
   return documentSize([USERS_COLLECTION, userId, PARTS_COLLECTION, 'x'.repeat(PART_ID_LENGTH)], { transactions: '' });
 }
 
-interface Encoded {
+export interface Encoded {
   record: Transaction;
   json: string;
   bytes: number;
@@ -80,6 +82,8 @@ function cut(run: readonly Encoded[], overhead: number, newId: () => string): Ne
       id: newId(),
       text: `[${slice.map((item) => item.json).join(',')}]`,
       records: slice.map((item) => item.record),
+      // The part's document: its text's bytes, counted as they were cut, and the rest.
+      size: overhead + bytes,
     });
     start = end;
     bytes = 1;
@@ -106,7 +110,7 @@ export function planParts(
   next: readonly Transaction[],
   userId: string,
   newId: () => string = newPartId,
-  encoded: ReadonlyMap<Transaction, string> = new Map(),
+  encoded: ReadonlyMap<Transaction, Encoded> = new Map(),
 ): PartsPlan {
   const overhead = partOverhead(userId);
   const encode = (records: readonly Transaction[]) => encodeAll(records, encoded);
@@ -121,12 +125,12 @@ export async function encodeInSlices(
   records: readonly Transaction[],
   pause: () => Promise<void>,
   sliceMs = 8,
-): Promise<Map<Transaction, string>> {
-  const encoded = new Map<Transaction, string>();
+): Promise<Map<Transaction, Encoded>> {
+  const encoded = new Map<Transaction, Encoded>();
   let sliceStart = performance.now();
   for (let i = 0; i < records.length; i++) {
     const record = records[i] as Transaction;
-    encoded.set(record, JSON.stringify(record));
+    encoded.set(record, encodeOne(record));
     if (i % 256 === 255 && performance.now() - sliceStart > sliceMs) {
       await pause();
       sliceStart = performance.now();
@@ -223,11 +227,17 @@ function sameRun(was: readonly Transaction[], now: readonly Transaction[]): bool
   return true;
 }
 
-function encodeAll(records: readonly Transaction[], encoded: ReadonlyMap<Transaction, string>): Encoded[] {
-  return records.map((record) => {
-    const json = encoded.get(record) ?? JSON.stringify(record);
-    return { record, json, bytes: utf8Length(json) };
-  });
+/** A record as JSON and its UTF-8 size (for text of ASCII only, its length: no walk). */
+function encodeOne(record: Transaction): Encoded {
+  const json = JSON.stringify(record);
+  return { record, json, bytes: BEYOND_ASCII.test(json) ? utf8Length(json) : json.length };
+}
+
+// JSON escapes every control character, so its text is printable ASCII unless it holds more.
+const BEYOND_ASCII = /[^ -~]/;
+
+function encodeAll(records: readonly Transaction[], encoded: ReadonlyMap<Transaction, Encoded>): Encoded[] {
+  return records.map((record) => encoded.get(record) ?? encodeOne(record));
 }
 
 function assemblePlan(
@@ -264,7 +274,7 @@ function fragmented(plan: PartsPlan, count: number): boolean {
   let bytes = 0;
   let records = 0;
   for (const part of plan.writes) {
-    bytes += utf8Length(part.text);
+    bytes += part.size;
     records += part.records.length;
   }
   if (records === 0) return false;
