@@ -3,13 +3,14 @@
 // older build of the app meeting the split layout.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { realisticRecords } from '../bench/realistic-records';
 import type { RecordSet, Transaction } from '../src/records';
 import { useBrowser } from './support/harness';
 import {
   AUTH_HOST,
-  createAccount,
+  createAccount as newAccount,
+  deleteUserDocuments,
   FIRESTORE_HOST,
   listStored,
   loadRules,
@@ -86,6 +87,16 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
     });
     olderServer = await serveFolder(dist);
   }, 300_000);
+
+  const accounts: Account[] = [];
+  const createAccount = async () => {
+    const account = await newAccount();
+    accounts.push(account);
+    return account;
+  };
+  afterEach(async () => {
+    for (const account of accounts.splice(0)) await deleteUserDocuments(SPLIT_PROJECT, account.uid);
+  });
 
   afterAll(async () => {
     await olderServer?.close();

@@ -206,6 +206,25 @@ export async function listStored(project: string, path: readonly string[]): Prom
   return found;
 }
 
+/**
+ * Deletes `users/{uid}` of `project` and everything under it, past the rules: the emulator keeps
+ * every document in memory for as long as it runs, shared by everyone's tests.
+ */
+export async function deleteUserDocuments(project: string, uid: string): Promise<void> {
+  const names = [...(await listStored(project, ['users', uid, 'parts'])).keys()].map(
+    (id) => `projects/${project}/databases/(default)/documents/users/${uid}/parts/${id}`,
+  );
+  names.push(`projects/${project}/databases/(default)/documents/users/${uid}`);
+  for (let i = 0; i < names.length; i += 400) {
+    const response = await call(`http://${FIRESTORE_HOST}/v1/projects/${project}/databases/(default)/documents:commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...OWNER },
+      body: JSON.stringify({ writes: names.slice(i, i + 400).map((name) => ({ delete: name })) }),
+    });
+    if (!response.ok) throw new Error(`delete failed: ${response.status}`);
+  }
+}
+
 /** How many writes reached the document: its update time changes with each. */
 export async function documentUpdateTime(uid: string): Promise<string | null> {
   const response = await call(`${DOCUMENTS}/users/${encodeURIComponent(uid)}`, { headers: OWNER });

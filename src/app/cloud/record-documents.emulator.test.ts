@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { realisticRecords } from '../../../bench/realistic-records';
 import {
   cloudTestsRun,
+  deleteUserDocuments,
   FIRESTORE_HOST,
   listStored,
   loadRules,
@@ -30,7 +31,12 @@ const CONFIG = { apiKey: 'AIzaEmulatorKeyForTestsOnly-0000000000', projectId: SP
 interface Account {
   uid: string;
 }
-const newAccount = (): Account => ({ uid: randomUUID() });
+const accounts: Account[] = [];
+const newAccount = (): Account => {
+  const account = { uid: randomUUID() };
+  accounts.push(account);
+  return account;
+};
 
 const apps: FirebaseApp[] = [];
 /**
@@ -70,6 +76,10 @@ const head = async (uid: string) => (await readStored(SPLIT_PROJECT, ['users', u
 describe.skipIf(!reachable)('the record set in the cloud, one document or split', () => {
   beforeAll(async () => {
     await loadRules(SPLIT_PROJECT, RULES);
+  });
+
+  afterEach(async () => {
+    for (const account of accounts.splice(0)) await deleteUserDocuments(SPLIT_PROJECT, account.uid);
   });
 
   afterAll(async () => {
