@@ -1,7 +1,11 @@
+import 'fake-indexeddb/auto';
 import { describe, it } from 'vitest';
 import { validateBackup, type RecordSet, type Transaction } from '../src/records';
 import { encodeInSlices, headDocument, planParts, type KnownPart, type PartsPlan } from '../src/app/cloud/cloud-layout';
-import { adoptRecords, baseOf, plan, type CloudCopy } from '../src/app/cloud/reconcile';
+import { baseStore } from '../src/app/cloud/base-store';
+import { baseOf, plan, type CloudCopy } from '../src/app/cloud/reconcile';
+import { ChunkedEntry } from '../src/app/storage/chunked-entry';
+import type { Transaction as Entry } from '../src/records';
 import { realisticRecords } from './realistic-records';
 
 // The cloud sync's work on the page's thread, step by step, at the sizes a user keeps: an edit
@@ -12,19 +16,31 @@ const USER = 'u'.repeat(28);
 
 const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
-/** The longest stretch `task` runs without a pause, over `RUNS` runs. */
+// A timer, not the page's message channel: Node runs a chain of channel messages before its
+// ticker gets a turn, which would count the pauses as work.
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const entry = () => new ChunkedEntry<Entry>('cloud-base', JSON.stringify, pause);
+
+/**
+ * The longest the thread is held while `task` runs, over `RUNS` runs: a ticker that runs
+ * whenever the thread is free notes the longest gap between its turns.
+ */
 async function longestBlock(task: (pause: () => Promise<void>) => unknown): Promise<number> {
   const blocks: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     let longest = 0;
-    let since = performance.now();
-    const pause = async () => {
-      longest = Math.max(longest, performance.now() - since);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      since = performance.now();
+    let last = performance.now();
+    let running = true;
+    const tick = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) setImmediate(tick);
     };
+    setImmediate(tick);
     await task(pause);
-    blocks.push(Math.max(longest, performance.now() - since));
+    running = false;
+    blocks.push(Math.max(longest, performance.now() - last));
   }
   return median(blocks);
 }
@@ -40,7 +56,9 @@ function partsOf(plan: PartsPlan, transactions: readonly Transaction[]): KnownPa
 
 describe('cloud sync on the page’s thread', () => {
   it.each([20_000, 100_000])('%i transactions', async (count) => {
-    const local = validateBackup(realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) }));
+    // Parsed, as the app holds records (read from its storage or from the cloud's parts).
+    const text = JSON.stringify(realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) }));
+    const local = validateBackup(JSON.parse(text));
     const first = planParts([], local.transactions, USER);
     const known = partsOf(first, local.transactions);
     const base = baseOf(local, 'r:1', first.parts, true);
@@ -87,10 +105,17 @@ describe('cloud sync on the page’s thread', () => {
       'another device’s edit taken in, an edit here too, longest block',
       await longestBlock(() => plan(base, edited, incoming)),
     );
-    const stored = baseOf(structuredClone(local), 'r:1', first.parts, true);
+    // The base on the device (IndexedDB as the page has it, here its stand-in in memory).
+    await baseStore({ entry: entry(), pause }).save('p/u', baseOf(structuredClone(local), 'r:1', first.parts, true));
     line(
-      'a restart’s base adopting this device’s records, longest block',
-      await longestBlock((pause) => adoptRecords(stored, local, pause)),
+      'a restart’s base read and holding this device’s records, longest block',
+      await longestBlock(() => baseStore({ entry: entry(), pause }).load('p/u', local)),
+    );
+    const saving = baseStore({ entry: entry(), pause });
+    await saving.load('p/u', local);
+    line(
+      'the base saved after an edit, longest block',
+      await longestBlock(() => saving.save('p/u', baseOf(edited, 'r:2', first.parts, true))),
     );
   });
 });

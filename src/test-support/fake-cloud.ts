@@ -1,7 +1,6 @@
 // Test support: one cloud document in memory that behaves as Firestore does for us: revisions,
 // conditional commits, live listeners, and failures on demand.
 import type { RecordSet } from '../records';
-import type { TextEntry } from '../app/cloud/base-store';
 import type { CloudService } from '../app/cloud/cloud-sync';
 import { cloudDocument } from '../app/cloud/cloud-layout';
 import type { CloudCopy } from '../app/cloud/reconcile';
@@ -92,18 +91,5 @@ export function serialLock(): <T>(task: () => Promise<T>) => Promise<T> {
     const run = tail.then(task, task);
     tail = run.catch(() => {});
     return run;
-  };
-}
-
-/** A durable text entry in memory, keeping generations as IndexedDB's does. */
-export function memoryEntry(): TextEntry {
-  let stored: { text: string; generation: number } | null = null;
-  return {
-    read: async () => stored,
-    write: async (copy) => {
-      // As the durable entry: only a newer generation already there wins.
-      if (!stored || copy.generation >= stored.generation) stored = copy;
-      return true;
-    },
   };
 }

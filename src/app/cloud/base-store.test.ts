@@ -1,84 +1,108 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { RecordSet, Transaction } from '../../records';
 import { recordSet, tx } from '../../test-support/factories';
-import { baseStore, type TextEntry } from './base-store';
-import { memoryEntry } from '../../test-support/fake-cloud';
-import { adoptRecords, baseOf } from './reconcile';
+import { readChunked } from '../storage/chunked-entry';
+import { openDurableText } from '../storage/durable-text';
+import { BASE_ENTRY, baseStore, type BaseStore } from './base-store';
+import { baseOf } from './reconcile';
 
-const base = (id: string, revision = 'r:1') => baseOf(recordSet({ transactions: [tx({ id })] }), revision, null, false);
-const ids = (found: Awaited<ReturnType<ReturnType<typeof baseStore>['load']>>) =>
-  found?.records.transactions.map((t) => t.id);
+const ACCOUNT = 'p/u1';
+const pause = () => Promise.resolve();
+/** A store as a fresh page opens it: what it gives back was read from IndexedDB. */
+const restarted = () => baseStore({ older: openDurableText(BASE_ENTRY), pause });
+const set = (transactions: Transaction[]) => recordSet({ transactions });
+const base = (records: RecordSet, revision = 'r:1') => baseOf(records, revision, null, false);
+const many = (count: number) => Array.from({ length: count }, (_, i) => tx({ id: `t${i}`, note: `entry ${i}` }));
+const ids = (found: Awaited<ReturnType<BaseStore['load']>>) => found?.records.transactions.map((t) => t.id);
+const storedChunks = async () => {
+  const raw = await readChunked(BASE_ENTRY, { chunks: true });
+  return new Set(raw.chunks?.keys());
+};
 
 describe('the base store', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('gives back the saved base for its account only', async () => {
-    const store = baseStore(memoryEntry());
-    await store.save('p/u1', base('a', 'r:7'));
-    expect(await store.load('p/u1')).toMatchObject({ revision: 'r:7' });
-    expect(ids(await store.load('p/u1'))).toEqual(['a']);
-    expect(await store.load('p/u2')).toBeNull();
+  it('gives back the saved base for its account only, across a restart', async () => {
+    const local = set([tx({ id: 'a' })]);
+    await restarted().save(ACCOUNT, { ...base(local, 'r:7'), parts: [{ id: 'p1', count: 1 }], wrote: true });
+    expect(await restarted().load(ACCOUNT, local)).toMatchObject({
+      revision: 'r:7',
+      parts: [{ id: 'p1', count: 1 }],
+      wrote: true,
+    });
+    expect(ids(await restarted().load(ACCOUNT, local))).toEqual(['a']);
+    expect(await restarted().load('p/u2', local)).toBeNull();
   });
 
-  it('keeps the parts the base was stored in and whether this device wrote it, as long as they add up', async () => {
-    // Read back as a restart reads it, from the entry.
-    const entry = memoryEntry();
-    const parts = [{ id: 'p1', count: 1 }];
-    await baseStore(entry).save('p/u1', { ...base('a'), parts, wrote: true });
-    expect(await baseStore(entry).load('p/u1')).toMatchObject({ parts, wrote: true });
-    await baseStore(entry).save('p/u1', { ...base('a'), parts: [{ id: 'p1', count: 2 }], wrote: false });
-    expect(await baseStore(entry).load('p/u1')).toMatchObject({ parts: null, wrote: false });
+  it('writes a base saved after an edit as the one chunk that changed', async () => {
+    const local = set(many(10_000));
+    const store = restarted();
+    await store.save(ACCOUNT, base(local));
+    const before = await storedChunks();
+    expect(before.size).toBeGreaterThan(2);
+
+    const edited = {
+      ...local,
+      transactions: local.transactions.map((t, i) => (i === 5_000 ? { ...t, amount: 1 } : t)),
+    };
+    await store.save(ACCOUNT, base(edited, 'r:2'));
+    const after = await storedChunks();
+    expect([...after].filter((id) => !before.has(id))).toHaveLength(1);
+    expect((await restarted().load(ACCOUNT, edited))?.records.transactions[5_000]?.amount).toBe(1);
+  });
+
+  it('holds this device’s own records in place of the equal ones it read, and writes nothing more for them', async () => {
+    const local = set(many(6_000));
+    await restarted().save(ACCOUNT, base(structuredClone(local)));
+    const before = await storedChunks();
+    const store = restarted();
+    const loaded = await store.load(ACCOUNT, local);
+    loaded?.records.transactions.forEach((record, i) => expect(record).toBe(local.transactions[i]));
+    await store.save(ACCOUNT, { ...(loaded as NonNullable<typeof loaded>), revision: 'r:2' });
+    expect(await storedChunks()).toEqual(before);
+  });
+
+  it('reads a base an older version kept as one text, and puts it in chunks with the next save', async () => {
+    const local = set([tx({ id: 'old' })]);
+    const older = openDurableText(BASE_ENTRY);
+    await older.write({ text: JSON.stringify({ account: ACCOUNT, revision: 'r:3', records: local }), generation: 5 });
+    const store = restarted();
+    const found = await store.load(ACCOUNT, local);
+    expect(found).toMatchObject({ revision: 'r:3', parts: null, wrote: false });
+    await store.save(ACCOUNT, { ...(found as NonNullable<typeof found>), revision: 'r:4' });
+    expect(await older.read()).toBeNull();
+    expect(await restarted().load(ACCOUNT, local)).toMatchObject({ revision: 'r:4' });
+  });
+
+  it('keeps parts only where they add up to the records', async () => {
+    const local = set([tx(), tx()]);
+    await restarted().save(ACCOUNT, { ...base(local), parts: [{ id: 'p1', count: 3 }] });
+    expect(await restarted().load(ACCOUNT, local)).toMatchObject({ parts: null });
   });
 
   it.each([
-    ['not JSON', '{'],
-    ['no revision', JSON.stringify({ account: 'p/u1', records: base('a').records })],
-    ['records that fail validation', JSON.stringify({ account: 'p/u1', revision: 'r:1', records: { budgets: [] } })],
-  ])('counts a stored base with %s as none', async (_name, text) => {
-    const entry = memoryEntry();
-    await entry.write({ text, generation: 1 });
-    expect(await baseStore(entry).load('p/u1')).toBeNull();
+    ['records that fail validation', { budgets: [] }],
+    ['no revision', undefined],
+  ])('counts a stored base with %s as none', async (_name, records) => {
+    const older = openDurableText(BASE_ENTRY);
+    const text = JSON.stringify({ account: ACCOUNT, records, ...(records ? { revision: 'r:1' } : {}) });
+    await older.write({ text, generation: 1 });
+    expect(await restarted().load(ACCOUNT, set([]))).toBeNull();
   });
 
-  it('keeps the base in memory where the durable entry fails, and takes a newer one another window wrote', async () => {
-    const broken: TextEntry = { read: () => Promise.reject(new Error('no IndexedDB')), write: async () => false };
-    const alone = baseStore(broken);
-    await alone.save('p/u1', base('a'));
-    expect(ids(await alone.load('p/u1'))).toEqual(['a']);
+  it('keeps the base in memory where IndexedDB is missing, and takes a newer one another window wrote', async () => {
+    const alone = baseStore({ entry: null });
+    await alone.save(ACCOUNT, base(set([tx({ id: 'a' })])));
+    expect(ids(await alone.load(ACCOUNT, set([])))).toEqual(['a']);
 
     vi.useFakeTimers({ toFake: ['Date'] });
-    const shared = memoryEntry();
-    const mine = baseStore(shared);
-    vi.setSystemTime(1_000);
-    await mine.save('p/u1', base('mine'));
-    vi.setSystemTime(2_000);
-    await baseStore(shared).save('p/u1', base('theirs'));
-    expect(ids(await mine.load('p/u1'))).toEqual(['theirs']);
-  });
-});
-
-describe('adoptRecords', () => {
-  const copies = <T>(value: T): T => structuredClone(value);
-  const pause = () => Promise.resolve();
-
-  it('puts this device’s records in place of the equal ones of a stored base, from both ends', async () => {
-    const local = recordSet({
-      transactions: [tx({ id: 'new' }), tx({ id: 'a' }), tx({ id: 'b', amount: 3 }), tx({ id: 'c' })],
-    });
-    const stored = baseOf(copies({ ...local, transactions: local.transactions.slice(1) }), 'r:1', null, true);
-    stored.records.transactions[1] = { ...stored.records.transactions[1]!, amount: 4 };
-    const adopted = await adoptRecords(stored, local, pause);
-    const [a, b, c] = adopted.records.transactions;
-    // "new" shifts the front; from the back "c" is this device's own, "b" differs and stops it.
-    expect(c).toBe(local.transactions[3]);
-    expect(b).toBe(stored.records.transactions[1]);
-    expect(a).toBe(stored.records.transactions[0]);
-    expect(adopted.records.transactions).toEqual(stored.records.transactions);
-    expect(adopted).toMatchObject({ revision: 'r:1', wrote: true });
-  });
-
-  it('adopts a whole list equal to the stored one', async () => {
-    const local = recordSet({ transactions: [tx(), tx(), tx()] });
-    const adopted = await adoptRecords(baseOf(copies(local), 'r:1', null, false), local, pause);
-    adopted.records.transactions.forEach((record, i) => expect(record).toBe(local.transactions[i]));
+    try {
+      const mine = restarted();
+      vi.setSystemTime(1_000);
+      await mine.save(ACCOUNT, base(set([tx({ id: 'mine' })])));
+      vi.setSystemTime(2_000);
+      await restarted().save(ACCOUNT, base(set([tx({ id: 'theirs' })])));
+      expect(ids(await mine.load(ACCOUNT, set([])))).toEqual(['theirs']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

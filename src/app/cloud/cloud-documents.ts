@@ -26,7 +26,7 @@ import { CloudError, TOO_LARGE } from './failure';
 import type { FirebaseSdk } from './firebase-sdk';
 import { DOCUMENT_TOO_LARGE } from './messages';
 import type { CloudCopy, MergeNote } from './reconcile';
-import { nextTask } from './pause';
+import { nextTask } from '../controller/next-task';
 
 /**
  * A field of our own beside the six: a new random text with every write, so a device can tell

@@ -4,7 +4,7 @@ import { recordSet, tx } from '../../test-support/factories';
 import { baseStore, type BaseStore } from './base-store';
 import { CloudSync, MAX_RETRIES, RETRY_DELAYS_MS, UPLOAD_DELAY_MS, type SyncStatus } from './cloud-sync';
 import { CloudError, TOO_LARGE } from './failure';
-import { FakeCloud, memoryEntry, serialLock } from '../../test-support/fake-cloud';
+import { FakeCloud, serialLock } from '../../test-support/fake-cloud';
 import { cloudSaveTooLarge, ENTRY_TOO_LARGE, REPLACE_QUESTION, SYNC_PAUSED, SYNC_RULES_ERROR } from './messages';
 
 const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'uid-1' };
@@ -38,7 +38,8 @@ function device(cloud: FakeCloud, initial: RecordSet, options: DeviceOptions = {
   let status: SyncStatus = { isSyncing: false, isOnline: false };
   const toasts: [string, string | undefined][] = [];
   const questions: string[] = [];
-  const bases = options.bases ?? baseStore(memoryEntry());
+  // In memory: the device's durable entry has tests of its own (base-store.test.ts).
+  const bases = options.bases ?? baseStore({ entry: null });
   const sync: CloudSync = new CloudSync({
     service: cloud.service(),
     bases,
@@ -100,7 +101,7 @@ describe('the first sync of a device (no base yet)', () => {
     expect(phone.questions).toEqual([]);
     expect(ids(cloud.data?.transactions)).toEqual(['a']);
     expect(cloud.data?.settings).toMatchObject({ geminiApiKey: '', firebase: { enabled: false, userId: '' } });
-    expect(await phone.bases.load('demo-ledgrin/uid-1')).toMatchObject({ revision: 'r:1' });
+    expect(await phone.bases.load('demo-ledgrin/uid-1', phone.records)).toMatchObject({ revision: 'r:1' });
   });
 
   it.each([

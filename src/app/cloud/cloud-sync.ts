@@ -9,16 +9,7 @@ import type { PartRef } from './cloud-layout';
 import { failureCode, TOO_LARGE, UNREADABLE } from './failure';
 import type { FirebaseService } from './firebase-service';
 import { mergedMessage, REPLACE_QUESTION, SYNC_PAUSED } from './messages';
-import {
-  adoptRecords,
-  baseOf,
-  plan,
-  settled,
-  type CloudCopy,
-  type MergeNote,
-  type Plan,
-  type SyncBase,
-} from './reconcile';
+import { baseOf, plan, settled, type CloudCopy, type MergeNote, type Plan, type SyncBase } from './reconcile';
 import { mayPass, runFailureMessage, timed, uploadFailureMessage } from './sync-failures';
 import {
   isBusy,
@@ -32,7 +23,6 @@ import {
   type SyncPhase,
   type SyncStatus,
 } from './sync-phase';
-import { nextTask } from './pause';
 
 export type { SyncStatus } from './sync-phase';
 
@@ -191,7 +181,7 @@ export class CloudSync {
 
   private async loadBase(session: Session): Promise<SyncBase | null> {
     try {
-      return await this.deps.bases.load(session.account);
+      return await this.deps.bases.load(session.account, this.deps.latest());
     } catch {
       return null;
     }
@@ -222,9 +212,7 @@ export class CloudSync {
       await timed(this.deps.service.initialize({ apiKey: firebase.apiKey, projectId: firebase.projectId }));
       // Loading the client is a wait too: a run abandoned meanwhile must not read or write.
       if (stale()) return;
-      const stored = await this.loadBase(session);
-      if (stale()) return;
-      const base = stored && (await adoptRecords(stored, this.deps.latest(), nextTask));
+      const base = await this.loadBase(session);
       if (stale()) return;
       // The parts of the set this device synced last need not be read again.
       if (base?.parts) this.deps.service.remember(firebase.userId, base.parts, base.records.transactions);

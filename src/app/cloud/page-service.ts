@@ -1,12 +1,9 @@
 import { openDurableText } from '../storage/durable-text';
-import { baseStore, type BaseStore } from './base-store';
+import { BASE_ENTRY, baseStore, type BaseStore } from './base-store';
 import { FirebaseService } from './firebase-service';
 
 let service: FirebaseService | undefined;
 let bases: BaseStore | undefined;
-
-/** The durable entry of the last-synced base. */
-const BASE_ENTRY = 'cloud-base';
 
 /**
  * The page's one FirebaseService. Only a test build sets the emulator addresses; the Vite
@@ -24,6 +21,7 @@ export function pageFirebaseService(): FirebaseService {
 
 /** The page's store of the last-synced base, kept the same durable way as the records. */
 export function pageBaseStore(): BaseStore {
-  bases ??= baseStore(openDurableText(BASE_ENTRY));
+  // Where an older version kept the base as one text, it is read once and then replaced.
+  bases ??= baseStore({ older: openDurableText(BASE_ENTRY) });
   return bases;
 }

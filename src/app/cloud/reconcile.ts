@@ -1,7 +1,6 @@
 import {
   mergeBackup,
   mergeRecords,
-  sameValue,
   stripSecrets,
   validateBackup,
   withDeviceSettings,
@@ -90,41 +89,6 @@ function readBack(records: RecordSet): RecordSet {
     // Kept as it is: a base only has to be what was synced.
     return records;
   }
-}
-
-/**
- * The base with this device's own records in place of those equal to them, found from the
- * front and from the back of the lists, in slices with a pause between them. Once loaded from
- * storage, base and records are equal but apart; from here on they are compared by identity.
- */
-export async function adoptRecords(
-  base: SyncBase,
-  local: RecordSet,
-  pause: () => Promise<void>,
-  sliceMs = 8,
-): Promise<SyncBase> {
-  const mine = local.transactions;
-  const theirs = base.records.transactions;
-  if (mine === theirs) return base;
-  const out = theirs.slice();
-  const most = Math.min(mine.length, theirs.length);
-  let sliceStart = performance.now();
-  const take = async (at: number, from: number): Promise<boolean> => {
-    const record = mine[from];
-    if (!sameValue(record, theirs[at])) return false;
-    out[at] = record as (typeof out)[number];
-    if (at % 256 === 255 && performance.now() - sliceStart > sliceMs) {
-      await pause();
-      sliceStart = performance.now();
-    }
-    return true;
-  };
-  let front = 0;
-  while (front < most && (await take(front, front))) front++;
-  for (let back = 0; back < most - front; back++) {
-    if (!(await take(theirs.length - 1 - back, mine.length - 1 - back))) break;
-  }
-  return { ...base, records: { ...base.records, transactions: out } };
 }
 
 /** A settled plan with nothing merged: no changes, no conflicts. */

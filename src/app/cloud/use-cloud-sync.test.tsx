@@ -6,7 +6,7 @@ import { recordSet, tx } from '../../test-support/factories';
 import { baseStore } from './base-store';
 import { UPLOAD_DELAY_MS } from './cloud-sync';
 import { CloudError } from './failure';
-import { FakeCloud, memoryEntry } from '../../test-support/fake-cloud';
+import { FakeCloud } from '../../test-support/fake-cloud';
 import { useCloudSync } from './use-cloud-sync';
 
 const FIREBASE = { enabled: true, apiKey: 'key', projectId: 'demo-ledgrin', userId: 'uid-1' };
@@ -37,7 +37,7 @@ function setup(cloud = new FakeCloud()) {
       setData,
       showToast: () => {},
       service,
-      bases: baseStore(memoryEntry()),
+      bases: baseStore({ entry: null }),
       confirm: async () => true,
     });
     return { ...status, setData };
