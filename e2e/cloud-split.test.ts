@@ -29,6 +29,7 @@ import {
   useCloudBuild,
   waitForChip,
 } from './support/cloud-pages';
+import { chooseServedBackup } from './support/served-backup';
 import { describeCloud } from './support/describe-cloud';
 import { goToView } from './support/editor-helpers';
 import { commitBefore, olderBuild } from './support/older-build';
@@ -56,6 +57,45 @@ function realistic(count: number): RecordSet {
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
+/** The sizes every scenario runs at: years of records at 10 to 15 entries a day. */
+const COUNTS = [20_000, 100_000];
+const backupName = (count: number) => `/backup-${count}.json`;
+
+/** The device's records as its IndexedDB home holds them: how many, and the target entry. */
+function stored(page: Page): Promise<{ count: number; target: Transaction | undefined }> {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ledgrin');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('record-set', 'readonly');
+          const store = tx.objectStore('record-set');
+          const range = IDBKeyRange.bound('records/chunk:', 'records/chunk:\uffff');
+          const meta = store.get('records/meta');
+          const chunks = store.getAll(range);
+          const keys = store.getAllKeys(range);
+          tx.oncomplete = () => {
+            const byId = new Map(
+              keys.result.map((key, i) => [String(key).slice('records/chunk:'.length), chunks.result[i]]),
+            );
+            let count = 0;
+            let target: unknown;
+            for (const chunk of (meta.result as { chunks: { id: string }[] } | undefined)?.chunks ?? []) {
+              for (const t of JSON.parse(byId.get(chunk.id) as string) as { id: string }[]) {
+                count += 1;
+                if (t.id === id) target = t;
+              }
+            }
+            open.result.close();
+            resolve({ count, target } as { count: number; target: Transaction | undefined });
+          };
+        };
+      }),
+    TARGET.id,
+  );
+}
+
 async function editTarget(page: Page, field: 'Total amount' | 'Note', value: string): Promise<void> {
   await goToView(page, 'transactions');
   await page.getByPlaceholder('Search store, category, note...').fill('Zemun');
@@ -68,15 +108,18 @@ async function editTarget(page: Page, field: 'Total amount' | 'Note', value: str
   await page.getByText('Updated', { exact: true }).first().waitFor();
 }
 
-const targetOn = async (page: Page) =>
-  (await storedRecords(page)).transactions.find((t) => t.id === TARGET.id) as Transaction | undefined;
+const targetOn = async (page: Page) => (await stored(page)).target;
 
 /** Every figure the file measured, printed at its end for the notes. */
 const figures: string[] = [];
 
 describeCloud('cloud sync of a set past one document, on two devices', () => {
   const session = useBrowser();
-  const appURL = useCloudBuild();
+  const appURL = useCloudBuild(() =>
+    Object.fromEntries(
+      [...COUNTS, 12_000].map((count) => [backupName(count).slice(1), JSON.stringify(realistic(count))]),
+    ),
+  );
   let olderServer: StaticServer | undefined;
 
   beforeAll(async () => {
@@ -103,31 +146,49 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
     if (figures.length > 0) console.log(figures.join('\n'));
   });
 
-  /** A device with `set` stored that signs in on the settings screen; gives the time to "Synced". */
-  async function signedIn(set: RecordSet, account: Account, url = appURL()) {
-    const page = await session.open({ noNavigate: true, storage: storageOf(set) });
-    // Answered with Cancel unless a test says otherwise, so a question asked in error can't pass as a default OK.
+  /**
+   * A device that signs in on the settings screen, with `count` realistic transactions restored
+   * from a backup first (or none); gives the time from the sign-in to "Synced".
+   */
+  async function signedIn(account: Account, count: number | null, url = appURL()) {
+    const page = await session.open({ noNavigate: true });
+    await page.goto(url);
+    // Answered with Cancel unless a test says otherwise, so a question asked in error can't pass
+    // as a default OK.
     const reply = { ok: false };
     const asked = await answerQuestions(page, () => reply.ok);
-    await page.goto(url);
+    if (count !== null) await restore(page, reply, count);
     await openSettings(page);
     await revealCloudSection(page);
     const start = Date.now();
     await signIn(page, { projectId: SPLIT_PROJECT, email: account.email, password: account.password });
-    await waitForChip(page, 'Synced');
+    await waitForChip(page, 'Synced', 120_000);
     return { page, asked, reply, took: Date.now() - start };
   }
 
-  it.each([20_000])(
+  /** Restores `count` realistic transactions from a backup, answering its question with OK. */
+  async function restore(page: Page, reply: { ok: boolean }, count: number): Promise<void> {
+    reply.ok = true;
+    await chooseServedBackup(page, backupName(count));
+    reply.ok = false;
+  }
+
+  /** The devices were asked nothing but what their restores asked. */
+  const noQuestions = (...devices: { asked: string[] }[]) => {
+    for (const device of devices)
+      expect(device.asked.filter((q) => !q.startsWith('Replace local records with'))).toEqual([]);
+  };
+
+  it.each(COUNTS)(
     'keeps %i transactions in step: first sync, then an edit on each reaches the other',
     async (count) => {
       const account = await createAccount();
-      const set = realistic(count);
-      const phone = await signedIn(set, account);
+      const phone = await signedIn(account, count);
       const head = await readStored(SPLIT_PROJECT, ['users', account.uid]);
       expect(head?.data).toMatchObject({ layout: 1 });
-      const tablet = await signedIn({ ...set, transactions: [] }, account);
-      expect((await storedRecords(tablet.page)).transactions).toHaveLength(count);
+      const tablet = await signedIn(account, null);
+      // The records' home is written just after the frame that shows them.
+      await expect.poll(async () => (await stored(tablet.page)).count).toBe(count);
       figures.push(
         `${count}: first sync, upload to "Synced" ${phone.took} ms; the other device's read to "Synced" ${tablet.took} ms`,
       );
@@ -144,73 +205,76 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
       }
       await waitForChip(phone.page, 'Synced');
       await waitForChip(tablet.page, 'Synced');
-      expect([...phone.asked, ...tablet.asked]).toEqual([]);
+      noQuestions(phone, tablet);
     },
   );
 
-  it('keeps the edits of two offline devices to different fields of one entry, and names a change of the same field on both', async () => {
-    const account = await createAccount();
-    const set = realistic(20_000);
-    const phone = await signedIn(set, account);
-    const tablet = await signedIn({ ...set, transactions: [] }, account);
-    // The screens load on first use; the transactions view must be there before the network goes.
-    for (const page of [phone.page, tablet.page]) await goToView(page, 'transactions');
+  it.each(COUNTS)(
+    'at %i transactions keeps the edits of two offline devices to different fields of one entry, and names a change of the same field on both',
+    async (count) => {
+      const account = await createAccount();
+      const phone = await signedIn(account, count);
+      const tablet = await signedIn(account, null);
+      // The screens load on first use; the transactions view must be there before the network goes.
+      for (const page of [phone.page, tablet.page]) await goToView(page, 'transactions');
 
-    const offline = async (edits: [Page, 'Total amount' | 'Note', string][]) => {
-      for (const [page] of edits) await page.context().setOffline(true);
-      for (const [page, field, value] of edits) await editTarget(page, field, value);
-      for (const [page] of edits) await page.context().setOffline(false);
-    };
+      const offline = async (edits: [Page, 'Total amount' | 'Note', string][]) => {
+        for (const [page] of edits) await page.context().setOffline(true);
+        for (const [page, field, value] of edits) await editTarget(page, field, value);
+        for (const [page] of edits) await page.context().setOffline(false);
+      };
 
-    await offline([
-      [phone.page, 'Total amount', '21'],
-      [tablet.page, 'Note', 'with Ana'],
-    ]);
-    for (const page of [phone.page, tablet.page]) {
-      await expect.poll(() => targetOn(page)).toMatchObject({ amount: 21, note: 'with Ana' });
-      await waitForChip(page, 'Synced');
-    }
+      await offline([
+        [phone.page, 'Total amount', '21'],
+        [tablet.page, 'Note', 'with Ana'],
+      ]);
+      for (const page of [phone.page, tablet.page]) {
+        await expect.poll(() => targetOn(page)).toMatchObject({ amount: 21, note: 'with Ana' });
+        await waitForChip(page, 'Synced');
+      }
 
-    await offline([
-      [phone.page, 'Total amount', '31'],
-      [tablet.page, 'Total amount', '32'],
-    ]);
-    // Whichever device wrote second merged and kept its own amount; the other one hears so.
-    const mine = "1 change on both devices: kept this device's amount for Lidl Zemun, 2025-03-04";
-    const theirs = "1 change on both devices: kept the other device's amount for Lidl Zemun, 2025-03-04";
-    await expect
-      .poll(async () =>
-        [
-          await toast(phone.page, 'on both devices').allTextContents(),
-          await toast(tablet.page, 'on both devices').allTextContents(),
-        ]
-          .map((texts) => texts.join(''))
-          .sort(),
-      )
-      .toEqual([mine, theirs].sort());
-    const kept = (await toast(phone.page, mine).count()) > 0 ? 31 : 32;
-    for (const page of [phone.page, tablet.page])
-      await expect.poll(async () => (await targetOn(page))?.amount).toBe(kept);
-    expect([...phone.asked, ...tablet.asked]).toEqual([]);
-  });
+      await offline([
+        [phone.page, 'Total amount', '31'],
+        [tablet.page, 'Total amount', '32'],
+      ]);
+      // Whichever device wrote second merged and kept its own amount; the other one hears so.
+      const mine = "1 change on both devices: kept this device's amount for Lidl Zemun, 2025-03-04";
+      const theirs = "1 change on both devices: kept the other device's amount for Lidl Zemun, 2025-03-04";
+      await expect
+        .poll(async () =>
+          [
+            await toast(phone.page, 'on both devices').allTextContents(),
+            await toast(tablet.page, 'on both devices').allTextContents(),
+          ]
+            .map((texts) => texts.join(''))
+            .sort(),
+        )
+        .toEqual([mine, theirs].sort());
+      const kept = (await toast(phone.page, mine).count()) > 0 ? 31 : 32;
+      for (const page of [phone.page, tablet.page]) {
+        await expect.poll(async () => (await targetOn(page))?.amount).toBe(kept);
+      }
+      noQuestions(phone, tablet);
+    },
+  );
 
   it('an older build meeting the split layout keeps its records, says why, and writes nothing', async () => {
     const account = await createAccount();
     const small = realistic(3);
-    const olderDevice = await signedIn(small, account, olderServer?.url);
-    const newer = await signedIn(small, account);
+    // The older build's device: its records stored as that version keeps them.
+    const olderPage = await session.open({ noNavigate: true, storage: storageOf(small) });
+    const olderAsked = await answerQuestions(olderPage, false);
+    await olderPage.goto(olderServer?.url as string);
+    await openSettings(olderPage);
+    await revealCloudSection(olderPage);
+    await signIn(olderPage, { projectId: SPLIT_PROJECT, email: account.email, password: account.password });
+    await waitForChip(olderPage, 'Synced');
 
-    // The newer device's set grows past one document: it splits.
-    const grown = realistic(12_000);
-    newer.reply.ok = true;
-    await newer.page.getByLabel('Import Ledgrin backup').setInputFiles({
-      name: 'ledgrin-backup-2025-03-24.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(grown)),
-    });
+    // The newer device takes the set over, then restores one past one document: the set splits.
+    const newer = await signedIn(account, null);
+    await restore(newer.page, newer.reply, 12_000);
     await expect.poll(async () => (await readStored(SPLIT_PROJECT, ['users', account.uid]))?.data.layout).toBe(1);
     await waitForChip(newer.page, 'Synced');
-    expect(newer.asked).toHaveLength(1);
 
     const head = await readStored(SPLIT_PROJECT, ['users', account.uid]);
     const parts = await listStored(SPLIT_PROJECT, ['users', account.uid, 'parts']);
@@ -220,7 +284,7 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
     };
 
     // Online while it happened: it hears the split head, can't read it, and its own edit goes nowhere.
-    const older = olderDevice.page;
+    const older = olderPage;
     await toast(older, 'Sync error: The file is not a Ledgrin backup.').waitFor();
     await editTarget(older, 'Note', 'from the older build');
     await sleep(3_000);
@@ -234,5 +298,7 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
     const kept = (await storedRecords(older)).transactions;
     expect(kept.map((t) => t.id)).toEqual(small.transactions.map((t) => t.id));
     expect(kept.find((t) => t.id === TARGET.id)?.note).toBe('from the older build');
+    expect(olderAsked).toEqual([]);
+    noQuestions(newer);
   });
 });

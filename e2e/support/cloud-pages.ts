@@ -6,6 +6,7 @@ import type { Transaction } from '../../src/records';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp, cloudBuildFolder } from './build';
 import { AUTH_HOST, EMULATOR_PROJECT, FIRESTORE_HOST, type Account } from './cloud-emulators';
+import { serveWithFiles, type SiteWithFiles } from './served-backup';
 import { serveFolder, type StaticServer } from './static-server';
 import { tx as baseTx } from '../../src/test-support/factories';
 
@@ -85,14 +86,23 @@ async function sharedCloudBuild(): Promise<string> {
   }
 }
 
-/** The test build that reaches the emulators, served for the file. */
-export function useCloudBuild(): () => string {
+/**
+ * The test build that reaches the emulators, served for the file; `files` (a large backup, made
+ * once for the file) are served beside it, so the page can fetch them from its own origin.
+ */
+export function useCloudBuild(files?: () => Record<string, string>): () => string {
   let server: StaticServer | undefined;
+  let site: SiteWithFiles | undefined;
   beforeAll(async () => {
-    server = await serveFolder(await sharedCloudBuild());
-  });
+    const build = await sharedCloudBuild();
+    if (files) {
+      site = await serveWithFiles(build, files());
+      server = site.server;
+    } else server = await serveFolder(build);
+  }, 180_000);
   afterAll(async () => {
-    await server?.close();
+    if (site) await site.close();
+    else await server?.close();
   });
   return () => {
     if (!server) throw new Error('cloud build not served');
@@ -145,8 +155,10 @@ export function chipText(page: Page): Promise<string> {
     .evaluate((chip) => chip.textContent?.trim() ?? '');
 }
 
-export async function waitForChip(page: Page, text: 'Synced' | 'Local' | 'Syncing…'): Promise<void> {
-  await page.waitForFunction((want) => document.querySelector('.sync-chip')?.textContent?.trim() === want, text);
+export async function waitForChip(page: Page, text: 'Synced' | 'Local' | 'Syncing…', timeout?: number): Promise<void> {
+  await page.waitForFunction((want) => document.querySelector('.sync-chip')?.textContent?.trim() === want, text, {
+    timeout,
+  });
 }
 
 export const statusLine = (page: Page) => page.getByRole('form', { name: 'Firebase sign-in' }).getByRole('status');

@@ -41,9 +41,18 @@ export async function serveWithFiles(build: string, files: Record<string, string
  * as a chosen file would arrive, answers the question with OK and waits for "Import successful".
  */
 export async function importServedBackup(page: Page, path: string, timeout = 120_000): Promise<string[]> {
+  const questions = await answerQuestions(page, true);
+  await chooseServedBackup(page, path, timeout);
+  return questions;
+}
+
+/**
+ * Chooses the backup at `path` of the page's origin in the "Import Ledgrin backup" control and
+ * waits for "Import successful"; the import's question is for the caller's own answerer.
+ */
+export async function chooseServedBackup(page: Page, path: string, timeout = 120_000): Promise<void> {
   await page.evaluate(() => window.LedgrinApp?.go('settings'));
   await page.getByLabel('Import Ledgrin backup').waitFor({ state: 'attached' });
-  const questions = await answerQuestions(page, true);
   await page.evaluate(async (at) => {
     const blob = await (await fetch(at)).blob();
     const input = document.querySelector<HTMLInputElement>(
@@ -55,5 +64,4 @@ export async function importServedBackup(page: Page, path: string, timeout = 120
     input.dispatchEvent(new Event('change', { bubbles: true }));
   }, path);
   await page.getByRole('status').filter({ hasText: 'Import successful' }).waitFor({ timeout });
-  return questions;
 }
