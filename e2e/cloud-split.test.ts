@@ -1,23 +1,10 @@
 // Two devices keeping years of records in step through the split cloud layout, against the
 // emulators, as users would: sign-in, edits in the editor, offline edits of one entry, and an
 // older build of the app meeting the split layout.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { realisticRecords } from '../bench/realistic-records';
-import type { RecordSet, Transaction } from '../src/records';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { useBrowser } from './support/harness';
-import {
-  AUTH_HOST,
-  createAccount as newAccount,
-  deleteUserDocuments,
-  FIRESTORE_HOST,
-  listStored,
-  loadRules,
-  readStored,
-  SPLIT_PROJECT,
-  type Account,
-} from './support/cloud-emulators';
+import { AUTH_HOST, FIRESTORE_HOST, listStored, readStored, SPLIT_PROJECT } from './support/cloud-emulators';
 import {
   chipText,
   openSettings,
@@ -26,104 +13,27 @@ import {
   sleep,
   storageOf,
   storedRecords,
-  useCloudBuild,
   waitForChip,
 } from './support/cloud-pages';
-import { chooseServedBackup } from './support/served-backup';
 import { describeCloud } from './support/describe-cloud';
 import { goToView } from './support/editor-helpers';
 import { commitBefore, olderBuild } from './support/older-build';
 import { answerQuestions } from './support/questions';
+import { editTarget, realistic, stored, TARGET, targetOn, toast, useSplitDevices } from './support/split-devices';
 import { serveFolder, type StaticServer } from './support/static-server';
-
-const RULES = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
-/** One entry both devices edit, findable by its store. */
-const TARGET: Transaction = {
-  id: 'target-entry',
-  type: 'expense',
-  amount: 10,
-  date: '2025-03-04',
-  category: 'Groceries',
-  currency: 'RSD',
-  store: 'Lidl Zemun',
-  note: 'weekly',
-};
-
-/** `count` realistic transactions with the target among them, as a device stores them before signing in. */
-function realistic(count: number): RecordSet {
-  const set = realisticRecords({ count: count - 1, years: Math.max(1, Math.round(count / 4000)) });
-  return { ...set, transactions: [TARGET, ...set.transactions] };
-}
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** The sizes every scenario runs at: years of records at 10 to 15 entries a day. */
 const COUNTS = [20_000, 100_000];
-const backupName = (count: number) => `/backup-${count}.json`;
-
-/** The device's records as its IndexedDB home holds them: how many, and the target entry. */
-function stored(page: Page): Promise<{ count: number; target: Transaction | undefined }> {
-  return page.evaluate(
-    (id) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ledgrin');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('record-set', 'readonly');
-          const store = tx.objectStore('record-set');
-          const range = IDBKeyRange.bound('records/chunk:', 'records/chunk:\uffff');
-          const meta = store.get('records/meta');
-          const chunks = store.getAll(range);
-          const keys = store.getAllKeys(range);
-          tx.oncomplete = () => {
-            const byId = new Map(
-              keys.result.map((key, i) => [String(key).slice('records/chunk:'.length), chunks.result[i]]),
-            );
-            let count = 0;
-            let target: unknown;
-            for (const chunk of (meta.result as { chunks: { id: string }[] } | undefined)?.chunks ?? []) {
-              for (const t of JSON.parse(byId.get(chunk.id) as string) as { id: string }[]) {
-                count += 1;
-                if (t.id === id) target = t;
-              }
-            }
-            open.result.close();
-            resolve({ count, target } as { count: number; target: Transaction | undefined });
-          };
-        };
-      }),
-    TARGET.id,
-  );
-}
-
-async function editTarget(page: Page, field: 'Total amount' | 'Note', value: string): Promise<void> {
-  await goToView(page, 'transactions');
-  await page.getByPlaceholder('Search store, category, note...').fill('Zemun');
-  const row = page.getByRole('row').filter({ hasText: 'Lidl Zemun' });
-  await row.hover();
-  await row.getByRole('button', { name: 'Edit transaction' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Edit Entry' });
-  await dialog.getByLabel(field).fill(value);
-  await dialog.getByRole('button', { name: 'Save Transaction' }).click();
-  await page.getByText('Updated', { exact: true }).first().waitFor();
-}
-
-const targetOn = async (page: Page) => (await stored(page)).target;
 
 /** Every figure the file measured, printed at its end for the notes. */
 const figures: string[] = [];
 
 describeCloud('cloud sync of a set past one document, on two devices', () => {
   const session = useBrowser();
-  const appURL = useCloudBuild(() =>
-    Object.fromEntries(
-      [...COUNTS, 12_000].map((count) => [backupName(count).slice(1), JSON.stringify(realistic(count))]),
-    ),
-  );
+  const devices = useSplitDevices(session, [...COUNTS, 12_000]);
   let olderServer: StaticServer | undefined;
 
   beforeAll(async () => {
-    await loadRules(SPLIT_PROJECT, RULES);
     const dist = olderBuild(commitBefore('src/app/cloud/conflict-names.ts'), {
       VITE_FIREBASE_AUTH_EMULATOR_HOST: AUTH_HOST,
       VITE_FIRESTORE_EMULATOR_HOST: FIRESTORE_HOST,
@@ -131,47 +41,10 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
     olderServer = await serveFolder(dist);
   }, 300_000);
 
-  const accounts: Account[] = [];
-  const createAccount = async () => {
-    const account = await newAccount();
-    accounts.push(account);
-    return account;
-  };
-  afterEach(async () => {
-    for (const account of accounts.splice(0)) await deleteUserDocuments(SPLIT_PROJECT, account.uid);
-  });
-
   afterAll(async () => {
     await olderServer?.close();
     if (figures.length > 0) console.log(figures.join('\n'));
   });
-
-  /**
-   * A device that signs in on the settings screen, with `count` realistic transactions restored
-   * from a backup first (or none); gives the time from the sign-in to "Synced".
-   */
-  async function signedIn(account: Account, count: number | null, url = appURL()) {
-    const page = await session.open({ noNavigate: true });
-    await page.goto(url);
-    // Answered with Cancel unless a test says otherwise, so a question asked in error can't pass
-    // as a default OK.
-    const reply = { ok: false };
-    const asked = await answerQuestions(page, () => reply.ok);
-    if (count !== null) await restore(page, reply, count);
-    await openSettings(page);
-    await revealCloudSection(page);
-    const start = Date.now();
-    await signIn(page, { projectId: SPLIT_PROJECT, email: account.email, password: account.password });
-    await waitForChip(page, 'Synced', 120_000);
-    return { page, asked, reply, took: Date.now() - start };
-  }
-
-  /** Restores `count` realistic transactions from a backup, answering its question with OK. */
-  async function restore(page: Page, reply: { ok: boolean }, count: number): Promise<void> {
-    reply.ok = true;
-    await chooseServedBackup(page, backupName(count));
-    reply.ok = false;
-  }
 
   /** The devices were asked nothing but what their restores asked. */
   const noQuestions = (...devices: { asked: string[] }[]) => {
@@ -182,11 +55,11 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
   it.each(COUNTS)(
     'keeps %i transactions in step: first sync, then an edit on each reaches the other',
     async (count) => {
-      const account = await createAccount();
-      const phone = await signedIn(account, count);
+      const account = await devices.account();
+      const phone = await devices.signedIn(account, count);
       const head = await readStored(SPLIT_PROJECT, ['users', account.uid]);
       expect(head?.data).toMatchObject({ layout: 1 });
-      const tablet = await signedIn(account, null);
+      const tablet = await devices.signedIn(account, null);
       // The records' home is written just after the frame that shows them.
       await expect.poll(async () => (await stored(tablet.page)).count).toBe(count);
       figures.push(
@@ -212,9 +85,9 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
   it.each(COUNTS)(
     'at %i transactions keeps the edits of two offline devices to different fields of one entry, and names a change of the same field on both',
     async (count) => {
-      const account = await createAccount();
-      const phone = await signedIn(account, count);
-      const tablet = await signedIn(account, null);
+      const account = await devices.account();
+      const phone = await devices.signedIn(account, count);
+      const tablet = await devices.signedIn(account, null);
       // The screens load on first use; the transactions view must be there before the network goes.
       for (const page of [phone.page, tablet.page]) await goToView(page, 'transactions');
 
@@ -259,7 +132,7 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
   );
 
   it('an older build meeting the split layout keeps its records, says why, and writes nothing', async () => {
-    const account = await createAccount();
+    const account = await devices.account();
     const small = realistic(3);
     // The older build's device: its records stored as that version keeps them.
     const olderPage = await session.open({ noNavigate: true, storage: storageOf(small) });
@@ -271,8 +144,8 @@ describeCloud('cloud sync of a set past one document, on two devices', () => {
     await waitForChip(olderPage, 'Synced');
 
     // The newer device takes the set over, then restores one past one document: the set splits.
-    const newer = await signedIn(account, null);
-    await restore(newer.page, newer.reply, 12_000);
+    const newer = await devices.signedIn(account, null);
+    await devices.restore(newer, 12_000);
     await expect.poll(async () => (await readStored(SPLIT_PROJECT, ['users', account.uid]))?.data.layout).toBe(1);
     await waitForChip(newer.page, 'Synced');
 
