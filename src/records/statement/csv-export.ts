@@ -21,7 +21,11 @@ const CSV_HEADER = Object.freeze([
 function plainAmount(amount: number): string {
   // Past 1e21 toFixed writes an exponent; every double there is whole.
   if (Math.abs(amount) >= 1e21) return `${BigInt(amount)}.00`;
-  const text = amount.toFixed(10).replace(/0+$/, '');
+  // toFixed writes the double's own digits (1234567.89 is 1234567.8899999999 to ten places):
+  // rounded to ten places, the shortest text that reads back as that number has no noise.
+  const rounded = Number(amount.toFixed(10));
+  const shortest = String(rounded);
+  const text = shortest.includes('e') ? rounded.toFixed(10).replace(/0+$/, '') : shortest;
   const [whole, decimals = ''] = text.split('.');
   return `${whole}.${decimals.padEnd(2, '0')}`;
 }

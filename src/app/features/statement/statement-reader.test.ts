@@ -344,6 +344,28 @@ describe('an exported CSV read back through the importer', () => {
     for (const cell of csv.split(/[,\r\n]/)) expect(cell.replace(/^"/, '')).not.toMatch(/^[=+\-@]/);
   });
 
+  const amountCell = (amount: number) => transactionsCsv([{ ...tricky[0]!, amount }]).split('\r\n')[1]!.split(',')[2];
+
+  it.each([
+    [1234567.89, '1234567.89'],
+    [987654321.12, '987654321.12'],
+    [999_999_999_999.99, '999999999999.99'],
+    [0.1 + 0.2, '0.30'],
+    [1e-9, '0.000000001'],
+    [1e12, '1000000000000.00'],
+  ])('writes the amount %s as %s, without the binary digits of its double', (amount, written) => {
+    expect(amountCell(amount)).toBe(written);
+  });
+
+  it('writes any amount in cents with exactly its two decimals', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 100_000_000_000_000 }), (cents) => {
+        expect(amountCell(cents / 100)).toBe(`${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it('gives back every field it holds', async () => {
     const { entries, problems, guess } = await importText(transactionsCsv(tricky));
     expect(problems).toEqual([]);
