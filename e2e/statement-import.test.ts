@@ -120,6 +120,28 @@ describeBrowser('bank statement import and CSV export', () => {
     expect(await dialog.getByRole('button', { name: 'Import 0 transactions' }).isDisabled()).toBe(true);
   });
 
+  it('keeps long payees without a space inside the dialog on a phone: read, held back and unreadable', async () => {
+    const payee = 'PAYPAL*LONGMERCHANTNAMEWITHOUTANYSPACES1234567890ABCDEFGHIJ';
+    const recorded = { ...RECORDED, store: payee, note: '' };
+    const page = await openSeeded(session(), PHONE, storedRecords([recorded], { currency: 'EUR' }), NOW, 'Dashboard');
+    await page.evaluate(() => window.LedgrinApp!.go('settings'));
+    const statement = ['Date,Payee,Amount', `2025-03-03,${payee},-45.10`, `2025-03-04,${payee},-2`, `2025-03-05,x,${payee}`];
+    await page
+      .getByLabel('Import bank statement (CSV)')
+      .setInputFiles({ name: 'long.csv', mimeType: 'text/csv', buffer: Buffer.from(statement.join('\n')) });
+    const dialog = page.getByRole('dialog', { name: 'Import bank statement' });
+    await dialog.getByRole('list', { name: 'Possible duplicates' }).waitFor();
+    await dialog.getByText('1 row could not be read').click();
+    // Only the table of the file's first rows scrolls sideways, by design.
+    const sideways = await dialog.evaluate((box) =>
+      [box, ...box.querySelectorAll('*')]
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible')
+        .filter((e) => !e.closest('[aria-label="The file as it stands"]'))
+        .map((e) => e.getAttribute('aria-label') ?? e.tagName),
+    );
+    expect(sideways).toEqual([]);
+  });
+
   it('answers a file that is no statement with one sentence, and the app stays usable', async () => {
     const page = await openSettings(PHONE);
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);

@@ -81,7 +81,7 @@ export function ImportReview(props: ImportReviewProps) {
     return props.transferIndexes.filter((i) => !recorded.has(i));
   }, [duplicateIndexes, props.transferIndexes]);
   return (
-    <section aria-labelledby="statement-review-heading" className="space-y-3 text-sm">
+    <section aria-labelledby="statement-review-heading" className="space-y-3 text-sm wrap-anywhere">
       <h3 id="statement-review-heading" className="font-heading text-base font-semibold text-ink">
         What will be imported
       </h3>
