@@ -6,11 +6,13 @@ import { backupTooLarge } from '../../storage/messages';
 import type { SaveChange } from '../../controller/use-record-state';
 import type { Ask } from '../../controller/use-confirm';
 import type { ShowToast } from '../../controller/use-toast';
-import { backupFileName, offerDownload } from './backup';
+import { backupFileName, fileOf, offerDownload } from './backup';
 import { backupParts, parsedBackup, readSize } from './backup-text';
 import { readBackup, type BackupReader } from './backup-reader';
 import { withProgress } from './long-task-progress';
 import { BACKUP_PROGRESS, BACKUP_TOASTS, replaceQuestion } from './messages';
+
+const JSON_TYPE = 'application/json';
 
 interface BackupDeps {
   store: RecordStore;
@@ -38,9 +40,10 @@ export interface FileChoice {
  */
 export async function downloadBackup(records: RecordSet, showToast: ShowToast, parts?: readonly string[]): Promise<boolean> {
   try {
-    const content =
-      parts ?? (await withProgress(showToast, BACKUP_PROGRESS.exporting, (onProgress) => backupParts(records, { onProgress })));
-    offerDownload(backupFileName(new Date()), content);
+    const file = await withProgress(showToast, BACKUP_PROGRESS.exporting, async (onProgress) =>
+      fileOf(parts ?? (await backupParts(records, { onProgress })), JSON_TYPE),
+    );
+    offerDownload(backupFileName(new Date()), file);
     showToast(BACKUP_TOASTS.exported, 'success');
     return true;
   } catch {

@@ -1,10 +1,9 @@
 import { dateKey, type Transaction } from '../../../records';
-import { offerDownload } from '../backup/backup';
+import { fileOf, offerDownload } from '../backup/backup';
 import { withProgress } from '../backup/long-task-progress';
 import { inSlices } from '../../controller/next-task';
 import type { ShowToast } from '../../controller/use-toast';
 import { CSV_TOASTS } from './messages';
-
 
 /** Rows written in one slice: a few milliseconds of the writer's work. */
 const SLICE_ROWS = 500;
@@ -52,8 +51,10 @@ export async function exportCsv(
   }
   try {
     const { csvFileName, transactionsCsv } = await import('../../../records/statement/csv-export');
-    const parts = await withProgress(showToast, CSV_TOASTS.preparing, (onProgress) => csvParts(transactions, transactionsCsv, { onProgress }));
-    offerDownload(csvFileName(dateKey(now)), parts, document, 'text/csv;charset=utf-8');
+    const file = await withProgress(showToast, CSV_TOASTS.preparing, async (onProgress) =>
+      fileOf(await csvParts(transactions, transactionsCsv, { onProgress }), 'text/csv;charset=utf-8'),
+    );
+    offerDownload(csvFileName(dateKey(now)), file);
     showToast(CSV_TOASTS.exported(transactions.length), 'success');
   } catch {
     showToast(CSV_TOASTS.failed, 'error');
