@@ -13,8 +13,9 @@ import { putAside, type AsideCopy } from './kept-copies';
  *
  * Writes are coalesced: one is in flight at a time, and what waits behind it is the newest layout,
  * so a superseded chunk is never serialised or written. Chunks are serialised in slices before the
- * transaction (it cannot wait for the page between requests), so writing a whole new list of
- * 100,000 records never holds the page.
+ * transaction (it cannot wait for the page between requests), and handed to it a slice at a time
+ * (it can wait for its own requests' answers), so writing a whole new list of 100,000 records
+ * never holds the page.
  */
 export interface StoredChunk extends ChunkRef {
   /** Characters of its JSON text. */
@@ -156,6 +157,7 @@ export class ChunkedEntry<T> {
     readonly name: string,
     private readonly serialise: Serialise<T> = JSON.stringify,
     private readonly pause: () => Promise<void> = nextTask,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /** Takes the layout of what was just read (or found equal to what was read). */
@@ -272,15 +274,15 @@ export class ChunkedEntry<T> {
     }));
     let items: Map<string, readonly T[]> | null = null;
     const puts: [string, string][] = [];
-    let sliceStart = performance.now();
+    let sliceStart = this.now();
     for (let i = 0; i < layout.chunks.length; i++) {
       const chunk = layout.chunks[i] as ChunkRef;
       const held = have[i] as (typeof have)[number];
       if (known.has(chunk.id) && held.length !== undefined) continue;
       if (held.text === undefined) {
-        if (performance.now() - sliceStart >= SLICE_MS) {
+        if (this.now() - sliceStart >= SLICE_MS) {
           await this.pause();
-          sliceStart = performance.now();
+          sliceStart = this.now();
         }
         held.text = this.serialise(held.items ?? (items ??= chunkItems(layout)).get(chunk.id) ?? []);
         held.length = held.text.length;
@@ -368,7 +370,17 @@ export class ChunkedEntry<T> {
         await tx.done.catch(() => {});
         return 'check';
       }
-      for (const [id, text] of puts) void set.put(text, chunkKey(this.name, id));
+      // Each put copies its text on the page's thread: a whole new list (an import) is handed over
+      // a slice at a time, waiting for a put's answer in between, which gives the page its turn
+      // while the transaction stays open.
+      let sliceStart = this.now();
+      for (const [id, text] of puts) {
+        const put = set.put(text, chunkKey(this.name, id));
+        if (this.now() - sliceStart >= SLICE_MS) {
+          await put;
+          sliceStart = this.now();
+        }
+      }
       const meta: ChunkedMeta = {
         format: META_FORMAT,
         generation: target.generation,
