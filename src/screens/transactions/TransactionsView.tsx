@@ -20,9 +20,9 @@ import {
   filterTransactions,
   INITIAL_SORT,
   nextSort,
-  searchIndex,
   sortTransactions,
-  type SearchCache,
+  newSearchStore,
+  warmSearch,
   type SortColumn,
   type SortState,
 } from './table-rules';
@@ -41,7 +41,7 @@ interface TransactionsViewProps {
 
 // One for the page's life: records are values, so an entry lives as long as its record, and
 // the list opens again without working out 100,000 records' search fields anew.
-const SEARCH_CACHE: SearchCache = new WeakMap();
+const SEARCH = newSearchStore();
 
 const SORT_CHOICES: readonly { column: SortColumn; label: string }[] = [
   { column: 'date', label: 'Date' },
@@ -75,11 +75,19 @@ export function TransactionsView({
   const drilled = useRef(isFiltering(initialFilter));
 
   const transactions = data.transactions;
-  const index = useMemo(() => searchIndex(transactions, SEARCH_CACHE), [transactions]);
+  // Worked out while nothing is searched yet, so neither the list's opening nor the first
+  // keystroke waits for every record's search fields.
+  useEffect(() => {
+    let live = true;
+    void warmSearch(transactions, SEARCH, () => live);
+    return () => {
+      live = false;
+    };
+  }, [transactions]);
   const passes = useMemo(() => filterPredicate(filter), [filter]);
   const shown = useMemo(
-    () => sortTransactions(filterTransactions(transactions, search, index, passes), sort),
-    [transactions, index, search, passes, sort],
+    () => sortTransactions(filterTransactions(transactions, search, SEARCH, passes), sort),
+    [transactions, search, passes, sort],
   );
   const activeParts = filterParts(filter).length;
   const narrowed = search !== '' || passes !== null;

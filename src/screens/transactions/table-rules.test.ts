@@ -5,7 +5,9 @@ import {
   filterTransactions,
   amountQuery,
   nextSort,
+  newSearchStore,
   sortTransactions,
+  warmSearch,
   type SortState,
 } from './table-rules';
 import { tx as baseTx } from '../../test-support/factories';
@@ -192,5 +194,35 @@ describe('search', () => {
     ['no match', 'zzz', []],
   ])('%s', (_name, text, expected) => {
     expect(ids(filterTransactions(list, text))).toEqual(expected);
+  });
+});
+
+describe('the search fields worked out ahead', () => {
+  const list = Array.from({ length: 500 }, (_, i) => tx({ id: `t${i}`, store: i % 2 ? 'Maxi' : 'Lidl', amount: i }));
+
+  it('are worked out a slice at a time, and a search finds with them what it finds without', async () => {
+    const store = newSearchStore();
+    let clock = 0;
+    let pauses = 0;
+    await warmSearch(list, store, () => true, { now: () => (clock += 1), pause: async () => void (pauses += 1) });
+    expect(pauses).toBeGreaterThan(10);
+    expect(store.byList.get(list)).toHaveLength(list.length);
+    for (const text of ['lidl', '12', '2025-03'])
+      expect(filterTransactions(list, text, store)).toEqual(filterTransactions(list, text));
+    // The next list (one entry more) reuses every record's fields and finds the new one too.
+    const next = [tx({ id: 'new', store: 'Lidl Novi Sad' }), ...list];
+    expect(ids(filterTransactions(next, 'novi', store))).toEqual(['new']);
+  });
+
+  it('stop when the list they are for has gone', async () => {
+    const store = newSearchStore();
+    let clock = 0;
+    let current = true;
+    await warmSearch(list, store, () => current, {
+      now: () => (clock += 1),
+      pause: async () => void (current = false),
+    });
+    expect(store.byList.has(list)).toBe(false);
+    expect(list.filter((t) => store.byRecord.has(t))).toEqual([]);
   });
 });

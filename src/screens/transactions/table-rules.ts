@@ -1,4 +1,5 @@
 import { formatMoney, type Transaction } from '../../records';
+import { inSlices, nextTask } from '../../app/controller/next-task';
 
 export type SortColumn = 'type' | 'store' | 'category' | 'paymentMethod' | 'date' | 'amount';
 export type SortDirection = 'asc' | 'desc';
@@ -17,11 +18,10 @@ export function nextSort(current: SortState, column: SortColumn): SortState {
 }
 
 /**
- * What a transaction is found by, computed once per list rather than per keystroke: its store,
- * category and note lower-cased, its amount with two decimals without and with thousands
- * separators ("1234.50", "1,234.50"), and its date key.
+ * What a transaction is found by: its store, category and note lower-cased, its amount with two
+ * decimals without and with thousands separators ("1234.50", "1,234.50"), and its date key.
  */
-export type SearchIndex = readonly (readonly string[])[];
+type SearchFields = readonly string[];
 
 // toLowerCase, not toLocaleLowerCase: the match must not depend on the device's language.
 const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
@@ -40,20 +40,58 @@ const searchFields = (t: Transaction): string[] => [
   typeof t.date === 'string' ? t.date : '',
 ];
 
-/** Each record's search fields by record: records are values, so one that did not change keeps its entry. */
-export type SearchCache = WeakMap<Transaction, readonly string[]>;
+/**
+ * Where the search fields come from: each record's by record (records are values, so one that did
+ * not change keeps its entry, and an add or an edit costs lookups), and a list's fields in its
+ * order once worked out ahead (`warmSearch`), which a keystroke reads without a lookup.
+ */
+export interface SearchStore {
+  byRecord: WeakMap<Transaction, SearchFields>;
+  byList: WeakMap<readonly Transaction[], readonly SearchFields[]>;
+}
 
-/** With a cache, a change of a few records (an add, an edit) costs lookups, not thousands of formatted amounts. */
-export function searchIndex(transactions: readonly Transaction[], cache?: SearchCache): SearchIndex {
-  if (!cache) return transactions.map(searchFields);
-  return transactions.map((t) => {
-    let fields = cache.get(t);
-    if (!fields) {
-      fields = searchFields(t);
-      cache.set(t, fields);
-    }
-    return fields;
-  });
+export const newSearchStore = (): SearchStore => ({ byRecord: new WeakMap(), byList: new WeakMap() });
+
+function cachedFields(t: Transaction, store: SearchStore): SearchFields {
+  let fields = store.byRecord.get(t);
+  if (!fields) {
+    fields = searchFields(t);
+    store.byRecord.set(t, fields);
+  }
+  return fields;
+}
+
+const STOPPED = Symbol('stopped');
+
+/**
+ * Works out a list's search fields a slice at a time, so neither the list's opening nor the first
+ * keystroke waits for them: at 100,000 records they are 60 ms and more of formatting. Stops once
+ * `current` says the list went.
+ */
+export async function warmSearch(
+  transactions: readonly Transaction[],
+  store: SearchStore,
+  current: () => boolean,
+  options: { pause?: () => Promise<void>; now?: () => number } = {},
+): Promise<void> {
+  const { pause = nextTask } = options;
+  // Never in the task that drew the list: that one is the user's.
+  await pause();
+  if (!current() || store.byList.has(transactions)) return;
+  const fields = new Array<SearchFields>(transactions.length);
+  try {
+    await inSlices(transactions.length, (i) => (fields[i] = cachedFields(transactions[i] as Transaction, store)), {
+      ...options,
+      pause: async () => {
+        await pause();
+        if (!current()) throw STOPPED;
+      },
+    });
+  } catch (reason) {
+    if (reason === STOPPED) return;
+    throw reason;
+  }
+  store.byList.set(transactions, fields);
 }
 
 /**
@@ -74,7 +112,7 @@ export function amountQuery(text: string): string | null {
   return `${bare.slice(0, decimal).replace(/[.,]/g, '')}.${bare.slice(decimal + 1)}`;
 }
 
-/** Whether the indexed fields hold the lower-cased search text (or its amount reading). */
+/** Whether the fields hold the lower-cased search text (or its amount reading). */
 function fieldsMatch(fields: readonly string[], q: string, amount: string | null): boolean {
   if (fields[0]!.includes(q) || fields[1]!.includes(q) || fields[2]!.includes(q)) return true;
   if (fields[4]!.includes(q) || fields[5]!.includes(q)) return true;
@@ -88,17 +126,18 @@ function fieldsMatch(fields: readonly string[], q: string, amount: string | null
 export function filterTransactions(
   transactions: readonly Transaction[],
   text: string,
-  index: SearchIndex = searchIndex(transactions),
+  store: SearchStore = newSearchStore(),
   passes: ((t: Transaction) => boolean) | null = null,
 ): Transaction[] {
   if (text === '') return passes ? transactions.filter(passes) : transactions.slice();
   const q = text.toLowerCase();
   const amount = amountQuery(text);
+  const ahead = store.byList.get(transactions);
   const shown: Transaction[] = [];
   for (let i = 0; i < transactions.length; i++) {
-    const fields = index[i];
     const t = transactions[i] as Transaction;
-    if (fields && fieldsMatch(fields, q, amount) && (passes === null || passes(t))) shown.push(t);
+    const fields = ahead ? (ahead[i] as SearchFields) : cachedFields(t, store);
+    if (fieldsMatch(fields, q, amount) && (passes === null || passes(t))) shown.push(t);
   }
   return shown;
 }
@@ -174,7 +213,11 @@ function dayNumbers(keys: readonly string[]): number[] | null {
 const DAY_SPAN_MOST = 4_000_000;
 
 /** Days counted into one slot each: a counting pass over the span the dates cover. */
-function byDay(transactions: readonly Transaction[], days: readonly number[], direction: SortState['direction']): Transaction[] {
+function byDay(
+  transactions: readonly Transaction[],
+  days: readonly number[],
+  direction: SortState['direction'],
+): Transaction[] {
   if (days.length === 0) return [];
   let low = Infinity;
   let high = -Infinity;
