@@ -127,8 +127,8 @@ describe('save checks', () => {
     ['an emptied amount', '5{Backspace}', null, 'Amount must be greater than zero.'],
     ['a negative amount', '-4', null, 'Amount must be greater than zero.'],
     ['a cleared date', '5', '', 'Enter a valid date.'],
-    ['an amount above a trillion', '1000000000000.01', null, 'Amount must be at most 1,000,000,000,000.'],
-    ['an amount of 1e308', '1e308', null, 'Amount must be at most 1,000,000,000,000.'],
+    ['an amount above a trillion', '1000000000000.01', null, 'Enter an amount up to 1,000,000,000,000.'],
+    ['an amount of 1e308', '1e308', null, 'Enter an amount up to 1,000,000,000,000.'],
   ])('refuse %s and keep the editor open', async (_case, amount, date, message) => {
     const { field, save, onSave, onClose, showToast, user } = setup({ prefillDate: '2025-02-01' });
     await user.type(field('Total amount'), amount);
@@ -140,10 +140,13 @@ describe('save checks', () => {
     expect(screen.getByRole('dialog', { name: 'New Entry' })).toBeInTheDocument();
   });
 
-  it('say why a total past the cap cannot be saved under the field, as it is typed', async () => {
+  it('say why a total past the cap cannot be saved under the field, as it is typed, in the words of every amount', async () => {
     const { field, save, user } = setup();
     await user.type(field('Total amount'), '2000000000000');
-    expect(field('Total amount')).toHaveAccessibleDescription('Amount must be at most 1,000,000,000,000.');
+    // The product's price beside it, and every other form with an amount, say it the same way.
+    await user.type(screen.getByRole('spinbutton', { name: 'Product price' }), '2000000000000');
+    expect(screen.getByRole('spinbutton', { name: 'Product price' })).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
+    expect(field('Total amount')).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
     expect(field('Total amount')).toBeInvalid();
     await user.click(field('Store or source'));
     await save();

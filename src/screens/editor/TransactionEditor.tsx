@@ -12,7 +12,8 @@ import { ProductPanel } from './ProductPanel';
 import { ReceiptScanBox } from './ReceiptScanBox';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
-import { AMOUNT_TOO_LARGE, DISCARD_QUESTION } from './messages';
+import { AMOUNT_LIMIT_MESSAGE } from '../ui/amount-limit';
+import { DISCARD_QUESTION } from './messages';
 
 export interface TransactionEditorProps {
   data: RecordSet;
@@ -61,7 +62,7 @@ export function TransactionEditor({
     if (problem) {
       showToast(problem, 'error');
       // The cap's sentence stands under the field: take the user there.
-      if (problem === AMOUNT_TOO_LARGE) document.getElementById(`${fieldId}-amount`)?.focus();
+      if (problem === AMOUNT_LIMIT_MESSAGE) document.getElementById(`${fieldId}-amount`)?.focus();
       return;
     }
     onSave({ ...form, id: isEdit ? form.id : newId() });
@@ -96,7 +97,7 @@ export function TransactionEditor({
               type={form.type}
               value={form.amount}
               onValue={(amount) => set({ amount })}
-              error={form.amount > MAX_AMOUNT ? AMOUNT_TOO_LARGE : undefined}
+              error={form.amount > MAX_AMOUNT ? AMOUNT_LIMIT_MESSAGE : undefined}
             />
             <TextField
               label="Store / Source"

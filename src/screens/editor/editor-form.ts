@@ -1,6 +1,7 @@
 import { dateKey, isAmount, isDateKey, MAX_AMOUNT, NEW_EXPENSE_CATEGORY, NEW_INCOME_CATEGORY } from '../../records';
 import type { ReceiptItem, RecordSet, Transaction, TransactionType } from '../../records';
-import { AMOUNT_REQUIRED, AMOUNT_TOO_LARGE, CATEGORY_REQUIRED, DATE_REQUIRED } from './messages';
+import { AMOUNT_LIMIT_MESSAGE } from '../ui/amount-limit';
+import { AMOUNT_REQUIRED, CATEGORY_REQUIRED, DATE_REQUIRED } from './messages';
 
 export interface ProductRow {
   name: string;
@@ -72,7 +73,7 @@ export function withType(form: Transaction, type: TransactionType): Transaction 
 
 /** The first failing save check, in the order the user should fix them; null when all pass. */
 export function saveProblem(form: Transaction): string | null {
-  if (form.amount > MAX_AMOUNT) return AMOUNT_TOO_LARGE;
+  if (form.amount > MAX_AMOUNT) return AMOUNT_LIMIT_MESSAGE;
   if (!Number.isFinite(form.amount) || form.amount <= 0) return AMOUNT_REQUIRED;
   if (!isDateKey(form.date)) return DATE_REQUIRED;
   if (!form.category) return CATEGORY_REQUIRED;

@@ -8,7 +8,6 @@ export const SCAN_DONE = 'Receipt scanned successfully';
 export const SCAN_FAILED = 'Failed to scan receipt.';
 export const productsCut = (listed: number, kept: number) =>
   `The receipt listed ${listed.toLocaleString('en-US')} products; the first ${kept.toLocaleString('en-US')} were kept.`;
-export const AMOUNT_TOO_LARGE = 'Amount must be at most 1,000,000,000,000.';
 /** The question before closing an editor that holds unsaved input. */
 export const DISCARD_QUESTION = Object.freeze({
   title: 'Discard this entry?',
