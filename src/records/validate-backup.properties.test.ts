@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { BACKUP_MESSAGES, BackupError } from './messages';
 import { stripSecrets } from './secrets';
 import { failureOf } from '../test-support/failure-of';
-import { validateBackup } from './validate-backup';
+import { isWellFormedTransaction, validateBackup } from './validate-backup';
 
 const ALL_MESSAGES = new Set<string>([
   BACKUP_MESSAGES.notBackup,
@@ -139,6 +139,32 @@ describe('validateBackup properties', () => {
         }
         expect(validateBackup(validated)).toEqual(validated);
       }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('gives the same set or the same sentence when any of the well-formed transactions are named as checked', () => {
+    const outcome = (run: () => unknown) => {
+      try {
+        return { records: run() };
+      } catch (error) {
+        if (!(error instanceof BackupError)) throw error;
+        return { sentence: error.message };
+      }
+    };
+    fc.assert(
+      // More entries, their ids often taken already, so the id checks meet entries named as checked.
+      fc.property(
+        nearBackup,
+        fc.array(nearTransaction, { maxLength: 3 }),
+        fc.option(fc.array(fc.boolean())),
+        (backup, more, named) => {
+          const list = [...(backup.transactions as unknown[]), ...more];
+          const value = { ...backup, transactions: list };
+          const checked = (i: number) => (named === null || named[i] === true) && isWellFormedTransaction(list[i]);
+          expect(outcome(() => validateBackup(value, checked))).toEqual(outcome(() => validateBackup(value)));
+        },
+      ),
       { numRuns: 500 },
     );
   });

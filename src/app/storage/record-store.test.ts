@@ -167,6 +167,33 @@ describe('start: the newest records win and nothing is overwritten', () => {
     }
   });
 
+  it('reads a home of many chunks a chunk at a time, and still refuses one with a broken entry in its last chunk', async () => {
+    const stores = Array.from({ length: 10_000 }, (_, i) => `s${i}`);
+    const storage = new FakeStorage();
+    const writer = storeOn(storage, { mirrorMaxChars: 10 });
+    await started(writer);
+    expect(await saved(writer, setOf(...stores))).toBe(true);
+    const chunks = parseMeta((await readChunked(HOME_ENTRY, { chunks: false })).meta)?.chunks ?? [];
+    expect(chunks.length).toBeGreaterThan(2);
+
+    let pauses = 0;
+    const store = storeOn(new FakeStorage(entryOf(storage)), { pause: async () => void (pauses += 1) });
+    expect(storesOf(await started(store))).toEqual(stores);
+    expect(pauses).toBe(chunks.length - 1);
+
+    // The last chunk's last entry gets a date that is none, of the same length, so the meta still
+    // describes the chunk: the whole home is refused as before.
+    const db = await openDB(DATABASE_NAME);
+    const key = `${HOME_ENTRY}/chunk:${chunks.at(-1)?.id}`;
+    const list = JSON.parse((await db.get('record-set', key)) as string) as Transaction[];
+    (list.at(-1) as Transaction).date = '2025-13-40';
+    await db.put('record-set', JSON.stringify(list), key);
+    db.close();
+    const refused = storeOn(new FakeStorage(entryOf(storage)));
+    expect(await started(refused)).toEqual(defaultRecords());
+    expect(refused.fault()).toBe(LOAD_FAILED_MESSAGE);
+  });
+
   it('takes the entry’s own parse when both are equal, reading no chunk', async () => {
     const storage = await homeHolding('x', 'y');
     const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
@@ -507,6 +534,29 @@ describe('other windows', () => {
     expect(await saved(mine, seen[0] as RecordSet)).toBe(true);
     expect(storage.writes).toBe(writes);
     stop();
+  });
+
+  it('takes nothing once stopped while it was still reading the other window’s write', async () => {
+    const storage = new FakeStorage();
+    const [one, two] = channelPair();
+    let stop = () => {};
+    let pauses = 0;
+    const pause = async () => {
+      pauses += 1;
+      stop();
+    };
+    const mine = storeOn(storage, { channel: one, mirrorMaxChars: 100, pause });
+    const theirs = storeOn(storage, { channel: two, mirrorMaxChars: 100 });
+    await started(mine);
+    await started(theirs);
+    const seen: RecordSet[] = [];
+    stop = mine.watchOtherWindows((records) => seen.push(records));
+    // Enough entries for two chunks, so the read pauses between them.
+    await saved(theirs, setOf(...Array.from({ length: 4000 }, (_, i) => `s${i}`)));
+    await vi.waitFor(() => expect(pauses).toBe(1));
+    // What is left of the read runs in microtasks, all done before the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([]);
   });
 
   it('takes over a set an older version wrote to ledgrin_data, and writes it to IndexedDB', async () => {

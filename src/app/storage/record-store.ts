@@ -1,5 +1,5 @@
 import type { RecordSet, Transaction } from '../../records';
-import { defaultRecords, validateBackup } from '../../records';
+import { defaultRecords, isWellFormedTransaction, validateBackup } from '../../records';
 import { RECORDS_ENTRY } from '../../contract';
 import { ChunkedEntry, MIRROR_MARKS, orderedTexts, parseMeta, readChunked, type ChunkedMeta, type RawRead, type WriteExtras } from './chunked-entry';
 import { layoutOf } from './chunk-layout';
@@ -100,6 +100,8 @@ export interface RecordStoreOptions {
   read?: typeof readChunked;
   /** The longest mirror; a test may lower it. */
   mirrorMaxChars?: number;
+  /** Gives the page its turn while a large home is read. */
+  pause?: () => Promise<void>;
 }
 
 /** The whole set as compact JSON, the AI key blanked: what `ledgrin_data` holds while it fits. */
@@ -130,16 +132,25 @@ export async function serialisedLength(
   return length;
 }
 
-/** The set kept in a home read: the chunks' lists joined, checked as every stored set is. */
-function assemble(meta: ChunkedMeta, texts: readonly string[]): RecordSet {
+/**
+ * The set kept in a home read: the chunks' lists joined, checked as every stored set is. Each
+ * chunk is parsed and its entries' fields checked in a task of its own (100,000 transactions
+ * parsed and checked at once held the page about 100 ms); the ids, which the whole list shares,
+ * and the rest are checked in the last one, where an entry that failed is looked at again.
+ */
+async function assemble(meta: ChunkedMeta, texts: readonly string[], pause: () => Promise<void>): Promise<RecordSet> {
   const lists: unknown[][] = [];
-  for (const text of texts) {
-    const list: unknown = JSON.parse(text);
+  const passed: boolean[] = [];
+  for (let i = 0; i < texts.length; i++) {
+    if (i > 0) await pause();
+    const list: unknown = JSON.parse(texts[i] as string);
     if (!Array.isArray(list)) throw new Error('not a chunk');
+    for (const t of list) passed.push(isWellFormedTransaction(t));
     lists.push(list);
   }
   const head = JSON.parse(meta.head) as Record<string, unknown>;
-  return validateBackup({ ...head, transactions: lists.length === 1 ? lists[0] : ([] as unknown[]).concat(...lists) });
+  const transactions = lists.length === 1 ? lists[0] : ([] as unknown[]).concat(...lists);
+  return validateBackup({ ...head, transactions }, (position) => passed[position] === true);
 }
 
 /** The home as a whole text, to keep aside or to rescue while it can't be read. */
@@ -169,6 +180,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
   const otherWindowWaitMs = options.otherWindowWaitMs ?? DEFAULT_OTHER_WINDOW_WAIT_MS;
   const readHome = options.read ?? readChunked;
   const mirrorMax = options.mirrorMaxChars ?? MIRROR_MAX_CHARS;
+  const pause = options.pause ?? nextTask;
   let channel: BroadcastChannel | null | undefined;
   const openChannel = () => (channel === undefined ? (channel = (options.channel ?? defaultChannel)()) : channel);
 
@@ -256,7 +268,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     const texts = orderedTexts(current, read.chunks as Map<string, unknown>);
     if (!texts) return null;
     try {
-      const records = assemble(current, texts);
+      const records = await assemble(current, texts, pause);
       const layout = layoutOf(records.transactions, current.chunks);
       if (!layout) return null;
       const currentLengths = current.chunks.map((c) => c.length);
@@ -499,10 +511,11 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       if (!texts) return;
       let records: RecordSet;
       try {
-        records = assemble(meta, texts);
+        records = await assemble(meta, texts, pause);
       } catch {
         return;
       }
+      if (!live.current || ticket !== reading) return;
       const layout = layoutOf(records.transactions, meta.chunks);
       if (!layout || fault || stored <= highest) return;
       const lengths = meta.chunks.map((c) => c.length);
