@@ -107,6 +107,26 @@ function advisorCase(name: string, answer: string, check: (bubble: Locator) => P
   };
 }
 
+/** What copying the whole answer puts on the clipboard: the page's own selection of it. */
+const copiedText = (bubble: Locator): Promise<string> =>
+  bubble.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const selection = getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return selection.toString();
+  });
+
+/**
+ * The answer drawn and copied as it was sent: cutting it for the screen adds nothing, not even a
+ * line break. (Not `innerText`, which leaves out the groups out of sight.)
+ */
+async function drawnAsSent(bubble: Locator, answer: string): Promise<void> {
+  expect(await bubble.textContent()).toBe(answer.trim());
+  expect((await copiedText(bubble)).trim()).toBe(answer.trim());
+}
+
 export const ADVISOR_CASES: HostileCase[] = [
   advisorCase('a heading with 20,000 spaces', `# x${' '.repeat(20_000)}y`, async (b) =>
     expect((await b.innerText()).trim()).toMatch(/^x\s+y$/),
@@ -116,8 +136,12 @@ export const ADVISOR_CASES: HostileCase[] = [
   ),
   advisorCase('64 KB of "**a "', filled('**a '), async (b) => {
     expect(await b.locator('strong').count()).toBe(0);
-    expect((await b.innerText()).replace(/\s+/g, ' ').trim()).toBe(filled('**a ').trim());
+    await drawnAsSent(b, filled('**a '));
   }),
+  // Each emoji is a font search where the device has no colour emoji font.
+  advisorCase('64 KB of "✅ "', filled('✅ '), (b) => drawnAsSent(b, filled('✅ '))),
+  // One run without a space, which Chromium shapes again for every line it wraps onto.
+  advisorCase('64 KB of "[a]"', filled('[a]'), (b) => drawnAsSent(b, filled('[a]'))),
   advisorCase('64 KB of "*a "', filled('*a '), async (b) => expect(await b.locator('em').count()).toBe(0)),
   advisorCase('64 KB of "_a "', filled('_a '), async (b) => expect(await b.locator('em').count()).toBe(0)),
   advisorCase('64 KB of "*a* "', filled('*a* '), async (b) => expect(await b.locator('em').count()).toBe(KB64 / 4)),

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../../app/controller/after-frame';
 import { parseMarkdown, type Block } from './markdown';
 import { drawingOrder, nextShown, pieceBlocks, type Leaf, type Piece, type PieceBlock } from './markdown-pieces';
@@ -14,11 +14,18 @@ function LeafView({ leaf }: { leaf: Leaf }) {
   return node;
 }
 
-/** A line, or part of one, as a block of its own; an empty one keeps its line's height. */
-const PieceView = memo(function PieceView({ piece }: { piece: Piece }) {
+/** Prose wraps, and its groups out of sight are skipped; code keeps each line on one line, all drawn. */
+type Look = 'prose' | 'code';
+
+// A line cut into pieces is a block of parts, each laid out on its own: inline boxes, so copying
+// the line puts nothing between them. In prose each wraps on lines of its own, one under the other.
+const PART: Record<Look, string> = { prose: 'inline-block w-full align-top', code: 'inline-block align-top' };
+
+/** A line, or a part of a cut one; an empty line keeps its height. */
+const PieceView = memo(function PieceView({ piece, part }: { piece: Piece; part?: string }) {
   return (
-    <span className="block">
-      {piece.length === 0 ? <br /> : piece.map((leaf, i) => <LeafView key={i} leaf={leaf} />)}
+    <span className={part ?? 'block'}>
+      {piece.leaves.length === 0 ? <br /> : piece.leaves.map((leaf, i) => <LeafView key={i} leaf={leaf} />)}
     </span>
   );
 });
@@ -31,36 +38,97 @@ const GROUP = 40;
 // then cost what they add, not what was drawn before (16,000 list items took 80 ms a frame).
 const GROUP_BOX = '[content-visibility:auto] [contain-intrinsic-size:auto_12rem]';
 
-/** `count` things of a list, drawn by `draw(from, to)` in groups of at most GROUP. */
-function grouped(count: number, draw: (from: number, to: number, key: number) => ReactNode): ReactNode[] {
-  const groups: ReactNode[] = [];
-  for (let from = 0; from < count; from += GROUP) groups.push(draw(from, Math.min(count, from + GROUP), from));
-  return groups;
-}
-
-interface PieceGroupProps {
+interface RangeProps {
   list: readonly Piece[];
   from: number;
   to: number;
-  /** Out of sight, skipped; not in code, whose long lines would be cut at the group's edge. */
-  skippable: boolean;
+  look: Look;
 }
 
-const PieceGroup = memo(function PieceGroup({ list, from, to, skippable }: PieceGroupProps) {
-  return (
-    <span className={skippable ? `block ${GROUP_BOX}` : 'block'}>
-      {list.slice(from, to).map((piece, i) => (
-        <PieceView key={i} piece={piece} />
-      ))}
-    </span>
-  );
+/** Parts `from` to `to` of a cut line. */
+function partViews({ list, from, to, look }: RangeProps): ReactNode[] {
+  const views: ReactNode[] = [];
+  for (let i = from; i < to; i++)
+    views.push(
+      <Fragment key={i}>
+        {i > from && list[i]!.joint === 'space' && ' '}
+        <PieceView piece={list[i]!} part={PART[look]} />
+      </Fragment>,
+    );
+  return views;
+}
+
+const PartGroup = memo(function PartGroup(props: RangeProps) {
+  return <span className={`${PART.prose} ${GROUP_BOX}`}>{partViews(props)}</span>;
 });
 
-// Grouped or not by the whole list, so its elements stay in place while it is drawn.
-const pieces = (list: readonly Piece[], count: number, skippable = true) =>
-  list.length <= GROUP
-    ? list.slice(0, count).map((piece, i) => <PieceView key={i} piece={piece} />)
-    : grouped(count, (from, to) => <PieceGroup key={from} list={list} from={from} to={to} skippable={skippable} />);
+/**
+ * A cut line ending at `end`, its parts `from` to `to` drawn; a long one in groups (prose only),
+ * chosen by its whole length so the parts stay in place while it is drawn.
+ */
+const LineView = memo(function LineView(props: RangeProps & { end: number }) {
+  const { list, from, to, end: lineEnd, look } = props;
+  if (look === 'code' || lineEnd - from <= GROUP) return <span className="block">{partViews(props)}</span>;
+  const views: ReactNode[] = [];
+  for (let at = from; at < to; at += GROUP) {
+    const end = Math.min(to, at + GROUP);
+    views.push(
+      <Fragment key={at}>
+        {at > from && list[at]!.joint === 'space' && ' '}
+        <PartGroup list={list} from={at} to={end} look={look} />
+      </Fragment>,
+    );
+  }
+  return <span className="block">{views}</span>;
+});
+
+/** Pieces `from` to `to`, a line at a time; `from` starts a line. */
+function lineViews({ list, from, to, look }: RangeProps): ReactNode[] {
+  const views: ReactNode[] = [];
+  for (let i = from; i < to;) {
+    let end = i + 1;
+    while (end < list.length && list[end]!.joint !== 'line') end++;
+    views.push(
+      end === i + 1 ? (
+        <PieceView key={i} piece={list[i]!} />
+      ) : (
+        <LineView key={i} list={list} from={i} to={Math.min(end, to)} end={end} look={look} />
+      ),
+    );
+    i = end;
+  }
+  return views;
+}
+
+/** Where each group of a list starts: after GROUP pieces, at the next line, so no line is split. */
+const groupsOf = new WeakMap<readonly Piece[], number[]>();
+function groupStarts(list: readonly Piece[]): number[] {
+  let starts = groupsOf.get(list);
+  if (!starts) {
+    starts = [0];
+    for (let i = 1; i < list.length; i++) if (list[i]!.joint === 'line' && i - starts.at(-1)! >= GROUP) starts.push(i);
+    groupsOf.set(list, starts);
+  }
+  return starts;
+}
+
+/** Out of sight, skipped; not in code, whose long lines would be cut at the group's edge. */
+const PieceGroup = memo(function PieceGroup(props: RangeProps) {
+  return <span className={props.look === 'prose' ? `block ${GROUP_BOX}` : 'block'}>{lineViews(props)}</span>;
+});
+
+/** The first `count` pieces of a list; grouped or not by the whole list, so they stay in place while it is drawn. */
+function pieces(list: readonly Piece[], shown: number, look: Look = 'prose'): ReactNode[] {
+  const count = Math.min(shown, list.length);
+  const starts = groupStarts(list);
+  if (starts.length === 1) return lineViews({ list, from: 0, to: count, look });
+  const groups: ReactNode[] = [];
+  for (let g = 0; g < starts.length && starts[g]! < count; g++) {
+    const to = Math.min(count, starts[g + 1] ?? list.length);
+    groups.push(<PieceGroup key={starts[g]} list={list} from={starts[g]!} to={to} look={look} />);
+  }
+  return groups;
+}
 
 /** Items `from` to `to` of a list, the first `shown` pieces of them drawn. */
 const ItemGroup = memo(function ItemGroup({ block, from, to, shown }: ItemGroupProps) {
@@ -113,7 +181,7 @@ const BlockView = memo(function BlockView({ block, shown }: { block: PieceBlock;
     case 'code':
       return (
         <pre className="overflow-x-auto rounded-lg bg-surface-strong p-2 font-mono text-xs whitespace-pre">
-          <code>{pieces(block.pieces, shown, false)}</code>
+          <code>{pieces(block.pieces, shown, 'code')}</code>
         </pre>
       );
     case 'list':

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultRecords } from '../../records';
 import type { RecordSet, Settings } from '../../records';
@@ -111,6 +111,18 @@ describe('the conversation', () => {
     expect(within(bullets!).getByText('lists', { selector: 'code' })).toBeInTheDocument();
     expect(steps!.tagName).toBe('OL');
     expect(log).not.toHaveTextContent('**');
+  });
+
+  it('draws a line too heavy to lay out at once as one line, its text as sent', async () => {
+    const lines = ['Spend less on food. '.repeat(500).trim(), '[a]'.repeat(2000), '✅ '.repeat(300).trim()];
+    installFakeAi([geminiText(lines.join('\n'))]);
+    const { user, field } = setup(records());
+    await user.type(field, 'long?{Enter}');
+    const log = screen.getByRole('log', { name: 'Conversation' });
+    await waitFor(() => {
+      const answer = within(log).getAllByRole('paragraph')[1]!;
+      expect(Array.from(answer.children, (line) => line.textContent)).toEqual(lines);
+    });
   });
 
   it('cuts an answer beyond 64 KB with a note', async () => {
