@@ -11,11 +11,18 @@ import { defineConfig } from 'eslint/config';
 // value, so both themes reach every screen.
 const PALETTE = String.raw`\b(bg|text|border|border-[trblxy]|ring|ring-offset|outline|fill|stroke|from|via|to|divide|placeholder|decoration|shadow|accent|caret)-(slate|gray|zinc|neutral|stone|red|orange|amber|yellow|lime|green|emerald|teal|cyan|sky|blue|indigo|violet|purple|fuchsia|pink|rose|white|black)\b`;
 const WRITTEN = String.raw`#[0-9a-fA-F]{3,8}\b|\brgba?\(|\bhsla?\(`;
-const noWrittenColour = ['error',
+const noWrittenColour = [
+  'error',
   { selector: `Literal[value=/${PALETTE}/]`, message: 'Use a theme colour token, not a palette colour.' },
   { selector: `TemplateElement[value.raw=/${PALETTE}/]`, message: 'Use a theme colour token, not a palette colour.' },
-  { selector: `Literal[value=/${WRITTEN}/]`, message: 'Use a theme colour token (var(--color-…)), not a written colour.' },
-  { selector: `TemplateElement[value.raw=/${WRITTEN}/]`, message: 'Use a theme colour token (var(--color-…)), not a written colour.' },
+  {
+    selector: `Literal[value=/${WRITTEN}/]`,
+    message: 'Use a theme colour token (var(--color-…)), not a written colour.',
+  },
+  {
+    selector: `TemplateElement[value.raw=/${WRITTEN}/]`,
+    message: 'Use a theme colour token (var(--color-…)), not a written colour.',
+  },
 ];
 
 // Layers by folder, lowest first: contract, records, app, then ai and screens; beside them the
@@ -64,7 +71,10 @@ const SCREEN_FEATURES = readdirSync(join(import.meta.dirname, 'src/screens'), { 
 const sibling = (names) => names.flatMap((name) => [`../${name}`, `../${name}/**`]);
 /** The screens' own rule for one folder, beside the side scripts' (one rule entry per file, as in `layer`). */
 const screenFolder = (name, forbidden, message) => {
-  const groups = [{ group: SIDE, message: SCREENS_SIDE }, { group: forbidden, message }];
+  const groups = [
+    { group: SIDE, message: SCREENS_SIDE },
+    { group: forbidden, message },
+  ];
   return [
     { files: [`src/screens/${name}/**`], ignores: TESTS, rules: restricted(...groups, TEST_ONLY) },
     { files: [`src/screens/${name}/**/*.test.{ts,tsx}`], rules: restricted(...groups) },
@@ -78,8 +88,16 @@ const screenFolders = [
       `A screen feature imports no other; put what ${name}/ shares in screens/ui/ or screens/dialogs/, or let MainApp pass it in.`,
     ),
   ),
-  ...screenFolder('dialogs', [...sibling(SCREEN_FEATURES), '../*.tsx', '../MainApp', '../lazy-named'], 'screens/dialogs/ serves every feature and imports none of them.'),
-  ...screenFolder('ui', [...sibling([...SCREEN_FEATURES, 'dialogs']), '../*.tsx', '../MainApp', '../lazy-named'], 'screens/ui/ is the bottom of the screens and imports neither features nor layers.'),
+  ...screenFolder(
+    'dialogs',
+    [...sibling(SCREEN_FEATURES), '../*.tsx', '../MainApp', '../lazy-named'],
+    'screens/dialogs/ serves every feature and imports none of them.',
+  ),
+  ...screenFolder(
+    'ui',
+    [...sibling([...SCREEN_FEATURES, 'dialogs']), '../*.tsx', '../MainApp', '../lazy-named'],
+    'screens/ui/ is the bottom of the screens and imports neither features nor layers.',
+  ),
 ];
 
 export default defineConfig([
@@ -96,7 +114,9 @@ export default defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
-    settings: { 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -110,13 +130,33 @@ export default defineConfig([
   },
   // The ladder: lower layers never import higher ones, and the side scripts meet the app and one
   // another only through the page contract (events, their global object each, the page's DOM).
-  ...layer(['src/contract/**'], ['../*', 'react', 'react-dom'], 'The page contract is shared by every entry and imports none of them.'),
-  ...layer(['src/records/**'], ['**/app/**', '**/ai/**', '**/screens/**', ...SIDE, 'react', 'react-dom'], 'records/ holds pure rules only.'),
-  ...layer(['src/app/**'], ['**/screens/**', '**/ai/**', ...SIDE], 'app/ sits below the AI features, the screens and the side scripts.'),
-  ...layer(['src/ai/**'], ['**/screens/**', ...SIDE], 'The AI features sit below the screens and reach the AI client through its global.'),
+  ...layer(
+    ['src/contract/**'],
+    ['../*', 'react', 'react-dom'],
+    'The page contract is shared by every entry and imports none of them.',
+  ),
+  ...layer(
+    ['src/records/**'],
+    ['**/app/**', '**/ai/**', '**/screens/**', ...SIDE, 'react', 'react-dom'],
+    'records/ holds pure rules only.',
+  ),
+  ...layer(
+    ['src/app/**'],
+    ['**/screens/**', '**/ai/**', ...SIDE],
+    'app/ sits below the AI features, the screens and the side scripts.',
+  ),
+  ...layer(
+    ['src/ai/**'],
+    ['**/screens/**', ...SIDE],
+    'The AI features sit below the screens and reach the AI client through its global.',
+  ),
   ...layer(['src/screens/**'], SIDE, SCREENS_SIDE),
   ...screenFolders,
-  ...layer(['src/kestrum-ai/**'], [...APP, '**/kestrum-suite/**', '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
+  ...layer(
+    ['src/kestrum-ai/**'],
+    [...APP, '**/kestrum-suite/**', '**/shell/**', '**/offline/**', ...REACT],
+    SIDE_MESSAGE,
+  ),
   ...layer(['src/kestrum-suite/**'], [...APP, '**/shell/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
   ...layer(['src/shell/**'], [...APP, '**/kestrum-*/**', '**/offline/**', ...REACT], SIDE_MESSAGE),
   ...layer(['src/offline/**'], [...APP, '**/kestrum-*/**', '**/shell/**', ...REACT], SIDE_MESSAGE),

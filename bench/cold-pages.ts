@@ -131,12 +131,14 @@ export async function visitCold<T>(
   during: (visit: ColdVisit) => Promise<T>,
   before?: (chromium: OwnChromium, page: Page) => Promise<void>,
 ): Promise<T> {
-  for (const cache of ['Code Cache', 'Cache', 'GPUCache']) rmSync(join(profile, 'Default', cache), { recursive: true, force: true });
+  for (const cache of ['Code Cache', 'Cache', 'GPUCache'])
+    rmSync(join(profile, 'Default', cache), { recursive: true, force: true });
   const chromium = await startChromium(chromiumPath, profile);
   try {
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
     await page.setViewportSize({ width: 1280, height: 900 });
-    if (path !== FLOOR_PATH && path !== IDB_FLOOR_PATH) await page.addInitScript((marks) => new Function(`(${marks})()`)(), installMarks.toString());
+    if (path !== FLOOR_PATH && path !== IDB_FLOOR_PATH)
+      await page.addInitScript((marks) => new Function(`(${marks})()`)(), installMarks.toString());
     // The installed service worker would answer the floor's address with the app, and serve the
     // app from its cache with compiled code kept beside it: every request goes to the server.
     const cdp = await chromium.context.newCDPSession(page);

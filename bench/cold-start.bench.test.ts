@@ -2,7 +2,16 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { newProfile, removeProfile } from '../e2e/support/own-chromium';
 import { olderBuild } from '../e2e/support/older-build';
-import { BEFORE_PATH, FLOOR_PATH, IDB_FLOOR_PATH, seedProfile, serveColdSite, visitCold, type ColdSite, type ColdVisit } from './cold-pages';
+import {
+  BEFORE_PATH,
+  FLOOR_PATH,
+  IDB_FLOOR_PATH,
+  seedProfile,
+  serveColdSite,
+  visitCold,
+  type ColdSite,
+  type ColdVisit,
+} from './cold-pages';
 import { realisticRecords, realisticText } from './realistic-records';
 
 /**
@@ -70,7 +79,10 @@ describe('cold start against the floor, in Chromium', () => {
   });
 
   it(`start to the complete dashboard, 20,000 and 100,000 transactions and an empty set, median of ${RUNS} interleaved cold runs`, async () => {
-    const runs: Record<'floorFull' | 'appFull' | 'floorEmpty' | 'appEmpty' | 'floorLarge' | 'appLarge' | 'before', Run[]> = {
+    const runs: Record<
+      'floorFull' | 'appFull' | 'floorEmpty' | 'appEmpty' | 'floorLarge' | 'appLarge' | 'before',
+      Run[]
+    > = {
       floorFull: [],
       appFull: [],
       floorEmpty: [],
@@ -95,7 +107,12 @@ describe('cold start against the floor, in Chromium', () => {
       console.log(
         `${label.padEnd(34)} ${ms(app).toFixed(0).padStart(5)} ms, floor ${ms(floor).toFixed(0).padStart(4)} ms: ${(ms(app) / ms(floor)).toFixed(2)}x the floor${target}`,
       );
-    line('cold start, 20,000 transactions:', 'appFull', 'floorFull', ' of local storage (target no more than the version before)');
+    line(
+      'cold start, 20,000 transactions:',
+      'appFull',
+      'floorFull',
+      ' of local storage (target no more than the version before)',
+    );
     line('the version before, 20,000:', 'before', 'floorFull', ' of local storage');
     line('cold start, 100,000 transactions:', 'appLarge', 'floorLarge', ' of IndexedDB (target within 2x)');
     line('cold start, empty set:', 'appEmpty', 'floorEmpty', '');
@@ -107,9 +124,16 @@ describe('cold start against the floor, in Chromium', () => {
     );
     const first = runs.appFull[0] as Run;
     let gz = 0;
-    for (const url of first.scripts) gz += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length;
+    for (const url of first.scripts)
+      gz += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length;
     console.log(`donut slices on the dashboard of 20,000: ${first.slices}`);
-    console.log(`JavaScript loaded before the complete dashboard: ${(gz / 1024).toFixed(0)} kB gzipped in ${first.scripts.length} files`);
-    console.log(`every run (ms): ${Object.entries(runs).map(([k, v]) => `${k} ${v.map((r) => r.ms.toFixed(0)).join(' ')}`).join('; ')}`);
+    console.log(
+      `JavaScript loaded before the complete dashboard: ${(gz / 1024).toFixed(0)} kB gzipped in ${first.scripts.length} files`,
+    );
+    console.log(
+      `every run (ms): ${Object.entries(runs)
+        .map(([k, v]) => `${k} ${v.map((r) => r.ms.toFixed(0)).join(' ')}`)
+        .join('; ')}`,
+    );
   });
 });

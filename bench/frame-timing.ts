@@ -19,7 +19,11 @@ export interface Timed {
 }
 
 export interface FrameTiming {
-  toFrame(act: () => void, shown: () => boolean, options?: { start?: () => number; timeoutMs?: number }): Promise<Timed>;
+  toFrame(
+    act: () => void,
+    shown: () => boolean,
+    options?: { start?: () => number; timeoutMs?: number },
+  ): Promise<Timed>;
   settle(): Promise<number>;
 }
 
@@ -47,7 +51,9 @@ export function installFrameTiming(): void {
   };
   // A user-blocking task runs before timers and messages the page queued meanwhile.
   const afterThisFrame = (callback: () => void) =>
-    requestAnimationFrame(() => (postTask ? void postTask(callback, { priority: 'user-blocking' }) : nextTask(callback)));
+    requestAnimationFrame(() =>
+      postTask ? void postTask(callback, { priority: 'user-blocking' }) : nextTask(callback),
+    );
 
   const timing: FrameTiming = {
     toFrame(act, shown, options = {}) {

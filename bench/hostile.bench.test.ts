@@ -24,7 +24,7 @@ async function timedAct(hostile: HostileCase, open: Open): Promise<{ traced: num
   const page = await hostile.start(open);
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', { categories: '__metadata,toplevel', transferMode: 'ReportEvents' });
   const since = await pageNow(page);

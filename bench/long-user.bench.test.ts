@@ -51,7 +51,12 @@ describe("a long-time user's 100,000 transactions, in Chromium", () => {
     });
 
   async function round(): Promise<Record<string, number>> {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, hasTouch: true, acceptDownloads: true });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      acceptDownloads: true,
+    });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const w = window as unknown as { __tasks: number[]; __taskObserver: PerformanceObserver };
@@ -62,7 +67,9 @@ describe("a long-time user's 100,000 transactions, in Chromium", () => {
       w.__taskObserver.observe({ type: 'longtask', buffered: true });
     });
     await page.goto(site.server.url);
-    await page.waitForFunction(() => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+    await page.waitForFunction(
+      () => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+    );
     await page.waitForTimeout(2500);
     const found: Record<string, number> = {};
     const step = async (name: string, act: () => Promise<void>) => {
@@ -80,7 +87,9 @@ describe("a long-time user's 100,000 transactions, in Chromium", () => {
       await page.getByRole('status').filter({ hasText: 'Import successful' }).waitFor({ timeout: 120_000 });
     });
     await page.reload();
-    await page.waitForFunction(() => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+    await page.waitForFunction(
+      () => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+    );
     await page.waitForTimeout(2500);
     found['start again'] = await longestSince(page);
     await step('open the list', async () => {
@@ -115,7 +124,9 @@ describe("a long-time user's 100,000 transactions, in Chromium", () => {
       const values = rounds.map((r) => r[name] as number);
       const worst = Math.max(...values);
       const verdict = worst > TASK_MS ? `(OVER ${TASK_MS} ms)` : `(none over ${TASK_MS} ms)`;
-      console.log(`100,000 transactions, ${name.padEnd(20)} longest task median ${median(values)} ms, worst ${worst} ms ${verdict}`);
+      console.log(
+        `100,000 transactions, ${name.padEnd(20)} longest task median ${median(values)} ms, worst ${worst} ms ${verdict}`,
+      );
     }
   });
 });

@@ -5,7 +5,8 @@ import type { RecordSet, Transaction } from '../src/records';
 import { realisticRecords } from './realistic-records';
 
 /** The realistic set every benchmark shares, spread over as many years as a steady user needs for it. */
-const recordSet = (count: number): RecordSet => realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) });
+const recordSet = (count: number): RecordSet =>
+  realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) });
 
 /** A side of the merge: its own copy of the text, a few entries added, edited and deleted. */
 function side(text: string, tag: string, from: number): RecordSet {

@@ -5,7 +5,8 @@ import type { RecordSet } from '../src/records';
 import { realisticRecords } from './realistic-records';
 
 /** The realistic set every benchmark shares, spread over as many years as a steady user needs for it. */
-const recordSet = (count: number): RecordSet => realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) });
+const recordSet = (count: number): RecordSet =>
+  realisticRecords({ count, years: Math.max(1, Math.round(count / 4000)) });
 
 /** Median of interleaved runs, so drift in the machine hits both sides alike. */
 function compare(runs: number, bare: () => unknown, full: () => unknown): { bare: number; full: number } {

@@ -35,7 +35,8 @@ describe('one save, in Chromium', () => {
       w.__longest = 0;
       w.__from = Infinity;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.startTime >= w.__from) w.__longest = Math.max(w.__longest, entry.duration);
+        for (const entry of list.getEntries())
+          if (entry.startTime >= w.__from) w.__longest = Math.max(w.__longest, entry.duration);
       }).observe({ type: 'longtask', buffered: false });
     });
     await page.goto(site.server.url);

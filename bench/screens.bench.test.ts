@@ -44,7 +44,11 @@ describe('screens in Chromium', () => {
 
   /** Stores the set through a first visit, then measures a fresh navigation that only reads it. */
   async function openWith(stored: string | null): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      timezoneId: 'Europe/Belgrade',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.goto(baseURL);
     await page.evaluate((text) => {
@@ -105,15 +109,21 @@ describe('screens in Chromium', () => {
     }
     const startEmpty = median(empty.map((t) => t.done));
     const startFull = median(full.map((t) => t.done));
-    console.log(`first render, empty set / 20,000 stored:       ${median(empty.map((t) => t.first)).toFixed(0)} ms / ${median(full.map((t) => t.first)).toFixed(0)} ms`);
+    console.log(
+      `first render, empty set / 20,000 stored:       ${median(empty.map((t) => t.first)).toFixed(0)} ms / ${median(full.map((t) => t.first)).toFixed(0)} ms`,
+    );
     console.log(`stored text of 20,000 transactions: ${(big.length / 1e6).toFixed(2)} million characters`);
     console.log(`start to complete dashboard, empty set:        ${startEmpty.toFixed(0)} ms (median of ${RUNS})`);
     console.log(`start to complete dashboard, 20,000 stored:    ${startFull.toFixed(0)} ms (median of ${RUNS})`);
-    console.log(`ratio 20,000 / empty:                          ${(startFull / startEmpty).toFixed(2)}x (target at most 2x)`);
+    console.log(
+      `ratio 20,000 / empty:                          ${(startFull / startEmpty).toFixed(2)}x (target at most 2x)`,
+    );
     const toggleEmpty = await toggleCost(null);
     const toggleFull = await toggleCost(big);
     console.log(`timeframe toggle script time, empty set:       ${toggleEmpty.toFixed(1)} ms (median of ${TOGGLES})`);
-    console.log(`timeframe toggle script time, 20,000 stored:   ${toggleFull.toFixed(1)} ms (median of ${TOGGLES}; target at most 16 ms)`);
+    console.log(
+      `timeframe toggle script time, 20,000 stored:   ${toggleFull.toFixed(1)} ms (median of ${TOGGLES}; target at most 16 ms)`,
+    );
   });
 
   it('JavaScript before the first render, gzipped', async () => {

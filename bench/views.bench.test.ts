@@ -70,7 +70,9 @@ function runStep(page: Page, step: Step): Promise<Timed> {
       return timing.toFrame(
         () => {
           setValue?.call(input, s.text);
-          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: s.text.slice(-1), inputType: 'insertText' }));
+          input.dispatchEvent(
+            new InputEvent('input', { bubbles: true, data: s.text.slice(-1), inputType: 'insertText' }),
+          );
         },
         () => table()?.getAttribute('aria-rowcount') === String(s.rowCount + 1),
       );
@@ -103,7 +105,9 @@ function runStep(page: Page, step: Step): Promise<Timed> {
         () => document.querySelectorAll('[role="dialog"] ul[aria-label="Entries"] > li').length === s.entries,
       );
     }
-    const button = Array.from(root.querySelectorAll<HTMLButtonElement>('thead button')).find((b) => b.textContent === s.label);
+    const button = Array.from(root.querySelectorAll<HTMLButtonElement>('thead button')).find(
+      (b) => b.textContent === s.label,
+    );
     return timing.toFrame(
       () => button?.click(),
       () => {
@@ -131,8 +135,8 @@ async function addStep(page: Page, amount: number, date: string): Promise<Timed>
       (window as unknown as { __frameTiming: FrameTiming }).__frameTiming.toFrame(
         () => (button as HTMLButtonElement).click(),
         () =>
-          document.querySelector('table[aria-label="Transactions"] tbody tr[aria-rowindex="2"]')?.children[6]?.textContent ===
-          expected,
+          document.querySelector('table[aria-label="Transactions"] tbody tr[aria-rowindex="2"]')?.children[6]
+            ?.textContent === expected,
       ),
     `-${formatMoney(amount, 'RSD')}`,
   );
@@ -151,7 +155,11 @@ type Times = Record<string, Timed[]>;
 function recordsFor(count: number) {
   const now = new Date();
   // Beyond what local storage holds, a steady user's twenty years; below it, five.
-  return realisticRecords({ count, years: count > 50_000 ? 20 : 5, now: new Date(now.getFullYear(), now.getMonth() + 1, 0) });
+  return realisticRecords({
+    count,
+    years: count > 50_000 ? 20 : 5,
+    now: new Date(now.getFullYear(), now.getMonth() + 1, 0),
+  });
 }
 
 /** Sets too large for `ledgrin_data` arrive as a user would bring them: an imported backup. */
@@ -192,8 +200,17 @@ describe('calendar, transactions and planning in Chromium', () => {
     await site?.close();
   });
 
-  async function openApp(records: RecordSet, viewport: { width: number; height: number }, touch = false): Promise<Page> {
-    const context = await browser.newContext({ viewport, hasTouch: touch, timezoneId: 'Europe/Belgrade', serviceWorkers: 'block' });
+  async function openApp(
+    records: RecordSet,
+    viewport: { width: number; height: number },
+    touch = false,
+  ): Promise<Page> {
+    const context = await browser.newContext({
+      viewport,
+      hasTouch: touch,
+      timezoneId: 'Europe/Belgrade',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.addInitScript(installFrameTiming);
     const large = records.transactions.length >= BY_IMPORT_FROM;
@@ -205,13 +222,17 @@ describe('calendar, transactions and planning in Chromium', () => {
       }, JSON.stringify(records));
     }
     await page.goto(site.server.url);
-    await page.waitForFunction(() => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+    await page.waitForFunction(
+      () => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+    );
     if (large) {
       const name = `views-${records.transactions.length}.json`;
       site.add(name, JSON.stringify(records, null, 2));
       await importServedBackup(page, `/${name}`);
       await page.reload();
-      await page.waitForFunction(() => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+      await page.waitForFunction(
+        () => document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+      );
     }
     // The first save is done and the views' code has arrived (two seconds after the start).
     await page.waitForFunction(() => localStorage.getItem('ledgrin_data_generation') !== null);
@@ -227,7 +248,15 @@ describe('calendar, transactions and planning in Chromium', () => {
     const times: Times = { openTable: [], search: [], sort: [], scroll: [], add: [], calendar: [], planning: [] };
     const push = (key: string, timed: Timed) => (times[key] as Timed[]).push(timed);
     for (let run = 0; run < RUNS; run++) {
-      push('openTable', await runStep(page, { kind: 'open', position: POSITION.transactions, ready: 'table', rowCount: transactions.length }));
+      push(
+        'openTable',
+        await runStep(page, {
+          kind: 'open',
+          position: POSITION.transactions,
+          ready: 'table',
+          rowCount: transactions.length,
+        }),
+      );
       // Added while the table has its first order, newest first, so the entry lands in the first row.
       push('add', await addStep(page, 900 + run + 0.25, (transactions[0] as Transaction).date));
       await page.getByText('Saved', { exact: true }).last().waitFor();
@@ -257,11 +286,14 @@ describe('calendar, transactions and planning in Chromium', () => {
     const page = await openApp(records, { width: 390, height: 844 }, true);
     const month = records.transactions[0]?.date.slice(0, 7) as string;
     const perDay = new Map<string, number>();
-    for (const t of records.transactions) if (t.date.startsWith(month)) perDay.set(t.date, (perDay.get(t.date) ?? 0) + 1);
+    for (const t of records.transactions)
+      if (t.date.startsWith(month)) perDay.set(t.date, (perDay.get(t.date) ?? 0) + 1);
     const [dateKey, entries] = [...perDay].sort((a, b) => b[1] - a[1])[0] as [string, number];
     const times: Times = { phoneCalendar: [], daySheet: [] };
     for (let run = 0; run < RUNS; run++) {
-      (times.phoneCalendar as Timed[]).push(await runStep(page, { kind: 'open', position: POSITION.calendar, ready: 'days' }));
+      (times.phoneCalendar as Timed[]).push(
+        await runStep(page, { kind: 'open', position: POSITION.calendar, ready: 'days' }),
+      );
       (times.daySheet as Timed[]).push(await runStep(page, { kind: 'day', dateKey, entries }));
       await page.getByRole('button', { name: 'Close day' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -280,7 +312,10 @@ describe('calendar, transactions and planning in Chromium', () => {
       const worst = Math.max(...values.map((t) => t.after));
       const verdict = count >= 20_000 ? (m <= budget ? ` (within ${budget} ms)` : ` (OVER ${budget} ms)`) : '';
       // What the input still does after its frame (a deferred save, say) holds back the next one.
-      const blocked = worst === 0 ? 'nothing over a frame after it' : `blocked after it: median ${after.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`;
+      const blocked =
+        worst === 0
+          ? 'nothing over a frame after it'
+          : `blocked after it: median ${after.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`;
       console.log(
         `${count.toLocaleString('en-US')} transactions, ${label.padEnd(26)} median ${m.toFixed(1).padStart(6)} ms${verdict}, first ${(values[0] as Timed).ms.toFixed(1)} ms${note}; ${blocked}`,
       );

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { axeSerious, describeBrowser, useBrowser } from './support/harness';
-import { KEY, aiStorage, geminiAnswer, goToView, routeGemini, storedRecords, storedSet } from './support/editor-helpers';
+import {
+  KEY,
+  aiStorage,
+  geminiAnswer,
+  goToView,
+  routeGemini,
+  storedRecords,
+  storedSet,
+} from './support/editor-helpers';
 import type { GeminiReply } from './support/editor-helpers';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Question for the financial advisor' });
@@ -55,7 +63,12 @@ describeBrowser('financial advisor in Chromium', () => {
   });
 
   it('draws Markdown as elements, and cuts a 1 MB answer so the page stays in use', async () => {
-    const page = await session.open({ storage: { ...aiStorage(), ledgrin_data: storedRecords() }, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await session.open({
+      storage: { ...aiStorage(), ledgrin_data: storedRecords() },
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const huge = `You spent **65.69 RSD** on food.\n\n- Cook at home\n- Walk\n\n${'Keep going, this is fine. '.repeat(42_000)}`;
     const replies: GeminiReply[] = [{ json: geminiAnswer(huge) }];
     await routeGemini(page, () => replies.shift()!);

@@ -6,7 +6,9 @@ import { axeSerious, baseURL, describeBrowser, useBrowser } from './support/harn
 const NOW = new Date('2025-03-10T10:00:00+01:00');
 const OUT = 'e2e/.out';
 const stored = JSON.stringify({
-  transactions: [{ id: 'x', type: 'expense', amount: 30, date: '2025-03-12', category: 'Food', currency: 'RSD', store: 'Maxi' }],
+  transactions: [
+    { id: 'x', type: 'expense', amount: 30, date: '2025-03-12', category: 'Food', currency: 'RSD', store: 'Maxi' },
+  ],
   settings: { currency: 'RSD', salaryDay: 1 },
 });
 
@@ -14,7 +16,11 @@ describeBrowser('app layers', () => {
   const session = useBrowser();
 
   async function open(): Promise<Page> {
-    const page = await session.open({ timezoneId: 'Europe/Belgrade', storage: { ledgrin_data: stored }, noNavigate: true });
+    const page = await session.open({
+      timezoneId: 'Europe/Belgrade',
+      storage: { ledgrin_data: stored },
+      noNavigate: true,
+    });
     await page.clock.setFixedTime(NOW);
     await page.goto(baseURL());
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
@@ -50,7 +56,9 @@ describeBrowser('app layers', () => {
     await question.waitFor();
     await page.evaluate(() => window.dispatchEvent(new Event('kestrum:help')));
     // Opened after the question, the guide still lies beneath it in page order.
-    const order = await page.evaluate(() => Array.from(document.querySelectorAll('#root [aria-modal="true"]')).map((el) => el.getAttribute('role')));
+    const order = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#root [aria-modal="true"]')).map((el) => el.getAttribute('role')),
+    );
     expect(order).toEqual(['dialog', 'alertdialog']);
     // Opening beneath the question, the guide leaves focus in it, and Tab keeps it there.
     const inQuestion = () => page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);

@@ -9,7 +9,16 @@ const NOW = new Date('2025-03-05T23:30:00+01:00');
 
 const records = {
   transactions: [
-    { id: 'a', type: 'expense', amount: 12.5, date: '2025-03-01', category: 'Food', currency: 'RSD', store: 'Maxi', extra: { kept: true } },
+    {
+      id: 'a',
+      type: 'expense',
+      amount: 12.5,
+      date: '2025-03-01',
+      category: 'Food',
+      currency: 'RSD',
+      store: 'Maxi',
+      extra: { kept: true },
+    },
     { id: 7, type: 'income', amount: 900, date: '2025-02-25', category: 'Salary', currency: 'EUR' },
   ],
   budgets: [{ id: 1, category: 'Food', limit: 100, month: '2025-03', currency: 'RSD' }],
@@ -30,7 +39,11 @@ describeBrowser('backup', () => {
   const session = useBrowser();
 
   async function open(stored: string): Promise<Page> {
-    const page = await session.open({ timezoneId: 'Europe/Belgrade', storage: { ledgrin_data: stored }, noNavigate: true });
+    const page = await session.open({
+      timezoneId: 'Europe/Belgrade',
+      storage: { ledgrin_data: stored },
+      noNavigate: true,
+    });
     await page.clock.setFixedTime(NOW);
     await page.goto(baseURL());
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
@@ -56,7 +69,9 @@ describeBrowser('backup', () => {
     expect(text).toBe(JSON.stringify(parsed, null, 2));
     await page.getByRole('status').filter({ hasText: 'Export successful' }).waitFor();
     // The local entry keeps the cloud settings.
-    expect(JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}').settings.firebase.projectId).toBe('my-project');
+    expect(JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}').settings.firebase.projectId).toBe(
+      'my-project',
+    );
   });
 
   it('rescues an unreadable stored text byte for byte, then an accepted import resumes saving', async () => {
@@ -88,9 +103,16 @@ describeBrowser('backup', () => {
     const before = await readStorage(page, 'ledgrin_data');
     await answerQuestions(page, false);
     const input = page.getByLabel('Import Ledgrin backup');
-    await input.setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from('{"transactions":[]}') });
+    await input.setInputFiles({
+      name: 'b.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"transactions":[]}'),
+    });
     await input.setInputFiles({ name: 'c.json', mimeType: 'application/json', buffer: Buffer.from('not json') });
-    await page.getByRole('status').filter({ hasText: /^Invalid JSON file: ./ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^Invalid JSON file: ./ })
+      .waitFor();
     expect(await readStorage(page, 'ledgrin_data')).toBe(before);
   });
 });

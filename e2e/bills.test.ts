@@ -35,7 +35,11 @@ const REMINDERS: Reminder[] = [
   },
 ];
 
-const data = storedRecords([], { currency: 'EUR', balances: { cash: 0, bank: 0, currency: 'EUR' }, reminders: REMINDERS });
+const data = storedRecords([], {
+  currency: 'EUR',
+  balances: { cash: 0, bank: 0, currency: 'EUR' },
+  reminders: REMINDERS,
+});
 
 describeBrowser('bills', () => {
   const session = useBrowser();

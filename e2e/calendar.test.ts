@@ -39,7 +39,12 @@ describeBrowser('calendar', () => {
     const grid = await days(page).evaluate((el) => {
       const panel = el.parentElement as HTMLElement;
       const cell = el.querySelector(':scope > li:not([aria-hidden])') as HTMLElement;
-      return { width: el.scrollWidth, panelScrolls: panel.scrollWidth > panel.clientWidth, cellHeight: cell.offsetHeight, panelHeight: panel.offsetHeight };
+      return {
+        width: el.scrollWidth,
+        panelScrolls: panel.scrollWidth > panel.clientWidth,
+        cellHeight: cell.offsetHeight,
+        panelHeight: panel.offsetHeight,
+      };
     });
     expect(grid).toMatchObject({ panelScrolls: false });
     expect(grid.width).toBeGreaterThanOrEqual(680);
@@ -50,28 +55,43 @@ describeBrowser('calendar', () => {
   it.each([
     ['390 px', PHONE],
     ['360 px', { ...PHONE, viewport: { width: 360, height: 740 } }],
-  ])('fits the seven columns and the weekend on a phone of %s, each day with its count and net', async (_name, options) => {
-    const page = await openCalendar(options);
-    await settled(page);
-    await page.screenshot({ path: `${OUT}/calendar-phone-${options.viewport?.width}.png`, fullPage: true });
-    const width = options.viewport?.width;
-    expect(await days(page).locator(':scope > li:not([aria-hidden])').count()).toBe(31);
-    // Sunday 2 March, the first row's last cell, lies wholly inside the window; nothing scrolls sideways.
-    const sunday = await day(page, '2025-03-02').boundingBox();
-    expect(sunday!.x + sunday!.width).toBeLessThanOrEqual(width!);
-    expect(await days(page).evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth)).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+  ])(
+    'fits the seven columns and the weekend on a phone of %s, each day with its count and net',
+    async (_name, options) => {
+      const page = await openCalendar(options);
+      await settled(page);
+      await page.screenshot({ path: `${OUT}/calendar-phone-${options.viewport?.width}.png`, fullPage: true });
+      const width = options.viewport?.width;
+      expect(await days(page).locator(':scope > li:not([aria-hidden])').count()).toBe(31);
+      // Sunday 2 March, the first row's last cell, lies wholly inside the window; nothing scrolls sideways.
+      const sunday = await day(page, '2025-03-02').boundingBox();
+      expect(sunday!.x + sunday!.width).toBeLessThanOrEqual(width!);
+      expect(await days(page).evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth)).toBe(
+        true,
+      );
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
 
-    const busy = FIXTURE.filter((t) => t.date === '2025-03-14');
-    const cell = day(page, '2025-03-14').getByRole('button', { name: new RegExp(`^2025-03-14 \\(today\\), ${busy.length} entries, net -[\\d,.]+ RSD$`) });
-    expect(await cell.innerText()).toContain(String(busy.length));
-    const box = await cell.boundingBox();
-    expect(box!.width).toBeGreaterThanOrEqual(24);
-    expect(box!.height).toBeGreaterThanOrEqual(24);
-  });
+      const busy = FIXTURE.filter((t) => t.date === '2025-03-14');
+      const cell = day(page, '2025-03-14').getByRole('button', {
+        name: new RegExp(`^2025-03-14 \\(today\\), ${busy.length} entries, net -[\\d,.]+ RSD$`),
+      });
+      expect(await cell.innerText()).toContain(String(busy.length));
+      const box = await cell.boundingBox();
+      expect(box!.width).toBeGreaterThanOrEqual(24);
+      expect(box!.height).toBeGreaterThanOrEqual(24);
+    },
+  );
 
   it('opens a day in a sheet on a phone: an entry edits, delete asks, back in the sheet after each', async () => {
-    const entry = { id: 'e1', type: 'expense', amount: 12, date: '2025-03-10', category: 'Food', currency: 'RSD', store: 'Maxi' } as const;
+    const entry = {
+      id: 'e1',
+      type: 'expense',
+      amount: 12,
+      date: '2025-03-10',
+      category: 'Food',
+      currency: 'RSD',
+      store: 'Maxi',
+    } as const;
     const other = { ...entry, id: 'e2', store: 'Bakery', currency: 'EUR', amount: 3.4 };
     const page = await openCalendar(PHONE, storedRecords([entry, other]));
     await day(page, '2025-03-10').getByRole('button').tap();
@@ -90,10 +110,18 @@ describeBrowser('calendar', () => {
     await sheet.getByRole('button', { name: 'Delete Bakery' }).tap();
     await page.getByRole('alertdialog', { name: 'Delete transaction?' }).getByRole('button', { name: 'Delete' }).tap();
     await expect.poll(() => sheet.getByRole('listitem').count()).toBe(1);
-    await expect.poll(async () => JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}').transactions.map((t: { store: string }) => t.store)).toEqual(['Maxi market']);
+    await expect
+      .poll(async () =>
+        JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}').transactions.map(
+          (t: { store: string }) => t.store,
+        ),
+      )
+      .toEqual(['Maxi market']);
 
     await sheet.getByRole('button', { name: 'Add transaction for 2025-03-10' }).tap();
-    expect(await page.getByRole('dialog', { name: 'New Entry' }).getByLabel('Transaction date').inputValue()).toBe('2025-03-10');
+    expect(await page.getByRole('dialog', { name: 'New Entry' }).getByLabel('Transaction date').inputValue()).toBe(
+      '2025-03-10',
+    );
   });
 
   it('hides the add and entry controls until hover or focus with a pointer; each is at least 24 px', async () => {

@@ -10,7 +10,8 @@ const OUT = 'e2e/.out';
 
 type Tx = FixtureTransaction;
 
-const inPeriod = (i: number) => (i % 2 === 0 ? `2025-03-${String(25 + (i % 7)).padStart(2, '0')}` : `2025-04-${String(1 + (i % 24)).padStart(2, '0')}`);
+const inPeriod = (i: number) =>
+  i % 2 === 0 ? `2025-03-${String(25 + (i % 7)).padStart(2, '0')}` : `2025-04-${String(1 + (i % 24)).padStart(2, '0')}`;
 
 /**
  * 200 transactions with totals known by construction. Salary day 25 and March selected: the
@@ -23,13 +24,40 @@ function fixture(): Tx[] {
   const add = (n: number, make: (i: number) => Omit<Tx, 'id'>) => {
     for (let i = 0; i < n; i++) list.push({ id: `t${list.length}`, ...make(i) });
   };
-  add(30, (i) => ({ type: 'income', amount: 100, date: inPeriod(i), category: 'Salary', currency: 'RSD', store: `Employer ${i}` }));
-  add(40, (i) => ({ type: 'expense', amount: 10, date: inPeriod(i), category: 'Food', currency: 'RSD', store: i % 3 ? `Market ${i}` : '' }));
+  add(30, (i) => ({
+    type: 'income',
+    amount: 100,
+    date: inPeriod(i),
+    category: 'Salary',
+    currency: 'RSD',
+    store: `Employer ${i}`,
+  }));
+  add(40, (i) => ({
+    type: 'expense',
+    amount: 10,
+    date: inPeriod(i),
+    category: 'Food',
+    currency: 'RSD',
+    store: i % 3 ? `Market ${i}` : '',
+  }));
   add(30, (i) => ({ type: 'expense', amount: 20, date: inPeriod(i), category: 'Transport', currency: 'RSD' }));
   add(20, (i) => ({ type: 'expense', amount: 5, date: inPeriod(i), category: 'Health', currency: 'RSD' }));
-  add(20, (i) => ({ type: 'expense', amount: 1000, date: i % 2 ? '2025-03-24' : '2025-04-25', category: 'Shopping', currency: 'RSD' }));
+  add(20, (i) => ({
+    type: 'expense',
+    amount: 1000,
+    date: i % 2 ? '2025-03-24' : '2025-04-25',
+    category: 'Shopping',
+    currency: 'RSD',
+  }));
   add(20, () => ({ type: 'expense', amount: 1000, date: '2024-04-01', category: 'Shopping', currency: 'RSD' }));
-  add(40, (i) => ({ type: 'expense', amount: 7, date: inPeriod(i), category: 'Travel', currency: 'EUR', store: 'Abroad' }));
+  add(40, (i) => ({
+    type: 'expense',
+    amount: 7,
+    date: inPeriod(i),
+    category: 'Travel',
+    currency: 'EUR',
+    store: 'Abroad',
+  }));
   return list.reverse();
 }
 
@@ -46,7 +74,12 @@ describeBrowser('dashboard', () => {
   const session = useBrowser();
 
   async function openDashboard(options: OpenOptions = {}): Promise<Page> {
-    const page = await session.open({ timezoneId: 'Europe/Belgrade', storage: { ledgrin_data: stored }, noNavigate: true, ...options });
+    const page = await session.open({
+      timezoneId: 'Europe/Belgrade',
+      storage: { ledgrin_data: stored },
+      noNavigate: true,
+      ...options,
+    });
     await page.clock.setFixedTime(NOW);
     await page.goto(baseURL());
     await page.locator('[data-slice]').first().waitFor();
@@ -73,7 +106,12 @@ describeBrowser('dashboard', () => {
 
     await page.getByRole('button', { name: 'yearly' }).click();
     expect(await card(page, 'Yearly Balance').innerText()).toContain('-18,100.00 RSD');
-    expect(await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').allInnerTexts()).toEqual(['Food', 'Transport', 'Health', 'Shopping']);
+    expect(await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').allInnerTexts()).toEqual([
+      'Food',
+      'Transport',
+      'Health',
+      'Shopping',
+    ]);
     // Budget rows stay on the pay period.
     expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain('Spent: 400.00 RSD');
   });
@@ -82,13 +120,16 @@ describeBrowser('dashboard', () => {
     const page = await openDashboard();
     await page.waitForTimeout(1600); // the donut's entry animation
     // A point inside the ring of the second slice: halfway between its outer and inner arcs.
-    const point = await page.locator('[data-slice]').nth(1).evaluate((el) => {
-      const path = el as SVGPathElement;
-      const length = path.getTotalLength();
-      const a = path.getPointAtLength(length * 0.25).matrixTransform(path.getScreenCTM() ?? undefined);
-      const b = path.getPointAtLength(length * 0.75).matrixTransform(path.getScreenCTM() ?? undefined);
-      return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-    });
+    const point = await page
+      .locator('[data-slice]')
+      .nth(1)
+      .evaluate((el) => {
+        const path = el as SVGPathElement;
+        const length = path.getTotalLength();
+        const a = path.getPointAtLength(length * 0.25).matrixTransform(path.getScreenCTM() ?? undefined);
+        const b = path.getPointAtLength(length * 0.75).matrixTransform(path.getScreenCTM() ?? undefined);
+        return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+      });
     await page.mouse.move(point.x, point.y);
     const tooltip = page.locator('.donut-tooltip');
     await expect.poll(() => tooltip.innerText()).toContain('Transport');

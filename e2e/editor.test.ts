@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { axeSerious, describeBrowser, useBrowser } from './support/harness';
-import { KEY, aiStorage, geminiAnswer, goToView, routeGemini, storedRecords, storedSet } from './support/editor-helpers';
+import {
+  KEY,
+  aiStorage,
+  geminiAnswer,
+  goToView,
+  routeGemini,
+  storedRecords,
+  storedSet,
+} from './support/editor-helpers';
 
 const RECEIPT = new URL('./fixtures/receipt.jpg', import.meta.url).pathname;
 const RECEIPT_BASE64 = readFileSync(RECEIPT).toString('base64');

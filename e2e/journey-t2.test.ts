@@ -16,14 +16,23 @@ const CORS = {
   'access-control-allow-methods': 'GET, POST',
 };
 
-const tx = (fields: Record<string, unknown>) => baseTx({ id: 'a', amount: 10, date: '2026-12-01', currency: 'RSD', ...fields });
+const tx = (fields: Record<string, unknown>) =>
+  baseTx({ id: 'a', amount: 10, date: '2026-12-01', currency: 'RSD', ...fields });
 
 /** An older backup: receipt lines under `items`, numeric ids and the retired "minimal" level. */
 const legacyBackup = {
-  transactions: [tx({ id: 5, store: 'Old shop', items: [{ name: 'Bread', price: 10 }] }), tx({ id: '6', type: 'income', category: 'Salary', amount: 900 })],
+  transactions: [
+    tx({ id: 5, store: 'Old shop', items: [{ name: 'Bread', price: 10 }] }),
+    tx({ id: '6', type: 'income', category: 'Salary', amount: 900 }),
+  ],
   budgets: [{ id: 1, category: 'Food', limit: 50, month: '2026-12', currency: 'XXX' }],
   goals: [{ id: 1, name: 'Car', target: 1000, current: 10 }],
-  settings: { currency: 'EUR', thinkingLevel: 'minimal', geminiApiKey: 'AIzaFromSomeoneElse', firebase: { enabled: true, apiKey: 'k', projectId: 'p', userId: 'u' } },
+  settings: {
+    currency: 'EUR',
+    thinkingLevel: 'minimal',
+    geminiApiKey: 'AIzaFromSomeoneElse',
+    firebase: { enabled: true, apiKey: 'k', projectId: 'p', userId: 'u' },
+  },
 };
 
 const answerText = (text: string) => ({ status: 200, json: { candidates: [{ content: { parts: [{ text }] } }] } });
@@ -49,11 +58,23 @@ async function routeGemini(page: Page, state: { fail?: number }): Promise<Seen[]
         : state.fail
           ? { status: state.fail, json: { error: { code: state.fail, message: 'refused' } } }
           : body.includes('inlineData')
-            ? answerText(JSON.stringify({ amount: 1234.5, date: '2026-12-20', store: 'Maxi', category: 'Groceries', items: [{ name: 'Milk', price: 120, quantity: 2 }] }))
+            ? answerText(
+                JSON.stringify({
+                  amount: 1234.5,
+                  date: '2026-12-20',
+                  store: 'Maxi',
+                  category: 'Groceries',
+                  items: [{ name: 'Milk', price: 120, quantity: 2 }],
+                }),
+              )
             : body.includes('Question:')
               ? answerText('You spend most on groceries.')
               : answerText('OK');
-    return route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body: JSON.stringify(json) });
+    return route.fulfill({
+      status,
+      headers: { ...CORS, 'content-type': 'application/json' },
+      body: JSON.stringify(json),
+    });
   });
   return seen;
 }
@@ -81,7 +102,8 @@ async function saveKeyInSetup(page: Page, key: string): Promise<Locator> {
   return dialog;
 }
 
-const stored = async (page: Page): Promise<RecordSet> => JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}') as RecordSet;
+const stored = async (page: Page): Promise<RecordSet> =>
+  JSON.parse((await readStorage(page, 'ledgrin_data')) ?? '{}') as RecordSet;
 
 describeBrowser('a careful AI user, end to end', () => {
   const session = useBrowser();
@@ -108,7 +130,13 @@ describeBrowser('a careful AI user, end to end', () => {
     await editor.getByRole('button', { name: 'Save Transaction' }).click();
     await page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
     expect((await stored(page)).transactions).toEqual([
-      expect.objectContaining({ amount: 1234.5, store: 'Maxi', category: 'Groceries', date: '2026-12-20', products: [{ name: 'Milk', price: 120, quantity: 2 }] }),
+      expect.objectContaining({
+        amount: 1234.5,
+        store: 'Maxi',
+        category: 'Groceries',
+        date: '2026-12-20',
+        products: [{ name: 'Milk', price: 120, quantity: 2 }],
+      }),
     ]);
 
     await page.getByRole('button', { name: 'AI Advisor' }).click();
@@ -142,7 +170,11 @@ describeBrowser('a careful AI user, end to end', () => {
 
   it('on the phone: rescues an unreadable store, survives a cancelled and a broken restore, then restores an older backup', async () => {
     const broken = '{"transactions": [ünreadable';
-    const page = await openPhone(session, { storage: { ledgrin_data: broken, gemini_api_key: KEY } }, installNativeBridge);
+    const page = await openPhone(
+      session,
+      { storage: { ledgrin_data: broken, gemini_api_key: KEY } },
+      installNativeBridge,
+    );
     const banner = page.getByRole('alert').filter({ hasText: 'Stored records could not be read.' });
     await banner.waitFor();
 
@@ -165,7 +197,10 @@ describeBrowser('a careful AI user, end to end', () => {
     await restore('notes.json', '{"notes": []}');
     await page.getByText('Invalid JSON file: The file is not a Ledgrin backup.').waitFor();
     await restore('cut.json', '{"transactions": [');
-    await page.getByText(/^Invalid JSON file: ./).last().waitFor();
+    await page
+      .getByText(/^Invalid JSON file: ./)
+      .last()
+      .waitFor();
     expect(await readStorage(page, 'ledgrin_data')).toBe(broken);
     expect(await banner.isVisible()).toBe(true);
 
@@ -179,13 +214,22 @@ describeBrowser('a careful AI user, end to end', () => {
     expect(await banner.count()).toBe(0);
     const saved = await stored(page);
     expect(saved.transactions.map((t) => t.id)).toEqual([5, '6']);
-    expect(saved.settings).toMatchObject({ currency: 'EUR', thinkingLevel: 'low', geminiApiKey: '', firebase: { enabled: false, projectId: '' } });
+    expect(saved.settings).toMatchObject({
+      currency: 'EUR',
+      thinkingLevel: 'low',
+      geminiApiKey: '',
+      firebase: { enabled: false, projectId: '' },
+    });
     expect(saved.budgets[0]!.currency).toBe('EUR');
     expect(await page.getByRole('combobox', { name: 'Thinking level' }).inputValue()).toBe('low');
 
     // The older receipt lines show in the editor and go out again with the next backup.
     await page.getByRole('tab', { name: 'Transactions' }).click();
-    await page.getByRole('listitem').filter({ hasText: 'Old shop' }).getByRole('button', { name: 'Edit transaction' }).click();
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Old shop' })
+      .getByRole('button', { name: 'Edit transaction' })
+      .click();
     const editor = page.getByRole('dialog', { name: 'Edit Entry' });
     await editor.getByText('Bread').waitFor();
     await editor.getByRole('button', { name: 'Save Transaction' }).click();
@@ -195,7 +239,11 @@ describeBrowser('a careful AI user, end to end', () => {
     await expect.poll(async () => (await nativeCalls(page, 'BackupFile', 'save')).length).toBe(2);
     const text = String((await nativeCalls(page, 'BackupFile', 'save'))[1]!.options.text);
     const backup = validateBackup(JSON.parse(text));
-    expect(backup.transactions[0]).toMatchObject({ id: 5, items: [{ name: 'Bread', price: 10 }], products: [{ name: 'Bread', price: 10 }] });
+    expect(backup.transactions[0]).toMatchObject({
+      id: 5,
+      items: [{ name: 'Bread', price: 10 }],
+      products: [{ name: 'Bread', price: 10 }],
+    });
     expect(text).not.toContain(KEY);
     expect(text).not.toContain('AIzaFromSomeoneElse');
   });
@@ -205,8 +253,14 @@ describeBrowser('a careful AI user, end to end', () => {
     await page.route(`${GEMINI}/**`, (route) => {
       if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
       const primary = route.request().url().includes('/gemini-4-hydrogen:');
-      const { status, json } = primary ? { status: 429, json: { error: { code: 429, message: 'quota' } } } : answerText('From the fallback.');
-      return route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body: JSON.stringify(json) });
+      const { status, json } = primary
+        ? { status: 429, json: { error: { code: 429, message: 'quota' } } }
+        : answerText('From the fallback.');
+      return route.fulfill({
+        status,
+        headers: { ...CORS, 'content-type': 'application/json' },
+        body: JSON.stringify(json),
+      });
     });
     await page.getByRole('button', { name: 'AI Advisor' }).click();
     const question = page.getByLabel('Question for the financial advisor');
@@ -219,7 +273,9 @@ describeBrowser('a careful AI user, end to end', () => {
     // A tap where the user sees the field; the notice must not swallow it.
     const box = await question.boundingBox();
     await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Question for the financial advisor');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Question for the financial advisor',
+    );
     await page.keyboard.type('Second?');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByText('From the fallback.').count()).toBe(2);
@@ -232,12 +288,16 @@ describeBrowser('a careful AI user, end to end', () => {
     await answerQuestions(page, true);
     const chooser = page.waitForEvent('filechooser');
     await openMenuEntry(page, /Restore from a backup file/);
-    await (await chooser).setFiles({ name: 'empty.json', mimeType: 'application/json', buffer: Buffer.from('{"transactions":[]}') });
+    await (
+      await chooser
+    ).setFiles({ name: 'empty.json', mimeType: 'application/json', buffer: Buffer.from('{"transactions":[]}') });
     await page.getByRole('status').filter({ hasText: 'Import successful' }).waitFor();
     await page.getByRole('tab', { name: 'Transactions' }).click();
     await page.getByText('No transactions found.').waitFor();
     const { left, right, width } = await page.evaluate(() => {
-      const cell = [...document.querySelectorAll('main p')].find((p) => p.textContent?.trim() === 'No transactions found.')!;
+      const cell = [...document.querySelectorAll('main p')].find(
+        (p) => p.textContent?.trim() === 'No transactions found.',
+      )!;
       const range = document.createRange();
       range.selectNodeContents(cell);
       const text = range.getBoundingClientRect();

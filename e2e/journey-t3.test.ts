@@ -12,8 +12,13 @@ const DESKTOP: OpenOptions = { viewport: { width: 1280, height: 900 } };
 const NARROW: OpenOptions = { viewport: { width: 640, height: 900 } };
 
 async function openWithData(session: BrowserSession, options: OpenOptions = DESKTOP): Promise<Page> {
-  const page = await session.open({ ...options, storage: { ledgrin_data: storedRecords(makeTransactions(30, '2026-12', 2)) } });
-  await page.waitForFunction(() => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+  const page = await session.open({
+    ...options,
+    storage: { ledgrin_data: storedRecords(makeTransactions(30, '2026-12', 2)) },
+  });
+  await page.waitForFunction(
+    () => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+  );
   return page;
 }
 
@@ -88,7 +93,12 @@ describeBrowser('keyboard journey', () => {
 
       const open = () =>
         page.evaluate(() => [
-          ...Array.from(document.querySelectorAll('#root [aria-modal="true"]'), (el) => el.getAttribute('aria-labelledby') && document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent),
+          ...Array.from(
+            document.querySelectorAll('#root [aria-modal="true"]'),
+            (el) =>
+              el.getAttribute('aria-labelledby') &&
+              document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent,
+          ),
           ...(document.querySelector('dialog[open]') ? ['suite dialog'] : []),
         ]);
       expect(await open()).toEqual(['New Entry', 'User Guide', 'suite dialog']);
@@ -107,7 +117,7 @@ describeBrowser('keyboard journey', () => {
   describe('deleting by keyboard', () => {
     const rowText = (page: Page) => page.evaluate(() => document.activeElement?.closest('tr')?.textContent ?? '(none)');
 
-    it('puts focus on the next entry\'s delete button once an entry is deleted', async () => {
+    it("puts focus on the next entry's delete button once an entry is deleted", async () => {
       const page = await openWithData(session);
       await page.getByRole('tab', { name: 'Transactions' }).focus();
       await page.keyboard.press('Enter');
@@ -132,10 +142,16 @@ describeBrowser('keyboard journey', () => {
 
   describe('advisor by keyboard', () => {
     it('gives the question field its focus back once the answer is in, so the next question can follow', async () => {
-      const page = await session.open({ ...DESKTOP, storage: { ...aiStorage(), ledgrin_data: storedRecords(makeTransactions(10, '2026-12')) } });
+      const page = await session.open({
+        ...DESKTOP,
+        storage: { ...aiStorage(), ledgrin_data: storedRecords(makeTransactions(10, '2026-12')) },
+      });
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      const replies = [{ json: geminiAnswer('Mostly groceries.'), hold: held }, { json: geminiAnswer('Less eating out.') }];
+      const replies = [
+        { json: geminiAnswer('Mostly groceries.'), hold: held },
+        { json: geminiAnswer('Less eating out.') },
+      ];
       await routeGemini(page, () => replies.shift()!);
       await page.getByRole('button', { name: 'AI Advisor', exact: true }).focus();
       await page.keyboard.press('Enter');
@@ -155,13 +171,19 @@ describeBrowser('keyboard journey', () => {
 
   describe('receipt scan by keyboard', () => {
     it('hands focus back to the scan box once the receipt is read', async () => {
-      const page = await session.open({ ...DESKTOP, storage: { ...aiStorage(), ledgrin_data: storedRecords(makeTransactions(5, '2026-12')) } });
+      const page = await session.open({
+        ...DESKTOP,
+        storage: { ...aiStorage(), ledgrin_data: storedRecords(makeTransactions(5, '2026-12')) },
+      });
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       const receipt = { amount: 3.3, store: 'Corner Shop', date: '2026-12-07', category: 'Groceries', items: [] };
       await routeGemini(page, () => ({ json: geminiAnswer(JSON.stringify(receipt)), hold: held }));
       // Listening from the start, so the chooser is caught however soon the press opens it.
-      page.on('filechooser', (chooser) => void chooser.setFiles(new URL('./fixtures/receipt.jpg', import.meta.url).pathname));
+      page.on(
+        'filechooser',
+        (chooser) => void chooser.setFiles(new URL('./fixtures/receipt.jpg', import.meta.url).pathname),
+      );
       await page.getByRole('tab', { name: 'Transactions' }).focus();
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'New Entry' }).focus();
@@ -235,7 +257,10 @@ describeBrowser('keyboard journey', () => {
       const { seen, newestInSight } = await conversation.evaluate((el) => {
         const box = el.getBoundingClientRect();
         const newest = el.lastElementChild!.getBoundingClientRect();
-        return { seen: (window as unknown as { seen: number[] }).seen, newestInSight: newest.top >= box.top && newest.bottom <= box.bottom };
+        return {
+          seen: (window as unknown as { seen: number[] }).seen,
+          newestInSight: newest.top >= box.top && newest.bottom <= box.bottom,
+        };
       });
       // One jump: a glide reports a scroll position on every frame of its way down.
       expect(seen).toHaveLength(1);

@@ -44,12 +44,23 @@ describeBrowser('a traveller with unusual clocks and data', () => {
         currency: 'USD',
         balances: { cash: 1e12, bank: 987_654_321_098.76, currency: 'USD' },
         budgets: [{ id: 1, category: name, limit: 1e12, month: '2028-02', currency: 'USD' }],
-        goals: [{ id: 2, name: 'G'.repeat(150), target: 1e12, current: 1e12, note: 'https://example.com/'.repeat(8), currency: 'USD' }],
+        goals: [
+          {
+            id: 2,
+            name: 'G'.repeat(150),
+            target: 1e12,
+            current: 1e12,
+            note: 'https://example.com/'.repeat(8),
+            currency: 'USD',
+          },
+        ],
       },
     );
     const page = await openAt('2028-02-29T12:00:00-03:00', 'America/Sao_Paulo', data);
     expect(await page.getByRole('region', { name: 'Cash Balance' }).innerText()).toContain('1,000,000,000,000.00 USD');
-    expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain('Limit: 1,000,000,000,000.00 USD');
+    expect(await page.getByRole('region', { name: 'Budget vs Actual' }).innerText()).toContain(
+      'Limit: 1,000,000,000,000.00 USD',
+    );
     expect(await sideways(page)).toBe(0);
     // A long category name leaves its remaining amount room to be read, not a column of digits.
     const share = await page
@@ -83,7 +94,12 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     const cells = await list.getByRole('listitem').evaluateAll((rows) =>
       rows.map((row) => {
         const amount = [...row.querySelectorAll('span')].find((s) => /KRW$/.test(s.textContent ?? ''))!;
-        return { text: amount.textContent, spill: amount.scrollWidth - amount.clientWidth, right: amount.getBoundingClientRect().right, height: row.getBoundingClientRect().height };
+        return {
+          text: amount.textContent,
+          spill: amount.scrollWidth - amount.clientWidth,
+          right: amount.getBoundingClientRect().right,
+          height: row.getBoundingClientRect().height,
+        };
       }),
     );
     expect(cells.map((c) => c.text)).toContain('-1,234,567,890.00 KRW');
@@ -118,22 +134,25 @@ describeBrowser('a traveller with unusual clocks and data', () => {
     ['Asia/Kathmandu', '2026-05-01T00:01:00+05:45', '2026-05-01', 30, 'Period: 30. April - 29. May'],
     // Local midnight of this day does not exist: clocks went from 00:00 to 01:00.
     ['America/Sao_Paulo', '2018-11-04T00:01:00-03:00', '2018-11-04', 4, 'Period: 4. November - 3. December'],
-  ])('in %s at %s: today is %s for a new entry, the calendar and the period', async (zone, now, today, salaryDay, badge) => {
-    const data = JSON.stringify({ ...JSON.parse(storedRecords([])), settings: { currency: 'RSD', salaryDay } });
-    const page = await openAt(now, zone, data);
-    expect(await page.getByText(/^Period: /).innerText()).toBe(badge);
+  ])(
+    'in %s at %s: today is %s for a new entry, the calendar and the period',
+    async (zone, now, today, salaryDay, badge) => {
+      const data = JSON.stringify({ ...JSON.parse(storedRecords([])), settings: { currency: 'RSD', salaryDay } });
+      const page = await openAt(now, zone, data);
+      expect(await page.getByText(/^Period: /).innerText()).toBe(badge);
 
-    await openTab(page, 'Transactions');
-    await page.getByRole('button', { name: 'New Entry' }).click();
-    expect(await page.getByLabel('Transaction date').inputValue()).toBe(today);
-    await page.getByLabel('Total amount').fill('7.5');
-    await page.getByRole('button', { name: 'Save Transaction' }).click();
+      await openTab(page, 'Transactions');
+      await page.getByRole('button', { name: 'New Entry' }).click();
+      expect(await page.getByLabel('Transaction date').inputValue()).toBe(today);
+      await page.getByLabel('Total amount').fill('7.5');
+      await page.getByRole('button', { name: 'Save Transaction' }).click();
 
-    await openTab(page, 'Calendar');
-    const marked = page.locator('[aria-current="date"]');
-    expect(await marked.getAttribute('aria-label')).toBe(today);
-    expect(await marked.innerText()).toContain('-7.50 RSD');
-  });
+      await openTab(page, 'Calendar');
+      const marked = page.locator('[aria-current="date"]');
+      expect(await marked.getAttribute('aria-label')).toBe(today);
+      expect(await marked.innerText()).toContain('-7.50 RSD');
+    },
+  );
 
   it('moves today on when midnight passes while the app stays open', async () => {
     const page = await session.open({ ...PHONE, timezoneId: 'Pacific/Kiritimati', noNavigate: true });
@@ -159,23 +178,44 @@ describeBrowser('a traveller with unusual clocks and data', () => {
   });
 
   it('keeps a legend of every expense category under the ring and inside its panel on a small phone', async () => {
-    const categories = ['Food', 'Groceries', 'Transport', 'Housing', 'Utilities', 'Health', 'Shopping', 'Entertainment',
-      'Education', 'Travel', 'Subscriptions', 'Gifts', 'Personal Care', 'Other'];
+    const categories = [
+      'Food',
+      'Groceries',
+      'Transport',
+      'Housing',
+      'Utilities',
+      'Health',
+      'Shopping',
+      'Entertainment',
+      'Education',
+      'Travel',
+      'Subscriptions',
+      'Gifts',
+      'Personal Care',
+      'Other',
+    ];
     const data = storedRecords(
       categories.map((category, i) => tx({ category, amount: 10 + i, date: '2028-02-10' })),
       { currency: 'USD' },
     );
-    const page = await openAt('2028-02-20T12:00:00+05:45', 'Asia/Kathmandu', data, { ...PHONE, viewport: { width: 320, height: 700 } });
+    const page = await openAt('2028-02-20T12:00:00+05:45', 'Asia/Kathmandu', data, {
+      ...PHONE,
+      viewport: { width: 320, height: 700 },
+    });
     await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').first().waitFor();
     await settled(page);
     const box = await page.evaluate(() => {
       const legend = document.querySelector('ul[aria-label="Chart legend"]') as HTMLElement;
       const panel = legend.closest('section') as HTMLElement;
-      const ring = Math.max(...[...document.querySelectorAll('[data-slice]')].map((s) => s.getBoundingClientRect().bottom));
+      const ring = Math.max(
+        ...[...document.querySelectorAll('[data-slice]')].map((s) => s.getBoundingClientRect().bottom),
+      );
       const l = legend.getBoundingClientRect();
       return { ring, top: l.top, bottom: l.bottom, panel: panel.getBoundingClientRect().bottom };
     });
-    expect(await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').allInnerTexts()).toEqual(categories);
+    expect(await page.getByRole('list', { name: 'Chart legend' }).getByRole('listitem').allInnerTexts()).toEqual(
+      categories,
+    );
     expect(box.top).toBeGreaterThanOrEqual(box.ring);
     expect(box.bottom).toBeLessThanOrEqual(box.panel);
   });

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './support/harness';
+import {
+  axeSerious,
+  baseURL,
+  describeBrowser,
+  useBrowser,
+  type BrowserSession,
+  type OpenOptions,
+} from './support/harness';
 import { aiStorage, geminiAnswer, routeGemini } from './support/editor-helpers';
 import { installNativeBridge } from './support/shell-helpers';
 import { serveFolder, type StaticServer } from './support/static-server';
@@ -32,10 +39,16 @@ async function openEveryView(page: Page): Promise<void> {
 }
 
 const appStarted = (page: Page) =>
-  page.waitForFunction(() => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+  page.waitForFunction(
+    () => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+  );
 
 /** Opens the app and waits until the worker has the build in its cache and runs this page. */
-async function visitOnce(session: BrowserSession, url = baseURL(), storage: Record<string, string> = {}): Promise<Page> {
+async function visitOnce(
+  session: BrowserSession,
+  url = baseURL(),
+  storage: Record<string, string> = {},
+): Promise<Page> {
   const page = await session.open({ ...WITH_WORKER, storage: { ledgrin_data: RECORDS, ...storage }, noNavigate: true });
   await page.goto(url);
   await appStarted(page);
@@ -117,17 +130,24 @@ describeBrowser('offline and install', () => {
         publishNewBuild() {
           // What a new release changes: the page, and with it the worker's list of revisions.
           const index = join(root, 'index.html');
-          writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<meta name="ledgrin-build" content="2" /><title>'));
+          writeFileSync(
+            index,
+            readFileSync(index, 'utf8').replace('<title>', '<meta name="ledgrin-build" content="2" /><title>'),
+          );
           const worker = join(root, 'sw.js');
           const before = readFileSync(worker, 'utf8');
-          const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1feedfacefeedfacefeedfacefeedface"');
+          const after = before.replace(
+            /(url:"index\.html",revision:")[0-9a-f]+"/,
+            '$1feedfacefeedfacefeedfacefeedface"',
+          );
           expect(after).not.toBe(before);
           writeFileSync(worker, after);
         },
       };
     }
 
-    const isNewBuild = (page: Page) => page.evaluate(() => document.querySelector('meta[name="ledgrin-build"]') !== null);
+    const isNewBuild = (page: Page) =>
+      page.evaluate(() => document.querySelector('meta[name="ledgrin-build"]') !== null);
     const mark = (page: Page) => page.evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
     const kept = (page: Page) => page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept === true);
 
@@ -147,7 +167,9 @@ describeBrowser('offline and install', () => {
       await store.fill('Corner sh');
       await mark(second);
       await mark(first);
-      await second.evaluate(() => ((window as unknown as { __oldWorker: unknown }).__oldWorker = navigator.serviceWorker.controller));
+      await second.evaluate(
+        () => ((window as unknown as { __oldWorker: unknown }).__oldWorker = navigator.serviceWorker.controller),
+      );
       await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 
       for (const page of [first, second]) {
@@ -190,7 +212,9 @@ describeBrowser('offline and install', () => {
       await page.waitForFunction(() => document.readyState === 'complete');
       if (count) await waitForWorker(page);
       else await page.waitForTimeout(1000);
-      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((list) => list.length))).toBe(count);
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((list) => list.length))).toBe(
+        count,
+      );
     });
   });
 
@@ -213,12 +237,20 @@ describeBrowser('offline and install', () => {
           return `${icon.purpose ?? 'any'} ${icon.sizes} ${png.readUInt32BE(16)}x${png.readUInt32BE(20)} ${response.headers.get('content-type')}`;
         }),
       );
-      expect(icons).toEqual(expect.arrayContaining(['any 192x192 192x192 image/png', 'any 512x512 512x512 image/png', 'maskable 512x512 512x512 image/png']));
+      expect(icons).toEqual(
+        expect.arrayContaining([
+          'any 192x192 192x192 image/png',
+          'any 512x512 512x512 image/png',
+          'maskable 512x512 512x512 image/png',
+        ]),
+      );
 
       const cdp = await page.context().newCDPSession(page);
       const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
       expect(errors).toEqual([]);
-      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
       // Playwright's contexts are incognito windows, where Chromium never offers to install.
       expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
     });
@@ -235,7 +267,9 @@ describe('the npm start server', () => {
     });
     try {
       const url = server.resolvedUrls?.local[0] ?? '';
-      const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(readFileSync(join(inject('distDir'), 'index.html'), 'utf8'))?.[1];
+      const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
+        readFileSync(join(inject('distDir'), 'index.html'), 'utf8'),
+      )?.[1];
       for (const path of ['', 'sw.js', 'manifest.webmanifest']) {
         const response = await fetch(new URL(path, url));
         expect(response.status).toBe(200);

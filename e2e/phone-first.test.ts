@@ -19,7 +19,12 @@ const spent = (over: Partial<FixtureTransaction>): FixtureTransaction =>
 describeBrowser('a phone-first, forgiving interface', () => {
   const session = useBrowser();
 
-  async function openAt(options: OpenOptions, data: string | null, now = '2025-12-23T10:00:00+01:00', extra: OpenOptions = {}): Promise<Page> {
+  async function openAt(
+    options: OpenOptions,
+    data: string | null,
+    now = '2025-12-23T10:00:00+01:00',
+    extra: OpenOptions = {},
+  ): Promise<Page> {
     const page = await session.open({
       ...options,
       ...extra,
@@ -76,8 +81,17 @@ describeBrowser('a phone-first, forgiving interface', () => {
   // amounts, from an older version, waits behind the load banner, its text kept.
   it('starts behind the load banner on a stored set whose amounts would overflow, and logs no error', async () => {
     const errors: string[] = [];
-    const data = storedRecords([spent({ id: 'a', amount: 1e308 }), spent({ id: 'b', amount: 1e308 }), spent({ id: 'c', amount: 5, category: 'Transport' })]);
-    const page = await session.open({ ...PHONE, timezoneId: 'Europe/Belgrade', storage: { ledgrin_data: data }, noNavigate: true });
+    const data = storedRecords([
+      spent({ id: 'a', amount: 1e308 }),
+      spent({ id: 'b', amount: 1e308 }),
+      spent({ id: 'c', amount: 5, category: 'Transport' }),
+    ]);
+    const page = await session.open({
+      ...PHONE,
+      timezoneId: 'Europe/Belgrade',
+      storage: { ledgrin_data: data },
+      noNavigate: true,
+    });
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
     });
@@ -96,7 +110,9 @@ describeBrowser('a phone-first, forgiving interface', () => {
   it('opens a view whose code did not arrive once it does, through "Retry"', async () => {
     const page = await session.open({ ...PHONE, serviceWorkers: 'block', noNavigate: true });
     let offline = true;
-    await page.route(/\/assets\/CalendarView-[^/]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(/\/assets\/CalendarView-[^/]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
     await page.goto(baseURL());
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await page.getByRole('tab', { name: 'Calendar' }).tap();
@@ -124,7 +140,10 @@ describeBrowser('a phone-first, forgiving interface', () => {
     await page.context().setOffline(true);
     for (const [tab, ready] of [
       ['Calendar', () => page.getByRole('list', { name: 'Days' })],
-      ['Transactions', () => page.getByRole('list', { name: 'Transactions' }).or(page.getByText('No transactions found.'))],
+      [
+        'Transactions',
+        () => page.getByRole('list', { name: 'Transactions' }).or(page.getByText('No transactions found.')),
+      ],
       ['Planning', () => page.getByRole('heading', { name: /^Real Balances/ })],
     ] as const) {
       await page.getByRole('tab', { name: tab }).tap();
@@ -134,7 +153,9 @@ describeBrowser('a phone-first, forgiving interface', () => {
   });
 
   it.each(SIZES)('keeps every control at least 24 px and every placeholder readable (%s)', async (_name, options) => {
-    const data = storedRecords([spent({})], { budgets: [{ id: 1, category: 'Food', limit: 100, month: '2025-12', currency: 'RSD' }] });
+    const data = storedRecords([spent({})], {
+      budgets: [{ id: 1, category: 'Food', limit: 100, month: '2025-12', currency: 'RSD' }],
+    });
     const page = await openAt(options, data);
     const problems = async (): Promise<string[]> =>
       page.evaluate(() => {
@@ -166,7 +187,10 @@ describeBrowser('a phone-first, forgiving interface', () => {
           const tick = ['checkbox', 'radio'].includes((el as HTMLInputElement).type);
           const box = ((tick && el.closest('label')) || el).getBoundingClientRect();
           if (!box.width || !box.height || el.closest('.sr-only') || (el as HTMLInputElement).type === 'file') continue;
-          if (Math.min(box.width, box.height) < 24) found.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim()}: ${Math.round(box.width)}x${Math.round(box.height)}`);
+          if (Math.min(box.width, box.height) < 24)
+            found.push(
+              `${el.getAttribute('aria-label') ?? el.textContent?.trim()}: ${Math.round(box.width)}x${Math.round(box.height)}`,
+            );
           const placeholder = (el as HTMLInputElement).placeholder;
           if (placeholder) {
             const under = background(el);

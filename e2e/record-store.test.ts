@@ -162,7 +162,8 @@ describeBrowser('record store in the browser', () => {
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        if (sessionStorage.getItem('refuse') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (sessionStorage.getItem('refuse') === '1')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return put.apply(this, args);
       };
     });
@@ -186,7 +187,10 @@ describeBrowser('a start that waits for IndexedDB', () => {
     const page = await session.open();
     await waitForApp(page);
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
-    const older = { entry: await readStorage(page, KEY), generation: await readStorage(page, 'ledgrin_data_generation') };
+    const older = {
+      entry: await readStorage(page, KEY),
+      generation: await readStorage(page, 'ledgrin_data_generation'),
+    };
     await openSettings(page);
     await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('EUR');
     await expect.poll(async () => (await storedSet(page)).settings.currency).toBe('EUR');
@@ -202,7 +206,11 @@ describeBrowser('a start that waits for IndexedDB', () => {
         const request = open(...args);
         const listen = request.addEventListener.bind(request);
         request.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) =>
-          listen(type, type === 'success' ? (event: Event) => setTimeout(() => listener.call(request, event), 4000) : listener, options)) as typeof request.addEventListener;
+          listen(
+            type,
+            type === 'success' ? (event: Event) => setTimeout(() => listener.call(request, event), 4000) : listener,
+            options,
+          )) as typeof request.addEventListener;
         return request;
       };
     });
@@ -211,7 +219,11 @@ describeBrowser('a start that waits for IndexedDB', () => {
     await openSettings(page);
     expect(await page.getByRole('combobox', { name: 'Select Currency' }).inputValue()).toBe('RSD');
     await page.getByRole('spinbutton', { name: 'Salary Day' }).fill('25');
-    await page.getByText("Your records are still opening in this browser's database. Changes you make now are saved once it answers.").waitFor();
+    await page
+      .getByText(
+        "Your records are still opening in this browser's database. Changes you make now are saved once it answers.",
+      )
+      .waitFor();
     expect(await readStorage(page, KEY)).toBe(older.entry);
     await expect.poll(async () => (await storedSet(page)).settings).toMatchObject({ currency: 'EUR', salaryDay: 25 });
     expect(await page.getByRole('combobox', { name: 'Select Currency' }).inputValue()).toBe('EUR');
@@ -220,7 +232,15 @@ describeBrowser('a start that waits for IndexedDB', () => {
 
 /** A set of about `chars` characters: plain expenses with notes. */
 function setOfSize(chars: number): string {
-  const one = (i: number) => ({ id: `t${i}`, type: 'expense', amount: 12.5, date: '2025-03-05', category: 'Food', currency: 'EUR', note: 'n'.repeat(150) });
+  const one = (i: number) => ({
+    id: `t${i}`,
+    type: 'expense',
+    amount: 12.5,
+    date: '2025-03-05',
+    category: 'Food',
+    currency: 'EUR',
+    note: 'n'.repeat(150),
+  });
   const each = JSON.stringify(one(10_000)).length + 1;
   const transactions = Array.from({ length: Math.floor(chars / each) }, (_, i) => one(i));
   return JSON.stringify({ transactions, settings: { currency: 'EUR' } });
@@ -248,18 +268,29 @@ describeBrowser('room on the device: the browser’s quota', () => {
     const asked = await answerQuestions(page, true);
     const large = setOfSize(7_000_000);
     const count = (JSON.parse(large) as RecordSet).transactions.length;
-    await page.getByLabel('Import Ledgrin backup').setInputFiles({ name: 'large.json', mimeType: 'application/json', buffer: Buffer.from(large) });
+    await page
+      .getByLabel('Import Ledgrin backup')
+      .setInputFiles({ name: 'large.json', mimeType: 'application/json', buffer: Buffer.from(large) });
     await page.getByRole('status').filter({ hasText: 'Import successful' }).waitFor({ timeout: 30_000 });
-    expect(asked).toEqual([`Replace local records with ${count} transactions, 0 budgets and 0 goals from this backup?`]);
+    expect(asked).toEqual([
+      `Replace local records with ${count} transactions, 0 budgets and 0 goals from this backup?`,
+    ]);
     // Too large for the entry, which now holds the text older versions refuse.
-    expect(JSON.parse((await readStorage(page, KEY)) as string)).toMatchObject({ ledgrin: 'indexeddb', transactionCount: count });
+    expect(JSON.parse((await readStorage(page, KEY)) as string)).toMatchObject({
+      ledgrin: 'indexeddb',
+      transactionCount: count,
+    });
 
     await reportRoom(page, { usage: 20_000_000, quota: 25_000_000, persisted: true });
     const before = await readStorage(page, KEY);
     await openSettings(page);
-    await page.getByLabel('Import Ledgrin backup').setInputFiles({ name: 'again.json', mimeType: 'application/json', buffer: Buffer.from(setOfSize(6_000_000)) });
     await page
-      .getByText(/^This backup needs 6\.0 MB of storage, but only 5\.0 MB is free on this device, so nothing was changed\.$/)
+      .getByLabel('Import Ledgrin backup')
+      .setInputFiles({ name: 'again.json', mimeType: 'application/json', buffer: Buffer.from(setOfSize(6_000_000)) });
+    await page
+      .getByText(
+        /^This backup needs 6\.0 MB of storage, but only 5\.0 MB is free on this device, so nothing was changed\.$/,
+      )
       .first()
       .waitFor({ timeout: 20_000 });
     expect(asked).toHaveLength(1);

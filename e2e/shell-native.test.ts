@@ -1,16 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeSerious, describeBrowser, useBrowser } from './support/harness';
-import { animations, currentView, exits, installNativeBridge, nativeCalls, openPhone, pressBack, recordAnimations, waitForView } from './support/shell-helpers';
+import {
+  animations,
+  currentView,
+  exits,
+  installNativeBridge,
+  nativeCalls,
+  openPhone,
+  pressBack,
+  recordAnimations,
+  waitForView,
+} from './support/shell-helpers';
 
 function seed(): Record<string, string> {
   const records = {
-    transactions: [{ id: 'a1', type: 'expense', amount: 42.5, date: '2026-01-15', category: 'Food', currency: 'RSD', store: 'Corner shop' }],
+    transactions: [
+      {
+        id: 'a1',
+        type: 'expense',
+        amount: 42.5,
+        date: '2026-01-15',
+        category: 'Food',
+        currency: 'RSD',
+        store: 'Corner shop',
+      },
+    ],
     budgets: [],
     goals: [],
     reminders: [],
     balances: { cash: 10, bank: 20, currency: '' },
-    settings: { currency: 'RSD', salaryDay: 1, geminiApiKey: '', aiModel: '', thinkingLevel: 'auto', firebase: { enabled: false, apiKey: '', projectId: '', userId: '' } },
+    settings: {
+      currency: 'RSD',
+      salaryDay: 1,
+      geminiApiKey: '',
+      aiModel: '',
+      thinkingLevel: 'auto',
+      firebase: { enabled: false, apiKey: '', projectId: '', userId: '' },
+    },
   };
   return { ledgrin_data: JSON.stringify(records) };
 }
@@ -24,7 +51,8 @@ async function recordPaintedBanners(page: Page): Promise<void> {
     const painted: string[] = [];
     (window as unknown as { __painted: string[] }).__painted = painted;
     const sizes = new ResizeObserver((entries) => {
-      for (const entry of entries) if (entry.contentRect.width > 0) painted.push(entry.target.textContent?.trim() ?? '');
+      for (const entry of entries)
+        if (entry.contentRect.width > 0) painted.push(entry.target.textContent?.trim() ?? '');
     });
     let banner: Element | null = null;
     new MutationObserver(() => {
@@ -34,16 +62,26 @@ async function recordPaintedBanners(page: Page): Promise<void> {
   });
 }
 
-const painted = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __painted: string[] }).__painted.slice());
+const painted = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __painted: string[] }).__painted.slice());
 
-async function openNative(session: ReturnType<typeof useBrowser>, options: { clock?: boolean; reducedMotion?: 'reduce' } = {}): Promise<Page> {
-  const page = await openPhone(session, { storage: seed(), ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}) }, async (p) => {
-    await installNativeBridge(p);
-    await recordAnimations(p);
-    await recordPaintedBanners(p);
-    if (options.clock) await p.clock.install();
-  });
-  await page.waitForFunction(() => (window as unknown as { __native: { hasBackListener(): boolean } }).__native.hasBackListener());
+async function openNative(
+  session: ReturnType<typeof useBrowser>,
+  options: { clock?: boolean; reducedMotion?: 'reduce' } = {},
+): Promise<Page> {
+  const page = await openPhone(
+    session,
+    { storage: seed(), ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}) },
+    async (p) => {
+      await installNativeBridge(p);
+      await recordAnimations(p);
+      await recordPaintedBanners(p);
+      if (options.clock) await p.clock.install();
+    },
+  );
+  await page.waitForFunction(() =>
+    (window as unknown as { __native: { hasBackListener(): boolean } }).__native.hasBackListener(),
+  );
   return page;
 }
 
@@ -52,7 +90,8 @@ const shellToast = (page: Page, text: string | RegExp) => page.getByRole('status
 async function setSaveReply(page: Page, reply: unknown): Promise<void> {
   await page.evaluate((r) => {
     const native = (window as unknown as { __native: { saveReply: unknown } }).__native;
-    native.saveReply = r === 'reject-empty' ? { reject: new Error('') } : r === 'reject-disk' ? { reject: new Error('Disk full') } : r;
+    native.saveReply =
+      r === 'reject-empty' ? { reject: new Error('') } : r === 'reject-disk' ? { reject: new Error('Disk full') } : r;
   }, reply);
 }
 
@@ -142,7 +181,8 @@ describeBrowser('phone shell on the phone', () => {
       await guide.waitFor({ state: 'visible' });
       // The browser's history holds one entry for the open layers, which the phone's button
       // leaves alone: one press closes one layer, never a second through the history.
-      const ours = () => page.evaluate(() => (history.state as { ledgrinLayer?: boolean } | null)?.ledgrinLayer === true);
+      const ours = () =>
+        page.evaluate(() => (history.state as { ledgrinLayer?: boolean } | null)?.ledgrinLayer === true);
       const length = await page.evaluate(() => history.length);
       expect(await ours()).toBe(true);
       await pressBack(page);
@@ -175,7 +215,9 @@ describeBrowser('phone shell on the phone', () => {
       expect(await axeSerious(page, '[role="alertdialog"]')).toEqual([]);
       await page.evaluate(() => window.dispatchEvent(new Event('kestrum:help')));
       await page.getByRole('dialog', { name: 'User Guide' }).waitFor({ state: 'visible' });
-      const layers = await page.evaluate(() => [...document.querySelectorAll('[aria-modal="true"]')].map((layer) => layer.getAttribute('role')));
+      const layers = await page.evaluate(() =>
+        [...document.querySelectorAll('[aria-modal="true"]')].map((layer) => layer.getAttribute('role')),
+      );
       expect(layers).toEqual(['dialog', 'alertdialog']);
       await pressBack(page);
       await question.waitFor({ state: 'hidden' });
@@ -228,7 +270,9 @@ describeBrowser('phone shell on the phone', () => {
       const [call] = await nativeCalls(page, 'BackupFile', 'save');
       const { name, text } = call!.options as { name: string; text: string };
       expect(name).toMatch(/^ledgrin-backup-\d{4}-\d{2}-\d{2}\.json$/);
-      expect(JSON.parse(text).transactions).toEqual([expect.objectContaining({ id: 'a1', amount: 42.5, store: 'Corner shop' })]);
+      expect(JSON.parse(text).transactions).toEqual([
+        expect.objectContaining({ id: 'a1', amount: 42.5, store: 'Corner shop' }),
+      ]);
       await page.waitForTimeout(300);
       expect(downloaded).toBe(false);
       expect(await painted(page)).not.toContain('Export successful');
@@ -247,9 +291,12 @@ describeBrowser('phone shell on the phone', () => {
         link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
         link.remove();
       }, text);
-      await page.waitForFunction(() => (window as unknown as { __native: { calls: unknown[] } }).__native.calls.length >= 2);
+      await page.waitForFunction(
+        () => (window as unknown as { __native: { calls: unknown[] } }).__native.calls.length >= 2,
+      );
       const calls = await nativeCalls(page, 'BackupFile', 'save');
-      const byName = (c: { options: Record<string, unknown> }, d: { options: Record<string, unknown> }) => String(c.options.name).localeCompare(String(d.options.name));
+      const byName = (c: { options: Record<string, unknown> }, d: { options: Record<string, unknown> }) =>
+        String(c.options.name).localeCompare(String(d.options.name));
       expect(calls.sort(byName).map((c) => c.options)).toEqual([
         { name: 'exact name.json', text },
         { name: 'second.json', text },
@@ -265,7 +312,9 @@ describeBrowser('phone shell on the phone', () => {
       await page.waitForTimeout(4600);
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       await waitForView(page, 'settings');
-      await page.getByLabel('Import Ledgrin backup').setInputFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from('not json') });
+      await page
+        .getByLabel('Import Ledgrin backup')
+        .setInputFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from('not json') });
       await page.getByText(/^Invalid JSON file: /).waitFor({ state: 'visible' });
       await page.waitForFunction(() => (window as unknown as { __painted: string[] }).__painted.length > 0);
       expect(await painted(page)).toEqual([expect.stringMatching(/^Invalid JSON file: /)]);

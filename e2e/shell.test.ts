@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeSerious, describeBrowser, useBrowser } from './support/harness';
-import { animations, centreOf, currentView, openPhone, recordAnimations, swipe, viewTitle, waitForView, type SwipeOptions } from './support/shell-helpers';
+import {
+  animations,
+  centreOf,
+  currentView,
+  openPhone,
+  recordAnimations,
+  swipe,
+  viewTitle,
+  waitForView,
+  type SwipeOptions,
+} from './support/shell-helpers';
 
 const TITLES: Record<string, string> = {
   dashboard: 'Dashboard',
@@ -19,14 +29,29 @@ const mainScrollTop = (page: Page) => page.evaluate(() => document.querySelector
 function seedWithExpense(): Record<string, string> {
   const today = new Date();
   const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  const expense = (id: string, amount: number, category: string) => ({ id, type: 'expense', amount, date, category, currency: 'RSD', store: `Shop ${id}` });
+  const expense = (id: string, amount: number, category: string) => ({
+    id,
+    type: 'expense',
+    amount,
+    date,
+    category,
+    currency: 'RSD',
+    store: `Shop ${id}`,
+  });
   const records = {
     transactions: Array.from({ length: 12 }, (_, i) => expense(`t${i}`, 100 + i, i % 2 ? 'Food' : 'Transport')),
     budgets: [],
     goals: [],
     reminders: [],
     balances: { cash: 0, bank: 0, currency: '' },
-    settings: { currency: 'RSD', salaryDay: 1, geminiApiKey: '', aiModel: '', thinkingLevel: 'auto', firebase: { enabled: false, apiKey: '', projectId: '', userId: '' } },
+    settings: {
+      currency: 'RSD',
+      salaryDay: 1,
+      geminiApiKey: '',
+      aiModel: '',
+      thinkingLevel: 'auto',
+      firebase: { enabled: false, apiKey: '', projectId: '', userId: '' },
+    },
   };
   return { ledgrin_data: JSON.stringify(records) };
 }
@@ -37,7 +62,12 @@ describeBrowser('phone shell in a plain browser', () => {
   describe('chrome and views', () => {
     it('switches views from the tabs and header buttons and marks the current one', async () => {
       const page = await openPhone(session);
-      expect(await page.getByRole('tablist', { name: 'Sections' }).getByRole('tab').allInnerTexts()).toEqual(['Dashboard', 'Calendar', 'Transactions', 'Planning']);
+      expect(await page.getByRole('tablist', { name: 'Sections' }).getByRole('tab').allInnerTexts()).toEqual([
+        'Dashboard',
+        'Calendar',
+        'Transactions',
+        'Planning',
+      ]);
       expect(await tab(page, 'Dashboard').getAttribute('aria-selected')).toBe('true');
 
       const presses: [string, () => Promise<void>][] = [
@@ -54,8 +84,12 @@ describeBrowser('phone shell in a plain browser', () => {
         expect(await viewTitle(page)).toBe(TITLES[view]);
         const selected = await page.getByRole('tab', { selected: true }).allInnerTexts();
         expect(selected).toEqual(view === 'advisor' || view === 'settings' ? [] : [TITLES[view]]);
-        expect(await page.getByRole('button', { name: 'AI Advisor' }).getAttribute('aria-current')).toBe(view === 'advisor' ? 'page' : null);
-        expect(await page.getByRole('button', { name: 'Settings', exact: true }).getAttribute('aria-current')).toBe(view === 'settings' ? 'page' : null);
+        expect(await page.getByRole('button', { name: 'AI Advisor' }).getAttribute('aria-current')).toBe(
+          view === 'advisor' ? 'page' : null,
+        );
+        expect(await page.getByRole('button', { name: 'Settings', exact: true }).getAttribute('aria-current')).toBe(
+          view === 'settings' ? 'page' : null,
+        );
       }
     });
 
@@ -85,11 +119,21 @@ describeBrowser('phone shell in a plain browser', () => {
     });
 
     it.each([
-      ['safe-area insets', { '--safe-area-inset-top': '30px', '--safe-area-inset-bottom': '16px' }, { chrome: '40px', sheet: '34px', toast: '42px', main: '38px', banner: '32px' }],
-      ['a status-bar height alone', { '--status-bar-height': '24px' }, { chrome: '34px', sheet: '18px', toast: '26px', main: '22px', banner: '16px' }],
+      [
+        'safe-area insets',
+        { '--safe-area-inset-top': '30px', '--safe-area-inset-bottom': '16px' },
+        { chrome: '40px', sheet: '34px', toast: '42px', main: '38px', banner: '32px' },
+      ],
+      [
+        'a status-bar height alone',
+        { '--status-bar-height': '24px' },
+        { chrome: '34px', sheet: '18px', toast: '26px', main: '22px', banner: '16px' },
+      ],
     ])('keeps clear of %s that the native side publishes', async (_, vars, expected) => {
       const page = await openPhone(session);
-      const before = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--lg-shell-chrome-height'));
+      const before = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--lg-shell-chrome-height'),
+      );
       await page.evaluate((v) => {
         for (const [name, value] of Object.entries(v)) document.documentElement.style.setProperty(name, value);
       }, vars);
@@ -102,7 +146,10 @@ describeBrowser('phone shell in a plain browser', () => {
       }));
       expect(pads).toEqual(expected);
       // The chrome grew with its inset and the app area shrank to match.
-      await page.waitForFunction((b) => getComputedStyle(document.documentElement).getPropertyValue('--lg-shell-chrome-height') !== b, before);
+      await page.waitForFunction(
+        (b) => getComputedStyle(document.documentElement).getPropertyValue('--lg-shell-chrome-height') !== b,
+        before,
+      );
       const root = await page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().height);
       expect(Math.round(root)).toBe(844 - parseInt(before, 10) - (parseInt(expected.chrome, 10) - 10));
     });
@@ -340,7 +387,8 @@ describeBrowser('phone shell in a plain browser', () => {
   describe('web-only parts', () => {
     it('shows no suite bar, skip link, sidebar or sync chip', async () => {
       const page = await openPhone(session);
-      for (const name of ['Kestrum home', 'Skip to content']) expect(await page.getByRole('link', { name }).isVisible()).toBe(false);
+      for (const name of ['Kestrum home', 'Skip to content'])
+        expect(await page.getByRole('link', { name }).isVisible()).toBe(false);
       expect(await page.getByRole('navigation', { name: 'Main navigation' }).isVisible()).toBe(false);
       expect(await page.getByText('Local', { exact: true }).isVisible()).toBe(false);
     });
@@ -351,7 +399,9 @@ describeBrowser('phone shell in a plain browser', () => {
         await page.getByRole('button', { name: 'Settings', exact: true }).click();
         await waitForView(page, 'settings');
         await page.getByRole('heading', { level: 3, name: 'Regional' }).waitFor({ state: 'visible' });
-        expect(await page.getByRole('heading', { level: 3, name: /firebase/i, includeHidden: true }).count()).toBeGreaterThan(0);
+        expect(
+          await page.getByRole('heading', { level: 3, name: /firebase/i, includeHidden: true }).count(),
+        ).toBeGreaterThan(0);
         expect(await page.getByRole('heading', { level: 3, name: /firebase/i }).isVisible()).toBe(false);
         expect(await page.getByRole('button', { name: 'Sign in and sync' }).isVisible()).toBe(false);
         await tab(page, 'Dashboard').click();

@@ -125,7 +125,12 @@ describeBrowser('bank statement import and CSV export', () => {
     const recorded = { ...RECORDED, store: payee, note: '' };
     const page = await openSeeded(session(), PHONE, storedRecords([recorded], { currency: 'EUR' }), NOW, 'Dashboard');
     await page.evaluate(() => window.LedgrinApp!.go('settings'));
-    const statement = ['Date,Payee,Amount', `2025-03-03,${payee},-45.10`, `2025-03-04,${payee},-2`, `2025-03-05,x,${payee}`];
+    const statement = [
+      'Date,Payee,Amount',
+      `2025-03-03,${payee},-45.10`,
+      `2025-03-04,${payee},-2`,
+      `2025-03-05,x,${payee}`,
+    ];
     await page
       .getByLabel('Import bank statement (CSV)')
       .setInputFiles({ name: 'long.csv', mimeType: 'text/csv', buffer: Buffer.from(statement.join('\n')) });

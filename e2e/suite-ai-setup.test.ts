@@ -14,17 +14,15 @@ describeBrowser('AI setup dialog in the built page', () => {
   it('is opened from Settings, tests against Gemini and saves the cleaned key', async () => {
     const page = await openApp(session);
     const calls = await routeGemini(page, modelsAnswer(MODELS));
-    await page
-      .context()
-      .addCookies([
-        {
-          name: 'sid',
-          value: 'secret',
-          url: 'https://generativelanguage.googleapis.com',
-          sameSite: 'None',
-          secure: true,
-        },
-      ]);
+    await page.context().addCookies([
+      {
+        name: 'sid',
+        value: 'secret',
+        url: 'https://generativelanguage.googleapis.com',
+        sameSite: 'None',
+        secure: true,
+      },
+    ]);
     await page.evaluate(() => window.LedgrinApp?.go('settings'));
     await page.getByRole('button', { name: 'Gemini AI setup' }).click();
     const dialog = page.getByRole('dialog', { name: 'Gemini AI setup' });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeTour } from './support/axe-tour';
-import { axeSerious, baseURL, describeBrowser, useBrowser, type BrowserSession, type OpenOptions } from './support/harness';
+import {
+  axeSerious,
+  baseURL,
+  describeBrowser,
+  useBrowser,
+  type BrowserSession,
+  type OpenOptions,
+} from './support/harness';
 import { PHONE } from './support/shell-helpers';
 import { makeTransactions, settled, storedRecords } from './support/transactions-fixtures';
 
@@ -14,11 +21,17 @@ const RECORDS = storedRecords(makeTransactions(30, '2026-12', 2), {
   goals: [{ id: 10, name: 'Vacation', target: 240000, current: 30000, deadline: '2027-06-01', currency: 'RSD' }],
 });
 
-async function openWithRecords(session: BrowserSession, options: OpenOptions, storage: Record<string, string> = {}): Promise<Page> {
+async function openWithRecords(
+  session: BrowserSession,
+  options: OpenOptions,
+  storage: Record<string, string> = {},
+): Promise<Page> {
   const page = await session.open({ ...options, storage: { ledgrin_data: RECORDS, ...storage }, noNavigate: true });
   await page.clock.setFixedTime(new Date('2026-12-20T10:00:00'));
   await page.goto(baseURL());
-  await page.waitForFunction(() => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+  await page.waitForFunction(
+    () => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+  );
   return page;
 }
 
@@ -45,11 +58,14 @@ describeBrowser('themes', () => {
       ['dark', 'phone', PHONE],
       ['dark', 'desktop', DESKTOP],
       ['light', 'phone', PHONE],
-    ] as const)('axe finds nothing serious on any screen, layer or dialog in the %s theme (%s)', async (colorScheme, _, options) => {
-      const page = await openWithRecords(session, { ...options, colorScheme });
-      expect(await background(page)).toBe(colorScheme === 'dark' ? DARK : LIGHT);
-      expect(await axeTour(page)).toEqual({});
-    });
+    ] as const)(
+      'axe finds nothing serious on any screen, layer or dialog in the %s theme (%s)',
+      async (colorScheme, _, options) => {
+        const page = await openWithRecords(session, { ...options, colorScheme });
+        expect(await background(page)).toBe(colorScheme === 'dark' ? DARK : LIGHT);
+        expect(await axeTour(page)).toEqual({});
+      },
+    );
 
     it.each([
       ['phone', PHONE],
@@ -102,12 +118,20 @@ describeBrowser('themes', () => {
     it.each([
       ['dark', 'light', DARK],
       ['light', 'dark', LIGHT],
-    ] as const)('draws the very first frame in the chosen %s theme on a %s system', async (choice, colorScheme, expected) => {
-      const page = await session.open({ ...PHONE, colorScheme, storage: { ledgrin_theme: choice }, noNavigate: true });
-      await recordFirstFrame(page);
-      await page.goto(baseURL());
-      await page.waitForFunction(() => '__firstFrame' in window);
-      expect(await firstFrame(page)).toBe(expected);
-    });
+    ] as const)(
+      'draws the very first frame in the chosen %s theme on a %s system',
+      async (choice, colorScheme, expected) => {
+        const page = await session.open({
+          ...PHONE,
+          colorScheme,
+          storage: { ledgrin_theme: choice },
+          noNavigate: true,
+        });
+        await recordFirstFrame(page);
+        await page.goto(baseURL());
+        await page.waitForFunction(() => '__firstFrame' in window);
+        expect(await firstFrame(page)).toBe(expected);
+      },
+    );
   });
 });

@@ -83,8 +83,16 @@ describeBrowser('transactions table', () => {
       items.map((row) => {
         const box = (el: Element | null) => el?.getBoundingClientRect();
         const amount = [...row.querySelectorAll('span')].find((s) => /[A-Z]{3}$/.test(s.textContent ?? ''));
-        const buttons = [...row.querySelectorAll('button')].map((b) => ({ name: b.getAttribute('aria-label'), ...b.getBoundingClientRect().toJSON() }));
-        return { amount: amount?.textContent, amountRight: box(amount ?? null)?.right, setsize: row.getAttribute('aria-setsize'), buttons };
+        const buttons = [...row.querySelectorAll('button')].map((b) => ({
+          name: b.getAttribute('aria-label'),
+          ...b.getBoundingClientRect().toJSON(),
+        }));
+        return {
+          amount: amount?.textContent,
+          amountRight: box(amount ?? null)?.right,
+          setsize: row.getAttribute('aria-setsize'),
+          buttons,
+        };
       }),
     );
     expect(rows.length).toBeLessThan(60);
@@ -123,16 +131,26 @@ describeBrowser('transactions table', () => {
     const typed = sample.amount.toFixed(2).replace('.', ',');
     await search.fill(typed);
     expect(await rowCount(page)).toBeGreaterThanOrEqual(1);
-    expect(await drawnCells(page, 7)).toContain(`${sample.type === 'income' ? '+' : '-'}${sample.amount.toLocaleString('en-US', { minimumFractionDigits: 2 })} ${sample.currency}`);
+    expect(await drawnCells(page, 7)).toContain(
+      `${sample.type === 'income' ? '+' : '-'}${sample.amount.toLocaleString('en-US', { minimumFractionDigits: 2 })} ${sample.currency}`,
+    );
     await search.fill('zzzz');
     expect(await table(page).getByRole('cell', { name: 'No transactions found.' }).isVisible()).toBe(true);
 
     // The sorted column says so, and a press on the edge of its header cell sorts too.
     await search.fill('');
-    expect(await page.locator('th[aria-sort]').evaluateAll((hs) => hs.map((h) => [h.textContent, h.getAttribute('aria-sort')]))).toEqual([['Amount', 'descending']]);
+    expect(
+      await page
+        .locator('th[aria-sort]')
+        .evaluateAll((hs) => hs.map((h) => [h.textContent, h.getAttribute('aria-sort')])),
+    ).toEqual([['Amount', 'descending']]);
     const date = await page.getByRole('columnheader', { name: 'Date' }).boundingBox();
     await page.mouse.click(date!.x + date!.width - 4, date!.y + date!.height - 4);
-    expect(await page.locator('th[aria-sort]').evaluateAll((hs) => hs.map((h) => [h.textContent, h.getAttribute('aria-sort')]))).toEqual([['Date', 'descending']]);
+    expect(
+      await page
+        .locator('th[aria-sort]')
+        .evaluateAll((hs) => hs.map((h) => [h.textContent, h.getAttribute('aria-sort')])),
+    ).toEqual([['Date', 'descending']]);
   });
 
   it('starts again from the newest date and an empty search after leaving', async () => {

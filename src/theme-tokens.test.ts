@@ -18,7 +18,8 @@ function sources(dir: string): string[] {
 const FILES = sources(SRC).map((path) => ({ name: relative(SRC, path), text: readFileSync(path, 'utf8') }));
 
 // Utilities whose value may be a colour; the words after them that are not colours.
-const COLOUR_UTILITY = /^(bg|text|border(?:-[xytrblse])?|ring-offset|ring|outline|divide|from|via|to|fill|stroke|decoration|accent|caret|shadow)-(.+)$/;
+const COLOUR_UTILITY =
+  /^(bg|text|border(?:-[xytrblse])?|ring-offset|ring|outline|divide|from|via|to|fill|stroke|decoration|accent|caret|shadow)-(.+)$/;
 const NOT_A_COLOUR =
   /^(\d+(\.\d+)?%?|px|\[.*\]|\(.*\)|[xytrblse]|[xy]-\d+|xs|sm|base|md|lg|xl|\dxl|left|center|right|justify|start|end|top|bottom|wrap|nowrap|balance|pretty|ellipsis|clip|solid|dashed|dotted|double|wavy|none|hidden|collapse|separate|inset|inner|offset-\d+|gradient-to-[a-z]+|linear-.+|radial|conic|no-repeat|repeat.*|cover|contain|auto|fixed|local|scroll|clip-.+|origin-.+|blend-.+|slice|clone|from-font|transparent|current|inherit|box|width|linecap|linejoin)$/;
 
@@ -61,11 +62,12 @@ describe('theme tokens', () => {
   });
 
   it('writes no colour in any other stylesheet', () => {
-    const written = FILES.filter(({ name }) => name.endsWith('.css') && name !== 'theme.css').flatMap(({ name, text }) =>
-      text
-        .split('\n')
-        .filter((line) => /#[0-9a-f]{3,8}\b|\b(rgba?|hsla?|oklch|lab)\(/i.test(line))
-        .map((line) => `${name}: ${line.trim()}`),
+    const written = FILES.filter(({ name }) => name.endsWith('.css') && name !== 'theme.css').flatMap(
+      ({ name, text }) =>
+        text
+          .split('\n')
+          .filter((line) => /#[0-9a-f]{3,8}\b|\b(rgba?|hsla?|oklch|lab)\(/i.test(line))
+          .map((line) => `${name}: ${line.trim()}`),
     );
     expect(written).toEqual([]);
   });

@@ -62,7 +62,10 @@ export async function axeTour(page: Page): Promise<Record<string, string[]>> {
   // A phone's calendar opens a day in a sheet.
   if ((page.viewportSize()?.width ?? 1280) < 640) {
     await page.evaluate(() => window.LedgrinApp!.go('calendar'));
-    const day = page.getByRole('list', { name: 'Days' }).getByRole('button', { name: /entr(y|ies), net/ }).first();
+    const day = page
+      .getByRole('list', { name: 'Days' })
+      .getByRole('button', { name: /entr(y|ies), net/ })
+      .first();
     await day.click();
     await expect.poll(() => focusedLabel(page)).toBe('Close day');
     await check('day sheet');

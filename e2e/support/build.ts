@@ -21,15 +21,23 @@ function newestMtime(dir: string): number {
 export function buildApp(outDir: string, env: Record<string, string> = {}): string {
   const out = resolve(ROOT, outDir);
   const index = join(out, 'index.html');
-  const sources = Math.max(newestMtime(join(ROOT, 'src')), statSync(join(ROOT, 'index.html')).mtimeMs, statSync(join(ROOT, 'vite.config.ts')).mtimeMs);
+  const sources = Math.max(
+    newestMtime(join(ROOT, 'src')),
+    statSync(join(ROOT, 'index.html')).mtimeMs,
+    statSync(join(ROOT, 'vite.config.ts')).mtimeMs,
+  );
   const fresh = existsSync(index) && statSync(index).mtimeMs > sources && process.env.LEDGRIN_REBUILD !== '1';
   if (!fresh) {
-    execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      // Vitest sets NODE_ENV=test, which would give React's development build.
-      env: { ...process.env, NODE_ENV: 'production', ...env, LEDGRIN_OUT_DIR: out },
-    });
+    execFileSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        // Vitest sets NODE_ENV=test, which would give React's development build.
+        env: { ...process.env, NODE_ENV: 'production', ...env, LEDGRIN_OUT_DIR: out },
+      },
+    );
   }
   return out;
 }

@@ -216,11 +216,14 @@ export async function deleteUserDocuments(project: string, uid: string): Promise
   );
   names.push(`projects/${project}/databases/(default)/documents/users/${uid}`);
   for (let i = 0; i < names.length; i += 400) {
-    const response = await call(`http://${FIRESTORE_HOST}/v1/projects/${project}/databases/(default)/documents:commit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...OWNER },
-      body: JSON.stringify({ writes: names.slice(i, i + 400).map((name) => ({ delete: name })) }),
-    });
+    const response = await call(
+      `http://${FIRESTORE_HOST}/v1/projects/${project}/databases/(default)/documents:commit`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...OWNER },
+        body: JSON.stringify({ writes: names.slice(i, i + 400).map((name) => ({ delete: name })) }),
+      },
+    );
     if (!response.ok) throw new Error(`delete failed: ${response.status}`);
   }
 }

@@ -18,7 +18,8 @@ let ownBuild: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   const chromium = findChromium();
-  if (!chromium && process.env.CI === 'true') throw new Error('Chromium is required under CI=true: install Debian\'s chromium.');
+  if (!chromium && process.env.CI === 'true')
+    throw new Error("Chromium is required under CI=true: install Debian's chromium.");
   project.provide('chromiumPath', chromium ?? '');
   // Each run builds into its own folder, so runs side by side never share a half-written bundle.
   // LEDGRIN_E2E_DIST points at a ready build instead.

@@ -65,7 +65,11 @@ export function useBrowser(): BrowserSession {
       if (!browser) throw new Error('browser not started');
       const { storage, noNavigate, path, ...contextOptions } = options;
       // Service workers are off unless a test asks for them, so no test sees another's cache.
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block', ...contextOptions });
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        serviceWorkers: 'block',
+        ...contextOptions,
+      });
       contexts.push(context);
       const page = await context.newPage();
       if (storage) await seedStorage(page, storage);
@@ -116,7 +120,10 @@ export async function axeSerious(page: Page, include?: string): Promise<AxeViola
  * axeSerious in the light and the dark theme, one after the other, as the system setting would
  * pick them; the page is left in the theme it had.
  */
-export async function axeSeriousInBothThemes(page: Page, include?: string): Promise<Record<'light' | 'dark', AxeViolation[]>> {
+export async function axeSeriousInBothThemes(
+  page: Page,
+  include?: string,
+): Promise<Record<'light' | 'dark', AxeViolation[]>> {
   const before = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
   const found = { light: [] as AxeViolation[], dark: [] as AxeViolation[] };
   for (const colorScheme of ['light', 'dark'] as const) {

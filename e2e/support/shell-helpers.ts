@@ -5,11 +5,17 @@ import { baseURL, type BrowserSession, type OpenOptions } from './harness';
 export const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
 /** Opens the app at a phone's size and waits until the shell and the app's navigation are there. */
-export async function openPhone(session: BrowserSession, options: OpenOptions = {}, before?: (page: Page) => Promise<void>): Promise<Page> {
+export async function openPhone(
+  session: BrowserSession,
+  options: OpenOptions = {},
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await session.open({ ...PHONE, ...options, noNavigate: true });
   await before?.(page);
   await page.goto(new URL(options.path ?? '', baseURL()).href);
-  await page.waitForFunction(() => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6);
+  await page.waitForFunction(
+    () => window.LedgrinApp && document.querySelectorAll('nav[aria-label="Main navigation"] button').length === 6,
+  );
   return page;
 }
 
@@ -35,7 +41,14 @@ export interface SwipeOptions {
  * point, then up. Returns once the page has handled the release, so whatever the shell does with
  * the gesture has started (a switch presses the app's control within that handler).
  */
-export async function swipe(page: Page, x: number, y: number, dx: number, dy: number, options: SwipeOptions = {}): Promise<void> {
+export async function swipe(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  options: SwipeOptions = {},
+): Promise<void> {
   // The shell listens passively, so the browser acknowledges the touch before the page has run
   // its listeners: count the releases the page has seen, in a listener after the shell's.
   const releases = () =>
@@ -127,9 +140,15 @@ export async function installNativeBridge(page: Page): Promise<void> {
           },
           { name: 'BackupFile', methods: [{ name: 'save', rtype: 'promise' }] },
         ],
-        nativeCallback(plugin: string, method: string, options: { eventName?: string }, callback: (data: unknown) => void) {
+        nativeCallback(
+          plugin: string,
+          method: string,
+          options: { eventName?: string },
+          callback: (data: unknown) => void,
+        ) {
           calls.push({ plugin, method, options });
-          if (plugin === 'App' && method === 'addListener' && options.eventName) listeners.set(options.eventName, callback);
+          if (plugin === 'App' && method === 'addListener' && options.eventName)
+            listeners.set(options.eventName, callback);
           return String(nextId++);
         },
         nativePromise(plugin: string, method: string, options: unknown) {
@@ -147,19 +166,28 @@ export async function installNativeBridge(page: Page): Promise<void> {
 
 export const nativeCalls = (page: Page, plugin: string, method: string): Promise<NativeCall[]> =>
   page.evaluate(
-    ([p, m]) => (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls.filter((c) => c.plugin === p && c.method === m),
+    ([p, m]) =>
+      (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls.filter(
+        (c) => c.plugin === p && c.method === m,
+      ),
     [plugin, method] as const,
   );
 
 export const pressBack = (page: Page): Promise<void> =>
   page.evaluate(() => (window as unknown as { __native: { back(): void } }).__native.back());
 
-export const exits = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __native: { exits: number } }).__native.exits);
+export const exits = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __native: { exits: number } }).__native.exits);
 
 /** On a phone the calendar opens a day in a sheet: taps the day (the first one by default), then its add button. */
 export async function addOnPhoneDay(page: Page, day?: string): Promise<void> {
   const days = page.getByRole('list', { name: 'Days' });
-  const cell = day ? days.getByRole('listitem', { name: day, exact: true }) : days.locator(':scope > li:not([aria-hidden])').first();
+  const cell = day
+    ? days.getByRole('listitem', { name: day, exact: true })
+    : days.locator(':scope > li:not([aria-hidden])').first();
   await cell.getByRole('button').tap();
-  await page.getByRole('dialog').getByRole('button', { name: /^Add transaction for / }).tap();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Add transaction for / })
+    .tap();
 }

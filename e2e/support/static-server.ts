@@ -35,7 +35,10 @@ export async function serveFolder(folder: string, port = 0): Promise<StaticServe
       const info = await stat(file).catch(() => null);
       if (!info || info.isDirectory()) file = join(root, 'index.html');
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
       res.end(body);
     } catch {
       res.writeHead(500).end();

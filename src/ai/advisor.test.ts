@@ -120,7 +120,9 @@ describe('advisorSummary', () => {
   });
 
   it('keeps a category of any name among the sums, "__proto__" too', () => {
-    const set = records({ transactions: [tx({ amount: 5, category: '__proto__' }), tx({ amount: 2, category: 'Food' })] });
+    const set = records({
+      transactions: [tx({ amount: 5, category: '__proto__' }), tx({ amount: 2, category: 'Food' })],
+    });
     const summary = advisorSummary(set);
     expect(Object.entries(summary.expensesByCategory)).toEqual([
       ['Food', 2],

@@ -59,7 +59,8 @@ const BAR_HEIGHT_VAR = '--kestrum-bar-height';
 
 /** Publishes the bar's height as a style variable and keeps it current; returns the disposer. */
 export function publishBarHeight(bar: HTMLElement, root: HTMLElement = document.documentElement): () => void {
-  const measure = (height = bar.getBoundingClientRect().height): void => root.style.setProperty(BAR_HEIGHT_VAR, `${height}px`);
+  const measure = (height = bar.getBoundingClientRect().height): void =>
+    root.style.setProperty(BAR_HEIGHT_VAR, `${height}px`);
   if (typeof ResizeObserver === 'undefined') {
     measure();
     return () => undefined;

@@ -31,7 +31,11 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
  * the user presses Reload: a version that another window activated is announced the same way, so
  * an open dialog or a half-typed entry is never lost to an update.
  */
-export function watchForUpdates(register: RegisterWorker, notice: (onReload: () => void) => UpdateNotice, page: Page): void {
+export function watchForUpdates(
+  register: RegisterWorker,
+  notice: (onReload: () => void) => UpdateNotice,
+  page: Page,
+): void {
   let asked = false;
   let waiting = false;
   let controlled = page.controlled();

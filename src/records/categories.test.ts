@@ -82,8 +82,16 @@ describe('reading a stored category list', () => {
     ['an entry without a text id', [{ ...own(), id: 7 }, own({ id: '' }), own()], [own()]],
     ['an own entry without a name', [{ ...own(), name: 5 }, own({ name: '  ' }), own({ id: 'b' })], [own({ id: 'b' })]],
     ['a repeated id', [own(), own({ name: 'Car' })], [own()]],
-    ['a bad colour, type and hidden flag, field by field', [{ ...own(), color: 3, type: 'gift', hidden: 'yes' }], [{ id: 'c-pets', name: 'Pets' }]],
-    ['a built-in entry without a name', [{ id: builtInId('Travel'), color: 'rose' }], [{ id: builtInId('Travel'), color: 'rose', name: 'Travel' }]],
+    [
+      'a bad colour, type and hidden flag, field by field',
+      [{ ...own(), color: 3, type: 'gift', hidden: 'yes' }],
+      [{ id: 'c-pets', name: 'Pets' }],
+    ],
+    [
+      'a built-in entry without a name',
+      [{ id: builtInId('Travel'), color: 'rose' }],
+      [{ id: builtInId('Travel'), color: 'rose', name: 'Travel' }],
+    ],
   ])('%s', (_name, given, expected) => {
     expect(readCategorySettings(given)).toEqual(expected);
   });
@@ -156,7 +164,8 @@ describe('category settings changes', () => {
 
   it('never hides the three categories with a role', () => {
     const records = defaultRecords();
-    for (const name of ['Food', 'Salary', 'Other']) expect(withCategoryHidden(builtInId(name), true)(records)).toBe(records);
+    for (const name of ['Food', 'Salary', 'Other'])
+      expect(withCategoryHidden(builtInId(name), true)(records)).toBe(records);
     const hidden = withCategoryHidden(builtInId('Travel'), true)(records);
     expect(categoryList(hidden.settings).find('Travel')?.hidden).toBe(true);
   });
@@ -190,11 +199,14 @@ describe('the palette', () => {
   const DARK_SURFACE = channels('#151e30');
   const mix = (a: number[], b: number[], share: number) => a.map((v, i) => v * share + b[i]! * (1 - share));
 
-  it.each(CATEGORY_PALETTE.map((c) => [c.label, c.style] as const))('%s reads on its chip in light and dark', (_label, style) => {
-    expect(contrast(channels(style.text), channels(style.bg))).toBeGreaterThanOrEqual(4.5);
-    const darkChip = mix(channels(style.hex), DARK_SURFACE, 0.15);
-    expect(contrast(channels(style.border), darkChip)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(CATEGORY_PALETTE.map((c) => [c.label, c.style] as const))(
+    '%s reads on its chip in light and dark',
+    (_label, style) => {
+      expect(contrast(channels(style.text), channels(style.bg))).toBeGreaterThanOrEqual(4.5);
+      const darkChip = mix(channels(style.hex), DARK_SURFACE, 0.15);
+      expect(contrast(channels(style.border), darkChip)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('has one entry per colour', () => {
     expect(new Set(CATEGORY_PALETTE.map((c) => c.style.hex)).size).toBe(CATEGORY_PALETTE.length);

@@ -11,7 +11,14 @@ function records(): RecordSet {
   return validateBackup({
     transactions: [
       tx({ id: 'a', category: 'Pets' }),
-      tx({ id: 'b', category: 'Groceries', products: [{ name: 'Bone', price: 3, category: 'Pets' }, { name: 'Milk', price: 1 }] }),
+      tx({
+        id: 'b',
+        category: 'Groceries',
+        products: [
+          { name: 'Bone', price: 3, category: 'Pets' },
+          { name: 'Milk', price: 1 },
+        ],
+      }),
       tx({ id: 'c', category: 'Food' }),
       tx({ id: 'd', category: 'Groceries', items: [{ name: 'Leash', price: 6, category: 'Pets' }] }),
     ],
@@ -66,7 +73,10 @@ describe('renaming a category', () => {
         tx({ id: 'new', category: 'Animals' }) as never,
         ...edit.records.transactions.map((t) => (t.id === 'a' ? { ...t, amount: 99 } : t)),
       ],
-      settings: { ...edit.records.settings, categories: [...edit.records.settings.categories!, { id: 'c-kids', name: 'Kids' }] },
+      settings: {
+        ...edit.records.settings,
+        categories: [...edit.records.settings.categories!, { id: 'c-kids', name: 'Kids' }],
+      },
     };
     const undone = edit.undo(later);
     // The edited entry and the new one keep the name they were given; the others go back.
@@ -110,7 +120,9 @@ describe('merging a category into another', () => {
     expect(targets).not.toContain('Pets');
     expect(targets).not.toContain('Salary');
     // Gifts is both an expense and an income category.
-    expect(mergeTargets(set, list.find('Gifts')!).map((c) => c.name)).toEqual(expect.arrayContaining(['Food', 'Salary']));
+    expect(mergeTargets(set, list.find('Gifts')!).map((c) => c.name)).toEqual(
+      expect.arrayContaining(['Food', 'Salary']),
+    );
   });
 });
 
@@ -127,12 +139,18 @@ describe('removing a category', () => {
     const before = records();
     const edit = removeCategory(before, 'c-pets')!;
     expect(edit.undo(edit.records)).toEqual(before);
-    const synced = { ...edit.records, settings: { ...edit.records.settings, categories: [...before.settings.categories!] } };
+    const synced = {
+      ...edit.records,
+      settings: { ...edit.records.settings, categories: [...before.settings.categories!] },
+    };
     expect(edit.undo(synced).settings.categories).toEqual(before.settings.categories);
   });
 
   it('takes along a second entry of the same name that two devices added apart', () => {
-    const set = validateBackup({ transactions: [], settings: { categories: [PETS, { ...PETS, id: 'c-pets-2', name: 'pets' }] } });
+    const set = validateBackup({
+      transactions: [],
+      settings: { categories: [PETS, { ...PETS, id: 'c-pets-2', name: 'pets' }] },
+    });
     const edit = removeCategory(set, 'c-pets')!;
     expect(edit.records.settings.categories).toEqual([]);
     expect(edit.undo(edit.records)).toEqual(set);

@@ -1,4 +1,13 @@
-import type { Budget, CategorySetting, ReceiptItem, RecordChange, RecordSet, Reminder, Settings, Transaction } from './types';
+import type {
+  Budget,
+  CategorySetting,
+  ReceiptItem,
+  RecordChange,
+  RecordSet,
+  Reminder,
+  Settings,
+  Transaction,
+} from './types';
 import {
   categoryList,
   categoryNameProblem,

@@ -24,7 +24,12 @@ function shares(t: Transaction): Record<string, number> {
 describe('an entry’s shares by category', () => {
   it.each<[string, Transaction, Record<string, number>, boolean]>([
     ['no products: its amount in its category', entry(40), { Groceries: 40 }, false],
-    ['products without categories: the same', entry(40, [{ name: 'Milk', price: 2, quantity: 3 }]), { Groceries: 40 }, false],
+    [
+      'products without categories: the same',
+      entry(40, [{ name: 'Milk', price: 2, quantity: 3 }]),
+      { Groceries: 40 },
+      false,
+    ],
     [
       'one product apart: price × quantity there, the rest in the entry’s',
       entry(40, [
@@ -34,7 +39,12 @@ describe('an entry’s shares by category', () => {
       { Household: 9, Groceries: 31 },
       true,
     ],
-    ['quantity absent counts once', entry(10, [{ name: 'Card', price: 3, category: 'Gifts' }]), { Gifts: 3, Groceries: 7 }, true],
+    [
+      'quantity absent counts once',
+      entry(10, [{ name: 'Card', price: 3, category: 'Gifts' }]),
+      { Gifts: 3, Groceries: 7 },
+      true,
+    ],
     [
       'products worth more than the entry: in full, nothing below 0 in the entry’s',
       entry(10, [
@@ -96,13 +106,22 @@ describe('an entry’s shares by category', () => {
       category: fc.option(fc.constantFrom('Pets', 'Gifts', 'Groceries'), { nil: undefined }),
     });
     fc.assert(
-      fc.property(fc.double({ min: 0, max: 1e7, noNaN: true }), fc.array(product, { maxLength: 6 }), (amount, products) => {
-        const t = entry(amount, products.map((p) => (p.quantity === undefined ? { name: p.name, price: p.price, category: p.category } : p)));
-        const total = Object.values(shares(t)).reduce((a, b) => a + b, 0);
-        const apart = products.filter((p) => p.category).reduce((sum, p) => sum + p.price * (p.quantity ?? 1), 0);
-        expect(total).toBeGreaterThanOrEqual(amount * (1 - 1e-9) - 1e-9);
-        expect(total).toBeLessThanOrEqual(Math.max(amount, apart) * (1 + 1e-9) + 1e-9);
-      }),
+      fc.property(
+        fc.double({ min: 0, max: 1e7, noNaN: true }),
+        fc.array(product, { maxLength: 6 }),
+        (amount, products) => {
+          const t = entry(
+            amount,
+            products.map((p) =>
+              p.quantity === undefined ? { name: p.name, price: p.price, category: p.category } : p,
+            ),
+          );
+          const total = Object.values(shares(t)).reduce((a, b) => a + b, 0);
+          const apart = products.filter((p) => p.category).reduce((sum, p) => sum + p.price * (p.quantity ?? 1), 0);
+          expect(total).toBeGreaterThanOrEqual(amount * (1 - 1e-9) - 1e-9);
+          expect(total).toBeLessThanOrEqual(Math.max(amount, apart) * (1 + 1e-9) + 1e-9);
+        },
+      ),
     );
   });
 });

@@ -23,7 +23,11 @@ export function isSplit(t: Transaction): boolean {
   return products !== undefined && hasOwnCategory(products);
 }
 
-function addSplit(t: Transaction, products: readonly ReceiptItem[], add: (category: string, amount: number) => void): void {
+function addSplit(
+  t: Transaction,
+  products: readonly ReceiptItem[],
+  add: (category: string, amount: number) => void,
+): void {
   let apart = 0;
   for (let i = 0; i < products.length; i++) {
     const item = products[i]!;

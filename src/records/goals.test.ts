@@ -55,12 +55,9 @@ describe('goals', () => {
     form({ name: ' ' }),
     form({ target: 1e12 + 0.01 }),
     form({ start: 5e15 }),
-  ])(
-    'makes no goal from %o',
-    (f) => {
-      expect(createGoal(f, 1)).toBeNull();
-    },
-  );
+  ])('makes no goal from %o', (f) => {
+    expect(createGoal(f, 1)).toBeNull();
+  });
 
   it.each([
     [30, 30],

@@ -30,7 +30,10 @@ describe('idTable', () => {
   });
 
   it('finds the one repeat among 100,000 ids', () => {
-    const ids = Array.from({ length: 100_000 }, (_, i) => `${i.toString(16).padStart(8, '0')}-4b1c-4d2e-8f3a-5b6c7d8e9f0a`);
+    const ids = Array.from(
+      { length: 100_000 },
+      (_, i) => `${i.toString(16).padStart(8, '0')}-4b1c-4d2e-8f3a-5b6c7d8e9f0a`,
+    );
     ids.push(ids[54_321] as string);
     expect(refused(ids)).toEqual([100_000]);
   });

@@ -106,7 +106,11 @@ describe('validateBackup rejects', () => {
     ['a transaction amount a cent past the limit', backup({ transactions: [tx({ amount: OVER })] }), TX_FAULT],
     ['a transaction amount of 1e308', backup({ transactions: [tx({ amount: 1e308 })] }), TX_FAULT],
     ['a transaction amount of 5e15', backup({ transactions: [tx({ amount: 5e15 })] }), TX_FAULT],
-    ['a product price past the limit', backup({ transactions: [tx({ products: [{ name: 'Gold', price: 5e15 }] })] }), ITEMS_FAULT],
+    [
+      'a product price past the limit',
+      backup({ transactions: [tx({ products: [{ name: 'Gold', price: 5e15 }] })] }),
+      ITEMS_FAULT,
+    ],
     [
       'a product quantity past the limit',
       backup({ transactions: [tx({ items: [{ name: 'Salt', price: 1, quantity: 1e13 }] })] }),
@@ -119,12 +123,16 @@ describe('validateBackup rejects', () => {
     ['bank past it the other way', backup({ balances: { cash: 0, bank: -OVER } }), 'Invalid balances.'],
     [
       'a bill whose transaction is past it',
-      backup({ reminders: [reminder({ template: { type: 'expense', amount: 1e308, currency: 'RSD', category: 'Housing' } })] }),
+      backup({
+        reminders: [reminder({ template: { type: 'expense', amount: 1e308, currency: 'RSD', category: 'Housing' } })],
+      }),
       'Invalid reminder.',
     ],
     [
       'a bill whose transaction is negative',
-      backup({ reminders: [reminder({ template: { type: 'expense', amount: -5, currency: 'RSD', category: 'Housing' } })] }),
+      backup({
+        reminders: [reminder({ template: { type: 'expense', amount: -5, currency: 'RSD', category: 'Housing' } })],
+      }),
       'Invalid reminder.',
     ],
   ])('an amount past the limit: %s', (_name, value, message) => {

@@ -13,7 +13,11 @@ import { lazyNamed } from './lazy-named';
 const StatementImportDialog = lazyNamed(() => import('./statement/StatementImportDialog'), 'StatementImportDialog');
 
 // The toast after it offers Undo, so the question says so rather than that it is final.
-const DELETE_QUESTION = { title: 'Delete transaction?', message: 'You can undo this for a few seconds.', confirm: 'Delete' };
+const DELETE_QUESTION = {
+  title: 'Delete transaction?',
+  message: 'You can undo this for a few seconds.',
+  confirm: 'Delete',
+};
 
 interface DialogStackProps {
   overlay: Overlay;

@@ -19,7 +19,8 @@ const noRoom: RoomGauge = { measure: async () => null, warned: () => false, setW
 
 /** Renders the app on the page's storage (and IndexedDB) with its own record store. */
 function start(stored?: RecordSet | string, options: RecordStoreOptions = {}) {
-  if (stored !== undefined) localStorage.setItem(RECORDS_ENTRY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined)
+    localStorage.setItem(RECORDS_ENTRY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   const user = userEvent.setup();
   render(<MainApp store={createRecordStore({ room: noRoom, ...options })} />);
   return user;
@@ -27,7 +28,8 @@ function start(stored?: RecordSet | string, options: RecordStoreOptions = {}) {
 
 // The save runs just after the frame that shows a change: read what was stored with waitFor.
 const storedSet = () => JSON.parse(localStorage.getItem(RECORDS_ENTRY) ?? 'null') as RecordSet;
-const nav = (name: string) => within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name });
+const nav = (name: string) =>
+  within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name });
 const title = () => screen.getAllByRole('heading', { level: 2 })[0];
 const toast = () => screen.getByRole('status');
 const toastSays = (text: string) => waitFor(() => expect(toast()).toHaveTextContent(text));
@@ -69,8 +71,14 @@ describe('MainApp start', () => {
 
 describe('drill-down', () => {
   it("opens Transactions on a slice's entries of the period, and the navigation opens it whole again", async () => {
-    const user = start(recordSet({ transactions: [...fixture().transactions, tx({ id: 'd', category: 'Transport', date: day(2) })] }));
-    await user.click(within(screen.getByRole('list', { name: 'Chart legend' })).getByRole('button', { name: 'Show Food transactions' }));
+    const user = start(
+      recordSet({ transactions: [...fixture().transactions, tx({ id: 'd', category: 'Transport', date: day(2) })] }),
+    );
+    await user.click(
+      within(screen.getByRole('list', { name: 'Chart legend' })).getByRole('button', {
+        name: 'Show Food transactions',
+      }),
+    );
     expect(title()).toHaveTextContent('Transactions');
     expect(nav('Transactions')).toHaveAttribute('aria-current', 'page');
     expect(await screen.findByText('3 of 4 transactions')).toBeInTheDocument();
@@ -120,7 +128,8 @@ describe('entries', () => {
   it('asks before deleting; Cancel, Escape and the backdrop keep the entry, Delete removes it', async () => {
     const user = start(fixture());
     const days = await openCalendar(user);
-    const deleteBeta = () => user.click(within(within(days).getByRole('listitem', { name: day(3) })).getByRole('button', { name: 'Delete' }));
+    const deleteBeta = () =>
+      user.click(within(within(days).getByRole('listitem', { name: day(3) })).getByRole('button', { name: 'Delete' }));
     const question = () => screen.getByRole('alertdialog', { name: 'Delete transaction?' });
 
     await deleteBeta();
@@ -148,7 +157,9 @@ describe('entries', () => {
     const user = start();
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
-    expect(within(screen.getByRole('dialog', { name: 'New Entry' })).getByLabelText('Transaction date')).toHaveValue(dateKey(new Date()));
+    expect(within(screen.getByRole('dialog', { name: 'New Entry' })).getByLabelText('Transaction date')).toHaveValue(
+      dateKey(new Date()),
+    );
   });
 });
 
@@ -321,7 +332,9 @@ describe('window events', () => {
 
 describe('saving durably', () => {
   it('writes a small set at once, a large one just after the frame that shows the change, at once when the page is hidden', async () => {
-    const large = recordSet({ transactions: Array.from({ length: 1000 }, (_, i) => tx({ id: `t${i}`, note: 'n'.repeat(250) })) });
+    const large = recordSet({
+      transactions: Array.from({ length: 1000 }, (_, i) => tx({ id: `t${i}`, note: 'n'.repeat(250) })),
+    });
     start(large);
     await firstSave();
     fireEvent.click(nav('Settings'));
@@ -402,7 +415,10 @@ describe('saving durably', () => {
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
     await user.type(screen.getByLabelText('Total amount'), '77');
-    const theirs = JSON.stringify({ ...storedSet(), transactions: [tx({ id: 'theirs', store: 'Other window' }), ...storedSet().transactions] });
+    const theirs = JSON.stringify({
+      ...storedSet(),
+      transactions: [tx({ id: 'theirs', store: 'Other window' }), ...storedSet().transactions],
+    });
     localStorage.setItem(RECORDS_ENTRY, theirs);
     localStorage.setItem('ledgrin_data_generation', String(Date.now() + 60_000));
     act(() => void window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: theirs })));
@@ -417,7 +433,11 @@ describe('saving durably', () => {
   it('tells once when little room is left, and Settings shows used, available and the browser’s promise', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let warned = false;
-    const room: RoomGauge = { measure: async () => ({ used: 95e6, quota: 100e6, persisted: false }), warned: () => warned, setWarned: (on) => (warned = on) };
+    const room: RoomGauge = {
+      measure: async () => ({ used: 95e6, quota: 100e6, persisted: false }),
+      warned: () => warned,
+      setWarned: (on) => (warned = on),
+    };
     start(fixture(), { room });
     await act(() => vi.advanceTimersByTimeAsync(FIRST_MEASURE_AFTER_MS));
     const notice = await screen.findByText(
@@ -438,7 +458,13 @@ describe('saving durably', () => {
 describe('taking over the newer copy in IndexedDB', () => {
   it('draws the entry at once, holds saves until IndexedDB answers, then takes over the newer copy with the changes made meanwhile', async () => {
     // The home one write ahead of the entry, as a kill right after "Saved" leaves them.
-    const newer = { ...fixture(), transactions: [tx({ id: 'kept-by-the-kill', store: 'Saved before the kill', date: day(5) }), ...fixture().transactions] };
+    const newer = {
+      ...fixture(),
+      transactions: [
+        tx({ id: 'kept-by-the-kill', store: 'Saved before the kill', date: day(5) }),
+        ...fixture().transactions,
+      ],
+    };
     const seed = createRecordStore({ room: noRoom, channel: () => null });
     seed.start();
     await seed.decision();
@@ -448,11 +474,16 @@ describe('taking over the newer copy in IndexedDB', () => {
 
     let answer: () => void = () => {};
     const late = new Promise<void>((resolve) => (answer = resolve));
-    const store = createRecordStore({ room: noRoom, read: (name, options) => late.then(() => readChunked(name, options)) });
+    const store = createRecordStore({
+      room: noRoom,
+      read: (name, options) => late.then(() => readChunked(name, options)),
+    });
     store.start();
     render(<MainApp store={store} />);
     fireEvent.click(nav('Settings'));
-    fireEvent.change(await screen.findByRole('combobox', { name: 'Select Thinking Level' }), { target: { value: 'high' } });
+    fireEvent.change(await screen.findByRole('combobox', { name: 'Select Thinking Level' }), {
+      target: { value: 'high' },
+    });
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(storedSet().settings.thinkingLevel).toBe('auto');
 
@@ -460,7 +491,9 @@ describe('taking over the newer copy in IndexedDB', () => {
     await waitFor(() => expect(storedSet().transactions.map((t) => t.id)).toEqual(['kept-by-the-kill', 'a', 'b', 'c']));
     expect(storedSet().settings.thinkingLevel).toBe('high');
     fireEvent.click(nav('Dashboard'));
-    expect(within(screen.getByRole('list', { name: 'Recent transactions' })).getByText('Saved before the kill')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('list', { name: 'Recent transactions' })).getByText('Saved before the kill'),
+    ).toBeInTheDocument();
   });
 
   it('says the records are still opening when IndexedDB is slow to answer', async () => {

@@ -16,7 +16,10 @@ describe('lazyNamed', () => {
   });
 
   it('tries again on the next use after a failed load', async () => {
-    const load = vi.fn<() => Promise<{ Hello: typeof Hello }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Hello });
+    const load = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Hello });
     const Lazy = lazyNamed(load, 'Hello');
     await expect(Lazy.preload()).rejects.toThrow('offline');
     render(<Lazy who="Bo" />);
@@ -49,8 +52,16 @@ describe('a view that cannot be fetched', () => {
 describe('failedModuleUrl', () => {
   const here = location.origin;
   it.each([
-    ['the chunk of this origin', new TypeError(`Failed to fetch dynamically imported module: ${here}/assets/CalendarView-x1.js`), `${here}/assets/CalendarView-x1.js`],
-    ['a chunk of another origin', new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/a.js'), undefined],
+    [
+      'the chunk of this origin',
+      new TypeError(`Failed to fetch dynamically imported module: ${here}/assets/CalendarView-x1.js`),
+      `${here}/assets/CalendarView-x1.js`,
+    ],
+    [
+      'a chunk of another origin',
+      new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/a.js'),
+      undefined,
+    ],
     ['an error without an address', new Error('offline'), undefined],
     ['something that is not an error', 'offline', undefined],
   ])('%s', (_name, error, url) => {

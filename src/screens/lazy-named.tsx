@@ -29,7 +29,9 @@ export function lazyNamed<P extends object, K extends string>(
     if (loading) return loading;
     // The browser remembers a module that failed to arrive and fails every later import of the
     // same address, so a retry asks for the chunk under a fresh query instead.
-    const attempt = failedUrl ? (import(/* @vite-ignore */ `${failedUrl}?retry=${++retries}`) as Promise<Record<K, ComponentType<P>>>) : load();
+    const attempt = failedUrl
+      ? (import(/* @vite-ignore */ `${failedUrl}?retry=${++retries}`) as Promise<Record<K, ComponentType<P>>>)
+      : load();
     loading = attempt.then(
       (module) => (loaded = module[name]),
       (error: unknown) => {

@@ -9,7 +9,9 @@ export const rootElement = (): HTMLElement | null => document.getElementById('ro
 export function navControls(): HTMLElement[] {
   const root = rootElement();
   if (!root) return [];
-  const nav = root.querySelector<HTMLElement>(`nav[aria-label="${MAIN_NAVIGATION}"], [role="navigation"][aria-label="${MAIN_NAVIGATION}"]`);
+  const nav = root.querySelector<HTMLElement>(
+    `nav[aria-label="${MAIN_NAVIGATION}"], [role="navigation"][aria-label="${MAIN_NAVIGATION}"]`,
+  );
   return nav ? [...nav.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')] : [];
 }
 
@@ -18,7 +20,8 @@ export function isMarkedCurrent(control: Element): boolean {
   return (current !== null && current !== 'false') || control.classList.contains('active');
 }
 
-export const mainArea = (): HTMLElement | null => rootElement()?.querySelector<HTMLElement>('main, [role="main"]') ?? null;
+export const mainArea = (): HTMLElement | null =>
+  rootElement()?.querySelector<HTMLElement>('main, [role="main"]') ?? null;
 
 /** The phone build's style makes the main area itself the one scroll container of the view. */
 export const scrollContainer = (): HTMLElement | null => mainArea();
@@ -50,7 +53,9 @@ export function findByLabel(label: string): HTMLElement | null {
   const root = rootElement();
   if (!root) return null;
   for (const el of root.querySelectorAll<HTMLElement>('[aria-label], input[type="file"]')) {
-    const named = el.getAttribute('aria-label') === label || (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((l) => l.textContent?.trim() === label));
+    const named =
+      el.getAttribute('aria-label') === label ||
+      (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((l) => l.textContent?.trim() === label));
     if (!named) continue;
     if (el instanceof HTMLInputElement) return el;
     return el.querySelector<HTMLInputElement>('input[type="file"]') ?? el;

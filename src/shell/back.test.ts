@@ -11,9 +11,21 @@ function overlay(html: string): HTMLElement {
 
 describe('closeControl', () => {
   it.each([
-    ['a label that begins with Close wins over an earlier Cancel', '<button>Cancel</button><button aria-label="Close help">x</button>', 'Close help'],
-    ['else the first Cancel or Close by its text, in any case', '<button>Delete</button><button> cANCEL </button>', 'cANCEL'],
-    ['"close" in lower case is not a label that begins with Close', '<button aria-label="closer">a</button><button>close</button>', 'close'],
+    [
+      'a label that begins with Close wins over an earlier Cancel',
+      '<button>Cancel</button><button aria-label="Close help">x</button>',
+      'Close help',
+    ],
+    [
+      'else the first Cancel or Close by its text, in any case',
+      '<button>Delete</button><button> cANCEL </button>',
+      'cANCEL',
+    ],
+    [
+      '"close" in lower case is not a label that begins with Close',
+      '<button aria-label="closer">a</button><button>close</button>',
+      'close',
+    ],
   ])('%s', (_, html, expected) => {
     const control = closeControl(overlay(html));
     expect(control.tagName).toBe('BUTTON');

@@ -60,7 +60,10 @@ describe('hiding pass', () => {
   ])('%s', async (_, text, after, expected) => {
     const { banner } = page();
     let now = 1_000;
-    const pass = createHidingPass(() => {}, () => now);
+    const pass = createHidingPass(
+      () => {},
+      () => now,
+    );
     pass.hideWebToastFor(6000);
     now += after;
     banner.textContent = ` ${text} `;

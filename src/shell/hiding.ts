@@ -20,7 +20,8 @@ export function createHidingPass(syncChrome: () => void, now: () => number = () 
     for (const section of mainArea()?.querySelectorAll('section') ?? []) {
       if (section.hasAttribute(HIDDEN_ATTR)) continue;
       const heading = section.querySelector('h3');
-      if (heading?.textContent?.toLowerCase().includes(CLOUD_SECTION_WORD)) section.setAttribute(HIDDEN_ATTR, 'section');
+      if (heading?.textContent?.toLowerCase().includes(CLOUD_SECTION_WORD))
+        section.setAttribute(HIDDEN_ATTR, 'section');
     }
     const hiding = now() < hideWebToastUntil;
     for (const status of layoutStatusElements()) {

@@ -15,7 +15,8 @@ export function currentView(): ViewId {
   return 'dashboard';
 }
 
-const prefersReducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+const prefersReducedMotion = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Slides the view's content in: from the right for a positive direction, from the left for a negative one. */
 function slideIn(dir: number | undefined): void {

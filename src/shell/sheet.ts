@@ -16,7 +16,12 @@ const GROUPS: readonly { heading: string; entries: Entry[] }[] = [
     heading: 'Backup',
     entries: [
       { action: 'save', text: 'Save backup file', sub: 'To this phone or to Google Drive', icon: 'save' },
-      { action: 'restore', text: 'Restore from a backup file', sub: 'Also opens backups made in the web version', icon: 'restore' },
+      {
+        action: 'restore',
+        text: 'Restore from a backup file',
+        sub: 'Also opens backups made in the web version',
+        icon: 'restore',
+      },
     ],
   },
   {

@@ -65,7 +65,10 @@ export function watchSwipes(hooks: SwipeHooks): () => void {
     note = null;
     const touch = event.changedTouches[0];
     if (!start || !touch) return;
-    const target = swipeTarget({ dx: touch.clientX - start.x, dy: touch.clientY - start.y, ms: hooks.now() - start.at }, hooks.currentView());
+    const target = swipeTarget(
+      { dx: touch.clientX - start.x, dy: touch.clientY - start.y, ms: hooks.now() - start.at },
+      hooks.currentView(),
+    );
     if (target) hooks.go(target.view, target.dir);
   };
   const onCancel = () => {

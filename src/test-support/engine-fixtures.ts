@@ -50,9 +50,7 @@ export function scriptedEngine(steps: Step[], settings: Partial<AiSettings> = {}
   const waits: number[] = [];
   const events: AiFallbackDetail[] = [];
   const target = new EventTarget();
-  target.addEventListener(EVENTS.aiFallback, (event) =>
-    events.push((event as CustomEvent<AiFallbackDetail>).detail),
-  );
+  target.addEventListener(EVENTS.aiFallback, (event) => events.push((event as CustomEvent<AiFallbackDetail>).detail));
   const deps: EngineDeps = {
     fetch: (url, init) => {
       const model = decodeURIComponent(/models\/([^:]+)/.exec(url)?.[1] ?? '');

@@ -119,7 +119,12 @@ describe('imports.add', () => {
     await expect(app.actions.imports.add(statement, 0)).resolves.toBe(false);
     expect(app.records).toBe(before);
     expect(app.toasts).toEqual([
-      [expect.stringMatching(/^These transactions need [\d.,]+ (MB|bytes) of storage, but only [\d.,]+ (MB|bytes) is free on this device, so nothing was imported\.$/), 'error'],
+      [
+        expect.stringMatching(
+          /^These transactions need [\d.,]+ (MB|bytes) of storage, but only [\d.,]+ (MB|bytes) is free on this device, so nothing was imported\.$/,
+        ),
+        'error',
+      ],
     ]);
   });
 

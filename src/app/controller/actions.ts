@@ -111,7 +111,15 @@ interface ActionDeps {
 }
 
 /** The controller's actions, one stable object for the life of the page. */
-export function useActions({ store, recordState, showToast, offerUndo, setOverlay, ask, onImported }: ActionDeps): Actions {
+export function useActions({
+  store,
+  recordState,
+  showToast,
+  offerUndo,
+  setOverlay,
+  ask,
+  onImported,
+}: ActionDeps): Actions {
   const { latestRecords, setData, saveChange, setBannerMessage } = recordState;
   const backup = useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask, onImported });
   const { exportBackup, importBackup } = backup;
@@ -201,7 +209,8 @@ export function createActions(parts: Parts): Actions {
       },
       bookEdited: (settles, transaction) =>
         saved(
-          (records) => withBillMovedOn(settles.id, settles.due, settles.from)(withTransactionAdded(transaction)(records)),
+          (records) =>
+            withBillMovedOn(settles.id, settles.due, settles.from)(withTransactionAdded(transaction)(records)),
           () => showToast(ENTRY_TOASTS.saved, 'success'),
         ),
       openEditor: (reminder) => open({ kind: 'bill-editor', reminder }),

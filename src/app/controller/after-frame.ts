@@ -6,7 +6,10 @@
 export function afterNextFrame(callback: () => void, atMostMs = 100): () => void {
   let pending = true;
   let drawnTimer: ReturnType<typeof setTimeout> | undefined;
-  const frame = typeof document !== 'undefined' && document.visibilityState === 'visible' && typeof requestAnimationFrame === 'function';
+  const frame =
+    typeof document !== 'undefined' &&
+    document.visibilityState === 'visible' &&
+    typeof requestAnimationFrame === 'function';
   const run = () => {
     if (!pending) return;
     cancel();

@@ -51,7 +51,9 @@ export function useRecordState(store: RecordStore, prepare: RecordChange = (r) =
   // takes over, with whatever was changed in the meantime applied to it again.
   useEffect(() => {
     let current = true;
-    const slow = store.decided() ? undefined : setTimeout(() => setStillOpening(!store.decided()), STILL_OPENING_AFTER_MS);
+    const slow = store.decided()
+      ? undefined
+      : setTimeout(() => setStillOpening(!store.decided()), STILL_OPENING_AFTER_MS);
     void store.decision().then((newer) => {
       clearTimeout(slow);
       if (!current) return;
@@ -61,7 +63,10 @@ export function useRecordState(store: RecordStore, prepare: RecordChange = (r) =
       const changes = early.current;
       early.current = null;
       if (!newer || !changes) return;
-      const value = changes.reduce<RecordSet>((set, change) => (typeof change === 'function' ? change(set) : change), prepare(newer));
+      const value = changes.reduce<RecordSet>(
+        (set, change) => (typeof change === 'function' ? change(set) : change),
+        prepare(newer),
+      );
       latestRecords.current = value;
       setRecords(value);
     });
@@ -102,7 +107,11 @@ const AFTER_FRAME_AT_MOST_MS = 100;
  * shows the save-failure banner instead, until one succeeds.
  * `onSaved` hears the records' size (null while saving is paused).
  */
-export function useSaveStep(store: RecordStore, state: RecordState, onSaved: (size: number | null) => void = () => {}): void {
+export function useSaveStep(
+  store: RecordStore,
+  state: RecordState,
+  onSaved: (size: number | null) => void = () => {},
+): void {
   const { records, latestRecords, setBannerMessage, confirmations } = state;
   const storedSize = useRef(0);
   const mounted = useRef(true);

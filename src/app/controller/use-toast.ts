@@ -60,7 +60,8 @@ export function useToast(): ToastControls {
   );
 
   const showToast = useCallback<ShowToast>(
-    (message, type = 'info', action) => show(action ? { message, type, action } : { message, type }, action ? UNDO_MS : TOAST_MS),
+    (message, type = 'info', action) =>
+      show(action ? { message, type, action } : { message, type }, action ? UNDO_MS : TOAST_MS),
     [show],
   );
 

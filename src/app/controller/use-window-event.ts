@@ -4,7 +4,10 @@ import { useEffect, useRef } from 'react';
  * Listens on window for as long as the component lives; always calls the newest handler. The
  * page contract adds the `kestrum:*` events to the map, so a misspelt name fails the build.
  */
-export function useWindowEvent<K extends keyof WindowEventMap>(name: K, handler: (event: WindowEventMap[K]) => void): void {
+export function useWindowEvent<K extends keyof WindowEventMap>(
+  name: K,
+  handler: (event: WindowEventMap[K]) => void,
+): void {
   const current = useRef(handler);
   useEffect(() => {
     current.current = handler;

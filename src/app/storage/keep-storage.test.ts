@@ -1,7 +1,10 @@
 import { askToKeepStorage } from './keep-storage';
 
 describe('askToKeepStorage', () => {
-  const manager = (persisted: boolean) => ({ persisted: vi.fn(async () => persisted), persist: vi.fn(async () => true) });
+  const manager = (persisted: boolean) => ({
+    persisted: vi.fn(async () => persisted),
+    persist: vi.fn(async () => true),
+  });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('asks when the storage is not kept yet, and not again once it is', async () => {

@@ -19,7 +19,9 @@ export const STILL_OPENING_MESSAGE =
   "Your records are still opening in this browser's database. Changes you make now are saved once it answers.";
 
 const size = (bytes: number, digits: number): string =>
-  bytes >= 1e9 ? `${(bytes / 1e9).toFixed(digits)} GB` : `${(bytes / 1e6).toFixed(bytes < 1e6 ? Math.max(2, digits) : digits)} MB`;
+  bytes >= 1e9
+    ? `${(bytes / 1e9).toFixed(digits)} GB`
+    : `${(bytes / 1e6).toFixed(bytes < 1e6 ? Math.max(2, digits) : digits)} MB`;
 
 /**
  * Two sizes worded so that they never read as equal (so a refusal never says "needs 5.2 MB, 5.2 MB
@@ -67,5 +69,4 @@ export const KEPT_ASIDE_NOTICE =
 
 /** Settings' sentence where IndexedDB can't be used and the records live in local storage alone. */
 export const LOCAL_ONLY_LINE =
-  "This browser does not let Ledgrin use its database here, so records are kept in its small local storage only: about 24,000 transactions at most, and the last minutes of changes can be lost if the browser is closed abruptly.";
-
+  'This browser does not let Ledgrin use its database here, so records are kept in its small local storage only: about 24,000 transactions at most, and the last minutes of changes can be lost if the browser is closed abruptly.';

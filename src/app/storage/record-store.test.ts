@@ -68,18 +68,26 @@ async function saved(store: RecordStore, records: RecordSet): Promise<boolean> {
 
 /** A set in its stored shape, with these transaction stores (newest first). */
 const setOf = (...stores: string[]): RecordSet =>
-  validateBackup(JSON.parse(serialiseRecords(recordSet({ transactions: stores.map((store, i) => tx({ id: `${store}-${i}`, store })) }))));
+  validateBackup(
+    JSON.parse(
+      serialiseRecords(recordSet({ transactions: stores.map((store, i) => tx({ id: `${store}-${i}`, store })) })),
+    ),
+  );
 const storesOf = (records: RecordSet) => records.transactions.map((t) => t.store);
 /** A set whose transactions keep their ids (`id-{store}`) from one set to the next, as copies of one set do. */
 const sharedSet = (stores: readonly string[]): RecordSet =>
-  validateBackup(JSON.parse(serialiseRecords(recordSet({ transactions: stores.map((store) => tx({ id: `id-${store}`, store })) }))));
+  validateBackup(
+    JSON.parse(serialiseRecords(recordSet({ transactions: stores.map((store) => tx({ id: `id-${store}`, store })) }))),
+  );
 const textOf = (...stores: string[]) => serialiseRecords(setOf(...stores));
 
 async function homeStores(): Promise<string[] | null> {
   const raw = await readChunked(HOME_ENTRY, { chunks: true });
   const meta = parseMeta(raw.meta);
   if (!meta || !raw.chunks) return null;
-  return meta.chunks.flatMap((c) => (JSON.parse(raw.chunks?.get(c.id) as string) as Transaction[]).map((t) => t.store ?? ''));
+  return meta.chunks.flatMap((c) =>
+    (JSON.parse(raw.chunks?.get(c.id) as string) as Transaction[]).map((t) => t.store ?? ''),
+  );
 }
 const asideStores = async (): Promise<string[] | null> => {
   const copy = await openDurableText(SET_ASIDE_ENTRY).read();
@@ -96,7 +104,11 @@ async function homeHolding(...stores: string[]): Promise<FakeStorage> {
 }
 
 /** The state the version before this one leaves: the entry, its generation and its own IndexedDB copy. */
-async function olderVersionState(entry: string, generation: number | string, copy?: { text: string; generation: number }): Promise<FakeStorage> {
+async function olderVersionState(
+  entry: string,
+  generation: number | string,
+  copy?: { text: string; generation: number },
+): Promise<FakeStorage> {
   const db = await openDB(DATABASE_NAME, 1, {
     upgrade(d) {
       d.createObjectStore('texts');
@@ -251,7 +263,9 @@ describe('start: the newest records win and nothing is overwritten', () => {
     // The generation moves on from a sane value: a later write is still recognised as newer.
     const next = Number(storage.entries.get(GENERATION_KEY));
     expect(Number.isSafeInteger(next)).toBe(true);
-    expect(await saved(store, { ...records, transactions: [tx({ store: 'later' }), ...records.transactions] })).toBe(true);
+    expect(await saved(store, { ...records, transactions: [tx({ store: 'later' }), ...records.transactions] })).toBe(
+      true,
+    );
     expect(Number(storage.entries.get(GENERATION_KEY))).toBeGreaterThan(next);
   });
 
@@ -310,7 +324,12 @@ describe('start: the newest records win and nothing is overwritten', () => {
       null,
       LOAD_FAILED_MESSAGE,
     ],
-    ['the sentinel and no IndexedDB', JSON.stringify({ ledgrin: SENTINEL_MARK, settings: {} }), 'no IndexedDB', OPEN_FAILED_MESSAGE],
+    [
+      'the sentinel and no IndexedDB',
+      JSON.stringify({ ledgrin: SENTINEL_MARK, settings: {} }),
+      'no IndexedDB',
+      OPEN_FAILED_MESSAGE,
+    ],
     ['an unreadable entry and no IndexedDB', '{}', 'no IndexedDB', LOAD_FAILED_MESSAGE],
   ])('pauses saving for %s, keeping the entry', async (_name, text, broken, message) => {
     const storage = new FakeStorage(text);
@@ -386,7 +405,8 @@ describe('an older version still open in another tab', () => {
 });
 
 describe('save', () => {
-  const many = (n: number, prefix = 't') => Array.from({ length: n }, (_, i) => tx({ id: `${prefix}${i}`, store: `s${i}` }));
+  const many = (n: number, prefix = 't') =>
+    Array.from({ length: n }, (_, i) => tx({ id: `${prefix}${i}`, store: `s${i}` }));
 
   it('writes only the chunk an add changed, and the list comes back in its order', async () => {
     const storage = new FakeStorage();
@@ -449,7 +469,8 @@ describe('save', () => {
     const setItem = storage.setItem.bind(storage);
     // Full to the last character: only a text no longer than the one it replaces fits.
     storage.setItem = (key, value) => {
-      if (value.length > (storage.entries.get(key)?.length ?? 0)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      if (value.length > (storage.entries.get(key)?.length ?? 0))
+        throw new DOMException('Quota exceeded', 'QuotaExceededError');
       setItem(key, value);
     };
     expect(await saved(store, { ...setOf('newer', 'kept'), settings: base.settings })).toBe(true);
@@ -498,12 +519,18 @@ describe('save', () => {
 describe('serialisedLength', () => {
   it.each([0, 1, 2, 700])('is the length of the stored text with %i transactions, counted in slices', async (count) => {
     const records = recordSet({
-      transactions: Array.from({ length: count }, (_, i) => tx({ id: `t${i}`, note: i % 3 ? 'é "quoted"\n' : undefined })),
+      transactions: Array.from({ length: count }, (_, i) =>
+        tx({ id: `t${i}`, note: i % 3 ? 'é "quoted"\n' : undefined }),
+      ),
       settings: { ...recordSet().settings, geminiApiKey: 'AIza-secret' },
     });
     let pauses = 0;
     let clock = 0;
-    const length = await serialisedLength(records, () => Promise.resolve(void pauses++), () => (clock += 13));
+    const length = await serialisedLength(
+      records,
+      () => Promise.resolve(void pauses++),
+      () => (clock += 13),
+    );
     expect(length).toBe(serialiseRecords(records).length);
     expect(pauses).toBe(Math.floor(count / 256));
   });
@@ -578,26 +605,39 @@ describe('other windows', () => {
   it.each([
     ['at once where there is no channel', false],
     ['after the wait for news on the channel', true],
-  ])('takes an older version’s write once its generation follows it in an event of its own: %s', async (_name, withChannel) => {
-    const storage = new FakeStorage();
-    const store = storeOn(storage, withChannel ? { channel: channelPair()[0], otherWindowWaitMs: 5 } : {});
-    await started(store);
-    await saved(store, setOf('mine'));
-    const seen: RecordSet[] = [];
-    store.watchOtherWindows((records) => seen.push(records));
-    // The older version writes the entry, then its generation; each write fires its own event.
-    const theirs = textOf('older version', 'mine');
-    storage.entries.set(RECORDS_ENTRY, theirs);
-    window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: theirs }));
-    const generation = String(Date.now() + 10_000);
-    storage.entries.set(GENERATION_KEY, generation);
-    window.dispatchEvent(new StorageEvent('storage', { key: GENERATION_KEY, newValue: generation }));
-    await vi.waitFor(() => expect(seen.map(storesOf)).toEqual([['older version', 'mine']]));
-  });
+  ])(
+    'takes an older version’s write once its generation follows it in an event of its own: %s',
+    async (_name, withChannel) => {
+      const storage = new FakeStorage();
+      const store = storeOn(storage, withChannel ? { channel: channelPair()[0], otherWindowWaitMs: 5 } : {});
+      await started(store);
+      await saved(store, setOf('mine'));
+      const seen: RecordSet[] = [];
+      store.watchOtherWindows((records) => seen.push(records));
+      // The older version writes the entry, then its generation; each write fires its own event.
+      const theirs = textOf('older version', 'mine');
+      storage.entries.set(RECORDS_ENTRY, theirs);
+      window.dispatchEvent(new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: theirs }));
+      const generation = String(Date.now() + 10_000);
+      storage.entries.set(GENERATION_KEY, generation);
+      window.dispatchEvent(new StorageEvent('storage', { key: GENERATION_KEY, newValue: generation }));
+      await vi.waitFor(() => expect(seen.map(storesOf)).toEqual([['older version', 'mine']]));
+    },
+  );
 
   it.each([
-    ['an older version’s smaller, older set: the larger one is kept aside and told of', ['newest', 'newer', 'a', 'b'], ['older version', 'a', 'b'], 1],
-    ['an older version’s set holding all of this one: nothing is kept aside', ['a', 'b'], ['older version', 'a', 'b'], 0],
+    [
+      'an older version’s smaller, older set: the larger one is kept aside and told of',
+      ['newest', 'newer', 'a', 'b'],
+      ['older version', 'a', 'b'],
+      1,
+    ],
+    [
+      'an older version’s set holding all of this one: nothing is kept aside',
+      ['a', 'b'],
+      ['older version', 'a', 'b'],
+      0,
+    ],
   ])('takes over %s', async (_name, mine, theirs, told) => {
     const storage = new FakeStorage();
     // A low mirror limit: this window's set stands in ledgrin_data as the sentinel, which an older version ignores.
@@ -624,8 +664,14 @@ describe('other windows', () => {
   it.each([
     ['another key', new StorageEvent('storage', { key: 'gemini_model', newValue: textOf('x') })],
     ['a removed entry', new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: null })],
-    ['a text that does not validate', new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: '{"transactions":5}' })],
-    ['the sentinel', new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: JSON.stringify({ ledgrin: SENTINEL_MARK }) })],
+    [
+      'a text that does not validate',
+      new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: '{"transactions":5}' }),
+    ],
+    [
+      'the sentinel',
+      new StorageEvent('storage', { key: RECORDS_ENTRY, newValue: JSON.stringify({ ledgrin: SENTINEL_MARK }) }),
+    ],
   ])('ignores %s', async (_name, event) => {
     const store = storeOn(new FakeStorage(textOf('mine')));
     await started(store);

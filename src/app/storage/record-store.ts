@@ -1,7 +1,16 @@
 import type { RecordSet, Transaction } from '../../records';
 import { defaultRecords, isWellFormedTransaction, validateBackup } from '../../records';
 import { RECORDS_ENTRY } from '../../contract';
-import { ChunkedEntry, MIRROR_MARKS, orderedTexts, parseMeta, readChunked, type ChunkedMeta, type RawRead, type WriteExtras } from './chunked-entry';
+import {
+  ChunkedEntry,
+  MIRROR_MARKS,
+  orderedTexts,
+  parseMeta,
+  readChunked,
+  type ChunkedMeta,
+  type RawRead,
+  type WriteExtras,
+} from './chunked-entry';
 import { layoutOf } from './chunk-layout';
 import { nextGeneration, validGeneration } from './generation';
 import { decideStart, type HomeRead, type LegacyRead, type MirrorMark, type StartChoice } from './start-decision';
@@ -160,7 +169,11 @@ const homeText = (meta: ChunkedMeta, texts: readonly string[]): string => mirror
 async function asideCopy(records: RecordSet, generation: number): Promise<AsideCopy> {
   const parts: string[] = [];
   await inSlices(records.transactions.length, (i) => parts.push(JSON.stringify(records.transactions[i])));
-  return { name: SET_ASIDE_ENTRY, text: mirrorText([`[${parts.join(',')}]`], headText(records)), generation: Math.max(1, generation) };
+  return {
+    name: SET_ASIDE_ENTRY,
+    text: mirrorText([`[${parts.join(',')}]`], headText(records)),
+    generation: Math.max(1, generation),
+  };
 }
 
 const defaultChannel = (): BroadcastChannel | null => {
@@ -176,7 +189,12 @@ const DEFAULT_OTHER_WINDOW_WAIT_MS = 1500;
 export function createRecordStore(options: RecordStoreOptions = {}): RecordStore {
   const storage = options.storage ?? (() => window.localStorage);
   const now = options.now ?? Date.now;
-  const home = options.home === undefined ? (typeof indexedDB === 'undefined' ? null : new ChunkedEntry<Transaction>(HOME_ENTRY)) : options.home;
+  const home =
+    options.home === undefined
+      ? typeof indexedDB === 'undefined'
+        ? null
+        : new ChunkedEntry<Transaction>(HOME_ENTRY)
+      : options.home;
   const otherWindowWaitMs = options.otherWindowWaitMs ?? DEFAULT_OTHER_WINDOW_WAIT_MS;
   const readHome = options.read ?? readChunked;
   const mirrorMax = options.mirrorMaxChars ?? MIRROR_MAX_CHARS;
@@ -245,7 +263,8 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     const shown = entry;
     if (shown.kind === 'set' && generation !== null && shown.generation === generation) {
       const same = meta.mirrors.some((m) => m.generation === generation && m.length === shown.text.length);
-      const texts = same && meta.head === headText(shown.records) ? chunksOfMirror(shown.text, lengths, meta.head) : null;
+      const texts =
+        same && meta.head === headText(shown.records) ? chunksOfMirror(shown.text, lengths, meta.head) : null;
       const layout = texts ? layoutOf(shown.records.transactions, meta.chunks) : null;
       if (texts && layout) {
         // The entry is the home's own text: its parse serves, no chunk needs reading.
@@ -345,7 +364,12 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       chosen = entry.records;
       if (choice.setAsideHome && meta && raw) {
         const text = await homeAside(meta, raw);
-        if (text !== null) firstExtras.putText = { name: SET_ASIDE_ENTRY, text, generation: validGeneration(meta.generation, now()) ?? 1 };
+        if (text !== null)
+          firstExtras.putText = {
+            name: SET_ASIDE_ENTRY,
+            text,
+            generation: validGeneration(meta.generation, now()) ?? 1,
+          };
       } else if (legacy.kind === 'set' && legacy.text !== entry.text) {
         firstExtras.putText = { name: SET_ASIDE_ENTRY, text: legacy.text, generation: legacy.generation ?? 1 };
       }
@@ -376,7 +400,9 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     }
     if (entry.kind === 'set' || entry.kind === 'sentinel') highest = Math.max(highest, entry.generation ?? 0);
     // A set in the entry draws the first screen at once, so only the home's meta is read first.
-    const reading = home ? readHome(HOME_ENTRY, { chunks: entry.kind !== 'set', text: DURABLE_ENTRY }) : Promise.reject(new Error('no IndexedDB'));
+    const reading = home
+      ? readHome(HOME_ENTRY, { chunks: entry.kind !== 'set', text: DURABLE_ENTRY })
+      : Promise.reject(new Error('no IndexedDB'));
     reading.catch(() => {});
     decisionPromise = decide(reading)
       .catch(() => {
@@ -424,7 +450,11 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     } catch {
       mirroredState = '';
       try {
-        const text = sentinelText({ generation, transactionCount: records.transactions.length, settings: records.settings });
+        const text = sentinelText({
+          generation,
+          transactionCount: records.transactions.length,
+          settings: records.settings,
+        });
         storage().setItem(RECORDS_ENTRY, text);
         entryText = text;
         written = true;
@@ -506,7 +536,16 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       const meta = parseMeta(raw.meta);
       const stored = meta ? validGeneration(meta.generation, now()) : null;
       // A save of this window's own since then, or a newer read, wins.
-      if (!live.current || ticket !== reading || !meta || stored === null || stored < generation || stored <= highest || !home) return;
+      if (
+        !live.current ||
+        ticket !== reading ||
+        !meta ||
+        stored === null ||
+        stored < generation ||
+        stored <= highest ||
+        !home
+      )
+        return;
       const texts = raw.chunks ? orderedTexts(meta, raw.chunks) : null;
       if (!texts) return;
       let records: RecordSet;
@@ -600,11 +639,13 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     room: options.room ?? quotaGauge(),
     start,
     readyToDraw: () => isDecided || entry.kind === 'set',
-    decision: () => decisionPromise.then(() => (chosen !== null && handedOut !== null && chosen !== handedOut ? chosen : null)),
+    decision: () =>
+      decisionPromise.then(() => (chosen !== null && handedOut !== null && chosen !== handedOut ? chosen : null)),
     decided: () => isDecided,
     load() {
       if (!started) start();
-      if (!handedOut) handedOut = isDecided ? (chosen as RecordSet) : entry.kind === 'set' ? entry.records : defaultRecords();
+      if (!handedOut)
+        handedOut = isDecided ? (chosen as RecordSet) : entry.kind === 'set' ? entry.records : defaultRecords();
       return handedOut;
     },
     save(records) {

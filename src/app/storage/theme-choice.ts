@@ -31,7 +31,9 @@ export function applyThemeChoice(choice: ThemeChoice, root: HTMLElement = docume
   if (choice === 'system') root.removeAttribute('data-theme');
   else root.setAttribute('data-theme', choice);
   // The browser's own canvas, drawn before and behind the page, follows the same choice.
-  root.ownerDocument.querySelector('meta[name="color-scheme"]')?.setAttribute('content', choice === 'system' ? 'light dark' : choice);
+  root.ownerDocument
+    .querySelector('meta[name="color-scheme"]')
+    ?.setAttribute('content', choice === 'system' ? 'light dark' : choice);
 }
 
 /** Keeps the choice for the next start; "system" is the absent entry. */

@@ -82,7 +82,12 @@ describe('readRow reads', () => {
       { store: '  REWE    SAGT DANKE ', note: '\t=tab', paymentMethod: ' card' },
     ],
     ['the largest amount', { 0: '01.03.2025', 1: '-1.000.000.000.000,00' }, {}, { amount: 1_000_000_000_000 }],
-    ['a payee of 10,000 characters', { 0: '01.03.2025', 1: '-5,00', 2: 'W'.repeat(10_000) }, {}, { store: 'W'.repeat(10_000) }],
+    [
+      'a payee of 10,000 characters',
+      { 0: '01.03.2025', 1: '-5,00', 2: 'W'.repeat(10_000) },
+      {},
+      { store: 'W'.repeat(10_000) },
+    ],
     [
       'a cell the export made formula-safe as it was',
       { 0: '01.03.2025', 1: '-5,00', 3: "'=1+1" },
@@ -96,7 +101,12 @@ describe('readRow reads', () => {
       {},
       { category: 'Food' },
     ],
-    ['the category column as the user’s category of that name', { 0: '01.03.2025', 1: '-5,00', 6: 'pets' }, {}, { category: 'Pets' }],
+    [
+      'the category column as the user’s category of that name',
+      { 0: '01.03.2025', 1: '-5,00', 6: 'pets' },
+      {},
+      { category: 'Pets' },
+    ],
     ['the payment method', { 0: '01.03.2025', 1: '-5,00', 7: 'Card' }, {}, { paymentMethod: 'Card' }],
     ['a debit as an expense', { 0: '01.03.2025', 8: '12,00' }, SPLIT, { type: 'expense', amount: 12 }],
     [

@@ -100,14 +100,20 @@ describe('the conversation', () => {
   });
 
   it("draws the answer's Markdown: bold, italics, lists and code", async () => {
-    installFakeAi([geminiText('You spent **65.69 RSD** on *food*.\n\n- Cook at home\n- Use `lists`\n\n1. Plan\n2. Save')]);
+    installFakeAi([
+      geminiText('You spent **65.69 RSD** on *food*.\n\n- Cook at home\n- Use `lists`\n\n1. Plan\n2. Save'),
+    ]);
     const { user, field } = setup(records());
     await user.type(field, 'tips?{Enter}');
     const log = screen.getByRole('log', { name: 'Conversation' });
     expect(await within(log).findByText('65.69 RSD', { selector: 'strong' })).toBeInTheDocument();
     expect(within(log).getByText('food', { selector: 'em' })).toBeInTheDocument();
     const [bullets, steps] = within(log).getAllByRole('list');
-    expect(within(bullets!).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Cook at home', 'Use lists']);
+    expect(
+      within(bullets!)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Cook at home', 'Use lists']);
     expect(within(bullets!).getByText('lists', { selector: 'code' })).toBeInTheDocument();
     expect(steps!.tagName).toBe('OL');
     expect(log).not.toHaveTextContent('**');

@@ -1,13 +1,36 @@
 import fc from 'fast-check';
-import { ANSWER_CUT_NOTE, ANSWER_LIMIT, limitAnswer, parseInline, parseMarkdown, type Block, type Inline } from './markdown';
+import {
+  ANSWER_CUT_NOTE,
+  ANSWER_LIMIT,
+  limitAnswer,
+  parseInline,
+  parseMarkdown,
+  type Block,
+  type Inline,
+} from './markdown';
 
 const t = (text: string): Inline => ({ kind: 'text', text });
 
 describe('parseInline', () => {
   it.each<[string, Inline[]]>([
-    ['You spent **65.69 RSD** on food.', [t('You spent '), { kind: 'strong', children: [t('65.69 RSD')] }, t(' on food.')]],
-    ['__bold__ and *italic* and _also_', [{ kind: 'strong', children: [t('bold')] }, t(' and '), { kind: 'em', children: [t('italic')] }, t(' and '), { kind: 'em', children: [t('also')] }]],
-    ['**bold with *italic* inside**', [{ kind: 'strong', children: [t('bold with '), { kind: 'em', children: [t('italic')] }, t(' inside')] }]],
+    [
+      'You spent **65.69 RSD** on food.',
+      [t('You spent '), { kind: 'strong', children: [t('65.69 RSD')] }, t(' on food.')],
+    ],
+    [
+      '__bold__ and *italic* and _also_',
+      [
+        { kind: 'strong', children: [t('bold')] },
+        t(' and '),
+        { kind: 'em', children: [t('italic')] },
+        t(' and '),
+        { kind: 'em', children: [t('also')] },
+      ],
+    ],
+    [
+      '**bold with *italic* inside**',
+      [{ kind: 'strong', children: [t('bold with '), { kind: 'em', children: [t('italic')] }, t(' inside')] }],
+    ],
     ['run `a **b** c` now', [t('run '), { kind: 'code', text: 'a **b** c' }, t(' now')]],
     // Not emphasis: a lone star, stars with spaces inside, underscores within a word.
     ['5 * 3 = 15 and 2 * 4', [t('5 * 3 = 15 and 2 * 4')]],
@@ -42,8 +65,22 @@ describe('parseMarkdown', () => {
     );
     expect(blocks).toEqual<Block[]>([
       { kind: 'heading', children: [t('Your month')] },
-      { kind: 'paragraph', children: [t('Spending is '), { kind: 'strong', children: [t('steady')] }, t('.'), { kind: 'break' }, t('Keep it up.')] },
-      { kind: 'list', ordered: false, start: 1, items: [[t('Food: 120')], [t('Transport: 30'), { kind: 'break' }, t('carried on')]] },
+      {
+        kind: 'paragraph',
+        children: [
+          t('Spending is '),
+          { kind: 'strong', children: [t('steady')] },
+          t('.'),
+          { kind: 'break' },
+          t('Keep it up.'),
+        ],
+      },
+      {
+        kind: 'list',
+        ordered: false,
+        start: 1,
+        items: [[t('Food: 120')], [t('Transport: 30'), { kind: 'break' }, t('carried on')]],
+      },
       { kind: 'list', ordered: true, start: 3, items: [[t('first')], [t('second')]] },
       { kind: 'code', text: 'total = 150\n  kept as is' },
       { kind: 'paragraph', children: [t('Done.')] },
@@ -88,11 +125,19 @@ describe('answers built to hold the screen', () => {
 
   // Each of these took seconds or minutes with patterns that backtrack.
   it.each<[string, string, Block[]]>([
-    ['a heading with 20,000 spaces', `# x${' '.repeat(20_000)}y`, [{ kind: 'heading', children: [t(`x${' '.repeat(20_000)}y`)] }]],
+    [
+      'a heading with 20,000 spaces',
+      `# x${' '.repeat(20_000)}y`,
+      [{ kind: 'heading', children: [t(`x${' '.repeat(20_000)}y`)] }],
+    ],
     ['64 KB of "**a "', filled('**a '), [{ kind: 'paragraph', children: [t(filled('**a '))] }]],
     ['64 KB of "*a "', filled('*a '), [{ kind: 'paragraph', children: [t(filled('*a '))] }]],
     ['64 KB of "_a "', filled('_a '), [{ kind: 'paragraph', children: [t(filled('_a '))] }]],
-    ['a rule of 20,000 spaced dashes and a word', `${'- '.repeat(20_000)}x`, [{ kind: 'list', ordered: false, start: 1, items: [[t(`${'- '.repeat(19_999)}x`)]] }]],
+    [
+      'a rule of 20,000 spaced dashes and a word',
+      `${'- '.repeat(20_000)}x`,
+      [{ kind: 'list', ordered: false, start: 1, items: [[t(`${'- '.repeat(19_999)}x`)]] }],
+    ],
   ])('%s is read at once', (_, text, expected) => {
     const started = performance.now();
     expect(parseMarkdown(text)).toEqual(expected);
@@ -114,19 +159,50 @@ describe('answers built to hold the screen', () => {
 
 describe('any answer', () => {
   // Heavy in the characters that mean something, so the odd cases come up often.
-  const unit = fc.constantFrom('*', '**', '_', '__', '`', '``', '#', '# ', '- ', '1. ', ' ', '\n', '\t', 'a', 'b', 'é', '😀', '~', '---');
+  const unit = fc.constantFrom(
+    '*',
+    '**',
+    '_',
+    '__',
+    '`',
+    '``',
+    '#',
+    '# ',
+    '- ',
+    '1. ',
+    ' ',
+    '\n',
+    '\t',
+    'a',
+    'b',
+    'é',
+    '😀',
+    '~',
+    '---',
+  );
   const answer = fc.array(unit, { maxLength: 400 }).map((parts) => parts.join(''));
   // A short piece repeated to 64 KB: where a pattern that backtracks would take seconds.
-  const repeated = fc
-    .array(unit, { minLength: 1, maxLength: 6 })
-    .map((parts) => parts.join('').repeat(Math.ceil((64 * 1024) / parts.join('').length)).slice(0, 64 * 1024));
+  const repeated = fc.array(unit, { minLength: 1, maxLength: 6 }).map((parts) =>
+    parts
+      .join('')
+      .repeat(Math.ceil((64 * 1024) / parts.join('').length))
+      .slice(0, 64 * 1024),
+  );
 
   const LETTERS = /[a-zé]|😀/gu;
   const letters = (text: string) => text.match(LETTERS)?.join('') ?? '';
   const inlineText = (nodes: readonly Inline[]): string =>
-    nodes.map((n) => (n.kind === 'text' || n.kind === 'code' ? n.text : n.kind === 'break' ? '\n' : inlineText(n.children))).join('');
+    nodes
+      .map((n) =>
+        n.kind === 'text' || n.kind === 'code' ? n.text : n.kind === 'break' ? '\n' : inlineText(n.children),
+      )
+      .join('');
   const blockText = (block: Block): string =>
-    block.kind === 'code' ? block.text : block.kind === 'list' ? block.items.map(inlineText).join('\n') : inlineText(block.children);
+    block.kind === 'code'
+      ? block.text
+      : block.kind === 'list'
+        ? block.items.map(inlineText).join('\n')
+        : inlineText(block.children);
 
   /** The first thing wrong with the nodes' shape, or null. */
   function inlineFault(nodes: readonly Inline[]): string | null {
@@ -151,7 +227,8 @@ describe('any answer', () => {
       if (block.kind === 'code') continue;
       if (block.kind === 'list') {
         if (block.items.length === 0) return 'empty list';
-        if (!Number.isInteger(block.start) || block.start < 0 || block.start > 999_999_999) return `start ${block.start}`;
+        if (!Number.isInteger(block.start) || block.start < 0 || block.start > 999_999_999)
+          return `start ${block.start}`;
         for (const item of block.items) {
           const fault = inlineFault(item);
           if (fault) return fault;

@@ -147,7 +147,9 @@ describe('setting up bills on Planning', () => {
     expect(within(dialog).getByRole('status')).toHaveTextContent('Enter an amount above zero.');
     // Past the one amount limit the field says so, and nothing is saved.
     await user.type(within(dialog).getByLabelText('Amount'), '1000000000000.01');
-    expect(within(dialog).getByLabelText('Amount')).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
+    expect(within(dialog).getByLabelText('Amount')).toHaveAccessibleDescription(
+      'Enter an amount up to 1,000,000,000,000.',
+    );
     await user.click(within(dialog).getByRole('button', { name: 'Save bill' }));
     expect(within(dialog).getByRole('status')).toHaveTextContent('Enter an amount up to 1,000,000,000,000.');
     expect(stored().reminders).toEqual([]);

@@ -78,7 +78,11 @@ export function DaySheet({ dateKey, entries, summaryCurrency, onAdd, onEdit, onD
                 >
                   {/* The name is one sentence; the row shows its parts on two lines. */}
                   <span className="sr-only">{`Edit ${name}, ${t.category}${isSplit(t) ? ', split' : ''}, ${signed(t)}`}</span>
-                  <span className="h-8 w-1 shrink-0 rounded-full" style={{ backgroundColor: style.border }} aria-hidden="true" />
+                  <span
+                    className="h-8 w-1 shrink-0 rounded-full"
+                    style={{ backgroundColor: style.border }}
+                    aria-hidden="true"
+                  />
                   <span aria-hidden="true" className="min-w-0 flex-1">
                     <span className="block truncate text-sm font-semibold text-ink">{name}</span>
                     <span className="flex items-center gap-1.5 text-xs font-medium" style={{ color: style.text }}>

@@ -14,7 +14,11 @@ const entriesText = (count: number) => (count === 1 ? '1 entry' : `${count} entr
 /** A day of the phone grid: its number, how many entries, and the day's net at a glance. */
 export function PhoneDay({ cell, count, total, onOpen }: PhoneDayProps) {
   const { key, saturday, sunday, today } = cell;
-  const tone = saturday ? 'bg-saturday-soft border-saturday-line' : sunday ? 'bg-sunday-soft border-sunday-line' : 'bg-surface border-line';
+  const tone = saturday
+    ? 'bg-saturday-soft border-saturday-line'
+    : sunday
+      ? 'bg-sunday-soft border-sunday-line'
+      : 'bg-surface border-line';
   const number = saturday ? 'text-saturday' : sunday ? 'text-sunday' : today ? 'text-brand-ink' : 'text-ink';
   const label = [
     `${key}${today ? ' (today)' : ''}`,
@@ -40,7 +44,9 @@ export function PhoneDay({ cell, count, total, onOpen }: PhoneDayProps) {
         <span aria-hidden="true" className="flex items-start justify-between gap-0.5">
           <span className={`font-heading text-sm leading-5 font-bold ${number}`}>{cell.day}</span>
           {count > 0 && (
-            <span className="rounded-full bg-night-raised px-1 text-[10px] leading-4 font-bold text-on-night">{count}</span>
+            <span className="rounded-full bg-night-raised px-1 text-[10px] leading-4 font-bold text-on-night">
+              {count}
+            </span>
           )}
         </span>
         {total && (

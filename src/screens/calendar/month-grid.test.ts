@@ -1,5 +1,13 @@
 import type { Transaction } from '../../records';
-import { dayTotals, drawsInSteps, entriesByDay, ENTRIES_PER_FRAME, FIRST_FRAME_ENTRIES, monthGrid, nextWholeDays } from './month-grid';
+import {
+  dayTotals,
+  drawsInSteps,
+  entriesByDay,
+  ENTRIES_PER_FRAME,
+  FIRST_FRAME_ENTRIES,
+  monthGrid,
+  nextWholeDays,
+} from './month-grid';
 
 describe('monthGrid', () => {
   const now = new Date(2025, 2, 8, 10);
@@ -67,12 +75,31 @@ describe('entriesByDay', () => {
 
 describe('dayTotals', () => {
   const t = (type: 'income' | 'expense', amount: number, currency = 'RSD') =>
-    ({ id: `${type}${amount}${currency}`, type, amount, currency, date: '2025-03-10', category: 'Food' }) as Transaction;
+    ({
+      id: `${type}${amount}${currency}`,
+      type,
+      amount,
+      currency,
+      date: '2025-03-10',
+      category: 'Food',
+    }) as Transaction;
 
   it.each([
     ['no entries', [], []],
-    ['expenses and an income in the summary currency', [t('expense', 300), t('income', 1000), t('expense', 50)], [{ currency: 'RSD', net: 650 }]],
-    ['other currencies apart, never added in, the summary one first', [t('expense', 5, 'EUR'), t('expense', 40), t('income', 2, 'USD'), t('expense', 1, 'EUR')], [{ currency: 'RSD', net: -40 }, { currency: 'EUR', net: -6 }, { currency: 'USD', net: 2 }]],
+    [
+      'expenses and an income in the summary currency',
+      [t('expense', 300), t('income', 1000), t('expense', 50)],
+      [{ currency: 'RSD', net: 650 }],
+    ],
+    [
+      'other currencies apart, never added in, the summary one first',
+      [t('expense', 5, 'EUR'), t('expense', 40), t('income', 2, 'USD'), t('expense', 1, 'EUR')],
+      [
+        { currency: 'RSD', net: -40 },
+        { currency: 'EUR', net: -6 },
+        { currency: 'USD', net: 2 },
+      ],
+    ],
     ['only another currency', [t('expense', 5, 'EUR')], [{ currency: 'EUR', net: -5 }]],
   ])('%s', (_name, entries, totals) => {
     expect(dayTotals(entries, 'RSD')).toEqual(totals);
@@ -105,7 +132,7 @@ describe('drawing a crowded month in steps', () => {
   function steps(counts: readonly number[], limit: number): number[] {
     const byDay = month(counts);
     const taken: number[] = [];
-    for (let whole = 0; whole < days.length; ) taken.push((whole = nextWholeDays(days, byDay, whole, limit)));
+    for (let whole = 0; whole < days.length;) taken.push((whole = nextWholeDays(days, byDay, whole, limit)));
     return taken;
   }
 

@@ -83,7 +83,11 @@ const drawnOf = (byDay: ReadonlyMap<string, readonly Transaction[]>, cell: DayCe
  * Whether the month draws more than one frame's entries when each day draws up to `limit`: it is
  * then drawn in steps, its first frame only what each cell shows.
  */
-export function drawsInSteps(days: readonly DayCell[], byDay: ReadonlyMap<string, readonly Transaction[]>, limit: number): boolean {
+export function drawsInSteps(
+  days: readonly DayCell[],
+  byDay: ReadonlyMap<string, readonly Transaction[]>,
+  limit: number,
+): boolean {
   let entries = 0;
   for (const cell of days) entries += drawnOf(byDay, cell, limit);
   return entries > ENTRIES_PER_FRAME;

@@ -11,7 +11,13 @@ const MARCH = new Date(2025, 2, 10);
 function show(data: RecordSet, timeframe: Timeframe = 'monthly', setTimeframe = vi.fn()) {
   render(
     <CategoriesProvider settings={data.settings}>
-      <DashboardView data={data} timeframe={timeframe} setTimeframe={setTimeframe} selectedDate={MARCH} chartWidth={400} />
+      <DashboardView
+        data={data}
+        timeframe={timeframe}
+        setTimeframe={setTimeframe}
+        selectedDate={MARCH}
+        chartWidth={400}
+      />
     </CategoriesProvider>,
   );
   return setTimeframe;
@@ -32,7 +38,9 @@ describe('DashboardView', () => {
         settings: { currency: 'RSD', salaryDay: 25 },
       }),
     );
-    expect(screen.getByText('Summary in RSD. Other currencies remain in Transactions; amounts are not converted.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Summary in RSD. Other currencies remain in Transactions; amounts are not converted.'),
+    ).toBeInTheDocument();
     expect(card('Monthly Balance')).toHaveTextContent('379.50 RSD');
     expect(within(card('Monthly Balance')).getByText('379.50 RSD')).toHaveClass('text-income');
     expect(card('Cash Balance')).toHaveTextContent('-20.00 RSD');
@@ -53,7 +61,12 @@ describe('DashboardView', () => {
     show(
       recordSet({
         transactions: [
-          tx({ amount: 50, category: 'Groceries', store: 'Maxi', products: [{ name: 'Dog food', price: 8, quantity: 2, category: 'Pets' }] }),
+          tx({
+            amount: 50,
+            category: 'Groceries',
+            store: 'Maxi',
+            products: [{ name: 'Dog food', price: 8, quantity: 2, category: 'Pets' }],
+          }),
           tx({ amount: 10, category: 'Food' }),
         ],
         budgets: [budget({ category: 'Pets', limit: 20 })],
@@ -69,15 +82,21 @@ describe('DashboardView', () => {
     expect(table.getByRole('row', { name: /Groceries/ })).toHaveTextContent('34.00 RSD');
     // Counted once in the totals and the list, marked as split.
     expect(card('Monthly Balance')).toHaveTextContent('-60.00 RSD');
-    const maxi = within(screen.getByRole('list', { name: 'Recent transactions' })).getByText('Maxi').closest('li')!;
+    const maxi = within(screen.getByRole('list', { name: 'Recent transactions' }))
+      .getByText('Maxi')
+      .closest('li')!;
     expect(maxi).toHaveTextContent('split');
     expect(screen.getByRole('region', { name: 'Budget vs Actual' })).toHaveTextContent('Spent: 16.00 RSD');
   });
 
   it('makes the chart one named keyboard stop', async () => {
-    show(recordSet({ transactions: [tx({ amount: 40, category: 'Food' }), tx({ amount: 25, category: 'Transport' })] }));
+    show(
+      recordSet({ transactions: [tx({ amount: 40, category: 'Food' }), tx({ amount: 25, category: 'Transport' })] }),
+    );
     const chart = await screen.findByRole('application', { name: 'Expenses by category' });
-    const stops = Array.from(chart.parentElement!.querySelectorAll('[tabindex]')).filter((el) => el.getAttribute('tabindex') !== '-1');
+    const stops = Array.from(chart.parentElement!.querySelectorAll('[tabindex]')).filter(
+      (el) => el.getAttribute('tabindex') !== '-1',
+    );
     expect(stops).toEqual([chart]);
   });
 
@@ -90,10 +109,19 @@ describe('DashboardView', () => {
   });
 
   it('lists the first six of nine counted transactions in stored order', () => {
-    const transactions = Array.from({ length: 9 }, (_, i) => tx({ store: `Shop ${i + 1}`, date: `2025-03-${10 + i}` })).reverse();
+    const transactions = Array.from({ length: 9 }, (_, i) =>
+      tx({ store: `Shop ${i + 1}`, date: `2025-03-${10 + i}` }),
+    ).reverse();
     show(recordSet({ transactions }));
     const rows = within(screen.getByRole('list', { name: 'Recent transactions' })).getAllByRole('listitem');
-    expect(rows.map((r) => within(r).getByText(/^Shop/).textContent)).toEqual(['Shop 9', 'Shop 8', 'Shop 7', 'Shop 6', 'Shop 5', 'Shop 4']);
+    expect(rows.map((r) => within(r).getByText(/^Shop/).textContent)).toEqual([
+      'Shop 9',
+      'Shop 8',
+      'Shop 7',
+      'Shop 6',
+      'Shop 5',
+      'Shop 4',
+    ]);
     expect(rows[0]).toHaveTextContent('-10.00 RSD');
   });
 
@@ -132,13 +160,15 @@ describe('DashboardView', () => {
   });
 
   it('gives the chart a table of the same figures for screen readers', () => {
-    show(recordSet({ transactions: [tx({ amount: 75, category: 'Food' }), tx({ amount: 25, category: 'Transport' })] }));
+    show(
+      recordSet({ transactions: [tx({ amount: 75, category: 'Food' }), tx({ amount: 25, category: 'Transport' })] }),
+    );
     const table = screen.getByRole('table', { name: 'Expenses by category' });
-    expect(within(table).getAllByRole('row').map((r) => r.textContent)).toEqual([
-      'CategorySpentShare',
-      'Food75.00 RSD75 %',
-      'Transport25.00 RSD25 %',
-    ]);
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .map((r) => r.textContent),
+    ).toEqual(['CategorySpentShare', 'Food75.00 RSD75 %', 'Transport25.00 RSD25 %']);
   });
 
   it('shows the placeholder, no chart, where stored sums overflow', () => {
@@ -154,19 +184,27 @@ describe('DashboardView', () => {
     expect(card('Monthly Balance')).toHaveTextContent('— RSD');
     const region = screen.getByRole('region', { name: 'Budget vs Actual' });
     expect(within(region).getByText('— RSD')).toHaveClass('text-expense');
-    expect(within(screen.getByRole('table', { name: 'Expenses by category' })).getByRole('row', { name: /Food/ })).toHaveTextContent('Food— RSD—');
+    expect(
+      within(screen.getByRole('table', { name: 'Expenses by category' })).getByRole('row', { name: /Food/ }),
+    ).toHaveTextContent('Food— RSD—');
   });
 
   it('reads a decimal sum that lands on exactly zero as zero: green, with a plus on the remainder', () => {
     // 0.3 - (0.1 + 0.2) is -5.6e-17 in binary arithmetic.
     show(
       recordSet({
-        transactions: [tx({ type: 'income', amount: 0.3, category: 'Salary' }), tx({ amount: 0.1 }), tx({ amount: 0.2 })],
+        transactions: [
+          tx({ type: 'income', amount: 0.3, category: 'Salary' }),
+          tx({ amount: 0.1 }),
+          tx({ amount: 0.2 }),
+        ],
         budgets: [budget({ limit: 0.3 })],
       }),
     );
     expect(within(card('Monthly Balance')).getByText('0.00 RSD')).toHaveClass('text-income');
-    expect(within(screen.getByRole('region', { name: 'Budget vs Actual' })).getByText('+0.00 RSD')).toHaveClass('text-income');
+    expect(within(screen.getByRole('region', { name: 'Budget vs Actual' })).getByText('+0.00 RSD')).toHaveClass(
+      'text-income',
+    );
   });
 
   it('switches the timeframe and marks the current one', async () => {

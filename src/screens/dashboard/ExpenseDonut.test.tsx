@@ -6,8 +6,22 @@ import { PADDING_DEG, sliceArcs, sliceMiddle } from './donut-geometry';
 describe('sliceArcs', () => {
   it.each([
     ['one slice: a whole ring, no gap', [10], [[0, 360]]],
-    ['two equal slices, a gap after each', [5, 5], [[0, 175], [180, 355]]],
-    ['shares by value of the ring less the gaps', [1, 3], [[0, 87.5], [92.5, 355]]],
+    [
+      'two equal slices, a gap after each',
+      [5, 5],
+      [
+        [0, 175],
+        [180, 355],
+      ],
+    ],
+    [
+      'shares by value of the ring less the gaps',
+      [1, 3],
+      [
+        [0, 87.5],
+        [92.5, 355],
+      ],
+    ],
   ])('%s', (_name, values, expected) => {
     const arcs = sliceArcs(values.map((value, i) => ({ name: `c${i}`, value })));
     expect(arcs.map((a) => [a.start, a.end])).toEqual(expected);
@@ -20,7 +34,10 @@ describe('sliceArcs', () => {
   });
 
   it('points a key-chosen tooltip at the middle of the slice band', () => {
-    const [quarter] = sliceArcs([{ name: 'a', value: 1 }, { name: 'b', value: 3 }]);
+    const [quarter] = sliceArcs([
+      { name: 'a', value: 1 },
+      { name: 'b', value: 3 },
+    ]);
     const middle = sliceMiddle(quarter!);
     // Counter-clockwise from three o'clock, so the first slice sits above the centre, to the right.
     expect(middle.x).toBeGreaterThan(0);
@@ -39,7 +56,11 @@ describe('ExpenseDonut', () => {
 
   it('draws one slice per category in order, with a legend of the same names', () => {
     render(<ExpenseDonut slices={slices} currency="RSD" width={400} />);
-    expect([...document.querySelectorAll('[data-slice]')].map((p) => p.getAttribute('data-slice'))).toEqual(['Food', 'Transport', 'Health']);
+    expect([...document.querySelectorAll('[data-slice]')].map((p) => p.getAttribute('data-slice'))).toEqual([
+      'Food',
+      'Transport',
+      'Health',
+    ]);
     expect(screen.getByRole('list', { name: 'Chart legend' })).toHaveTextContent('FoodTransportHealth');
   });
 

@@ -33,7 +33,9 @@ export function RecentActivity({ counted, currency }: { counted: readonly Transa
                 {isSplit(t) && <SplitMark />}
               </p>
             </div>
-            <span className={`max-w-[60%] shrink-0 text-right text-sm font-semibold wrap-anywhere ${income ? 'text-income' : 'text-expense'}`}>
+            <span
+              className={`max-w-[60%] shrink-0 text-right text-sm font-semibold wrap-anywhere ${income ? 'text-income' : 'text-expense'}`}
+            >
               {income ? '+' : '-'}
               {formatMoney(t.amount, currency)}
             </span>

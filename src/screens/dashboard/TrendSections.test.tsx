@@ -128,12 +128,18 @@ describe('the user’s categories', () => {
       return probe.style.color;
     };
     const compared = await section('Compared with the previous period');
-    for (const [name, color] of [['Pets', 'teal'], ['Food', 'violet']] as const) {
+    for (const [name, color] of [
+      ['Pets', 'teal'],
+      ['Food', 'violet'],
+    ] as const) {
       const button = within(compared).getByRole('button', { name: `Show ${name} transactions` });
       expect(button.style.color).toBe(written(color, 'text'));
     }
     const months = await section('Month by month');
-    for (const [name, color] of [['Pets', 'teal'], ['Food', 'violet']] as const) {
+    for (const [name, color] of [
+      ['Pets', 'teal'],
+      ['Food', 'violet'],
+    ] as const) {
       await user.selectOptions(within(months).getByRole('combobox', { name: 'Category' }), name);
       const bar = within(months).getByRole('button', { name: 'March 2025' }).querySelector('.trend-bar') as HTMLElement;
       expect(bar.style.backgroundColor).toBe(written(color, 'hex'));

@@ -11,7 +11,9 @@ function showWelcome(start: RecordSet, languages: string[]) {
   renderHoldingRecords(start, (data, setData) => (
     <>
       <WelcomeCard data={data} setData={setData} onAdd={onAdd} languages={languages} />
-      <output aria-label="settings">{JSON.stringify({ currency: data.settings.currency, salaryDay: data.settings.salaryDay })}</output>
+      <output aria-label="settings">
+        {JSON.stringify({ currency: data.settings.currency, salaryDay: data.settings.salaryDay })}
+      </output>
     </>
   ));
 }
@@ -48,7 +50,17 @@ describe('the first-run card', () => {
     ['one with an entry', recordSet({ transactions: [tx()] }), false],
     ['one with only a goal', recordSet({ goals: [goal()] }), false],
   ])('shows on the dashboard for %s: %s', (_name, data, shown) => {
-    render(<DashboardView data={data} timeframe="monthly" setTimeframe={() => {}} selectedDate={new Date(2025, 2, 1)} setData={() => {}} onAdd={() => {}} chartWidth={300} />);
+    render(
+      <DashboardView
+        data={data}
+        timeframe="monthly"
+        setTimeframe={() => {}}
+        selectedDate={new Date(2025, 2, 1)}
+        setData={() => {}}
+        onAdd={() => {}}
+        chartWidth={300}
+      />,
+    );
     expect(screen.queryByRole('region', { name: 'Welcome to Ledgrin' }) !== null).toBe(shown);
   });
 });

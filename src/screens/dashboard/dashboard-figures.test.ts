@@ -16,13 +16,29 @@ describe('counted transactions', () => {
   });
 
   it('with salary day 1 covers the calendar month', () => {
-    const list = [tx({ date: '2025-02-28' }), tx({ date: '2025-03-01' }), tx({ date: '2025-03-31' }), tx({ date: '2025-04-01' })];
-    expect(countedTransactions(list, 'monthly', MARCH, 1, 'RSD').map((t) => t.date)).toEqual(['2025-03-01', '2025-03-31']);
+    const list = [
+      tx({ date: '2025-02-28' }),
+      tx({ date: '2025-03-01' }),
+      tx({ date: '2025-03-31' }),
+      tx({ date: '2025-04-01' }),
+    ];
+    expect(countedTransactions(list, 'monthly', MARCH, 1, 'RSD').map((t) => t.date)).toEqual([
+      '2025-03-01',
+      '2025-03-31',
+    ]);
   });
 
   it('yearly covers the selected calendar year', () => {
-    const list = [tx({ date: '2024-12-31' }), tx({ date: '2025-01-01' }), tx({ date: '2025-12-31' }), tx({ date: '2026-01-01' })];
-    expect(countedTransactions(list, 'yearly', MARCH, 25, 'RSD').map((t) => t.date)).toEqual(['2025-01-01', '2025-12-31']);
+    const list = [
+      tx({ date: '2024-12-31' }),
+      tx({ date: '2025-01-01' }),
+      tx({ date: '2025-12-31' }),
+      tx({ date: '2026-01-01' }),
+    ];
+    expect(countedTransactions(list, 'yearly', MARCH, 25, 'RSD').map((t) => t.date)).toEqual([
+      '2025-01-01',
+      '2025-12-31',
+    ]);
   });
 
   it('ignores other currencies in both timeframes and keeps stored order', () => {
@@ -59,7 +75,11 @@ describe('budget rows', () => {
     const rows = budgetRows(
       data(
         [budget({ limit: 100 }), budget({ month: '2025-04' }), budget({ currency: 'EUR' })],
-        [tx({ amount: 30, date: '2025-04-24' }), tx({ amount: 99, date: '2025-04-25' }), tx({ amount: 7, currency: 'EUR' })],
+        [
+          tx({ amount: 30, date: '2025-04-24' }),
+          tx({ amount: 99, date: '2025-04-25' }),
+          tx({ amount: 7, currency: 'EUR' }),
+        ],
       ),
       MARCH,
     );
@@ -80,7 +100,11 @@ describe('budget rows', () => {
     const rows = budgetRows(
       data(
         [budget({ category: 'Dog' }), budget({ category: 'Dog' })],
-        [tx({ category: 'Dog', amount: 12 }), tx({ category: 'dog', amount: 50 }), tx({ category: 'Other', amount: 9 })],
+        [
+          tx({ category: 'Dog', amount: 12 }),
+          tx({ category: 'dog', amount: 50 }),
+          tx({ category: 'Other', amount: 9 }),
+        ],
       ),
       MARCH,
     );
@@ -95,7 +119,8 @@ describe('sums by category with the user’s categories and receipts split by th
     { id: 'c-tutor', name: 'Tutoring', type: 'income' as const },
     { id: builtInId('Travel'), name: 'Travel', hidden: true },
   ];
-  const receipt = (amount: number, products: ReceiptItem[], category = 'Groceries') => tx({ amount, category, products });
+  const receipt = (amount: number, products: ReceiptItem[], category = 'Groceries') =>
+    tx({ amount, category, products });
   const item = (price: number, category?: string, quantity?: number): ReceiptItem => ({
     name: 'x',
     price,
@@ -105,23 +130,40 @@ describe('sums by category with the user’s categories and receipts split by th
 
   // Each case: the entries, then the expected slices in order and the actuals of budgets for Groceries, Pets and Car.
   it.each<[string, Transaction[], [string, number][], [number, number, number]]>([
-    ['entries without item categories count as before', [tx({ amount: 20, category: 'Groceries' }), tx({ amount: 5, category: 'Pets' })], [['Groceries', 20], ['Pets', 5]], [20, 5, 0]],
+    [
+      'entries without item categories count as before',
+      [tx({ amount: 20, category: 'Groceries' }), tx({ amount: 5, category: 'Pets' })],
+      [
+        ['Groceries', 20],
+        ['Pets', 5],
+      ],
+      [20, 5, 0],
+    ],
     [
       'a receipt’s item in its own category, the remainder in the entry’s',
       [receipt(50, [item(4, 'Pets', 3), item(10)])],
-      [['Groceries', 38], ['Pets', 12]],
+      [
+        ['Groceries', 38],
+        ['Pets', 12],
+      ],
       [38, 12, 0],
     ],
     [
       'items over the entry’s amount: counted in full, nothing below 0 left',
       [receipt(10, [item(8, 'Pets'), item(6, 'Car')])],
-      [['Pets', 8], ['Car', 6]],
+      [
+        ['Pets', 8],
+        ['Car', 6],
+      ],
       [0, 8, 6],
     ],
     [
       'a hidden category keeps its slice and its actual; a hidden built-in too',
       [tx({ amount: 7, category: 'Car' }), tx({ amount: 3, category: 'Travel' })],
-      [['Travel', 3], ['Car', 7]],
+      [
+        ['Travel', 3],
+        ['Car', 7],
+      ],
       [0, 0, 7],
     ],
     [
@@ -153,7 +195,9 @@ describe('sums by category with the user’s categories and receipts split by th
       settings: { categories },
     });
     const merged = mergeCategory(set, 'Pets', 'Groceries')!.records;
-    expect(distribution(merged.transactions, categoryList(merged.settings)).map((s) => [s.name, s.value])).toEqual([['Groceries', 35]]);
+    expect(distribution(merged.transactions, categoryList(merged.settings)).map((s) => [s.name, s.value])).toEqual([
+      ['Groceries', 35],
+    ]);
     expect(budgetRows(merged, MARCH).map((r) => [r.budget.category, r.actual])).toEqual([
       ['Groceries', 35],
       ['Groceries', 35],

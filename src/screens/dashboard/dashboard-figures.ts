@@ -22,7 +22,9 @@ export const showsNegative = (amount: number): boolean =>
 
 /** The remaining amount as shown: "+" before what is left, the minus of an overrun, the placeholder alone. */
 export const remainingText = (amount: number, currency: string): string =>
-  showsNegative(amount) || !Number.isFinite(amount) ? formatMoney(amount, currency) : `+${formatMoney(amount, currency)}`;
+  showsNegative(amount) || !Number.isFinite(amount)
+    ? formatMoney(amount, currency)
+    : `+${formatMoney(amount, currency)}`;
 
 /**
  * The pay period as its first and last date keys. Dates are compared by key, once per list
@@ -111,7 +113,8 @@ export function budgetRows(records: RecordSet, selectedDate: Date): BudgetRow[] 
   const spent = new Map<string, number>();
   const add = adder(spent);
   for (const t of records.transactions) {
-    if (t.type === 'expense' && t.currency === currency && t.date >= first && t.date <= last) forEachCategoryShare(t, add);
+    if (t.type === 'expense' && t.currency === currency && t.date >= first && t.date <= last)
+      forEachCategoryShare(t, add);
   }
   return budgets.map((budget) => {
     const actual = spent.get(budget.category) ?? 0;

@@ -52,7 +52,9 @@ export function ModalLayer({
         if (event.target === event.currentTarget && (start === null || start === event.currentTarget)) onClose();
       }}
     >
-      <div className={`modal-panel ${placement === 'sheet' ? 'modal-sheet' : ''} ${panelClassName ?? ''}`}>{children}</div>
+      <div className={`modal-panel ${placement === 'sheet' ? 'modal-sheet' : ''} ${panelClassName ?? ''}`}>
+        {children}
+      </div>
     </div>
   );
 }

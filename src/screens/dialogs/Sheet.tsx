@@ -32,7 +32,13 @@ export function Sheet({ title, subtitle, closeLabel, onClose, footer, children }
           </h2>
           {subtitle && <div className="mt-0.5 text-sm text-muted">{subtitle}</div>}
         </div>
-        <button ref={close} type="button" aria-label={closeLabel} onClick={onClose} className="icon-button -mr-2 size-11">
+        <button
+          ref={close}
+          type="button"
+          aria-label={closeLabel}
+          onClick={onClose}
+          className="icon-button -mr-2 size-11"
+        >
           <X size={20} aria-hidden="true" />
         </button>
       </div>

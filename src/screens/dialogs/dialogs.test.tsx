@@ -18,7 +18,14 @@ describe('ConfirmDialog', () => {
     const user = userEvent.setup();
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
-    render(<ConfirmDialog title="Delete transaction?" message="This action cannot be undone." onConfirm={onConfirm} onCancel={onCancel} />);
+    render(
+      <ConfirmDialog
+        title="Delete transaction?"
+        message="This action cannot be undone."
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />,
+    );
     const dialog = screen.getByRole('alertdialog', { name: 'Delete transaction?' });
 
     await user.click(screen.getByText('This action cannot be undone.'));
@@ -36,7 +43,11 @@ describe('ConfirmDialog', () => {
     render(<ConfirmDialog message="Gone for good." onConfirm={() => {}} onCancel={onCancel} />);
     const dialog = screen.getByRole('alertdialog');
     // Selecting the message and letting go beside the panel: the browser's click lands on the backdrop.
-    await user.pointer([{ keys: '[MouseLeft>]', target: screen.getByText('Gone for good.') }, { target: dialog }, { keys: '[/MouseLeft]', target: dialog }]);
+    await user.pointer([
+      { keys: '[MouseLeft>]', target: screen.getByText('Gone for good.') },
+      { target: dialog },
+      { keys: '[/MouseLeft]', target: dialog },
+    ]);
     expect(onCancel).not.toHaveBeenCalled();
     dialog.click();
     expect(onCancel).toHaveBeenCalledOnce();
@@ -49,26 +60,27 @@ describe('HelpGuide', () => {
     const onClose = vi.fn();
     render(<HelpGuide onClose={onClose} />);
     const dialog = screen.getByRole('dialog', { name: 'User Guide' });
-    expect(within(dialog).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
-      'Dashboard & Tracking',
-      'Calendar & Transactions',
-      'Planning — Budgets & Goals',
-      'AI Features',
-    ]);
-    expect(within(dialog).getAllByRole('paragraph').map((p) => p.textContent)).toEqual([
+    expect(
+      within(dialog)
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(['Dashboard & Tracking', 'Calendar & Transactions', 'Planning — Budgets & Goals', 'AI Features']);
+    expect(
+      within(dialog)
+        .getAllByRole('paragraph')
+        .map((p) => p.textContent),
+    ).toEqual([
       'Track your monthly or yearly balance at a glance using the toggle. The Budget vs Actual section visualizes your progress against limits defined in the Planning tab.',
       'Click any day in the Calendar to quickly add a transaction. Use the search bar in the Transactions tab to find specific merchants, categories, or notes. Hover over any entry to edit or delete it.',
       'Set monthly category budgets and longer-term savings goals. Goals track progress with a target amount and optional deadline. Update the current value as you save.',
       'The AI Advisor analyzes your spending and gives personalized advice. When adding a new expense, use the Camera icon to scan a receipt — Gemini auto-fills the merchant, date, items, and total. Configure your API key and model in AI setup.',
       'Cloud sync starts after signing in to your Firebase account in Settings. Sensitive fields (API keys) are never uploaded. Use export/import for full backups.',
     ]);
-    expect(within(dialog).getAllByText((_, el) => el?.tagName === 'STRONG').map((el) => el.textContent)).toEqual([
-      'Budget vs Actual',
-      'Calendar',
-      'Transactions',
-      'AI Advisor',
-      'Camera',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByText((_, el) => el?.tagName === 'STRONG')
+        .map((el) => el.textContent),
+    ).toEqual(['Budget vs Actual', 'Calendar', 'Transactions', 'AI Advisor', 'Camera']);
     expect(dialog).toHaveTextContent(
       'Cloud sync starts after signing in to your Firebase account in Settings. Sensitive fields (API keys) are never uploaded. Use export/import for full backups.',
     );
@@ -122,7 +134,13 @@ describe('ToastBanner', () => {
     const onHold = vi.fn();
     const { rerender } = render(<ToastBanner toast={{ message: 'Saved', type: 'success' }} onHold={onHold} />);
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
-    rerender(<ToastBanner toast={{ message: 'Deleted', type: 'info', action: { label: 'Undo', run: () => {} } }} onAction={onAction} onHold={onHold} />);
+    rerender(
+      <ToastBanner
+        toast={{ message: 'Deleted', type: 'info', action: { label: 'Undo', run: () => {} } }}
+        onAction={onAction}
+        onHold={onHold}
+      />,
+    );
     const undo = within(screen.getByRole('status')).getByRole('button', { name: 'Undo' });
     await user.click(undo);
     expect(onAction).toHaveBeenCalledOnce();

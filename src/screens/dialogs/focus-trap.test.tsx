@@ -143,7 +143,10 @@ describe('focus trap', () => {
         {pending && (
           <ModalLayer labelledBy="q" onClose={() => setPending(null)} initialFocus={confirm}>
             <h2 id="q">Delete {pending}?</h2>
-            <button ref={confirm} onClick={() => (setItems((list) => list.filter((i) => i !== pending)), setPending(null))}>
+            <button
+              ref={confirm}
+              onClick={() => (setItems((list) => list.filter((i) => i !== pending)), setPending(null))}
+            >
               Confirm
             </button>
           </ModalLayer>

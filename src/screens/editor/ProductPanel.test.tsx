@@ -60,6 +60,8 @@ describe('a product past the amount limit', () => {
     await user.type(screen.getByRole('spinbutton', { name: 'Product quantity' }), quantity);
     await user.click(screen.getByRole('button', { name: 'Add product' }));
     expect(screen.queryByRole('list', { name: 'Products' })).toBeNull();
-    expect(screen.getByRole('spinbutton', { name: label })).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
+    expect(screen.getByRole('spinbutton', { name: label })).toHaveAccessibleDescription(
+      'Enter an amount up to 1,000,000,000,000.',
+    );
   });
 });

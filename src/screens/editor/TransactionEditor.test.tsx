@@ -145,7 +145,9 @@ describe('save checks', () => {
     await user.type(field('Total amount'), '2000000000000');
     // The product's price beside it, and every other form with an amount, say it the same way.
     await user.type(screen.getByRole('spinbutton', { name: 'Product price' }), '2000000000000');
-    expect(screen.getByRole('spinbutton', { name: 'Product price' })).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
+    expect(screen.getByRole('spinbutton', { name: 'Product price' })).toHaveAccessibleDescription(
+      'Enter an amount up to 1,000,000,000,000.',
+    );
     expect(field('Total amount')).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
     expect(field('Total amount')).toBeInvalid();
     await user.click(field('Store or source'));
@@ -230,7 +232,10 @@ describe('editing', () => {
     expect(screen.getByRole('dialog', { name: 'Edit Entry' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /AI Receipt Scan/ })).toBeNull();
     const rows = within(screen.getByRole('list', { name: 'Products' })).getAllByRole('listitem');
-    expect(rows.map((r) => Array.from(r.querySelectorAll('span'), (part) => part.textContent).join(''))).toEqual(['Busx12', 'Tramx31.5']);
+    expect(rows.map((r) => Array.from(r.querySelectorAll('span'), (part) => part.textContent).join(''))).toEqual([
+      'Busx12',
+      'Tramx31.5',
+    ]);
     await user.click(screen.getByRole('button', { name: 'Cash' }));
     await save();
     expect(onSave.mock.calls[0]![0]).toEqual({ ...entry, products: items, paymentMethod: 'cash' });
@@ -261,7 +266,9 @@ describe('the user’s categories and a receipt split by its items', () => {
     };
   };
   const optionsOf = (name: string) =>
-    within(screen.getByRole('combobox', { name })).getAllByRole('option').map((o) => o.textContent);
+    within(screen.getByRole('combobox', { name }))
+      .getAllByRole('option')
+      .map((o) => o.textContent);
 
   it('offers the user’s categories of the entry’s type after the built-ins, hidden ones left out', async () => {
     const { user } = setup({ data: withCategories() });
@@ -291,7 +298,10 @@ describe('the user’s categories and a receipt split by its items', () => {
     await user.selectOptions(dogFood, 'Pets');
     expect((screen.getByLabelText('Total amount') as HTMLInputElement).value).toBe('20');
     await save();
-    expect(onSave.mock.calls[0]![0].products).toEqual([{ name: 'Dog food', price: 6, quantity: 2, category: 'Pets' }, { name: 'Bread', price: 3 }]);
+    expect(onSave.mock.calls[0]![0].products).toEqual([
+      { name: 'Dog food', price: 6, quantity: 2, category: 'Pets' },
+      { name: 'Bread', price: 3 },
+    ]);
   });
 
   it('asks the scan for the user’s categories and fills each item’s', async () => {
@@ -520,12 +530,19 @@ describe('closing with unsaved input', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<TransactionEditorProps>, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, boolean]>([
+  it.each<
+    [string, Partial<TransactionEditorProps>, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, boolean]
+  >([
     ['an untouched new entry', {}, async () => {}, false],
     ['an untouched edit', { initialTransaction: tx({ store: 'Bus' }) }, async () => {}, false],
-    ['an edit changed and changed back', { initialTransaction: tx({ store: 'Bus' }) }, async (user) => {
-      await user.type(screen.getByLabelText('Store or source'), 'x{Backspace}');
-    }, false],
+    [
+      'an edit changed and changed back',
+      { initialTransaction: tx({ store: 'Bus' }) },
+      async (user) => {
+        await user.type(screen.getByLabelText('Store or source'), 'x{Backspace}');
+      },
+      false,
+    ],
     ['a product name typed but not added', {}, (user) => user.type(screen.getByPlaceholderText('Item'), 'Milk'), true],
     ['a type press', {}, (user) => user.click(screen.getByRole('button', { name: 'Income' })), true],
   ])('%s: asks %s', async (_name, props, change, asks) => {

@@ -15,10 +15,24 @@ describe('productsTotal', () => {
 
   it.each([
     ['three at 0.10', [{ name: 'a', price: 0.1, quantity: 3 }], 0.3],
-    ['0.10 and 0.20', [{ name: 'a', price: 0.1 }, { name: 'b', price: 0.2 }], 0.3],
+    [
+      '0.10 and 0.20',
+      [
+        { name: 'a', price: 0.1 },
+        { name: 'b', price: 0.2 },
+      ],
+      0.3,
+    ],
     ['fuel by the litre', [{ name: 'a', price: 1.459, quantity: 40.3 }], 58.7977],
     ['forty small items', Array.from({ length: 40 }, () => ({ name: 'a', price: 0.07 })), 2.8],
-    ['large amounts keep their cents', [{ name: 'a', price: 123_456_789.01 }, { name: 'b', price: 0.02 }], 123_456_789.03],
+    [
+      'large amounts keep their cents',
+      [
+        { name: 'a', price: 123_456_789.01 },
+        { name: 'b', price: 0.02 },
+      ],
+      123_456_789.03,
+    ],
   ])('gives the decimal sum without binary noise: %s', (_name, products, total) => {
     expect(productsTotal(products)).toBe(total);
   });

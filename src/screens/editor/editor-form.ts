@@ -11,7 +11,10 @@ export interface ProductRow {
 
 export const EMPTY_ROW: ProductRow = { name: '', price: 0, quantity: 1 };
 
-const DEFAULT_CATEGORY: Record<TransactionType, string> = { expense: NEW_EXPENSE_CATEGORY, income: NEW_INCOME_CATEGORY };
+const DEFAULT_CATEGORY: Record<TransactionType, string> = {
+  expense: NEW_EXPENSE_CATEGORY,
+  income: NEW_INCOME_CATEGORY,
+};
 
 /** The form record a new entry starts from; its id is drawn only when it is saved. */
 export function newEntry(data: RecordSet, prefillDate: string | null | undefined, now = new Date()): Transaction {

@@ -50,7 +50,10 @@ describe('editorReducer', () => {
     ],
     [
       'a product’s own category, which leaves the amount as it was',
-      [{ type: 'patch', fields: { amount: 15 } }, { type: 'set-product-category', index: 0, category: 'Gifts' }],
+      [
+        { type: 'patch', fields: { amount: 15 } },
+        { type: 'set-product-category', index: 0, category: 'Gifts' },
+      ],
       { amount: 15, products: [{ name: 'Ticket', price: 12, category: 'Gifts' }] },
       true,
     ],

@@ -13,7 +13,13 @@ interface StorageNoticesProps {
 }
 
 /** What the device's storage has to say, above the top bar. */
-export function StorageNotices({ banner, stillOpening, roomNotice, onDismissRoomNotice, keptCopy }: StorageNoticesProps) {
+export function StorageNotices({
+  banner,
+  stillOpening,
+  roomNotice,
+  onDismissRoomNotice,
+  keptCopy,
+}: StorageNoticesProps) {
   return (
     <>
       {banner !== '' && (

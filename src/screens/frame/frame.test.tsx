@@ -6,7 +6,19 @@ import { TopBar } from './TopBar';
 import { periodBadgeText } from './period-badge';
 import type { ViewId } from '../../contract';
 
-function Bar({ start, salaryDay = 1, isSyncing = false, isOnline = false, hint = false }: { start: Date; salaryDay?: number; isSyncing?: boolean; isOnline?: boolean; hint?: boolean }) {
+function Bar({
+  start,
+  salaryDay = 1,
+  isSyncing = false,
+  isOnline = false,
+  hint = false,
+}: {
+  start: Date;
+  salaryDay?: number;
+  isSyncing?: boolean;
+  isOnline?: boolean;
+  hint?: boolean;
+}) {
   const [date, setDate] = useState(start);
   return (
     <>
@@ -31,7 +43,7 @@ const selected = () => new Date(screen.getByLabelText('selected').textContent ??
 
 describe('the period that holds today', () => {
   afterEach(() => vi.useRealTimers());
-  const hint = () => screen.queryByText("Today comes before this period.");
+  const hint = () => screen.queryByText('Today comes before this period.');
 
   it('says so on 23 December with salary day 25, and one press shows the period with today', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -130,14 +142,23 @@ describe('Sidebar', () => {
     const { rerender } = render(<Sidebar currentView="dashboard" onChange={onChange} />);
     const nav = screen.getByRole('navigation', { name: 'Main navigation' });
     const buttons = within(nav).getAllByRole('button');
-    expect(buttons.map((b) => b.textContent)).toEqual(['Dashboard', 'Calendar', 'Transactions', 'Planning', 'AI Advisor', 'Settings']);
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      'Dashboard',
+      'Calendar',
+      'Transactions',
+      'Planning',
+      'AI Advisor',
+      'Settings',
+    ]);
 
     await user.click(buttons[0]!);
     await user.click(buttons[4]!);
     expect(onChange.mock.calls).toEqual([['dashboard'], ['advisor']]);
 
     rerender(<Sidebar currentView="advisor" onChange={onChange} />);
-    const current = within(nav).getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
+    const current = within(nav)
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-current') === 'page');
     expect(current.map((b) => b.textContent)).toEqual(['AI Advisor']);
   });
 });

@@ -1,11 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  defaultRecords,
-  type Budget,
-  type Goal,
-  type RecordSet,
-} from '../../records';
+import { defaultRecords, type Budget, type Goal, type RecordSet } from '../../records';
 import { PlanningView } from './PlanningView';
 import { budget as baseBudget, goal as baseGoal } from '../../test-support/factories';
 import { renderHoldingRecords } from '../../test-support/record-holder';
@@ -20,13 +15,7 @@ function setup(patch: Partial<RecordSet> = {}, selectedDate = new Date(2025, 2, 
   const asked = { undo: [] as { message: string; undo: () => void }[] };
   const offerUndo = (message: string, undo: () => void) => asked.undo.push({ message, undo });
   const { held, view } = renderHoldingRecords({ ...defaultRecords(), ...patch }, (data, setData) => (
-    <PlanningView
-      data={data}
-      setData={setData}
-      selectedDate={selectedDate}
-      offerUndo={offerUndo}
-      today={today}
-    />
+    <PlanningView data={data} setData={setData} selectedDate={selectedDate} offerUndo={offerUndo} today={today} />
   ));
   // One object: `state.records` is always the newest set.
   const state = Object.assign(held, asked);
@@ -176,7 +165,9 @@ describe('usual spending', () => {
     expect(screen.getByLabelText('Monthly Limit')).toHaveAccessibleDescription('Usually 190.00 RSD');
     await user.click(screen.getByRole('button', { name: 'Use 190.00 RSD as the limit' }));
     await user.click(screen.getByRole('button', { name: 'Create Budget' }));
-    expect(state.records.budgets).toEqual([expect.objectContaining({ category: 'Food', limit: 190, month: '2025-04', currency: 'RSD' })]);
+    expect(state.records.budgets).toEqual([
+      expect.objectContaining({ category: 'Food', limit: 190, month: '2025-04', currency: 'RSD' }),
+    ]);
     await user.selectOptions(screen.getByRole('combobox', { name: 'Category' }), 'Health');
     expect(screen.queryByRole('button', { name: /as the limit$/ })).not.toBeInTheDocument();
   });
@@ -402,7 +393,9 @@ describe('amounts beyond a trillion', () => {
     await openGoals(user);
     await user.type(screen.getByPlaceholderText('Goal name (e.g. Vacation 2027)'), 'Moon');
     await user.type(screen.getByPlaceholderText('Target'), '5000000000000');
-    expect(screen.getByPlaceholderText('Target')).toHaveAccessibleDescription('Enter an amount up to 1,000,000,000,000.');
+    expect(screen.getByPlaceholderText('Target')).toHaveAccessibleDescription(
+      'Enter an amount up to 1,000,000,000,000.',
+    );
     expect(screen.getByPlaceholderText('Target')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.getByRole('button', { name: 'Create Goal' })).toBeDisabled();
     expect(state.records.goals).toEqual([]);

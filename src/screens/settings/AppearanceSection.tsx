@@ -32,7 +32,9 @@ export function AppearanceSection() {
           ))}
         </div>
       </fieldset>
-      <p className={`${UI.muted} mt-3`}>System follows this device&apos;s setting. The choice stays on this device: backups and cloud sync leave it out.</p>
+      <p className={`${UI.muted} mt-3`}>
+        System follows this device&apos;s setting. The choice stays on this device: backups and cloud sync leave it out.
+      </p>
     </SettingsSection>
   );
 }

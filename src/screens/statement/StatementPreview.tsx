@@ -74,7 +74,10 @@ export function StatementPreview({
         </table>
       </div>
       {complete && (
-        <ul aria-label="Read as" className="divide-y divide-line-soft rounded-xl border border-line text-sm wrap-anywhere">
+        <ul
+          aria-label="Read as"
+          className="divide-y divide-line-soft rounded-xl border border-line text-sm wrap-anywhere"
+        >
           {rows.map((row) => {
             const result = readRow(row, mapping, guessCategory);
             if (!result.ok) {

@@ -29,7 +29,8 @@ const COLUMNS: readonly Column[] = [
 const TABLE_MIN_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
 const ROW_HEIGHT = 56;
 
-const headCell = 'sticky top-0 z-10 h-11 border-b border-line bg-surface-muted p-0 text-xs font-semibold tracking-wide text-muted uppercase';
+const headCell =
+  'sticky top-0 z-10 h-11 border-b border-line bg-surface-muted p-0 text-xs font-semibold tracking-wide text-muted uppercase';
 
 /** The wide table: only the rows in view are drawn; the whole header cell sorts. */
 export function TransactionsTable({ shown, sort, onSort, resetKey, onEdit, onDelete }: TransactionsTableProps) {
@@ -83,7 +84,9 @@ export function TransactionsTable({ shown, sort, onSort, resetKey, onEdit, onDel
             <tr aria-rowindex={2}>
               <td colSpan={COLUMNS.length} className="py-10 text-sm text-subtle">
                 {/* Centred in the part of the panel in view, not across the whole sideways-scrolling row. */}
-                <div className="sticky left-0 w-[min(100%,calc(100vw-2rem))] px-3 text-center">No transactions found.</div>
+                <div className="sticky left-0 w-[min(100%,calc(100vw-2rem))] px-3 text-center">
+                  No transactions found.
+                </div>
               </td>
             </tr>
           ) : (

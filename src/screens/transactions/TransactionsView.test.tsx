@@ -1,6 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CATEGORY_PALETTE, defaultRecords, type RecordSet, type Transaction, type TransactionFilter } from '../../records';
+import {
+  CATEGORY_PALETTE,
+  defaultRecords,
+  type RecordSet,
+  type Transaction,
+  type TransactionFilter,
+} from '../../records';
 import { SALARY_DAY, THREE_PERIODS } from '../../test-support/three-periods';
 import { CategoriesProvider } from '../ui/categories-context';
 import { TransactionsView } from './TransactionsView';
@@ -224,7 +230,10 @@ describe('the user’s categories and split receipts in the list', () => {
     it('marks the split entry in its row', () => {
       setup(entries, pets);
       const rows = within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
-      expect(rows.map((r) => r.textContent)).toEqual(['Vet-10.00 RSDPets2025-03-10', 'Maxi-10.00 RSDGroceriessplit2025-03-10']);
+      expect(rows.map((r) => r.textContent)).toEqual([
+        'Vet-10.00 RSDPets2025-03-10',
+        'Maxi-10.00 RSDGroceriessplit2025-03-10',
+      ]);
     });
   });
 });
@@ -271,23 +280,44 @@ describe('TransactionsView on a phone', () => {
 });
 
 describe('TransactionsView filters', () => {
-  const drilled: TransactionFilter = { type: 'expense', categories: ['Food'], currency: 'RSD', from: '2025-03-25', to: '2025-04-24' };
+  const drilled: TransactionFilter = {
+    type: 'expense',
+    categories: ['Food'],
+    currency: 'RSD',
+    from: '2025-03-25',
+    to: '2025-04-24',
+  };
 
   function open(initialFilter?: TransactionFilter) {
     const onExportCsv = vi.fn();
     const data = { ...records([...THREE_PERIODS]), settings: { ...defaultRecords().settings, salaryDay: SALARY_DAY } };
-    render(<TransactionsView data={data} onAdd={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} onExportCsv={onExportCsv} initialFilter={initialFilter} />);
+    render(
+      <TransactionsView
+        data={data}
+        onAdd={vi.fn()}
+        onEdit={vi.fn()}
+        onDelete={vi.fn()}
+        onExportCsv={onExportCsv}
+        initialFilter={initialFilter}
+      />,
+    );
     return { onExportCsv, user: userEvent.setup() };
   }
   const shownAmounts = () => bodyRows().map((row) => within(row).getAllByRole('cell')[6]?.textContent);
-  const chips = () => within(screen.getByRole('list', { name: 'Active filters' })).getAllByRole('button').map((b) => b.textContent);
+  const chips = () =>
+    within(screen.getByRole('list', { name: 'Active filters' }))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
 
   it("opens a drill-down on exactly the period's entries of the category, its filters as chips removed one by one", async () => {
     const { user } = open(drilled);
     expect(chips()).toEqual(['Expense', 'Food', 'RSD', 'From 2025-03-25', 'To 2025-04-24']);
     expect(screen.getByText('2 of 15 transactions')).toBeInTheDocument();
     expect(shownAmounts()).toEqual(['-90.00 RSD', '-90.00 RSD']);
-    expect(bodyRows().map((row) => within(row).getAllByRole('cell')[5]?.textContent)).toEqual(['2025-04-24', '2025-03-25']);
+    expect(bodyRows().map((row) => within(row).getAllByRole('cell')[5]?.textContent)).toEqual([
+      '2025-04-24',
+      '2025-03-25',
+    ]);
 
     await user.click(screen.getByRole('button', { name: 'Remove filter: To 2025-04-24' }));
     expect(screen.getByText('3 of 15 transactions')).toBeInTheDocument();

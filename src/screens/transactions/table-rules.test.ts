@@ -110,16 +110,29 @@ describe('sortTransactions', () => {
 
 describe('sortTransactions by date', () => {
   it('orders any mix of date keys and other texts exactly as comparing the texts does, ties in stored order', () => {
-    const day = fc.tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 28 }));
-    const dateKey = day.map(([y, m, d]) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
-    const key = fc.oneof({ weight: 9, arbitrary: dateKey }, { weight: 1, arbitrary: fc.constantFrom('', '2025-1-05', '2025-01-0x', 'z') });
+    const day = fc.tuple(
+      fc.integer({ min: 0, max: 9999 }),
+      fc.integer({ min: 1, max: 12 }),
+      fc.integer({ min: 1, max: 28 }),
+    );
+    const dateKey = day.map(
+      ([y, m, d]) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`,
+    );
+    const key = fc.oneof(
+      { weight: 9, arbitrary: dateKey },
+      { weight: 1, arbitrary: fc.constantFrom('', '2025-1-05', '2025-01-0x', 'z') },
+    );
     fc.assert(
-      fc.property(fc.array(key, { maxLength: 60 }), fc.constantFrom('asc' as const, 'desc' as const), (dates, direction) => {
-        const list = dates.map((date, i) => tx({ id: i, date }));
-        const sign = direction === 'asc' ? 1 : -1;
-        const expected = [...list].sort((a, b) => sign * compareKeys(a.date, b.date) || Number(a.id) - Number(b.id));
-        expect(ids(sortTransactions(list, { column: 'date', direction }))).toEqual(ids(expected));
-      }),
+      fc.property(
+        fc.array(key, { maxLength: 60 }),
+        fc.constantFrom('asc' as const, 'desc' as const),
+        (dates, direction) => {
+          const list = dates.map((date, i) => tx({ id: i, date }));
+          const sign = direction === 'asc' ? 1 : -1;
+          const expected = [...list].sort((a, b) => sign * compareKeys(a.date, b.date) || Number(a.id) - Number(b.id));
+          expect(ids(sortTransactions(list, { column: 'date', direction }))).toEqual(ids(expected));
+        },
+      ),
       { numRuns: 300 },
     );
   });

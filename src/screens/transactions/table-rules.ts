@@ -174,7 +174,9 @@ export function sortTransactions(transactions: readonly Transaction[], sort: Sor
   if (numbers === 0) {
     // Dates sort as the numbers their digits make (all the same length), far faster than texts.
     const days = sort.column === 'date' ? dayNumbers(keys as string[]) : null;
-    return days ? byDay(transactions, days, sort.direction) : byTextRank(transactions, keys as string[], sort.direction);
+    return days
+      ? byDay(transactions, days, sort.direction)
+      : byTextRank(transactions, keys as string[], sort.direction);
   }
   if (numbers === count && !unordered) return byNumberRank(transactions, keys as number[], sort.direction);
   const sign = sort.direction === 'asc' ? 1 : -1;

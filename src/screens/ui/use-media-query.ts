@@ -16,7 +16,11 @@ export function useMediaQuery(text: string): boolean {
     },
     [text],
   );
-  return useSyncExternalStore(subscribe, () => query(text)?.matches ?? false, () => false);
+  return useSyncExternalStore(
+    subscribe,
+    () => query(text)?.matches ?? false,
+    () => false,
+  );
 }
 
 /** True on a phone-sized screen. Where nothing can be measured (tests without matchMedia), false. */

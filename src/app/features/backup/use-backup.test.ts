@@ -44,7 +44,16 @@ async function setup(ask: (q: string) => boolean | Promise<boolean> = () => true
   const askSpy = vi.fn(async (question: string) => ask(question));
   const onImported = vi.fn();
   const { result } = renderHook(() =>
-    useBackup({ store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy, reader: readOnPage, onImported }),
+    useBackup({
+      store,
+      latestRecords,
+      saveChange,
+      setBannerMessage,
+      showToast,
+      ask: askSpy,
+      reader: readOnPage,
+      onImported,
+    }),
   );
   return { ...result.current, store, latestRecords, saveChange, setBannerMessage, showToast, ask: askSpy, onImported };
 }
@@ -138,7 +147,11 @@ describe('importBackup', () => {
     transactions: [tx({ id: 'a' }), tx({ id: 'b' })],
     budgets: [{ id: 1, category: 'Food', limit: 5, month: '2025-03' }],
     goals: [],
-    settings: { currency: 'EUR', geminiApiKey: 'theirs', firebase: { enabled: true, apiKey: 'x', projectId: 'p', userId: 'z' } },
+    settings: {
+      currency: 'EUR',
+      geminiApiKey: 'theirs',
+      firebase: { enabled: true, apiKey: 'x', projectId: 'p', userId: 'z' },
+    },
   });
 
   it('asks with the merged counts and replaces the set, keeping this device’s AI and cloud settings', async () => {
@@ -149,7 +162,9 @@ describe('importBackup', () => {
     // A change that lands while the file is read is what the merge builds on.
     latestRecords.current = recordSet({ settings: { geminiApiKey: 'newest', aiModel: 'm2' } });
     await flush();
-    expect(ask).toHaveBeenCalledWith('Replace local records with 2 transactions, 1 budgets and 0 goals from this backup?');
+    expect(ask).toHaveBeenCalledWith(
+      'Replace local records with 2 transactions, 1 budgets and 0 goals from this backup?',
+    );
     const merged = saveChange.mock.calls[0]![0] as RecordSet;
     expect(merged.transactions.map((t) => t.id)).toEqual(['a', 'b']);
     expect(merged.settings).toMatchObject({ currency: 'EUR', geminiApiKey: 'newest', aiModel: 'm2' });
@@ -159,7 +174,9 @@ describe('importBackup', () => {
 
   it('takes this device’s settings from the newest set once the question is answered', async () => {
     let answer: (ok: boolean) => void = () => {};
-    const { importBackup, ask, saveChange, latestRecords } = await setup(() => new Promise<boolean>((done) => (answer = done)));
+    const { importBackup, ask, saveChange, latestRecords } = await setup(
+      () => new Promise<boolean>((done) => (answer = done)),
+    );
     importBackup({ target: choose(fileOf(backupText)) });
     await flush();
     expect(ask).toHaveBeenCalledOnce();
@@ -170,7 +187,12 @@ describe('importBackup', () => {
     await flush();
     const merged = saveChange.mock.calls[0]![0] as RecordSet;
     expect(merged.transactions.map((t) => t.id)).toEqual(['a', 'b']);
-    expect(merged.settings).toMatchObject({ currency: 'EUR', geminiApiKey: 'later', aiModel: 'm3', firebase: signedOut });
+    expect(merged.settings).toMatchObject({
+      currency: 'EUR',
+      geminiApiKey: 'later',
+      aiModel: 'm3',
+      firebase: signedOut,
+    });
   });
 
   it('clears the load fault and the banner when accepted, and keeps both on Cancel', async () => {
@@ -193,15 +215,21 @@ describe('importBackup', () => {
 
   it('refuses, before the question, a set the browser’s quota could not hold, with figures that differ', async () => {
     localStorage.setItem(RECORDS_ENTRY, 'stored before');
-    const big = JSON.stringify({ transactions: Array.from({ length: 400 }, (_, i) => tx({ id: `big${i}`, note: 'x'.repeat(200) })) });
+    const big = JSON.stringify({
+      transactions: Array.from({ length: 400 }, (_, i) => tx({ id: `big${i}`, note: 'x'.repeat(200) })),
+    });
     const compact = JSON.stringify(JSON.parse(big)).length;
-    const { importBackup, ask, saveChange, showToast } = await setup(undefined, await loadedStore(Math.floor(compact * 0.9)));
+    const { importBackup, ask, saveChange, showToast } = await setup(
+      undefined,
+      await loadedStore(Math.floor(compact * 0.9)),
+    );
     importBackup({ target: choose(fileOf(big)) });
     await flush();
     expect(showToast).toHaveBeenCalledOnce();
     const [message, type] = showToast.mock.calls[0] as [string, string];
     expect(type).toBe('error');
-    const sentence = /^This backup needs (\d+\.\d+) MB of storage, but only (\d+\.\d+) MB is free on this device, so nothing was changed\.$/;
+    const sentence =
+      /^This backup needs (\d+\.\d+) MB of storage, but only (\d+\.\d+) MB is free on this device, so nothing was changed\.$/;
     expect(message).toMatch(sentence);
     const [, needs, free] = sentence.exec(message) as unknown as [string, string, string];
     expect(Number(needs)).toBeGreaterThan(Number(free));
@@ -250,7 +278,11 @@ describe('importBackup', () => {
   it.each([
     ['text that is not JSON', 'not json', (m: string) => m === `Invalid JSON file: ${readerMessage('not json')}`],
     ['a JSON array', '[]', (m: string) => m === 'Invalid JSON file: The file is not a Ledgrin backup.'],
-    ['a duplicate id', '{"transactions":[],"goals":[{"id":1},{"id":"1"}]}', (m: string) => m === 'Invalid JSON file: Invalid or duplicate ID in goals.'],
+    [
+      'a duplicate id',
+      '{"transactions":[],"goals":[{"id":1},{"id":"1"}]}',
+      (m: string) => m === 'Invalid JSON file: Invalid or duplicate ID in goals.',
+    ],
   ])('shows the reader’s or checker’s sentence for %s and changes nothing', async (_name, content, check) => {
     const { importBackup, saveChange, showToast, ask } = await setup();
     importBackup({ target: choose(fileOf(content)) });

@@ -38,7 +38,11 @@ export interface FileChoice {
  * progress past a second, and says how it went; `parts`, where given, goes out as it is. Settles
  * true once the file was offered.
  */
-export async function downloadBackup(records: RecordSet, showToast: ShowToast, parts?: readonly string[]): Promise<boolean> {
+export async function downloadBackup(
+  records: RecordSet,
+  showToast: ShowToast,
+  parts?: readonly string[],
+): Promise<boolean> {
   try {
     const file = await withProgress(showToast, BACKUP_PROGRESS.exporting, async (onProgress) =>
       fileOf(parts ?? (await backupParts(records, { onProgress })), JSON_TYPE),

@@ -1,8 +1,4 @@
-import {
-  mappingProblem,
-  transactionsCsv,
-  type ColumnMapping,
-} from '../../../records/statement';
+import { mappingProblem, transactionsCsv, type ColumnMapping } from '../../../records/statement';
 import fc from 'fast-check';
 import type { Transaction } from '../../../records';
 import { decodeStatement, parseStatementText, readEntries, readStatementFile, type Pacing } from './statement-reader';
@@ -88,8 +84,24 @@ describe('real-world statements', () => {
       '2025-03-04,Unknown,Restaurants,-9.00\n' +
       '2025-03-05,Bakery,,-2.00\n';
     const recorded = [
-      { id: 'a', type: 'expense', amount: 10, date: '2025-02-01', category: 'Pets', currency: 'RSD', store: 'Pet shop zoo' },
-      { id: 'b', type: 'expense', amount: 5, date: '2025-01-01', category: 'Groceries', currency: 'RSD', store: 'pet shop zoo' },
+      {
+        id: 'a',
+        type: 'expense',
+        amount: 10,
+        date: '2025-02-01',
+        category: 'Pets',
+        currency: 'RSD',
+        store: 'Pet shop zoo',
+      },
+      {
+        id: 'b',
+        type: 'expense',
+        amount: 5,
+        date: '2025-01-01',
+        category: 'Groceries',
+        currency: 'RSD',
+        store: 'pet shop zoo',
+      },
     ] as Transaction[];
     const { entries } = await importText(text, (m) => m, recorded, ['Food', 'Groceries', 'Pets', 'Other']);
     expect(entries.map((e) => e.category)).toEqual(['Pets', 'Pets', 'Groceries', 'Restaurants', 'Other']);
@@ -215,7 +227,10 @@ describe('files that are not statements', () => {
     const rows = 'Date,Payee,Amount\n' + '2025-03-01,Bakery,-3.20\n'.repeat(5000);
     const text = `${rows}2025-03-02,Bad\0Payee,-1.00\n`;
     expect(text.indexOf('\0')).toBeGreaterThan(64 * 1024);
-    expect(await readStatementFile(fileOf(text), noWait)).toEqual({ ok: false, message: 'This file is not a CSV text file.' });
+    expect(await readStatementFile(fileOf(text), noWait)).toEqual({
+      ok: false,
+      message: 'This file is not a CSV text file.',
+    });
   });
 });
 
@@ -228,7 +243,7 @@ describe('files of any shape', () => {
   });
 
   it('offers the first 100 of 10,000 columns and says so', async () => {
-    const header = ['Date', 'Amount', ...Array.from({ length: 9_998 }, () => "Extra")].join(',');
+    const header = ['Date', 'Amount', ...Array.from({ length: 9_998 }, () => 'Extra')].join(',');
     const row = (day: number) => [`2025-03-0${day}`, '-1.00', ...Array.from({ length: 9_998 }, () => 'x')].join(',');
     const read = await readStatementFile(fileOf([header, row(1), row(2)].join('\n')), noWait);
     expect(read.ok && read.table.columns).toHaveLength(100);
@@ -250,13 +265,19 @@ describe('files of any shape', () => {
     ['1,000,000,000,001', '-1000000000001'],
     ['thirty 9s', '9'.repeat(30)],
   ])('leaves out an amount past the limit (%s) with the reason', async (_, amount) => {
-    const { entries, problems } = await importText(`Date,Payee,Amount\n2025-03-01,Big,${amount}\n2025-03-02,Fine,-1000000000000\n`);
+    const { entries, problems } = await importText(
+      `Date,Payee,Amount\n2025-03-01,Big,${amount}\n2025-03-02,Fine,-1000000000000\n`,
+    );
     expect(entries.map((e) => e.amount)).toEqual([1_000_000_000_000]);
-    expect(problems).toEqual([{ line: 2, reason: `"${amount}" is more than 1,000,000,000,000, the largest amount the app keeps.` }]);
+    expect(problems).toEqual([
+      { line: 2, reason: `"${amount}" is more than 1,000,000,000,000, the largest amount the app keeps.` },
+    ]);
   });
 
   it('quotes only the start of a long cell in a reason', async () => {
-    const { problems } = await importText(`Date,Payee,Amount\n2025-03-01,A,${'x'.repeat(1_000_000)}\n2025-03-02,B,-1\n`);
+    const { problems } = await importText(
+      `Date,Payee,Amount\n2025-03-01,A,${'x'.repeat(1_000_000)}\n2025-03-02,B,-1\n`,
+    );
     expect(problems).toEqual([{ line: 2, reason: `"${'x'.repeat(40)}…" is not an amount.` }]);
   });
 });
@@ -344,7 +365,10 @@ describe('an exported CSV read back through the importer', () => {
     for (const cell of csv.split(/[,\r\n]/)) expect(cell.replace(/^"/, '')).not.toMatch(/^[=+\-@]/);
   });
 
-  const amountCell = (amount: number) => transactionsCsv([{ ...tricky[0]!, amount }]).split('\r\n')[1]!.split(',')[2];
+  const amountCell = (amount: number) =>
+    transactionsCsv([{ ...tricky[0]!, amount }])
+      .split('\r\n')[1]!
+      .split(',')[2];
 
   it.each([
     [1234567.89, '1234567.89'],
@@ -397,7 +421,12 @@ describe('an exported CSV read back through the importer', () => {
   it('gives back every text exactly: only the guard quote it added is taken off', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(entry, { minLength: 1, maxLength: 6 }), async (fields) => {
-        const sent: Transaction[] = fields.map((f, i) => ({ id: String(i), date: '2025-03-01', currency: 'EUR', ...f }));
+        const sent: Transaction[] = fields.map((f, i) => ({
+          id: String(i),
+          date: '2025-03-01',
+          currency: 'EUR',
+          ...f,
+        }));
         const { entries, problems } = await importText(transactionsCsv(sent));
         expect(problems).toEqual([]);
         const texts = (t: Partial<Transaction>) => [t.category, t.store, t.note, t.paymentMethod];
