@@ -2,6 +2,7 @@ import { mappingProblem, transactionsCsv, type ColumnMapping } from '../../../re
 import fc from 'fast-check';
 import type { Transaction } from '../../../records';
 import { decodeStatement, parseStatementText, readEntries, readStatementFile, type Pacing } from './statement-reader';
+import { SLICE_MS } from '../../controller/next-task';
 
 const noWait: Pacing = { pause: () => Promise.resolve() };
 
@@ -306,6 +307,87 @@ describe('parsing a large statement', () => {
     expect(rows.at(-1)).toMatchObject({ line: 20_001, cells: ['2025-03-08', 'Store 19999, Main St', '-19999.50'] });
     expect(pauses).toBeGreaterThan(10);
     expect(progress.at(-1)).toBe(1);
+  });
+});
+
+describe('pacing a whole import', () => {
+  const statement = (rows: number) => {
+    const lines = ['Date,Payee,Amount'];
+    for (let i = 0; i < rows; i++)
+      lines.push(`2025-03-${String((i % 28) + 1).padStart(2, '0')},Store ${i % 40},-${i}.50`);
+    return lines.join('\n');
+  };
+  const recorded = (count: number): Transaction[] =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `r${i}`,
+      type: 'expense' as const,
+      amount: i + 0.5,
+      date: `2025-03-${String((i % 28) + 1).padStart(2, '0')}`,
+      category: 'Food',
+      currency: 'RSD',
+      store: `Store ${i % 40}`,
+    }));
+
+  /** A clock that moves on 1 ms at every read, and the most reads between two pauses. */
+  function tickingPacing() {
+    let clock = 0;
+    let reads = 0;
+    let most = 0;
+    return {
+      now: () => {
+        reads++;
+        most = Math.max(most, reads);
+        return ++clock;
+      },
+      pause: () => {
+        reads = 0;
+        return Promise.resolve();
+      },
+      most: () => most,
+    };
+  }
+
+  it('keeps one clock of slices from the file to the last row: no stretch runs two loops’ slices together', async () => {
+    const file = tickingPacing();
+    const read = await readStatementFile(fileOf(statement(3_000)), { pause: file.pause }, {}, file.now);
+    if (!read.ok) throw new Error(read.message);
+    const review = tickingPacing();
+    await readEntries(read.table.rows, read.guess.mapping, recorded(3_000), { pause: review.pause }, review.now);
+    // The read that starts a slice, and those until one finds its time run out.
+    expect(file.most()).toBeLessThanOrEqual(SLICE_MS + 1);
+    expect(review.most()).toBeLessThanOrEqual(SLICE_MS + 1);
+  });
+
+  it('reads the same entries, duplicates and transfers whenever the pauses fall', async () => {
+    const rows = statement(600);
+    const still = await importText(rows, (m) => m, recorded(300));
+    // The learned guess is a function: the rest says what it learned.
+    const { guess: _, ...plain } = await readEntries(
+      still.read.ok ? still.read.table.rows : [],
+      still.guess.mapping,
+      recorded(300),
+      noWait,
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.nat({ max: 20 }), { minLength: 1, maxLength: 50 }), async (steps) => {
+        let at = 0;
+        let clock = 0;
+        const now = () => (clock += steps[at++ % steps.length] as number);
+        const read = await readStatementFile(fileOf(rows), noWait, {}, now);
+        if (!read.ok) throw new Error(read.message);
+        expect(read.guess).toEqual(still.guess);
+        expect(read.table).toEqual(still.read.ok && still.read.table);
+        const { guess: __, ...review } = await readEntries(
+          read.table.rows,
+          read.guess.mapping,
+          recorded(300),
+          noWait,
+          now,
+        );
+        expect(review).toEqual(plain);
+      }),
+      { numRuns: 30 },
+    );
   });
 });
 

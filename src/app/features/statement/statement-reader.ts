@@ -22,12 +22,12 @@ import {
 } from '../../../records/statement';
 import { CsvReader, MAX_COLUMNS, QUOTE_NOT_CLOSED, firstRows } from '../../../records/statement/csv-rows';
 import { MAX_STATEMENT_BYTES, MAX_STATEMENT_ROWS } from '../../../records/statement/messages';
+import { nextTask, SLICE_MS } from '../../controller/next-task';
 
 export { MAX_STATEMENT_BYTES };
 
 /** Gives the screen its turn between two slices of work. */
 export type Pause = () => Promise<void>;
-const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Work done so far, 0 to 1. */
 type Progress = (done: number) => void;
@@ -44,7 +44,6 @@ interface ReadOptions extends Pacing {
 
 // A slice of reading stays well under the 50 ms a screen may be held, whatever the file's shape.
 const PART_CHARS = 64 * 1024;
-const SLICE_MS = 12;
 const SAMPLE_CHARS = 32 * 1024;
 const SAMPLE_ROWS = 60;
 const DELIMITERS = [',', ';', '\t'] as const;
@@ -127,46 +126,62 @@ interface ParsedStatement {
   count: number;
 }
 
-/** Runs `step` until it says it is done, pausing whenever a slice has run for a while. */
-async function inTimeSlices(step: () => boolean, pause: Pause, now: () => number): Promise<void> {
+/**
+ * One clock of slices for a whole read: a loop goes on with the slice the work before it began,
+ * so the end of one loop and the start of the next never add up to one long stretch.
+ */
+interface Pace {
+  /** Whether the current slice has run its time. */
+  due(): boolean;
+  /** Gives the screen its turn; the next slice starts after it. */
+  pause: Pause;
+}
+
+function paceOf(pause: Pause, now: () => number): Pace {
   let sliceStart = now();
-  while (!step()) {
-    if (now() - sliceStart > SLICE_MS) {
+  return {
+    due: () => now() - sliceStart >= SLICE_MS,
+    pause: async () => {
       await pause();
       sliceStart = now();
-    }
-  }
+    },
+  };
+}
+
+/** Runs `step` until it says it is done, pausing whenever a slice has run its time. */
+async function inTimeSlices(step: () => boolean, pace: Pace): Promise<void> {
+  while (!step()) if (pace.due()) await pace.pause();
 }
 
 /**
  * Splits the text into rows in slices, pausing between them, so a large statement never holds
  * the screen. Each row keeps the line it starts on; empty lines are left out.
  */
-export async function parseStatementText(
+export function parseStatementText(
   text: string,
   { pause = nextTask, onProgress }: Pacing = {},
   now: () => number = () => performance.now(),
   keep = Infinity,
 ): Promise<ParsedStatement> {
+  return parseRows(text, paceOf(pause, now), onProgress, keep);
+}
+
+async function parseRows(text: string, pace: Pace, onProgress: Progress | undefined, keep: number) {
   const reader = new CsvReader(text, guessDelimiter(text));
   const rows: StatementRow[] = [];
   let width = 0;
   let count = 0;
-  await pause();
-  await inTimeSlices(
-    () => {
-      // The rows as read, not copies: a million of them are garbage enough.
-      for (const row of reader.read(PART_CHARS)) {
-        // Past `keep` a row is only counted: a file over the row limit is refused anyway.
-        if (count++ < keep) rows.push(row);
-        width = Math.max(width, row.width);
-      }
-      onProgress?.(reader.progress);
-      return reader.done;
-    },
-    pause,
-    now,
-  );
+  await pace.pause();
+  await inTimeSlices(() => {
+    // The rows as read, not copies: a million of them are garbage enough.
+    for (const row of reader.read(PART_CHARS)) {
+      // Past `keep` a row is only counted: a file over the row limit is refused anyway.
+      if (count++ < keep) rows.push(row);
+      width = Math.max(width, row.width);
+    }
+    onProgress?.(reader.progress);
+    return reader.done;
+  }, pace);
   const problems = reader.unclosedAt === null ? [] : [{ line: reader.unclosedAt, reason: QUOTE_NOT_CLOSED }];
   return { rows, problems, width, count };
 }
@@ -207,14 +222,15 @@ export async function readStatementFile(
     return { ok: false, message: M.unreadable };
   }
   const { pause = nextTask, onProgress } = pacing;
-  const text = await decodeStatement(bytes, pause);
+  const pace = paceOf(pause, now);
+  const text = await decodeStatement(bytes, pace.pause);
   if (text === null) return { ok: false, message: M.notText };
   // The dates are checked after the rows are read: a tenth of the work.
   // Room for the lines above a header besides the rows one statement may bring in.
-  const { rows, problems, width, count } = await parseStatementText(
+  const { rows, problems, width, count } = await parseRows(
     text,
-    { pause, onProgress: onProgress && ((done) => onProgress(done * 0.9)) },
-    now,
+    pace,
+    onProgress && ((done) => onProgress(done * 0.9)),
     MAX_STATEMENT_ROWS + 100,
   );
   if (rows.length === 0) return { ok: false, message: M.empty };
@@ -229,13 +245,7 @@ export async function readStatementFile(
   const counter = dateFormatCounter();
   const column = mapping.columns.date;
   if (column >= 0) {
-    await inSlices(table.rows, (row) => counter.add(row.cells[column] ?? ''), {
-      pause,
-      onProgress,
-      now,
-      from: 0.9,
-      to: 1,
-    });
+    await inSlices(table.rows, (row) => counter.add(row.cells[column] ?? ''), { pace, onProgress, from: 0.9, to: 1 });
   }
   const notice = width > MAX_COLUMNS ? M.tooManyColumns(width, MAX_COLUMNS) : null;
   return { ok: true, table, problems, guess: withDateFormats(mapping, counter.formats(), memo), notice };
@@ -263,15 +273,14 @@ interface ReadEntries {
 async function inSlices<T>(
   items: readonly T[],
   step: (item: T) => void,
-  pace: { pause: Pause; onProgress?: Progress; now: () => number; from: number; to: number },
+  { pace, onProgress, from, to }: { pace: Pace; onProgress?: Progress; from: number; to: number },
 ): Promise<void> {
-  let sliceStart = pace.now();
   for (let i = 0; i < items.length; i++) {
     step(items[i]!);
-    if (i % 256 === 255 && pace.now() - sliceStart > SLICE_MS) {
-      pace.onProgress?.(pace.from + ((pace.to - pace.from) * i) / items.length);
+    // The clock is read every few items: a row is a few microseconds, a clock read nearly one.
+    if (i % 32 === 31 && pace.due()) {
+      onProgress?.(from + ((to - from) * i) / items.length);
       await pace.pause();
-      sliceStart = pace.now();
     }
   }
 }
@@ -292,7 +301,7 @@ export async function mapInSlices<T, U>(
     const mapped = map(item, index++);
     if (mapped !== undefined) out.push(mapped);
   };
-  await inSlices(items, step, { pause, onProgress, now, from: 0, to: 1 });
+  await inSlices(items, step, { pace: paceOf(pause, now), onProgress, from: 0, to: 1 });
   onProgress?.(1);
   return out;
 }
@@ -321,7 +330,10 @@ export async function readEntries(
     finder.add(t);
     learner.learn(t);
   };
-  await inSlices(recorded, learn, { pause, onProgress, now, from: 0, to: share });
+  const pace = paceOf(pause, now);
+  // Never in the task that asked for it: that one drew the mapping the user just chose.
+  await pace.pause();
+  await inSlices(recorded, learn, { pace, onProgress, from: 0, to: share });
   await inSlices(
     rows,
     (row) => {
@@ -335,7 +347,7 @@ export async function readEntries(
       if (transfer) transferIndexes.push(transfers.length);
       transfers.push(transfer);
     },
-    { pause, onProgress, now, from: share, to: 1 },
+    { pace, onProgress, from: share, to: 1 },
   );
   onProgress?.(1);
   return { guess: learner.guess, entries, duplicates, duplicateIndexes, transfers, transferIndexes, problems };
