@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { Transaction } from '../../records';
+import { formatMoney, type Transaction } from '../../records';
 import {
   compareKeys,
   filterTransactions,
@@ -219,12 +219,55 @@ describe('the search fields worked out ahead', () => {
     let pauses = 0;
     await warmSearch(list, store, () => true, { now: () => (clock += 1), pause: async () => void (pauses += 1) });
     expect(pauses).toBeGreaterThan(10);
-    expect(store.byList.get(list)).toHaveLength(list.length);
+    expect(store.byList.has(list)).toBe(true);
     for (const text of ['lidl', '12', '2025-03'])
       expect(filterTransactions(list, text, store)).toEqual(filterTransactions(list, text));
     // The next list (one entry more) reuses every record's fields and finds the new one too.
     const next = [tx({ id: 'new', store: 'Lidl Novi Sad' }), ...list];
     expect(ids(filterTransactions(next, 'novi', store))).toEqual(['new']);
+  });
+
+  // The rule the search keeps, field by field, against which the joined texts are checked.
+  const matchesField = (t: Transaction, text: string): boolean => {
+    const q = text.toLowerCase();
+    const amount = amountQuery(text);
+    const grouped = formatMoney(Math.abs(t.amount), '').trimEnd();
+    const fields = [t.store, t.category, t.note].map((f) => (f ?? '').toLowerCase());
+    if ([...fields, grouped, t.date].some((f) => f.includes(q))) return true;
+    return amount !== null && amount !== '' && grouped.replaceAll(',', '').includes(amount);
+  };
+
+  it('find exactly what the fields hold one by one, for any records, text and block size', async () => {
+    // NULs (what the joined texts put between fields), capitals, blanks and amount marks.
+    const piece = fc.constantFrom('\u0000', 'a', 'B', 'é', ' ', '1', '2', '.', ',', '-', 'Ǆ');
+    const text = (most: number) => fc.array(piece, { maxLength: most }).map((cs) => cs.join(''));
+    const record = fc.record({
+      store: fc.option(text(6), { nil: undefined }),
+      category: text(4),
+      note: fc.option(text(6), { nil: undefined }),
+      amount: fc.integer({ min: 0, max: 200_000_000 }).map((cents) => cents / 100),
+      type: fc.constantFrom('income' as const, 'expense' as const),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(record, { maxLength: 12 }),
+        fc.array(text(4), { minLength: 1, maxLength: 4 }),
+        fc.integer({ min: 1, max: 5 }),
+        fc.boolean(),
+        async (fields, texts, blockSize, incomeOnly) => {
+          const list = fields.map((f, i) => tx({ id: `t${i}`, ...f }));
+          const store = newSearchStore();
+          await warmSearch(list, store, () => true, { blockSize, pause: async () => {} });
+          const passes = incomeOnly ? (t: Transaction) => t.type === 'income' : null;
+          for (const q of texts) {
+            const expected = list.filter((t) => (q === '' || matchesField(t, q)) && (passes === null || passes(t)));
+            expect(ids(filterTransactions(list, q, store, passes))).toEqual(ids(expected));
+            expect(ids(filterTransactions(list, q, newSearchStore(), passes))).toEqual(ids(expected));
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it('stop when the list they are for has gone', async () => {

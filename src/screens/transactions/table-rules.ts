@@ -40,47 +40,115 @@ const searchFields = (t: Transaction): string[] => [
   typeof t.date === 'string' ? t.date : '',
 ];
 
+// Fields are joined after a NUL each: a search text without one then matches the joined text
+// exactly where it matches one of the fields, and never across two of them or two records.
+const SEP = '\u0000';
+
 /**
- * Where the search fields come from: each record's by record (records are values, so one that did
- * not change keeps its entry, and an add or an edit costs lookups), and a list's fields in its
- * order once worked out ahead (`warmSearch`), which a keystroke reads without a lookup.
+ * A record's search fields joined for one lookup: `words` holds every field the search text is
+ * looked for in, `bare` the amount without separators, which an amount reading of the text is
+ * looked for in. `fields` only where a field holds a NUL itself, which a text with a NUL is then
+ * matched against field by field.
+ */
+interface SearchEntry {
+  words: string;
+  bare: string;
+  fields: SearchFields | null;
+}
+
+function searchEntry(t: Transaction): SearchEntry {
+  const fields = searchFields(t);
+  const [store, category, note, bare, grouped, date] = fields as [string, string, string, string, string, string];
+  // Joined, not added up: `+` would keep a tree of the parts for every record.
+  const words = ['', store, category, note, grouped, date].join(SEP);
+  return { words, bare: SEP + bare, fields: fields.some((f) => f.includes(SEP)) ? fields : null };
+}
+
+/**
+ * A run of a list's records joined into two texts, `starts` saying where each record's part
+ * begins (one more at the end): one indexOf finds the next record that holds the text, however
+ * many do not.
+ */
+interface SearchBlock {
+  words: string;
+  wordStarts: Int32Array;
+  bare: string;
+  bareStarts: Int32Array;
+}
+
+/**
+ * Where the search entries come from: each record's by record (records are values, so one that
+ * did not change keeps its entry, and an add or an edit costs lookups), and a list's blocks in its
+ * order once worked out ahead (`warmSearch`), which a keystroke looks through without a step per
+ * record.
  */
 export interface SearchStore {
-  byRecord: WeakMap<Transaction, SearchFields>;
-  byList: WeakMap<readonly Transaction[], readonly SearchFields[]>;
+  byRecord: WeakMap<Transaction, SearchEntry>;
+  byList: WeakMap<readonly Transaction[], readonly SearchBlock[]>;
 }
 
 export const newSearchStore = (): SearchStore => ({ byRecord: new WeakMap(), byList: new WeakMap() });
 
-function cachedFields(t: Transaction, store: SearchStore): SearchFields {
-  let fields = store.byRecord.get(t);
-  if (!fields) {
-    fields = searchFields(t);
-    store.byRecord.set(t, fields);
+function cachedEntry(t: Transaction, store: SearchStore): SearchEntry {
+  let entry = store.byRecord.get(t);
+  if (!entry) {
+    entry = searchEntry(t);
+    store.byRecord.set(t, entry);
   }
-  return fields;
+  return entry;
+}
+
+function joinBlock(entries: readonly SearchEntry[]): SearchBlock {
+  const wordStarts = new Int32Array(entries.length + 1);
+  const bareStarts = new Int32Array(entries.length + 1);
+  let words = 0;
+  let bare = 0;
+  entries.forEach((entry, i) => {
+    wordStarts[i] = words;
+    bareStarts[i] = bare;
+    words += entry.words.length;
+    bare += entry.bare.length;
+  });
+  wordStarts[entries.length] = words;
+  bareStarts[entries.length] = bare;
+  return {
+    words: entries.map((e) => e.words).join(''),
+    wordStarts,
+    bare: entries.map((e) => e.bare).join(''),
+    bareStarts,
+  };
 }
 
 const STOPPED = Symbol('stopped');
+/** Records per block: a block is joined in one step of the slices. */
+const BLOCK = 2048;
 
 /**
- * Works out a list's search fields a slice at a time, so neither the list's opening nor the first
- * keystroke waits for them: at 100,000 records they are 60 ms and more of formatting. Stops once
- * `current` says the list went.
+ * Works out a list's search entries and blocks a slice at a time, so neither the list's opening
+ * nor the first keystroke waits for them: at 100,000 records they are 60 ms and more of
+ * formatting. Stops once `current` says the list went.
  */
 export async function warmSearch(
   transactions: readonly Transaction[],
   store: SearchStore,
   current: () => boolean,
-  options: { pause?: () => Promise<void>; now?: () => number } = {},
+  options: { pause?: () => Promise<void>; now?: () => number; blockSize?: number } = {},
 ): Promise<void> {
-  const { pause = nextTask } = options;
+  const { pause = nextTask, blockSize = BLOCK } = options;
   // Never in the task that drew the list: that one is the user's.
   await pause();
   if (!current() || store.byList.has(transactions)) return;
-  const fields = new Array<SearchFields>(transactions.length);
+  const blocks: SearchBlock[] = [];
+  let entries: SearchEntry[] = [];
+  const step = (i: number) => {
+    entries.push(cachedEntry(transactions[i] as Transaction, store));
+    if (entries.length === blockSize || i === transactions.length - 1) {
+      blocks.push(joinBlock(entries));
+      entries = [];
+    }
+  };
   try {
-    await inSlices(transactions.length, (i) => (fields[i] = cachedFields(transactions[i] as Transaction, store)), {
+    await inSlices(transactions.length, step, {
       ...options,
       pause: async () => {
         await pause();
@@ -91,7 +159,7 @@ export async function warmSearch(
     if (reason === STOPPED) return;
     throw reason;
   }
-  store.byList.set(transactions, fields);
+  store.byList.set(transactions, blocks);
 }
 
 /**
@@ -119,6 +187,49 @@ function fieldsMatch(fields: readonly string[], q: string, amount: string | null
   return amount !== null && amount !== '' && fields[3]!.includes(amount);
 }
 
+function entryMatches(entry: SearchEntry, q: string, amount: string | null): boolean {
+  if (q.includes(SEP)) return entry.fields !== null && fieldsMatch(entry.fields, q, amount);
+  return entry.words.includes(q) || (amount !== null && amount !== '' && entry.bare.includes(amount));
+}
+
+/** The places, from `base` on, of the records whose part of `text` holds `q`, in order. */
+function recordsHolding(text: string, starts: Int32Array, q: string, base: number, into: number[]): void {
+  const count = starts.length - 1;
+  let record = 0;
+  let at = text.indexOf(q);
+  while (at >= 0) {
+    while ((starts[record + 1] as number) <= at) record++;
+    into.push(base + record);
+    // On from the next record's part: this one is found.
+    if (++record >= count) return;
+    at = text.indexOf(q, starts[record]);
+  }
+}
+
+/** The records of a list's blocks that hold the text, or its amount reading, in list order. */
+function blockMatches(blocks: readonly SearchBlock[], q: string, amount: string | null): number[] {
+  const byWords: number[] = [];
+  const byAmount: number[] = [];
+  let base = 0;
+  for (const block of blocks) {
+    recordsHolding(block.words, block.wordStarts, q, base, byWords);
+    if (amount !== null && amount !== '') recordsHolding(block.bare, block.bareStarts, amount, base, byAmount);
+    base += block.wordStarts.length - 1;
+  }
+  if (byAmount.length === 0) return byWords;
+  // Both in order: merged, each record once.
+  const both: number[] = [];
+  let w = 0;
+  let a = 0;
+  while (w < byWords.length || a < byAmount.length) {
+    const next = Math.min(byWords[w] ?? Infinity, byAmount[a] ?? Infinity);
+    both.push(next);
+    if (byWords[w] === next) w++;
+    if (byAmount[a] === next) a++;
+  }
+  return both;
+}
+
 /**
  * The transactions whose store, category or note contains the text (untrimmed, any case), or
  * whose amount or date reads as typed, and that pass the filter's test where there is one.
@@ -132,12 +243,17 @@ export function filterTransactions(
   if (text === '') return passes ? transactions.filter(passes) : transactions.slice();
   const q = text.toLowerCase();
   const amount = amountQuery(text);
-  const ahead = store.byList.get(transactions);
+  const blocks = q.includes(SEP) ? undefined : store.byList.get(transactions);
   const shown: Transaction[] = [];
-  for (let i = 0; i < transactions.length; i++) {
-    const t = transactions[i] as Transaction;
-    const fields = ahead ? (ahead[i] as SearchFields) : cachedFields(t, store);
-    if (fieldsMatch(fields, q, amount) && (passes === null || passes(t))) shown.push(t);
+  if (blocks) {
+    for (const i of blockMatches(blocks, q, amount)) {
+      const t = transactions[i] as Transaction;
+      if (passes === null || passes(t)) shown.push(t);
+    }
+    return shown;
+  }
+  for (const t of transactions) {
+    if (entryMatches(cachedEntry(t, store), q, amount) && (passes === null || passes(t))) shown.push(t);
   }
   return shown;
 }
