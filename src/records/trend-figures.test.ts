@@ -220,6 +220,33 @@ describe('the trend index', () => {
     expect(trendIndex([...list], SALARY_DAY)).not.toBe(first);
   });
 
+  describe('after a change of the time zone', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('draws the periods again where the new zone does: a day it skipped lies in none', () => {
+      // Kiritimati skipped 31 December 1994.
+      const skipped: Transaction = {
+        id: 's',
+        type: 'income',
+        amount: 5,
+        date: '1994-12-31',
+        category: 'Salary',
+        currency: 'RSD',
+      };
+      const counted = () => buildTrendIndex([skipped], 1).currencies.get('RSD')!.periods.get('1994-12')?.count ?? 0;
+      process.env.TZ = 'UTC';
+      expect(counted()).toBe(1);
+      process.env.TZ = 'Pacific/Kiritimati';
+      expect(counted()).toBe(0);
+      process.env.TZ = 'UTC';
+      expect(counted()).toBe(1);
+    });
+  });
+
   it('places a date in the pay period that holds it, as payPeriod draws it', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 3650 }), fc.integer({ min: -3, max: 40 }), (offset, salaryDay) => {

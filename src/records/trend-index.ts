@@ -62,12 +62,24 @@ function finished(spans: Map<string, Building>, categories: readonly string[]): 
   return done;
 }
 
+// The pay period of each date, kept from one build to the next: a change of the records keeps
+// nearly all their dates, and finding the periods of 7,000 dates anew was a fifth of a build at
+// 100,000 entries. Kept for one salary day and time zone at a time: the zone draws the periods'
+// edges (a day it skipped lies in none).
+let keptPeriods: { day: number; zone: string; periodOf: Map<string, string | null> } | null = null;
+
+function periodsOfDates(day: number): Map<string, string | null> {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (keptPeriods?.day !== day || keptPeriods.zone !== zone) keptPeriods = { day, zone, periodOf: new Map() };
+  return keptPeriods.periodOf;
+}
+
 export function buildTrendIndex(transactions: readonly Transaction[], salaryDay: number): TrendIndex {
   const day = effectiveSalaryDay(salaryDay);
   const building = new Map<string, CurrencyBuilding>();
   // The pay period of each distinct date is found once: a record set holds far fewer days than
   // entries, and entries of one day and currency mostly come one after another.
-  const periodOfDate = new Map<string, string | null>();
+  const periodOfDate = periodsOfDates(day);
   const bounds = cachedPeriodBounds(day);
   const categoryIds = new Map<string, number>();
   const categories: string[] = [];
