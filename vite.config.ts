@@ -135,6 +135,11 @@ export default defineConfig({
     sourcemap: false,
     // The Firestore client (about 560 kB) is its own chunk, fetched only once cloud sync is used.
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // records/ is pure rules without top-level effects, so a rule the barrel re-exports but
+      // only a lazy view uses (trend figures, category rewrites) leaves the first load with it.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/records\//, sideEffects: false }] },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: securityHeaders(POLICY) },

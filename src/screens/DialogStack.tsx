@@ -2,15 +2,20 @@ import type { RecordSet } from '../records';
 import type { Actions } from '../app/controller/actions';
 import { layerOf, type Overlay } from '../app/controller/overlay';
 import type { Questions } from '../app/controller/use-confirm';
-import { BillEditor } from './bills/BillEditor';
 import { ConfirmDialog } from './dialogs/ConfirmDialog';
 import { HelpGuide } from './dialogs/HelpGuide';
 import { QuestionDialog } from './dialogs/QuestionDialog';
 import { TransactionEditor } from './editor/TransactionEditor';
 import { lazyNamed } from './lazy-named';
 
+// The entry editor and the guide come with the first screen, so they open offline from the first
+// visit on; the bill editor, opened from Planning, arrives with the views (LAZY_DIALOGS).
+const BillEditor = lazyNamed(() => import('./bills/BillEditor'), 'BillEditor');
 // With the CSV parser, loaded only when a statement is chosen.
 const StatementImportDialog = lazyNamed(() => import('./statement/StatementImportDialog'), 'StatementImportDialog');
+
+/** The layers fetched in the background after the first screen, as the views are. */
+export const LAZY_DIALOGS = [BillEditor];
 
 // The toast after it offers Undo, so the question says so rather than that it is final.
 const DELETE_QUESTION = {

@@ -96,7 +96,7 @@ describe('entries', () => {
     const user = start(fixture());
     await openCalendar(user);
     await user.click(screen.getByRole('button', { name: `Add transaction for ${day(9)}` }));
-    const editor = screen.getByRole('dialog', { name: 'New Entry' });
+    const editor = await screen.findByRole('dialog', { name: 'New Entry' });
     expect(within(editor).getByLabelText('Transaction date')).toHaveValue(day(9));
     await user.type(within(editor).getByLabelText('Total amount'), '42');
     await user.click(within(editor).getByRole('button', { name: 'Save Transaction' }));
@@ -112,7 +112,7 @@ describe('entries', () => {
     const days = await openCalendar(user);
     const beta = within(days).getByRole('listitem', { name: day(3) });
     await user.click(within(beta).getByRole('button', { name: 'Edit' }));
-    const editor = screen.getByRole('dialog', { name: 'Edit Entry' });
+    const editor = await screen.findByRole('dialog', { name: 'Edit Entry' });
     const store = within(editor).getByLabelText('Store or source');
     await user.clear(store);
     await user.type(store, 'Bravo');
@@ -157,9 +157,9 @@ describe('entries', () => {
     const user = start();
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
-    expect(within(screen.getByRole('dialog', { name: 'New Entry' })).getByLabelText('Transaction date')).toHaveValue(
-      dateKey(new Date()),
-    );
+    expect(
+      within(await screen.findByRole('dialog', { name: 'New Entry' })).getByLabelText('Transaction date'),
+    ).toHaveValue(dateKey(new Date()));
   });
 });
 
@@ -176,7 +176,7 @@ describe('the add button', () => {
         const add = await screen.findByRole('button', { name: 'New Entry' });
         expect(add.classList.contains('add-entry-fab')).toBe(phone);
         await user.click(add);
-        const editor = screen.getByRole('dialog', { name: 'New Entry' });
+        const editor = await screen.findByRole('dialog', { name: 'New Entry' });
         expect(within(editor).getByLabelText('Transaction date')).toHaveValue(dateKey(new Date()));
         await user.click(within(editor).getByRole('button', { name: 'Close modal' }));
       }
@@ -193,7 +193,7 @@ describe('first run', () => {
     const user = start();
     const welcome = screen.getByRole('region', { name: 'Welcome to Ledgrin' });
     await user.click(within(welcome).getByRole('button', { name: 'Add your first entry' }));
-    const editor = screen.getByRole('dialog', { name: 'New Entry' });
+    const editor = await screen.findByRole('dialog', { name: 'New Entry' });
     await user.type(within(editor).getByLabelText('Total amount'), '12{Enter}');
     expect(screen.queryByRole('region', { name: 'Welcome to Ledgrin' })).not.toBeInTheDocument();
     await waitFor(() => expect(storedSet().transactions).toHaveLength(1));
@@ -287,7 +287,7 @@ describe('window events', () => {
     const user = start();
     act(() => void window.dispatchEvent(new Event('kestrum:help')));
     act(() => void window.dispatchEvent(new Event('kestrum:help')));
-    expect(screen.getAllByRole('dialog', { name: 'User Guide' })).toHaveLength(1);
+    expect(await screen.findAllByRole('dialog', { name: 'User Guide' })).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'Close help' }));
     await user.click(screen.getByRole('button', { name: 'Open help' }));
     expect(screen.getByRole('dialog', { name: 'User Guide' })).toBeInTheDocument();
@@ -297,8 +297,9 @@ describe('window events', () => {
     const user = start();
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
-    await user.type(screen.getByLabelText('Total amount'), '12');
+    await user.type(await screen.findByLabelText('Total amount'), '12');
     act(() => void window.dispatchEvent(new Event('kestrum:help')));
+    await screen.findByRole('dialog', { name: 'User Guide' });
     const [editor, guide] = screen.getAllByRole('dialog');
     expect(guide).toHaveAccessibleName('User Guide');
     expect(editor).toHaveAccessibleName('New Entry');
@@ -319,7 +320,7 @@ describe('window events', () => {
     const user = start(fixture());
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
-    await user.type(screen.getByLabelText('Total amount'), '999');
+    await user.type(await screen.findByLabelText('Total amount'), '999');
 
     act(() => void window.dispatchEvent(new Event('kestrum:backup')));
     await waitFor(() => expect(click).toHaveBeenCalledOnce());
@@ -360,7 +361,7 @@ describe('saving durably', () => {
   async function addFromTransactions(user: ReturnType<typeof userEvent.setup>, amount: string) {
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
-    await user.type(screen.getByLabelText('Total amount'), amount);
+    await user.type(await screen.findByLabelText('Total amount'), amount);
     await user.click(screen.getByRole('button', { name: 'Save Transaction' }));
   }
 
@@ -414,7 +415,7 @@ describe('saving durably', () => {
     const user = start(fixture(), { otherWindowWaitMs: 0 });
     await user.click(nav('Transactions'));
     await user.click(await screen.findByRole('button', { name: /New Entry/ }));
-    await user.type(screen.getByLabelText('Total amount'), '77');
+    await user.type(await screen.findByLabelText('Total amount'), '77');
     const theirs = JSON.stringify({
       ...storedSet(),
       transactions: [tx({ id: 'theirs', store: 'Other window' }), ...storedSet().transactions],

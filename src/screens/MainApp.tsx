@@ -17,12 +17,16 @@ import { useAiSettingsCopy, withAiSettings } from '../ai/ai-settings-copy';
 import type { Timeframe } from './dashboard/dashboard-figures';
 import { ToastBanner } from './dialogs/ToastBanner';
 import { CategoriesProvider } from './ui/categories-context';
-import { DialogStack } from './DialogStack';
+import { DialogStack, LAZY_DIALOGS } from './DialogStack';
 import { Sidebar } from './frame/Sidebar';
 import { StorageNotices } from './frame/StorageNotices';
 import { TopBar } from './frame/TopBar';
 import { viewTitle } from './frame/nav-items';
-import { usePreloadViews, ViewSwitch } from './ViewSwitch';
+import { usePreloadAfterStart } from './lazy-named';
+import { LAZY_VIEWS, ViewSwitch } from './ViewSwitch';
+
+// Every view and layer but the dashboard, fetched in the background after the first screen.
+const LAZY_PARTS = [...LAZY_VIEWS, ...LAZY_DIALOGS];
 
 interface MainAppProps {
   /** The record store, started by the mount; a test may hand in its own. */
@@ -66,7 +70,7 @@ export function MainApp({ store: given }: MainAppProps) {
   });
   useWindowEvent(EVENTS.backup, actions.backup.export);
   useWindowEvent(EVENTS.help, actions.dialogs.openHelp);
-  usePreloadViews();
+  usePreloadAfterStart(LAZY_PARTS);
   const today = useToday();
   const billOffer = useBillOffer(records.reminders, today);
 

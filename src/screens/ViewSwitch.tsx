@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { missedDueDays, NO_FILTER, type RecordSet, type TransactionFilter } from '../records';
 import type { ViewId } from '../contract';
 import type { Actions } from '../app/controller/actions';
@@ -7,32 +6,28 @@ import type { Room } from '../app/storage/quota';
 import type { StorageMode } from '../app/storage/record-store';
 import { BillDueOffer } from './bills/BillDueOffer';
 import { BillsDueSoon } from './bills/BillsDueSoon';
-import { BillsSection } from './bills/BillsSection';
 import { DashboardView } from './dashboard/DashboardView';
 import type { Timeframe } from './dashboard/dashboard-figures';
 import { lazyNamed } from './lazy-named';
-import { sortedForExport } from './transactions/table-rules';
+import { CSV_TOASTS } from '../app/features/csv/messages';
 
 const AdvisorView = lazyNamed(() => import('./advisor/AdvisorView'), 'AdvisorView');
 const SettingsView = lazyNamed(() => import('./settings/SettingsView'), 'SettingsView');
 const CalendarView = lazyNamed(() => import('./calendar/CalendarView'), 'CalendarView');
 const TransactionsView = lazyNamed(() => import('./transactions/TransactionsView'), 'TransactionsView');
 const PlanningView = lazyNamed(() => import('./planning/PlanningView'), 'PlanningView');
+// Planning's part, with it.
+const BillsSection = lazyNamed(() => import('./bills/BillsSection'), 'BillsSection');
 // Where a due bill is offered: the views about money, not the advisor chat or the settings.
 const OFFER_VIEWS: ReadonlySet<ViewId> = new Set(['dashboard', 'calendar', 'transactions', 'planning']);
-const LAZY_VIEWS = [CalendarView, TransactionsView, PlanningView, AdvisorView, SettingsView];
-// Late enough not to compete with the dashboard's first complete render.
-const PRELOAD_AFTER_MS = 2000;
+export const LAZY_VIEWS = [CalendarView, TransactionsView, PlanningView, BillsSection, AdvisorView, SettingsView];
 
-/**
- * Every view's code arrives in the background after the first screen, so a later visit without
- * a connection still opens them.
- */
-export function usePreloadViews(): void {
-  useEffect(() => {
-    const timer = setTimeout(() => LAZY_VIEWS.forEach((view) => void view.preload().catch(() => {})), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+/** The list's own order (newest first), with the list's code: Settings' export writes the rows so. */
+function exportInListOrder(actions: Actions, transactions: RecordSet['transactions']): void {
+  import('./transactions/table-rules').then(
+    ({ sortedForExport }) => actions.csv.export(sortedForExport(transactions)),
+    () => actions.showToast(CSV_TOASTS.failed, 'error'),
+  );
 }
 
 interface ViewSwitchProps {
@@ -142,7 +137,7 @@ export function ViewSwitch(props: ViewSwitchProps) {
           storageRoom={storage.room}
           storageMode={storage.mode}
           onShowStorage={storage.refresh}
-          onExportCsv={() => actions.csv.export(sortedForExport(records.transactions))}
+          onExportCsv={() => exportInListOrder(actions, records.transactions)}
           onImportStatement={actions.imports.open}
         />
       )}

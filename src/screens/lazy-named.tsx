@@ -5,6 +5,20 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload(): Promise<unknown>;
 };
 
+// Late enough not to compete with the dashboard's first complete render.
+const PRELOAD_AFTER_MS = 2000;
+
+/**
+ * The parts' code arrives in the background after the first screen, so a later visit without a
+ * connection still opens them.
+ */
+export function usePreloadAfterStart(parts: readonly Pick<LazyComponent<object>, 'preload'>[]): void {
+  useEffect(() => {
+    const timer = setTimeout(() => parts.forEach((part) => void part.preload().catch(() => {})), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [parts]);
+}
+
 export const VIEW_LOAD_FAILED = "Couldn't load this view.";
 export const VIEW_LOAD_RETRY = 'Retry';
 

@@ -43,7 +43,9 @@ function setup(cloud = new FakeCloud()) {
     return { ...status, setData };
   });
   const change = (update: (r: RecordSet) => RecordSet) => act(() => hook.result.current.setData(update));
-  return { cloud, readCopy, hook, change };
+  // The engine's code arrives first; then its run reads the cloud.
+  const started = () => act(() => vi.waitFor(() => expect(readCopy).toHaveBeenCalled()));
+  return { cloud, readCopy, hook, change, started };
 }
 
 const flush = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -53,8 +55,9 @@ describe('useCloudSync', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts a run at start-up and again only when a cloud setting changes value', async () => {
-    const { readCopy, hook, change } = setup();
+    const { readCopy, hook, change, started } = setup();
     expect(hook.result.current.isSyncing).toBe(true);
+    await started();
     await flush();
     expect(readCopy).toHaveBeenCalledTimes(1);
     expect(hook.result.current).toMatchObject({ isSyncing: false, isOnline: true });
@@ -70,7 +73,8 @@ describe('useCloudSync', () => {
   });
 
   it('says "Syncing…" from a change until its upload is written, and stops with the component', async () => {
-    const { cloud, hook, change } = setup();
+    const { cloud, hook, change, started } = setup();
+    await started();
     await flush();
     change(withModel('b'));
     expect(hook.result.current.isSyncing).toBe(true);
@@ -84,10 +88,24 @@ describe('useCloudSync', () => {
     expect(cloud.writes).toHaveLength(2);
   });
 
+  it('switched off before its code has come, sync says idle and reads nothing', async () => {
+    const { readCopy, hook, change } = setup();
+    expect(hook.result.current.isSyncing).toBe(true);
+    change(withFirebase({ enabled: false }));
+    await vi.waitFor(async () => {
+      await flush();
+      expect(hook.result.current.isSyncing).toBe(false);
+    });
+    await flush(UPLOAD_DELAY_MS);
+    expect(readCopy).not.toHaveBeenCalled();
+    expect(hook.result.current).toMatchObject({ isSyncing: false, isOnline: false });
+  });
+
   it("tries again at once on the window's online event instead of waiting out the back-off", async () => {
     const cloud = new FakeCloud();
     cloud.failures.push(new CloudError('', 'unavailable'));
-    const { readCopy, hook } = setup(cloud);
+    const { readCopy, hook, started } = setup(cloud);
+    await started();
     await flush();
     expect(hook.result.current.isOnline).toBe(false);
 

@@ -65,7 +65,7 @@ describe('a due bill', () => {
   it('opens the editor on its transaction with Edit; saving books the edited amount and moves it on', async () => {
     const user = await start([rent]);
     await user.click(within(offer()!).getByRole('button', { name: 'Edit' }));
-    const dialog = screen.getByRole('dialog', { name: 'New Entry' });
+    const dialog = await screen.findByRole('dialog', { name: 'New Entry' });
     expect(within(dialog).getByLabelText('Store or source')).toHaveValue('Landlord');
     expect(within(dialog).getByLabelText('Transaction date')).toHaveValue(today);
     const amount = within(dialog).getByLabelText('Total amount');
@@ -133,13 +133,15 @@ describe('setting up bills on Planning', () => {
       within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name: 'Planning' }),
     );
     await user.click(await screen.findByRole('button', { name: 'bills' }));
+    // The bills section's code may still be on its way.
+    await screen.findByRole('button', { name: 'New bill' });
   }
 
   it('saves a monthly subscription with its transaction, and a plain note without one', async () => {
     const user = await start([]);
     await openBills(user);
     await user.click(screen.getByRole('button', { name: 'New bill' }));
-    let dialog = screen.getByRole('dialog', { name: 'New bill' });
+    let dialog = await screen.findByRole('dialog', { name: 'New bill' });
     await user.click(within(dialog).getByRole('button', { name: 'Save bill' }));
     expect(within(dialog).getByRole('status')).toHaveTextContent('Give the bill a name.');
     await user.type(within(dialog).getByLabelText('Name'), 'Phone ');
@@ -169,7 +171,7 @@ describe('setting up bills on Planning', () => {
     expect(screen.getByRole('list', { name: 'Bills' })).toHaveTextContent('Phone');
 
     await user.click(screen.getByRole('button', { name: 'New bill' }));
-    dialog = screen.getByRole('dialog', { name: 'New bill' });
+    dialog = await screen.findByRole('dialog', { name: 'New bill' });
     await user.type(within(dialog).getByLabelText('Name'), 'Dentist');
     await user.selectOptions(within(dialog).getByLabelText('Repeats'), 'none');
     await user.click(within(dialog).getByLabelText('Offer to add a transaction when due'));
@@ -181,7 +183,7 @@ describe('setting up bills on Planning', () => {
     const user = await start([rent]);
     await openBills(user);
     await user.click(screen.getByRole('button', { name: 'Edit bill Rent' }));
-    const dialog = screen.getByRole('dialog', { name: 'Edit bill' });
+    const dialog = await screen.findByRole('dialog', { name: 'Edit bill' });
     expect(within(dialog).getByLabelText('Amount')).toHaveValue(650);
     await user.clear(within(dialog).getByLabelText('Name'));
     await user.type(within(dialog).getByLabelText('Name'), 'Flat');
