@@ -44,7 +44,7 @@ describe('StatementImportDialog', () => {
     });
     const { imported, closed, user } = open(US, [recorded]);
     const dialog = await screen.findByRole('dialog', { name: 'Import bank statement' });
-    const preview = within(dialog).getByRole('list', { name: 'Read as' });
+    const preview = await within(dialog).findByRole('list', { name: 'Read as' });
     expect(preview).toHaveTextContent('2025-03-04 Coffee Bar');
     expect(preview).toHaveTextContent('+2,000.00 EUR');
     // Learned from the recorded entry at the same store, once all rows are read.
