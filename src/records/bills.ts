@@ -1,5 +1,5 @@
 import type { RecordChange, RecordId, RecordSet, Reminder, Transaction, TransactionType } from './types';
-import { CURRENCIES } from './constants';
+import { isCurrency } from './constants';
 import { isDateKey } from './dates';
 import { isAmount, isPlainObject, isText } from './predicates';
 import { addDays, catchUp, nextDate, readRepeat, repeatFor, type RepeatEvery, type RepeatRule } from './repeat-rule';
@@ -40,7 +40,6 @@ export const occurrenceOf = (bill: Bill): BillOccurrence => ({
   due: bill.due,
 });
 
-const CURRENCY_SET: ReadonlySet<unknown> = new Set(CURRENCIES);
 const OPTIONAL_TEXTS = ['paymentMethod', 'store', 'note'] as const;
 
 /**
@@ -51,7 +50,7 @@ export function readTemplate(value: unknown): BillTemplate | null {
   if (!isPlainObject(value)) return null;
   const { type, amount, currency, category } = value;
   if (type !== 'income' && type !== 'expense') return null;
-  if (!isAmount(amount) || amount === 0 || !CURRENCY_SET.has(currency)) return null;
+  if (!isAmount(amount) || amount === 0 || !isCurrency(currency)) return null;
   if (!isText(category) || category === '') return null;
   const template: BillTemplate = { type, amount, currency: currency as string, category };
   for (const name of OPTIONAL_TEXTS) {

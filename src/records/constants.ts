@@ -38,6 +38,11 @@ export const CURRENCIES: readonly string[] = Object.freeze([
   'ZAR',
 ]);
 
+const CURRENCY_SET: ReadonlySet<unknown> = new Set(CURRENCIES);
+
+/** A code of `CURRENCIES`, written as the list writes it ("eur" is none). */
+export const isCurrency = (value: unknown): value is string => CURRENCY_SET.has(value);
+
 export const EXPENSE_CATEGORIES: readonly string[] = Object.freeze([
   'Food',
   'Groceries',

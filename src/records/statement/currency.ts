@@ -1,10 +1,9 @@
-import { CURRENCIES } from '../constants';
+import { isCurrency } from '../constants';
 
 // Which currency a statement's cells name: a code ("EUR", "usd"), or a sign. One sign may stand
 // for several currencies ("$", "kr", "¥"); the first is the one taken unless the preferred
 // currency (the file's, or the summary currency) is among them.
 
-const CURRENCY_SET: ReadonlySet<string> = new Set(CURRENCIES);
 const DOLLARS = ['USD', 'CAD', 'AUD', 'NZD', 'SGD', 'HKD', 'MXN'];
 const SIGNS: Readonly<Record<string, readonly string[]>> = {
   '€': ['EUR'],
@@ -48,7 +47,7 @@ const SIGNS: Readonly<Record<string, readonly string[]>> = {
 export function readCurrency(text: string, preferred = ''): string | null {
   const value = text.trim();
   const code = value.toUpperCase();
-  if (CURRENCY_SET.has(code)) return code;
+  if (isCurrency(code)) return code;
   const family = SIGNS[value.toLowerCase()];
   if (!family) return null;
   return family.includes(preferred) ? preferred : family[0]!;
@@ -64,7 +63,7 @@ export function currencyOfAmount(text: string, preferred = ''): string | null {
   // "USD $12.50": the code says it.
   for (const word of words.split(' ')) {
     const code = readCurrency(word, preferred);
-    if (code && CURRENCY_SET.has(word.toUpperCase())) return code;
+    if (code && isCurrency(word.toUpperCase())) return code;
   }
   return readCurrency(words.replace(/\s+/g, ''), preferred);
 }

@@ -1,4 +1,4 @@
-import { CURRENCIES } from '../constants';
+import { isCurrency } from '../constants';
 import { guessDecimalMark, looksLikeAmount } from './amounts';
 import { fittingDateFormats, looksLikeDate, type DateFormat } from './dates';
 import { noColumns, type ColumnMapping, type MappedField } from './mapping';
@@ -112,8 +112,6 @@ const GUESS_ORDER: readonly MappedField[] = [
 ];
 const SAMPLE_ROWS = 200;
 
-const CURRENCY_SET: ReadonlySet<string> = new Set(CURRENCIES);
-
 /** A header label in plain lower-case words: "Betrag (EUR)" is "betrag eur", "Empfänger" is "empfanger". */
 function normaliseLabel(label: string): string {
   return label
@@ -181,7 +179,7 @@ function guessByValues(columns: Record<MappedField, number>, width: number, samp
 /** A currency code named in a label such as "Betrag (EUR)" or "Amount EUR". */
 function currencyInLabels(labels: readonly string[]): string | null {
   for (const label of labels) {
-    for (const word of label.toUpperCase().split(/[^A-Z]+/)) if (CURRENCY_SET.has(word)) return word;
+    for (const word of label.toUpperCase().split(/[^A-Z]+/)) if (isCurrency(word)) return word;
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import { CURRENCIES } from '../constants';
+import { isCurrency } from '../constants';
 import { isPlainObject } from '../predicates';
 import { isDateFormat, type DateFormat } from './dates';
 import type { StatementTable } from './table';
@@ -16,7 +16,6 @@ export type LayoutMemos = ReadonlyMap<string, LayoutMemo>;
 
 // A few banks and cards per person; the oldest layout goes first.
 const MAX_LAYOUTS = 24;
-const CURRENCY_SET: ReadonlySet<unknown> = new Set(CURRENCIES);
 
 /** A statement's layout: its header labels, or the number of columns of a file without one. */
 export function layoutKey(table: StatementTable): string {
@@ -38,8 +37,8 @@ export function readLayoutMemos(text: string | null): LayoutMemos {
   for (const item of stored.slice(-MAX_LAYOUTS)) {
     if (!Array.isArray(item) || typeof item[0] !== 'string' || !isPlainObject(item[1])) continue;
     const { currency, dateFormat } = item[1];
-    if (!CURRENCY_SET.has(currency)) continue;
-    memos.set(item[0], { currency: currency as string, dateFormat: isDateFormat(dateFormat) ? dateFormat : null });
+    if (!isCurrency(currency)) continue;
+    memos.set(item[0], { currency, dateFormat: isDateFormat(dateFormat) ? dateFormat : null });
   }
   return memos;
 }
