@@ -167,7 +167,6 @@ export { periodBounds, periodMonthOf, shiftMonth } from './period-months';
 export { trendIndex, type TrendIndex } from './trend-index';
 export {
   comparedWithPrevious,
-  inCategoryOrder,
   monthByMonth,
   spendingByPeriod,
   trendWindowEnd,

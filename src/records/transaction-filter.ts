@@ -1,4 +1,5 @@
 import { forEachCategoryShare } from './category-shares';
+import { inListOrder } from './list-order';
 import type { Transaction, TransactionType } from './types';
 
 /**
@@ -123,12 +124,6 @@ const choicesOf = new WeakMap<readonly Transaction[], FilterChoices>();
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function inOrder(present: Set<string>, first: readonly string[]): string[] {
-  const known = first.filter((value) => present.has(value));
-  const listed = new Set(first);
-  return [...known, ...[...present].filter((value) => !listed.has(value)).sort(byText)];
-}
-
 /** The values the records hold, found once per list. */
 export function filterChoices(transactions: readonly Transaction[], currencyOrder: readonly string[]): FilterChoices {
   const known = choicesOf.get(transactions);
@@ -141,10 +136,10 @@ export function filterChoices(transactions: readonly Transaction[], currencyOrde
     methods.add(methodOf(t));
     categories.add(t.category);
   }
-  const withoutNone = new Set([...methods].filter((m) => m !== ''));
+  const named = [...methods].filter((m) => m !== '');
   const choices: FilterChoices = {
-    currencies: inOrder(currencies, currencyOrder),
-    paymentMethods: [...inOrder(withoutNone, ['card', 'cash']), ...(methods.has('') ? [''] : [])],
+    currencies: inListOrder(currencies, currencyOrder),
+    paymentMethods: [...inListOrder(named, ['card', 'cash']), ...(methods.has('') ? [''] : [])],
     categories: [...categories].sort(byText),
   };
   choicesOf.set(transactions, choices);

@@ -1,3 +1,4 @@
+import { inListOrder } from './list-order';
 import { periodBounds, periodMonthOf, shiftMonth } from './period-months';
 import type { CurrencySums, SpanSums, TrendIndex } from './trend-index';
 
@@ -107,15 +108,6 @@ export interface Comparison {
   otherCurrencies: number;
 }
 
-/** Known categories in their list order, then any others by their text. */
-export function inCategoryOrder(names: Iterable<string>, order: readonly string[]): string[] {
-  const present = new Set(names);
-  const known = order.filter((name) => present.has(name));
-  const listed = new Set(order);
-  const others = [...present].filter((name) => !listed.has(name)).sort();
-  return [...known, ...others];
-}
-
 /**
  * Each expense category with spending in the span or the one before it: both sums and the
  * change; and the span's savings rate. Summary currency only.
@@ -131,7 +123,7 @@ export function comparedWithPrevious(
   const before = previousSpan(span);
   const then = before ? spanSums(own, before) : NO_SUMS;
   const spending = (map: Map<string, number>) => [...map].filter(([, amount]) => amount > 0).map(([name]) => name);
-  const names = inCategoryOrder([...spending(now.spent), ...spending(then.spent)], order);
+  const names = inListOrder([...spending(now.spent), ...spending(then.spent)], order);
   const rows = names.map((category) => {
     const current = now.spent.get(category) ?? 0;
     const previous = then.spent.get(category) ?? 0;
@@ -208,7 +200,7 @@ export function spendingByPeriod(
     const [start, end] = periodBounds(month, index.salaryDay);
     // fromEntries, so a category named "__proto__" (possible from a file) stays a plain entry.
     const spending = Object.fromEntries(
-      inCategoryOrder(sums.spent.keys(), order)
+      inListOrder(sums.spent.keys(), order)
         .map((category) => [category, sums.spent.get(category) ?? 0] as const)
         .filter(([, amount]) => amount > 0),
     );
