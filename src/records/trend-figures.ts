@@ -11,10 +11,18 @@ function sumsIn(index: TrendIndex, currency: string, period: string): SpanSums {
   return index.currencies.get(currency)?.periods.get(period) ?? NO_SUMS;
 }
 
-/** Entries of other currencies than the summary one in a pay period: counted apart, never added. */
-function otherCurrencyEntries(index: TrendIndex, currency: string, period: string): number {
+/** The period the dashboard's timeframe shows: a pay period by its month, or a calendar year. */
+export type TrendSpan = { kind: 'period'; month: string } | { kind: 'year'; year: string };
+
+function spanSums(own: CurrencySums | undefined, span: TrendSpan): SpanSums {
+  if (!own) return NO_SUMS;
+  return (span.kind === 'period' ? own.periods.get(span.month) : own.years.get(span.year)) ?? NO_SUMS;
+}
+
+/** Entries of other currencies than the summary one in a span: counted apart, never added. */
+function otherCurrencyEntries(index: TrendIndex, currency: string, span: TrendSpan): number {
   let count = 0;
-  for (const [code, own] of index.currencies) if (code !== currency) count += own.periods.get(period)?.count ?? 0;
+  for (const [code, own] of index.currencies) if (code !== currency) count += spanSums(own, span).count;
   return count;
 }
 
@@ -72,17 +80,9 @@ export function monthByMonth(
       expense: sums.expense,
       net: sums.income - sums.expense,
       spent: category === null ? null : (sums.spent.get(category) ?? 0),
-      otherCurrencies: otherCurrencyEntries(index, currency, month),
+      otherCurrencies: otherCurrencyEntries(index, currency, { kind: 'period', month }),
     };
   });
-}
-
-/** The period the dashboard's timeframe shows: a pay period by its month, or a calendar year. */
-export type TrendSpan = { kind: 'period'; month: string } | { kind: 'year'; year: string };
-
-function spanSums(own: CurrencySums | undefined, span: TrendSpan): SpanSums {
-  if (!own) return NO_SUMS;
-  return (span.kind === 'period' ? own.periods.get(span.month) : own.years.get(span.year)) ?? NO_SUMS;
 }
 
 function previousSpan(span: TrendSpan): TrendSpan | null {
@@ -129,14 +129,12 @@ export function comparedWithPrevious(
     const previous = then.spent.get(category) ?? 0;
     return { category, current, previous, change: previous > 0 ? current / previous - 1 : null };
   });
-  let otherCurrencies = 0;
-  for (const [code, sums] of index.currencies) if (code !== currency) otherCurrencies += spanSums(sums, span).count;
   return {
     rows,
     income: now.income,
     expense: now.expense,
     savingsRate: now.income > 0 ? (now.income - now.expense) / now.income : null,
-    otherCurrencies,
+    otherCurrencies: otherCurrencyEntries(index, currency, span),
   };
 }
 
