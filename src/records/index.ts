@@ -163,7 +163,7 @@ export {
 export { mergeRecords, type MergeConflict, type MergeResult, type MergedList } from './merge-records';
 export { sameValue } from './same-value';
 export { suggestedCurrency } from './locale-currency';
-export { periodBounds, periodMonthOf, shiftMonth } from './period-months';
+export { periodBounds, periodHolding, periodMonthOf, shiftMonth } from './period-months';
 export { trendIndex, type TrendIndex } from './trend-index';
 export {
   comparedWithPrevious,

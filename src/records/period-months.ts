@@ -45,6 +45,11 @@ export function periodMonthOf(
   return key >= previousFirst && key <= previousLast ? before : null;
 }
 
+/** The pay period a day counts in: `periodMonthOf`, or the day's own month for a day the zone skipped. */
+export function periodHolding(key: string, salaryDay: number): string {
+  return periodMonthOf(key, salaryDay) ?? key.slice(0, 7);
+}
+
 /** `periodBounds` of one salary day, each month worked out once: local dates are slow to make. */
 export function cachedPeriodBounds(salaryDay: number): (month: string) => [string, string] {
   const known = new Map<string, [string, string]>();

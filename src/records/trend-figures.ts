@@ -1,5 +1,5 @@
 import { inListOrder } from './list-order';
-import { periodBounds, periodMonthOf, shiftMonth } from './period-months';
+import { periodBounds, periodHolding, shiftMonth } from './period-months';
 import type { CurrencySums, SpanSums, TrendIndex } from './trend-index';
 
 // Figures over time, read from the trend index (trend-index.ts): each is a few lookups, so they
@@ -164,7 +164,7 @@ export function usualSpending(
 ): number | null {
   const own = index.currencies.get(currency);
   if (!own || own.firstPeriod === null) return null;
-  const todayPeriod = periodMonthOf(today, index.salaryDay) ?? today.slice(0, 7);
+  const todayPeriod = periodHolding(today, index.salaryDay);
   const before = budgetMonth < todayPeriod ? budgetMonth : todayPeriod;
   const last = shiftMonth(before, -1);
   if (last === null) return null;
@@ -192,7 +192,7 @@ export function spendingByPeriod(
   order: readonly string[],
   count = USUAL_PERIODS,
 ): PeriodSpending[] {
-  const todayPeriod = periodMonthOf(today, index.salaryDay) ?? today.slice(0, 7);
+  const todayPeriod = periodHolding(today, index.salaryDay);
   return periodsEndingWith(todayPeriod, count).map((month) => {
     const sums = sumsIn(index, currency, month);
     const [start, end] = periodBounds(month, index.salaryDay);
