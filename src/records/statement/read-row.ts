@@ -1,6 +1,6 @@
 import type { Transaction, TransactionType } from '../types';
 import { MAX_AMOUNT } from '../money';
-import { readAmount } from './amounts';
+import { readAmount, type DecimalMark } from './amounts';
 import { readStatementDate } from './dates';
 import { currencyOfAmount, readCurrency } from './currency';
 import { unescapeCell } from './cells';
@@ -33,38 +33,42 @@ export function readType(text: string): TransactionType | null {
 const textIn = (cells: readonly string[], column: number): string =>
   column < 0 ? '' : unescapeCell(cells[column] ?? '');
 
+/** A cell without the blanks around it; '' for a column the mapping leaves out. */
+const cellIn = (cells: readonly string[], column: number): string => (column < 0 ? '' : (cells[column] ?? '').trim());
+
 /** A cell that is only read for its value (a type, a currency): blanks around it say nothing. */
-const valueIn = (cells: readonly string[], column: number): string =>
-  column < 0 ? '' : unescapeCell((cells[column] ?? '').trim());
+const valueIn = (cells: readonly string[], column: number): string => unescapeCell(cellIn(cells, column));
 
 const fail = (line: number, reason: string): RowResult => ({ ok: false, problem: { line, reason } });
 
 /** The cell the row's amount stands in: the amount, or whichever of debit and credit is filled. */
-function amountCell(row: StatementRow, { columns, amountMode }: ColumnMapping): string {
-  const cell = (c: number) => (c < 0 ? '' : (row.cells[c] ?? '').trim());
-  if (amountMode === 'single') return cell(columns.amount);
-  return cell(columns.debit) || cell(columns.credit);
+function amountCell({ cells }: StatementRow, { columns, amountMode }: ColumnMapping): string {
+  if (amountMode === 'single') return cellIn(cells, columns.amount);
+  return cellIn(cells, columns.debit) || cellIn(cells, columns.credit);
 }
 
-function readSignedAmount(row: StatementRow, mapping: ColumnMapping): number | string {
+/** The number a filled amount cell holds, or why it holds none the app keeps. */
+function amountOf(text: string, mark: DecimalMark): number | string {
+  const amount = readAmount(text, mark);
+  if (amount === null) return M.notAmount(text);
+  return Math.abs(amount) > MAX_AMOUNT ? M.overLimit(text) : amount;
+}
+
+function readSignedAmount({ cells }: StatementRow, mapping: ColumnMapping): number | string {
   const { columns, decimalMark } = mapping;
-  const cell = (c: number) => (c < 0 ? '' : (row.cells[c] ?? '').trim());
   if (mapping.amountMode === 'single') {
-    const text = cell(columns.amount);
+    const text = cellIn(cells, columns.amount);
     if (text === '') return M.noAmount;
-    const amount = readAmount(text, decimalMark);
-    if (amount === null) return M.notAmount(text);
-    if (Math.abs(amount) > MAX_AMOUNT) return M.overLimit(text);
+    const amount = amountOf(text, decimalMark);
+    if (typeof amount === 'string') return amount;
     return mapping.expenseSign === 'positive' ? -amount : amount;
   }
-  const debitText = cell(columns.debit);
-  const creditText = cell(columns.credit);
-  const debit = debitText === '' ? 0 : readAmount(debitText, decimalMark);
-  if (debit === null) return M.notAmount(debitText);
-  if (Math.abs(debit) > MAX_AMOUNT) return M.overLimit(debitText);
-  const credit = creditText === '' ? 0 : readAmount(creditText, decimalMark);
-  if (credit === null) return M.notAmount(creditText);
-  if (Math.abs(credit) > MAX_AMOUNT) return M.overLimit(creditText);
+  const debitText = cellIn(cells, columns.debit);
+  const creditText = cellIn(cells, columns.credit);
+  const debit = debitText === '' ? 0 : amountOf(debitText, decimalMark);
+  if (typeof debit === 'string') return debit;
+  const credit = creditText === '' ? 0 : amountOf(creditText, decimalMark);
+  if (typeof credit === 'string') return credit;
   if (debit !== 0 && credit !== 0) return M.bothDebitAndCredit;
   if (debitText === '' && creditText === '') return M.noAmount;
   // Some banks write debits with a minus, some without: a debit is money out either way.
