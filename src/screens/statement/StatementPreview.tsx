@@ -6,10 +6,8 @@ import {
   type ColumnMapping,
   type StatementTable,
 } from '../../records/statement';
-import { TRANSFER_BADGE } from './messages';
+import { shownText, TRANSFER_BADGE } from './messages';
 import { useCategoryColors } from '../ui/categories-context';
-
-import { shownText } from './messages';
 
 const PREVIEW_ROWS = 5;
 
@@ -89,6 +87,12 @@ export function StatementPreview({
             }
             const { entry } = result;
             const sign = entry.type === 'income' ? '+' : '-';
+            // A row already recorded is said so, even when it also looks like a transfer.
+            const badge = recordedLines?.has(row.line)
+              ? 'Already recorded'
+              : transferLines?.has(row.line)
+                ? TRANSFER_BADGE
+                : null;
             return (
               <li key={row.line} className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-0.5 px-3 py-2">
                 <span className="min-w-0 text-ink">
@@ -97,16 +101,10 @@ export function StatementPreview({
                   <span className="ml-2 text-xs font-medium" style={{ color: colorsOf(entry.category).text }}>
                     {shownText(entry.category)}
                   </span>
-                  {recordedLines?.has(row.line) ? (
+                  {badge && (
                     <span className="ml-2 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-medium text-warning-ink">
-                      Already recorded
+                      {badge}
                     </span>
-                  ) : (
-                    transferLines?.has(row.line) && (
-                      <span className="ml-2 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-medium text-warning-ink">
-                        {TRANSFER_BADGE}
-                      </span>
-                    )
                   )}
                 </span>
                 <span
