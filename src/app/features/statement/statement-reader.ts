@@ -198,16 +198,16 @@ export interface StatementFile {
 
 type StatementRead = StatementFile | { ok: false; message: string };
 
-/**
- * Reads a chosen file into a table ready for the mapping step, with the mapping it most likely
- * wants, or one sentence saying why not.
- */
 export interface GuessHints {
   summaryCurrency?: string;
   /** What the user settled for the last statement of the same layout, if any. */
   remembered?: (table: StatementTable) => LayoutMemo | undefined;
 }
 
+/**
+ * Reads a chosen file into a table ready for the mapping step, with the mapping it most likely
+ * wants, or one sentence saying why not.
+ */
 export async function readStatementFile(
   file: Blob,
   pacing: Pacing = {},
