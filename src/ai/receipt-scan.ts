@@ -4,6 +4,7 @@ import {
   dateKey,
   isAmount,
   isDateKey,
+  isPlainObject,
   supportsThinking,
   APP_DEFAULT_MODEL,
   SentenceError,
@@ -49,12 +50,9 @@ function receiptBody(
   });
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // Amounts hold to the one rule of every way in: from 0 to 1,000,000,000,000.
 function isUsableItem(value: unknown): value is ReceiptItem {
-  if (!isObject(value) || typeof value.name !== 'string' || !isAmount(value.price)) return false;
+  if (!isPlainObject(value) || typeof value.name !== 'string' || !isAmount(value.price)) return false;
   return !('quantity' in value) || (isAmount(value.quantity) && value.quantity > 0);
 }
 
@@ -85,7 +83,7 @@ export function readReceiptAnswer(text: string, categories: readonly string[] = 
   } catch {
     throw new SentenceError(RECEIPT_UNREADABLE);
   }
-  if (!isObject(parsed)) throw new SentenceError(RECEIPT_INVALID);
+  if (!isPlainObject(parsed)) throw new SentenceError(RECEIPT_INVALID);
   const { amount, date, store, category, items } = parsed;
   if (!isAmount(amount) || amount <= 0 || !isDateKey(date) || typeof store !== 'string') {
     throw new SentenceError(RECEIPT_INVALID);
