@@ -45,24 +45,43 @@ export function readLegacy(raw: RawRead | null, now: () => number): LegacyRead &
   }
 }
 
+/**
+ * Takes a home as read for this store's own: its chunks' layout and texts, its size, head, mirror
+ * marks and generation. False, taking nothing, when the records don't fill the chunks' counts.
+ */
+export function adoptHome(
+  state: StoreState,
+  meta: ChunkedMeta,
+  records: RecordSet,
+  texts: readonly string[],
+  generation: number,
+): boolean {
+  const { home, mirrorMax } = state;
+  const layout = layoutOf(records.transactions, meta.chunks);
+  if (!layout) return false;
+  const lengths = meta.chunks.map((c) => c.length);
+  state.size = mirrorLength(lengths, meta.head);
+  if (home) {
+    home.keepTexts = state.size <= mirrorMax;
+    home.adopt(layout, lengths, texts);
+  }
+  state.mirrors = meta.mirrors;
+  state.lastHead = meta.head;
+  state.highest = Math.max(state.highest, generation);
+  return true;
+}
+
 /** Takes the home's set: from the entry when it is the same text, else from the chunks. */
 export async function homeSet(state: StoreState, meta: ChunkedMeta, raw: RawRead): Promise<RecordSet | null> {
-  const { home, now, mirrorMax, readHome } = state;
+  const { now, readHome } = state;
   const generation = validGeneration(meta.generation, now());
-  const lengths = meta.chunks.map((c) => c.length);
-  const total = mirrorLength(lengths, meta.head);
-  if (home) home.keepTexts = total <= mirrorMax;
   const shown = state.entry;
   if (shown.kind === 'set' && generation !== null && shown.generation === generation) {
     const same = meta.mirrors.some((m) => m.generation === generation && m.length === shown.text.length);
+    const lengths = meta.chunks.map((c) => c.length);
     const texts = same && meta.head === headText(shown.records) ? chunksOfMirror(shown.text, lengths, meta.head) : null;
-    const layout = texts ? layoutOf(shown.records.transactions, meta.chunks) : null;
-    if (texts && layout) {
-      // The entry is the home's own text: its parse serves, no chunk needs reading.
-      home?.adopt(layout, lengths, texts);
-      state.size = total;
-      return shown.records;
-    }
+    // The entry is the home's own text: its parse serves, no chunk needs reading.
+    if (texts && adoptHome(state, meta, shown.records, texts, generation)) return shown.records;
   }
   // The entry lags behind the home (or is missing): the first save brings it up to date.
   state.mustWrite = !(shown.kind === 'sentinel' && shown.generation !== null && shown.generation === generation);
@@ -79,16 +98,7 @@ export async function homeSet(state: StoreState, meta: ChunkedMeta, raw: RawRead
   if (!texts) return null;
   try {
     const records = await assemble(current, texts, state.pause);
-    const layout = layoutOf(records.transactions, current.chunks);
-    if (!layout) return null;
-    const currentLengths = current.chunks.map((c) => c.length);
-    state.size = mirrorLength(currentLengths, current.head);
-    if (home) home.keepTexts = state.size <= mirrorMax;
-    home?.adopt(layout, currentLengths, texts);
-    state.mirrors = current.mirrors;
-    state.lastHead = current.head;
-    state.highest = Math.max(state.highest, validGeneration(current.generation, now()) ?? 0);
-    return records;
+    return adoptHome(state, current, records, texts, validGeneration(current.generation, now()) ?? 0) ? records : null;
   } catch {
     return null;
   }

@@ -2,13 +2,12 @@ import type { RecordSet } from '../../records';
 import { validateBackup } from '../../records';
 import { RECORDS_ENTRY } from '../../contract';
 import { orderedTexts, parseMeta, type RawRead } from './chunked-entry';
-import { layoutOf } from './chunk-layout';
 import { validGeneration } from './generation';
-import { assemble } from './home-read';
+import { adoptHome, assemble } from './home-read';
 import { lacksAny } from './kept-copies';
 import { asideCopy } from './set-aside';
 import { HOME_ENTRY, readStoredGeneration, type StoreState } from './store-state';
-import { GENERATION_KEY, mirrorLength } from './stored-entry';
+import { GENERATION_KEY } from './stored-entry';
 
 /** Tells this app's other windows that the home holds a newer generation. */
 export const RECORDS_CHANNEL = 'ledgrin-records';
@@ -31,7 +30,7 @@ export function watchOtherWindows(
   onChange: (records: RecordSet) => void,
   target: Window,
 ): () => void {
-  const { home, now, storage, readHome, pause, mirrorMax, openChannel, otherWindowWaitMs } = state;
+  const { home, now, storage, readHome, pause, openChannel, otherWindowWaitMs } = state;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let reading = 0;
   const live = { current: true };
@@ -66,16 +65,8 @@ export function watchOtherWindows(
     } catch {
       return;
     }
-    if (!live.current || ticket !== reading) return;
-    const layout = layoutOf(records.transactions, meta.chunks);
-    if (!layout || state.fault || stored <= state.highest) return;
-    const lengths = meta.chunks.map((c) => c.length);
-    state.size = mirrorLength(lengths, meta.head);
-    home.keepTexts = state.size <= mirrorMax;
-    home.adopt(layout, lengths, texts);
-    state.highest = stored;
-    state.lastHead = meta.head;
-    state.mirrors = meta.mirrors;
+    if (!live.current || ticket !== reading || state.fault || stored <= state.highest) return;
+    if (!adoptHome(state, meta, records, texts, stored)) return;
     state.mustWrite = false;
     state.lastSet = records;
     try {
