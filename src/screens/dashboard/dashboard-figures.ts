@@ -1,10 +1,9 @@
 import {
   budgetsForMonth,
-  dateKey,
   forEachCategoryShare,
   formatMoney,
   monthKey,
-  payPeriod,
+  periodBounds,
   type Budget,
   type CategoryList,
   type RecordSet,
@@ -26,15 +25,6 @@ export const remainingText = (amount: number, currency: string): string =>
     ? formatMoney(amount, currency)
     : `+${formatMoney(amount, currency)}`;
 
-/**
- * The pay period as its first and last date keys. Dates are compared by key, once per list
- * rather than once per transaction: local midnight may not exist on a DST change.
- */
-function periodKeys(selectedDate: Date, salaryDay: number): [string, string] {
-  const [start, end] = payPeriod(selectedDate, salaryDay);
-  return [dateKey(start), dateKey(end)];
-}
-
 /** Transactions in the summary currency within the timeframe, in stored order. */
 export function countedTransactions(
   transactions: readonly Transaction[],
@@ -47,7 +37,8 @@ export function countedTransactions(
     const prefix = `${selectedDate.getFullYear()}-`;
     return transactions.filter((t) => t.currency === currency && t.date.startsWith(prefix));
   }
-  const [first, last] = periodKeys(selectedDate, salaryDay);
+  // Compared by date key: local midnight may not exist on a DST change.
+  const [first, last] = periodBounds(monthKey(selectedDate), salaryDay);
   return transactions.filter((t) => t.currency === currency && t.date >= first && t.date <= last);
 }
 
@@ -109,7 +100,7 @@ export function budgetRows(records: RecordSet, selectedDate: Date): BudgetRow[] 
     .filter((b) => b.currency === currency);
   if (budgets.length === 0) return [];
   // One pass over the transactions, whatever the number of budgets.
-  const [first, last] = periodKeys(selectedDate, records.settings.salaryDay);
+  const [first, last] = periodBounds(month, records.settings.salaryDay);
   const spent = new Map<string, number>();
   const add = adder(spent);
   for (const t of records.transactions) {
