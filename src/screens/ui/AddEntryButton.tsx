@@ -3,17 +3,12 @@ import { usePhoneLayout } from './use-media-query';
 
 export const NEW_ENTRY = 'New Entry';
 
-interface AddEntryButtonProps {
-  onAdd: () => void;
-  className?: string;
-}
-
 /**
  * "New Entry": on a phone a round button floating at the bottom right, where the thumb rests,
  * clear of the navigation area; wider screens have the room for it in the view's top row. The
  * views keep room below their content for it, and a toast on a phone stands beside it.
  */
-export function AddEntryButton({ onAdd, className = '' }: AddEntryButtonProps) {
+export function AddEntryButton({ onAdd }: { onAdd: () => void }) {
   const phone = usePhoneLayout();
   if (phone) {
     return (
@@ -23,7 +18,7 @@ export function AddEntryButton({ onAdd, className = '' }: AddEntryButtonProps) {
     );
   }
   return (
-    <button type="button" className={`add-entry-button ${className}`} onClick={() => onAdd()}>
+    <button type="button" className="add-entry-button" onClick={() => onAdd()}>
       <Plus size={18} aria-hidden="true" />
       {NEW_ENTRY}
     </button>
