@@ -102,6 +102,10 @@ function withPart<K extends keyof TransactionFilter>(
   return value === undefined ? rest : { ...rest, [key]: value };
 }
 
+/** The values the records hold, and after them the chosen one where they hold it no more. */
+const withChosen = (values: readonly string[], chosen: string | undefined): readonly string[] =>
+  chosen === undefined || values.includes(chosen) ? values : [...values, chosen];
+
 /** The form behind the Filters button: every part of the filter, each applied at once. */
 interface FilterPanelProps extends FilterProps {
   data: RecordSet;
@@ -116,14 +120,8 @@ export function FilterPanel({ filter, onChange, data, id, onDone }: FilterPanelP
   const listed = categoryList(data.settings).all.map((c) => c.name);
   const categories = [...new Set([...listed, ...choices.categories, ...(filter.categories ?? [])])];
   const chosen = new Set(filter.categories ?? []);
-  const methods =
-    filter.paymentMethod === undefined || choices.paymentMethods.includes(filter.paymentMethod)
-      ? choices.paymentMethods
-      : [...choices.paymentMethods, filter.paymentMethod];
-  const currencies =
-    filter.currency === undefined || choices.currencies.includes(filter.currency)
-      ? choices.currencies
-      : [...choices.currencies, filter.currency];
+  const methods = withChosen(choices.paymentMethods, filter.paymentMethod);
+  const currencies = withChosen(choices.currencies, filter.currency);
 
   return (
     <div id={id} role="group" aria-label="Filters" className={`${UI.card} space-y-4`}>
