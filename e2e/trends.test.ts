@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { axeSeriousInBothThemes, describeBrowser, useBrowser, type OpenOptions } from './support/harness';
+import { axeSeriousInBothThemes, describeBrowser, useBrowser } from './support/harness';
+import { PHONE } from './support/shell-helpers';
 import { openSeeded, settled, storedRecords, type FixtureTransaction } from './support/transactions-fixtures';
 import { SALARY_DAY, THREE_PERIODS } from '../src/test-support/three-periods';
 
 const OUT = 'e2e/.out';
-const PHONE: OpenOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 // Today lies in April's pay period (25 April to 24 May), so the dashboard opens on it.
 const NOW = new Date('2025-04-30T10:00:00+02:00');
 
