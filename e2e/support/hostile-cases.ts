@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Reminder, Transaction } from '../../src/records';
 import { baseURL, readStorage, type OpenOptions } from './harness';
-import { aiStorage, geminiAnswer, goToView, routeGemini, storedRecords } from './editor-helpers';
+import { aiStorage, geminiAnswer, goToView, routeGemini, storedRecords, storedSet } from './editor-helpers';
 import { storedRecords as storedSetOf, type FixtureTransaction } from './transactions-fixtures';
 import { longestTaskSince, pageNow, watchLongTasks } from './long-tasks';
 
@@ -326,7 +326,7 @@ export const RECEIPT_CASES: HostileCase[] = [
       await page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
     },
     async check(page) {
-      const stored = JSON.parse((await readStorage(page, 'ledgrin_data'))!) as { transactions: Transaction[] };
+      const stored = await storedSet(page);
       const saved = stored.transactions.find((t) => t.store === 'Mega');
       expect(saved?.products).toHaveLength(200);
       expect(saved?.amount).toBe(12.5);
@@ -437,7 +437,7 @@ export const CSV_CASES: HostileCase[] = [
       await page.getByRole('status').filter({ hasText: 'Imported 2 transactions' }).waitFor();
     },
     async check(page) {
-      const stored = JSON.parse((await readStorage(page, 'ledgrin_data'))!) as { transactions: Transaction[] };
+      const stored = await storedSet(page);
       expect(texts(stored.transactions)).toEqual(texts(PADDED));
     },
   },
@@ -502,10 +502,7 @@ export const BILL_CASES: HostileCase[] = [
       await page.getByRole('status').filter({ hasText: 'Added Bill 1' }).waitFor();
     },
     async check(page) {
-      const stored = JSON.parse((await readStorage(page, 'ledgrin_data'))!) as {
-        transactions: Transaction[];
-        reminders: Reminder[];
-      };
+      const stored = await storedSet(page);
       expect(stored.transactions.map((t) => [t.id, t.date])).toEqual([['bill-1-2025-06-09', '2025-06-09']]);
       expect(stored.reminders.find((r) => r.id === 1)?.date).toBe('2025-06-16');
       expect(await offer(page).innerText()).toContain('Bill 2 was due on 2025-06-09');
