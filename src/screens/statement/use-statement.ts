@@ -3,15 +3,17 @@ import type { Transaction } from '../../records';
 import {
   layoutKey,
   mappingProblem,
-  type CategoryGuess,
   type ColumnMapping,
   type DateFormat,
-  type OwnTransfer,
   type RowProblem,
-  type StatementEntry,
   type StatementTable,
 } from '../../records/statement';
-import { readEntries, readStatementFile, type Pause } from '../../app/features/statement/statement-reader';
+import {
+  readEntries,
+  readStatementFile,
+  type Pause,
+  type ReadEntries,
+} from '../../app/features/statement/statement-reader';
 import { readLayouts } from '../../app/features/statement/layout-memory';
 
 type FileState =
@@ -58,17 +60,7 @@ export function useStatementFile(file: File, summaryCurrency: string, pause?: Pa
 type Review =
   | { phase: 'incomplete'; problem: string }
   | { phase: 'checking'; progress: number }
-  | {
-      phase: 'done';
-      guess: CategoryGuess;
-      entries: StatementEntry[];
-      duplicates: boolean[];
-      transfers: (OwnTransfer | null)[];
-      /** Where `duplicates` and `transfers` mark an entry, in order: few, in a file of a million rows. */
-      duplicateIndexes: number[];
-      transferIndexes: number[];
-      problems: RowProblem[];
-    };
+  | ({ phase: 'done' } & ReadEntries);
 
 /**
  * Reads every row through the mapping and marks the ones already recorded, again whenever the

@@ -251,7 +251,7 @@ export async function readStatementFile(
   return { ok: true, table, problems, guess: withDateFormats(mapping, counter.formats(), memo), notice };
 }
 
-interface ReadEntries {
+export interface ReadEntries {
   /** Categories learned from the recorded transactions' stores, for a preview of the same rows. */
   guess: CategoryGuess;
   entries: StatementEntry[];
