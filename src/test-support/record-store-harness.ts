@@ -62,19 +62,16 @@ export async function saved(store: RecordStore, records: RecordSet): Promise<boo
   return store.save(records).durable;
 }
 
+/** A set as a load gives it back: stored and checked, so in the stored shape. */
+export const storedShape = (records: RecordSet): RecordSet => validateBackup(JSON.parse(serialiseRecords(records)));
+
 /** A set in its stored shape, with these transaction stores (newest first). */
 export const setOf = (...stores: string[]): RecordSet =>
-  validateBackup(
-    JSON.parse(
-      serialiseRecords(recordSet({ transactions: stores.map((store, i) => tx({ id: `${store}-${i}`, store })) })),
-    ),
-  );
+  storedShape(recordSet({ transactions: stores.map((store, i) => tx({ id: `${store}-${i}`, store })) }));
 export const storesOf = (records: RecordSet) => records.transactions.map((t) => t.store);
 /** A set whose transactions keep their ids (`id-{store}`) from one set to the next, as copies of one set do. */
 export const sharedSet = (stores: readonly string[]): RecordSet =>
-  validateBackup(
-    JSON.parse(serialiseRecords(recordSet({ transactions: stores.map((store) => tx({ id: `id-${store}`, store })) }))),
-  );
+  storedShape(recordSet({ transactions: stores.map((store) => tx({ id: `id-${store}`, store })) }));
 export const textOf = (...stores: string[]) => serialiseRecords(setOf(...stores));
 
 export async function homeStores(): Promise<string[] | null> {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { validateBackup, type RecordSet } from '../../records';
 import { serialiseRecords } from './record-store';
 import { recordSet, tx } from '../../test-support/factories';
+import { storedShape } from '../../test-support/record-store-harness';
 import {
   chunksOfMirror,
   headText,
@@ -17,9 +18,6 @@ const storageOf = (entries: Record<string, string>) => ({
   setItem: (key: string, value: string) => void (entries[key] = value),
 });
 
-/** A stored set as a load gives it back: checked, so in the stored shape. */
-const stored = (records: RecordSet) => validateBackup(JSON.parse(serialiseRecords(records)));
-
 describe('the mirror', () => {
   it('is the very text of the whole set, joined from any chunking of its transactions', () => {
     const text = fc.string({ maxLength: 6 });
@@ -34,7 +32,7 @@ describe('the mirror', () => {
         fc.array(fc.nat(40), { maxLength: 6 }),
         text,
         (fields, cuts, currency) => {
-          const records = stored(
+          const records = storedShape(
             recordSet({
               transactions: fields.map((f) => tx({ ...f })),
               settings: { geminiApiKey: 'AIza-secret', aiModel: currency },
@@ -68,7 +66,7 @@ describe('the mirror', () => {
   });
 
   it('is not cut back by lengths that do not fit it', () => {
-    const records = stored(recordSet({ transactions: [tx(), tx()] }));
+    const records = storedShape(recordSet({ transactions: [tx(), tx()] }));
     const chunks = [JSON.stringify([records.transactions[0]]), JSON.stringify([records.transactions[1]])];
     const head = headText(records);
     const mirror = mirrorText(chunks, head);
