@@ -1,5 +1,11 @@
 import { useId } from 'react';
-import { readStatementDate, type ColumnMapping, type DateFormat, type StatementTable } from '../../records/statement';
+import {
+  readStatementDate,
+  type ColumnMapping,
+  type DateFormat,
+  type StatementRow,
+  type StatementTable,
+} from '../../records/statement';
 import { DATE_QUESTION, DATE_QUESTION_HINT, readingOf } from './messages';
 
 interface DateOrderQuestionProps {
@@ -18,7 +24,9 @@ export function DateOrderQuestion({ table, mapping, dateFormats, onChange }: Dat
   const name = useId();
   const hintId = useId();
   const column = mapping.columns.date;
-  const sample = table.rows.map((row) => (row.cells[column] ?? '').trim()).find((cell) => cell !== '') ?? '';
+  // The first filled date, looked for without going through every row: a file may hold 100,000.
+  const cellOf = (row: StatementRow | undefined) => (row?.cells[column] ?? '').trim();
+  const sample = cellOf(table.rows.find((row) => cellOf(row) !== ''));
   return (
     <fieldset
       aria-describedby={hintId}
