@@ -27,19 +27,22 @@ export function buildApp(outDir: string, env: Record<string, string> = {}): stri
     statSync(join(ROOT, 'vite.config.ts')).mtimeMs,
   );
   const fresh = existsSync(index) && statSync(index).mtimeMs > sources && process.env.LEDGRIN_REBUILD !== '1';
-  if (!fresh) {
-    execFileSync(
-      process.execPath,
-      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        // Vitest sets NODE_ENV=test, which would give React's development build.
-        env: { ...process.env, NODE_ENV: 'production', ...env, LEDGRIN_OUT_DIR: out },
-      },
-    );
-  }
+  if (!fresh) viteBuild(ROOT, out, env);
   return out;
+}
+
+/** Vite's production build of the tree at `cwd` (its own node_modules) into `out`. */
+export function viteBuild(cwd: string, out: string, env: Record<string, string> = {}): void {
+  execFileSync(
+    process.execPath,
+    [join(cwd, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      cwd,
+      stdio: 'inherit',
+      // Vitest sets NODE_ENV=test, which would give React's development build.
+      env: { ...process.env, NODE_ENV: 'production', ...env, LEDGRIN_OUT_DIR: out },
+    },
+  );
 }
 
 /** Where a run's cloud build lives (emulator addresses built in): one per run, shared by its cloud files. */

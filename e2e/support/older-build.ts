@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { viteBuild } from './build';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** A file the move of the records into IndexedDB added: the commit before it is the older version. */
@@ -40,15 +41,6 @@ export function olderBuild(commit = olderCommit(), env: Record<string, string> =
   mkdirSync(tree, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`], { cwd: ROOT });
   symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
-  execFileSync(
-    process.execPath,
-    [join(tree, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
-    {
-      cwd: tree,
-      stdio: 'inherit',
-      // Vitest sets NODE_ENV=test, which would give React's development build.
-      env: { ...process.env, NODE_ENV: 'production', ...env, LEDGRIN_OUT_DIR: out },
-    },
-  );
+  viteBuild(tree, out, env);
   return out;
 }
