@@ -152,7 +152,7 @@ function movedOn(records: RecordSet, id: RecordId, due: string, from = due): Rec
 }
 
 // A bill missed more often than this is not caught up in one press: two years of a weekly bill.
-export const MAX_CATCH_UP = 104;
+const MAX_CATCH_UP = 104;
 
 /**
  * Every day a bill has fallen due from its date up to today, oldest first: one for a bill due

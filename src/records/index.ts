@@ -94,7 +94,6 @@ export {
   billTransaction,
   billsByDate,
   dueBills,
-  MAX_CATCH_UP,
   missedDueDays,
   occurrenceOf,
   readBill,

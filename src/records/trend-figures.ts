@@ -27,7 +27,7 @@ function otherCurrencyEntries(index: TrendIndex, currency: string, span: TrendSp
 }
 
 /** The pay periods that end with `last`, oldest first. */
-export function periodsEndingWith(last: string, count: number): string[] {
+function periodsEndingWith(last: string, count: number): string[] {
   const months: string[] = [];
   for (let back = count - 1; back >= 0; back--) {
     const month = shiftMonth(last, -back);
