@@ -106,6 +106,14 @@ export interface AxeViolation {
 
 /** Runs axe-core in the page and returns serious and critical violations. */
 export async function axeSerious(page: Page, include?: string): Promise<AxeViolation[]> {
+  // Controls ease between their colours and the shell slides a view in (fading it); a colour
+  // caught halfway reads as poor contrast. Judge the page once every finite animation has
+  // arrived; a spinner turns for ever and is left to turn.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   // Evaluated through the driver, so the page's Content-Security-Policy does not block it.
   await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (selector) => {
@@ -128,13 +136,6 @@ export async function axeSeriousInBothThemes(
   const found = { light: [] as AxeViolation[], dark: [] as AxeViolation[] };
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // Controls ease between their colours and the shell slides a view in (fading it); judge the
-    // page once every finite animation has arrived. A spinner turns for ever and is left to turn.
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    );
     found[colorScheme] = await axeSerious(page, include);
   }
   await page.emulateMedia({ colorScheme: before });
