@@ -114,12 +114,7 @@ describeBrowser('the version before, on this version’s records', () => {
     await open(page, OLDER);
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await shownCount(page)).toBe(count);
-    await page.getByRole('button', { name: 'New Entry' }).click();
-    const dialog = page.getByRole('dialog', { name: 'New Entry' });
-    await dialog.getByLabel('Total amount').fill('12.5');
-    await dialog.getByLabel('Store or source').fill('Written by the version before');
-    await dialog.getByRole('button', { name: 'Save Transaction' }).click();
-    await page.getByText('Saved', { exact: true }).last().waitFor();
+    await addExpense(page, 'Written by the version before');
 
     await open(page, '/');
     expect(await shownCount(page)).toBe(count + 1);
