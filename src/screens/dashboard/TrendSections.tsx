@@ -4,7 +4,7 @@ import {
   comparedWithPrevious,
   monthByMonth,
   monthKey,
-  periodMonthOf,
+  periodHolding,
   shiftMonth,
   trendIndex,
   trendWindowEnd,
@@ -46,7 +46,7 @@ export function TrendSections({
   const [category, setCategory] = useState<string | null>(null);
   const index = trendIndex(transactions, salaryDay);
   const shown = monthKey(selectedDate);
-  const current = periodMonthOf(today, salaryDay) ?? today.slice(0, 7);
+  const current = periodHolding(today, salaryDay);
   const end = trendWindowEnd(shown, current);
   // Lookups in the index, which is built once per list of transactions.
   const figures = monthByMonth(index, currency, end, 12, category);
