@@ -1,4 +1,4 @@
-import { database, DATABASE_NAME } from './database';
+import { database, DATABASE_NAME, type StoredText } from './database';
 
 /**
  * A text kept in IndexedDB where a hard kill can't take it: every write commits with
@@ -14,10 +14,7 @@ import { database, DATABASE_NAME } from './database';
  * its two stores, so a new name needs no schema upgrade. A whole record set is better kept as a
  * chunked entry (storage/chunked-entry.ts), which writes only what changed.
  */
-export interface DurableCopy {
-  text: string;
-  generation: number;
-}
+export type DurableCopy = StoredText;
 
 export interface DurableText {
   /** The stored generation alone, without reading the text; 0 when there is no copy. */

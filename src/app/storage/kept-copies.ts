@@ -1,5 +1,5 @@
 import type { RecordSet } from '../../records';
-import { database } from './database';
+import { database, type StoredText } from './database';
 import { inSlices, nextTask } from '../controller/next-task';
 
 /**
@@ -51,10 +51,8 @@ interface Store {
   delete(key: string): Promise<unknown>;
 }
 
-export interface AsideCopy {
+export interface AsideCopy extends StoredText {
   name: string;
-  text: string;
-  generation: number;
 }
 
 /**
