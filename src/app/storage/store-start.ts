@@ -19,17 +19,18 @@ async function decide(state: StoreState, reading: Promise<RawRead>): Promise<voi
     raw = null;
   }
   const meta = raw ? parseMeta(raw.meta) : null;
+  const generation = meta ? validGeneration(meta.generation, now()) : null;
   const homeRead: HomeRead = !raw
     ? { kind: 'failed' }
     : raw.meta === undefined
       ? { kind: 'missing' }
       : meta
-        ? { kind: 'present', generation: validGeneration(meta.generation, now()), mirrors: meta.mirrors }
+        ? { kind: 'present', generation, mirrors: meta.mirrors }
         : { kind: 'unreadable' };
   const legacy = readLegacy(raw, now);
   let choice: StartChoice = decideStart({ entry, home: homeRead, legacy });
   if (meta) {
-    state.highest = Math.max(state.highest, validGeneration(meta.generation, now()) ?? 0);
+    state.highest = Math.max(state.highest, generation ?? 0);
     state.mirrors = meta.mirrors;
     state.lastHead = meta.head;
   }
@@ -62,7 +63,7 @@ async function decide(state: StoreState, reading: Promise<RawRead>): Promise<voi
     state.chosen = entry.records;
     if (choice.setAsideHome && meta && raw) {
       const text = await homeAside(readHome, meta, raw);
-      if (text !== null) state.firstExtras.putText = passedOver(text, validGeneration(meta.generation, now()));
+      if (text !== null) state.firstExtras.putText = passedOver(text, generation);
     } else if (legacy.kind === 'set' && legacy.text !== entry.text) {
       state.firstExtras.putText = passedOver(legacy.text, legacy.generation);
     }
