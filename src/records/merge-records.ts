@@ -49,14 +49,17 @@ function byKey<T extends { id: RecordId }>(list: readonly T[]): Map<string, T> {
   return map;
 }
 
-function sameList<T extends { id: RecordId }>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
-  return true;
-}
-
 const NONE: ReadonlySet<string> = new Set();
 const EMPTY: Fields = {};
+
+/**
+ * Which side's version a three-way merge keeps of one value, a record or a field: a change on one
+ * side wins over no change on the other; changed on both, differently, it is `both` to settle.
+ */
+function side(before: unknown, mine: unknown, theirs: unknown): 'mine' | 'theirs' | 'both' {
+  if (sameValue(theirs, before) || sameValue(mine, theirs)) return 'mine';
+  return sameValue(mine, before) ? 'theirs' : 'both';
+}
 
 interface FieldMerge<T> {
   value: T;
@@ -79,17 +82,11 @@ function mergeFields<T extends object>(base: T, local: T, remote: T, own = NONE)
       if (mine !== undefined) out[key] = mine;
       continue;
     }
-    const before = field(base, key);
     const theirs = field(remote, key);
-    let value = mine;
-    if (sameValue(theirs, before) || sameValue(mine, theirs)) {
-      value = mine;
-    } else if (sameValue(mine, before)) {
-      value = theirs;
-      incoming += 1;
-    } else {
-      clashes.push(key);
-    }
+    const taken = side(field(base, key), mine, theirs);
+    if (taken === 'theirs') incoming += 1;
+    else if (taken === 'both') clashes.push(key);
+    const value = taken === 'theirs' ? theirs : mine;
     if (value !== undefined) out[key] = value;
   }
   return { value: out as T, incoming, clashes };
@@ -158,23 +155,24 @@ function mergeBetween<T extends { id: RecordId }>(
     const key = keyOf(mine.id);
     const before = baseByKey.get(key);
     const theirs = remoteByKey.get(key);
-    if (before === undefined) {
-      // Added here, or added on both sides under one id.
-      kept.set(
-        key,
-        theirs === undefined || sameValue(mine, theirs) ? mine : mergeRecord(list, key, undefined, mine, theirs, tally),
-      );
-    } else if (theirs === undefined) {
-      if (sameValue(mine, before)) {
+    if (theirs === undefined) {
+      if (before === undefined) {
+        // Added here.
+        kept.set(key, mine);
+      } else if (sameValue(mine, before)) {
         // Deleted there, untouched here: the delete holds.
         tally.changes += 1;
       } else {
         tally.conflicts.push({ list, id: key, kind: 'kept-edit', fields: [], incoming: false });
         kept.set(key, mine);
       }
-    } else if (sameValue(theirs, before) || sameValue(mine, theirs)) {
+      continue;
+    }
+    // Held on both sides, also when added on both under one id (no base: merged by field).
+    const taken = side(before, mine, theirs);
+    if (taken === 'mine') {
       kept.set(key, mine);
-    } else if (sameValue(mine, before)) {
+    } else if (taken === 'theirs') {
       tally.changes += 1;
       kept.set(key, theirs);
     } else {
@@ -197,7 +195,7 @@ function mergeBetween<T extends { id: RecordId }>(
     }
   }
 
-  return sameList(local, base) ? ordered(remote, kept) : interleaved(local, remote, localByKey, kept);
+  return sameValue(local, base) ? ordered(remote, kept) : interleaved(local, remote, localByKey, kept);
 }
 
 /** The kept records in the order of one side. */
