@@ -1,4 +1,5 @@
 import { sameValue, stripSecrets, type RecordSet, type Transaction } from '../../records';
+import { inSlices } from '../controller/next-task';
 import { documentSize, MAX_DOCUMENT_BYTES, utf8Length } from './document-size';
 import { CloudError, TOO_LARGE, UNREADABLE } from './failure';
 import { BROKEN_PART, ENTRY_TOO_LARGE, NEWER_LAYOUT } from './messages';
@@ -124,18 +125,16 @@ export function planParts(
 export async function encodeInSlices(
   records: readonly Transaction[],
   pause: () => Promise<void>,
-  sliceMs = 8,
 ): Promise<Map<Transaction, Encoded>> {
   const encoded = new Map<Transaction, Encoded>();
-  let sliceStart = performance.now();
-  for (let i = 0; i < records.length; i++) {
-    const record = records[i] as Transaction;
-    encoded.set(record, encodeOne(record));
-    if (i % 256 === 255 && performance.now() - sliceStart > sliceMs) {
-      await pause();
-      sliceStart = performance.now();
-    }
-  }
+  await inSlices(
+    records.length,
+    (i) => {
+      const record = records[i] as Transaction;
+      encoded.set(record, encodeOne(record));
+    },
+    { pause },
+  );
   return encoded;
 }
 
@@ -207,7 +206,7 @@ function matchedRuns(previous: readonly KnownPart[], from: number, to: number, n
     const index = owners[start] as number;
     const part = previous[index];
     const records = next.slice(start, end);
-    if (part && !kept.has(index) && sameRun(part.records, records)) {
+    if (part && !kept.has(index) && sameValue(part.records, records)) {
       kept.add(index);
       runs.push({ reuse: index });
     } else {
@@ -219,12 +218,6 @@ function matchedRuns(previous: readonly KnownPart[], from: number, to: number, n
     start = end;
   }
   return runs;
-}
-
-function sameRun(was: readonly Transaction[], now: readonly Transaction[]): boolean {
-  if (was.length !== now.length) return false;
-  for (let i = 0; i < was.length; i++) if (!sameValue(was[i], now[i])) return false;
-  return true;
 }
 
 /** A record as JSON and its UTF-8 size (for text of ASCII only, its length: no walk). */
