@@ -68,6 +68,12 @@ export interface Committed<T> {
   parts: PartRef[] | null;
 }
 
+/** A split copy's parts as read: each part's records by id, and all of them in the head's order. */
+interface CopyParts {
+  records: ReadonlyMap<string, readonly unknown[]>;
+  held: readonly unknown[];
+}
+
 /** A head whose part has gone: a newer head is there, to be read instead. */
 class PartGone extends Error {}
 
@@ -138,8 +144,8 @@ function requests(parts: readonly NewPart[], room = REQUEST_BYTES): NewPart[][] 
 export class RecordDocuments {
   /** The records of every part the newest head seen names. */
   private known = new Map<string, readonly unknown[]>();
-  /** The records of each copy's own parts, for the write that replaces it. */
-  private readonly partsOf = new WeakMap<CloudCopy, ReadonlyMap<string, readonly unknown[]>>();
+  /** The records of each copy's own parts by id, and all of them in order, for the write that replaces it. */
+  private readonly partsOf = new WeakMap<CloudCopy, CopyParts>();
   /** Leave notes in the document; off once the project's rules refuse the field. */
   notes = true;
 
@@ -306,7 +312,7 @@ export class RecordDocuments {
     transactions: readonly Transaction[],
     encoded?: ReadonlyMap<Transaction, Encoded>,
   ): PartsPlan {
-    const records = copy ? this.partsOf.get(copy) : undefined;
+    const records = copy ? this.partsOf.get(copy)?.records : undefined;
     const previous = (copy?.parts ?? []).map((ref) => ({
       id: ref.id,
       records: (records?.get(ref.id) ?? []) as Transaction[],
@@ -323,9 +329,7 @@ export class RecordDocuments {
     transactions: readonly Transaction[],
   ): Promise<ReadonlyMap<Transaction, Encoded> | undefined> {
     // What the copy's parts hold at both ends, the very same records, is never encoded again.
-    const held: unknown[] = [];
-    const parts = copy ? this.partsOf.get(copy) : undefined;
-    for (const ref of copy?.parts ?? []) for (const record of parts?.get(ref.id) ?? []) held.push(record);
+    const held = (copy && this.partsOf.get(copy)?.held) ?? [];
     const most = Math.min(held.length, transactions.length);
     let front = 0;
     while (front < most && held[front] === transactions[front]) front++;
@@ -340,13 +344,8 @@ export class RecordDocuments {
    * written: the very records this device holds, so the next plan finds them unchanged at once.
    */
   private keep(plan: PartsPlan, transactions: readonly Transaction[]): void {
-    const next = new Map<string, readonly unknown[]>();
-    let at = 0;
-    for (const ref of plan.parts) {
-      next.set(ref.id, transactions.slice(at, at + ref.count));
-      at += ref.count;
-    }
-    this.known = next;
+    this.known = new Map();
+    this.remember(plan.parts, transactions);
   }
 
   private async remove(ids: readonly string[]): Promise<void> {
@@ -401,13 +400,9 @@ export class RecordDocuments {
       if (passed.has(ref.id)) checked.fill(1, at, at + ref.count);
       at += ref.count;
     }
-    const copy: CloudCopy = {
-      data: assembledData(data, parts, (id) => records.get(id) ?? []),
-      revision,
-      parts,
-      checked: (position) => checked[position] === 1,
-    };
-    this.partsOf.set(copy, records);
+    const assembled = assembledData(data, parts, (id) => records.get(id) ?? []);
+    const copy: CloudCopy = { data: assembled, revision, parts, checked: (position) => checked[position] === 1 };
+    this.partsOf.set(copy, { records, held: assembled.transactions });
     // Only what passed is held, so that nothing unchecked is ever taken for checked.
     this.known = new Map([...records].filter(([id]) => passed.has(id)));
     return copy;

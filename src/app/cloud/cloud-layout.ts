@@ -324,7 +324,7 @@ export function assembledData(
   head: Record<string, unknown>,
   parts: readonly PartRef[],
   records: (id: string) => readonly unknown[],
-): Record<string, unknown> {
+): Record<string, unknown> & { transactions: unknown[] } {
   const { layout: _layout, parts: _parts, ...rest } = head;
   const transactions: unknown[] = [];
   for (const part of parts) {
