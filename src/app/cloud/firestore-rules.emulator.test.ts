@@ -14,7 +14,13 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_HOST, createAccount, cloudTestsRun, FIRESTORE_HOST } from '../../../e2e/support/cloud-emulators';
+import {
+  AUTH_HOST,
+  createAccount,
+  cloudTestsRun,
+  FIRESTORE_HOST,
+  loadRules,
+} from '../../../e2e/support/cloud-emulators';
 import { recordSet, tx } from '../../test-support/factories';
 import { loadFirebaseSdk } from './firebase-sdk';
 import { cloudDocument, headDocument } from './cloud-layout';
@@ -60,12 +66,7 @@ const appPart = (): Record<string, unknown> => ({ transactions: JSON.stringify([
 
 describe.skipIf(!reachable)('firestore.rules', () => {
   beforeAll(async () => {
-    const response = await fetch(`http://${HOST}:${PORT}/emulator/v1/projects/${PROJECT}:securityRules`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: RULES }] } }),
-    });
-    expect(response.ok).toBe(true);
+    await loadRules(PROJECT, RULES);
   });
 
   afterAll(async () => {
