@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateBackup, type MergeConflict } from '../../records';
-import { conflictPhrase, type Side } from './conflict-names';
+import { conflictPhrase, conflictPhrases, type Side } from './conflict-names';
 import { mergedMessage } from './messages';
 
 const records = validateBackup({
@@ -111,6 +111,26 @@ describe('conflictPhrase', () => {
     ['a record no longer there', { id: 'gone' }, 'merged there', null],
   ])('%s', (_name, over, side, phrase) => {
     expect(conflictPhrase(conflict(over), records, side)).toBe(phrase);
+  });
+});
+
+describe('conflictPhrases', () => {
+  it('names the conflicts in their order, a record named twice twice, and leaves out what is no longer there', () => {
+    const conflicts = [
+      conflict({ id: '7', fields: ['note'] }),
+      conflict({ id: 'gone' }),
+      conflict({ list: 'goals', id: 'g', fields: ['current'] }),
+      conflict({ list: 'balances', id: '', fields: ['cash'] }),
+      conflict({ kind: 'restored', fields: [] }),
+      conflict({}),
+    ];
+    expect(conflictPhrases(conflicts, records, 'merged here')).toEqual([
+      "kept this device's note for Transport, 2025-03-05",
+      "kept this device's saved amount for Summer trip",
+      "kept this device's cash balance",
+      'brought back Lidl, 2025-03-04, edited on the other device',
+      "kept this device's amount for Lidl, 2025-03-04",
+    ]);
   });
 });
 

@@ -41,11 +41,11 @@ function label(list: MergeConflict['list'], record: Record<string, unknown>): st
   }
 }
 
-function find(records: RecordSet, list: MergeConflict['list'], id: string): Record<string, unknown> | undefined {
-  if (list === 'balances' || list === 'settings') return undefined;
-  const all: readonly { id: unknown }[] = list === 'categories' ? (records.settings.categories ?? []) : records[list];
-  const found = all.find((record) => String(record.id) === id);
-  return found as Record<string, unknown> | undefined;
+type Named = Record<string, unknown>;
+
+function listOf(records: RecordSet, list: MergeConflict['list']): readonly { id: unknown }[] {
+  if (list === 'balances' || list === 'settings') return [];
+  return list === 'categories' ? (records.settings.categories ?? []) : records[list];
 }
 
 /**
@@ -53,10 +53,9 @@ function find(records: RecordSet, list: MergeConflict['list'], id: string): Reco
  * its own values; the device whose version it merged with hears that the other one's stayed.
  * Null when the record is no longer there to be named.
  */
-export function conflictPhrase(conflict: MergeConflict, records: RecordSet, side: Side): string | null {
+function phrase(conflict: MergeConflict, record: Named | undefined, side: Side): string | null {
   const { list, kind } = conflict;
   const whole = list === 'balances' || list === 'settings';
-  const record = find(records, list, conflict.id);
   if (!whole && record === undefined) return null;
   const name = record ? label(list, record) : '';
   if (kind === 'fields') {
@@ -71,12 +70,39 @@ export function conflictPhrase(conflict: MergeConflict, records: RecordSet, side
     : `brought back ${name}, edited on the other device`;
 }
 
-/** The conflicts in words, those that can still be named, in the merge's order. */
+/** One conflict in words, its record looked up in `records`; null when it is no longer there. */
+export function conflictPhrase(conflict: MergeConflict, records: RecordSet, side: Side): string | null {
+  const found = listOf(records, conflict.list).find((record) => String(record.id) === conflict.id);
+  return phrase(conflict, found as Named | undefined, side);
+}
+
+/**
+ * The conflicts in words, those that can still be named, in the merge's order. Each list the
+ * conflicts name is walked once for all of them: a merge may settle thousands at 100,000 records.
+ */
 export function conflictPhrases(conflicts: readonly MergeConflict[], records: RecordSet, side: Side): string[] {
+  const wanted = new Map<MergeConflict['list'], Map<string, Named | undefined>>();
+  for (const { list, id } of conflicts) {
+    let ids = wanted.get(list);
+    if (!ids) wanted.set(list, (ids = new Map()));
+    ids.set(id, undefined);
+  }
+  for (const [list, ids] of wanted) {
+    let left = ids.size;
+    for (const record of listOf(records, list)) {
+      if (left === 0) break;
+      const id = String(record.id);
+      // The first record of an id, as a search from the front finds it.
+      if (ids.has(id) && ids.get(id) === undefined) {
+        ids.set(id, record as Named);
+        left -= 1;
+      }
+    }
+  }
   const phrases: string[] = [];
   for (const conflict of conflicts) {
-    const phrase = conflictPhrase(conflict, records, side);
-    if (phrase !== null) phrases.push(phrase);
+    const said = phrase(conflict, wanted.get(conflict.list)?.get(conflict.id), side);
+    if (said !== null) phrases.push(said);
   }
   return phrases;
 }
