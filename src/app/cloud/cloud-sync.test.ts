@@ -512,7 +512,10 @@ describe('live updates', () => {
   });
 
   describe('two devices editing one entry at once', () => {
-    async function pair(cloud = new FakeCloud()) {
+    type Change = (records: RecordSet) => RecordSet;
+    /** Two devices in step, each with a change of its own before either uploads, once both settled. */
+    async function editedOnBoth(onPhone: Change, onTablet: Change) {
+      const cloud = new FakeCloud();
       const lock = serialLock();
       const start = [tx({ id: 'a', store: 'Lidl', date: '2025-03-04', amount: 10, note: 'weekly' })];
       const phone = device(cloud, signedIn(start), { lock });
@@ -521,7 +524,11 @@ describe('live updates', () => {
       const tablet = device(cloud, signedIn(start), { lock });
       tablet.start();
       await flush();
-      return { phone, tablet };
+      phone.edit(onPhone);
+      tablet.edit(onTablet);
+      await settle();
+      await settle();
+      return { cloud, phone, tablet };
     }
     const edit = (fields: Partial<Transaction>) => (records: RecordSet) => ({
       ...records,
@@ -529,12 +536,7 @@ describe('live updates', () => {
     });
 
     it('keeps both when they changed different fields', async () => {
-      const cloud = new FakeCloud();
-      const { phone, tablet } = await pair(cloud);
-      phone.edit(edit({ amount: 12 }));
-      tablet.edit(edit({ note: 'with Ana' }));
-      await settle();
-      await settle();
+      const { cloud, phone, tablet } = await editedOnBoth(edit({ amount: 12 }), edit({ note: 'with Ana' }));
 
       for (const side of [phone.records, tablet.records, cloud.data as unknown as RecordSet]) {
         expect(side.transactions[0]).toMatchObject({ amount: 12, note: 'with Ana' });
@@ -544,12 +546,7 @@ describe('live updates', () => {
     });
 
     it('names a change of the same field on both devices, each from its side', async () => {
-      const cloud = new FakeCloud();
-      const { phone, tablet } = await pair(cloud);
-      phone.edit(edit({ amount: 12 }));
-      tablet.edit(edit({ amount: 15 }));
-      await settle();
-      await settle();
+      const { cloud, phone, tablet } = await editedOnBoth(edit({ amount: 12 }), edit({ amount: 15 }));
 
       // The tablet's write came second: it merged, and kept its own amount.
       expect(tablet.toasts).toEqual([
@@ -567,12 +564,10 @@ describe('live updates', () => {
     });
 
     it('names a delete undone by an edit on the other device, on both', async () => {
-      const cloud = new FakeCloud();
-      const { phone, tablet } = await pair(cloud);
-      phone.edit((records) => ({ ...records, transactions: [] }));
-      tablet.edit(edit({ amount: 15 }));
-      await settle();
-      await settle();
+      const { phone, tablet } = await editedOnBoth(
+        (records) => ({ ...records, transactions: [] }),
+        edit({ amount: 15 }),
+      );
 
       expect(tablet.toasts).toEqual([
         ["1 change on both devices: kept this device's edit of Lidl, 2025-03-04, deleted on the other device", 'info'],
