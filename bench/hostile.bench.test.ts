@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { CHROMIUM_ARGS, seedStorage, type OpenOptions } from '../e2e/support/harness';
+import { CHROMIUM_ARGS, newPage } from '../e2e/support/harness';
 import { HOSTILE_CASES, removeCaseFiles, type HostileCase, type Open } from '../e2e/support/hostile-cases';
 import { longestTaskSince, pageNow } from '../e2e/support/long-tasks';
 
@@ -60,17 +60,7 @@ describe('hostile inputs in Chromium', () => {
     await browser?.close();
   });
 
-  const open: Open = async ({ storage, noNavigate: _noNavigate, path: _path, ...options }: OpenOptions) => {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 900 },
-      serviceWorkers: 'block',
-      ...options,
-    });
-    contexts.push(context);
-    const page = await context.newPage();
-    if (storage) await seedStorage(page, storage);
-    return page;
-  };
+  const open: Open = (options) => newPage(browser, contexts, options);
 
   it('the longest task of each, over runs', async () => {
     const lines: string[] = [];

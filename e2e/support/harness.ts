@@ -63,20 +63,29 @@ export function useBrowser(): BrowserSession {
     },
     async open(options: OpenOptions = {}) {
       if (!browser) throw new Error('browser not started');
-      const { storage, noNavigate, path, ...contextOptions } = options;
-      // Service workers are off unless a test asks for them, so no test sees another's cache.
-      const context = await browser.newContext({
-        viewport: { width: 1280, height: 900 },
-        serviceWorkers: 'block',
-        ...contextOptions,
-      });
-      contexts.push(context);
-      const page = await context.newPage();
-      if (storage) await seedStorage(page, storage);
-      if (!noNavigate) await page.goto(new URL(path ?? '', baseURL()).href);
+      const page = await newPage(browser, contexts, options);
+      if (!options.noNavigate) await page.goto(new URL(options.path ?? '', baseURL()).href);
       return page;
     },
   };
+}
+
+/**
+ * A fresh context of `browser` and its page, its local storage seeded, the context kept in
+ * `contexts` for closing. It goes nowhere: `noNavigate` and `path` are for the caller.
+ */
+export async function newPage(browser: Browser, contexts: BrowserContext[], options: OpenOptions = {}): Promise<Page> {
+  const { storage, noNavigate: _noNavigate, path: _path, ...contextOptions } = options;
+  // Service workers are off unless a test asks for them, so no test sees another's cache.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    serviceWorkers: 'block',
+    ...contextOptions,
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  if (storage) await seedStorage(page, storage);
+  return page;
 }
 
 /**
