@@ -13,6 +13,7 @@ import {
   type ColdVisit,
 } from './cold-pages';
 import { realisticRecords, realisticText } from './realistic-records';
+import { median } from './median';
 
 /**
  * Cold start against the floors (see cold-pages.ts), each set on its own profile on disk:
@@ -26,8 +27,6 @@ import { realisticRecords, realisticText } from './realistic-records';
 const RUNS = 7;
 /** Twenty years of a steady user's records, beyond what `ledgrin_data` can hold. */
 const LARGE = { count: 100_000, years: 20 };
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 interface Run {
   ms: number;

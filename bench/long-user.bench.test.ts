@@ -6,12 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveWithFiles, type SiteWithFiles } from '../e2e/support/served-backup';
 import { realisticRecords } from './realistic-records';
+import { median } from './median';
 
 const RUNS = 3;
 /** Work that grows with the records holds the page at most this long at a time. */
 const TASK_MS = 50;
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
  * A long-time user's 100,000 transactions (twenty years, one in ten with products), as such a

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../e2e/support/harness';
 import { importServedBackup, serveWithFiles, type SiteWithFiles } from '../e2e/support/served-backup';
 import { realisticRecords } from './realistic-records';
+import { median } from './median';
 
 const RUNS = 9;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
  * What a save costs the page, as the user meets it: an entry added through the editor, then the

@@ -3,17 +3,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../e2e/support/harness';
 import { realisticText } from './realistic-records';
+import { median } from './median';
 
 const RUNS = 7;
 const TOGGLES = 10;
 
 /** The realistic set shared by every benchmark: 20,000 transactions over five years up to today. */
 const storedSet = (count: number): string => realisticText({ count });
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 // Marks, in page time, the first render into #root and the first complete dashboard: cards,
 // budgets and either the donut's slices or its empty text.

@@ -12,6 +12,7 @@ import {
 import { drillDownFilter, filterPredicate } from '../src/records/transaction-filter';
 import { periodBounds } from '../src/records/period-months';
 import { realisticText } from './realistic-records';
+import { median } from './median';
 
 /**
  * The figures over time after a change of the records: a new list means a new index (one pass
@@ -20,7 +21,6 @@ import { realisticText } from './realistic-records';
  * The set is read back from its stored text, as the app holds it (each entry's texts its own).
  */
 const RUNS = 21;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 function figuresAfterChange(records: RecordSet, today: string): void {
   const { currency, salaryDay } = records.settings;

@@ -12,6 +12,7 @@ import {
   INITIAL_SORT,
   type SortState,
 } from '../src/screens/transactions/table-rules';
+import { median } from './median';
 
 const RUNS = 7;
 /** Budgets at 20,000 and 100,000: opening a view within 100 ms; a keystroke, a re-sort or an add within 50 ms. */
@@ -25,8 +26,6 @@ const SORT_PRESSES = [
   { label: 'Type', column: 'type' },
   { label: 'Date', column: 'date' },
 ] as const;
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 type Step =
   | { kind: 'open'; position: number; ready: 'table' | 'days' | 'balances'; rowCount?: number }
