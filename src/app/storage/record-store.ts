@@ -131,7 +131,6 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
       if (!state.fault) return;
       state.fault = '';
       state.rescue = null;
-      state.keepEntry = false;
       state.mode = state.modeAfterFault;
       state.home?.reset();
       state.mustWrite = true;
