@@ -34,13 +34,17 @@ import { answerQuestions } from './support/questions';
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** Holds every Firestore request until `release`, so a sync run stays in its first read. */
-async function holdFirestore(page: Page): Promise<() => Promise<void>> {
+/** Holds every Firestore request until `release`; `held` counts those waiting. */
+async function holdFirestore(page: Page): Promise<{ release: () => Promise<void>; held: () => number }> {
   const held: Route[] = [];
   let holding = true;
   await page.route(`http://${FIRESTORE_HOST}/**`, (route) => (holding ? void held.push(route) : route.continue()));
-  return async () => {
-    holding = false;
-    await Promise.all(held.splice(0).map((route) => route.continue()));
+  return {
+    release: async () => {
+      holding = false;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+    held: () => held.length,
   };
 }
 
@@ -188,10 +192,13 @@ describeCloud('cloud sync in the browser against the emulators', () => {
     const page = await open(recordSet({ transactions: [tx()] }));
     await plantUserDocument(account.uid, recordSet({ transactions: [tx({ id: 'elsewhere' })] }));
     const asked = await answerQuestions(page, true);
-    const release = await holdFirestore(page);
+    const { release, held } = await holdFirestore(page);
 
     await signIn(page, { email: account.email, password: account.password });
     await waitForChip(page, 'Syncing…');
+    // The run has taken the records it compares once it asks for the cloud copy; "Syncing…" shows
+    // while its code and the stored base are still loading.
+    await expect.poll(held).toBeGreaterThan(0);
     await page.getByLabel('Select Currency').selectOption('CHF');
     await release();
 
@@ -203,7 +210,7 @@ describeCloud('cloud sync in the browser against the emulators', () => {
 
   it('ignores a run that was waiting when the user signed out', async () => {
     const page = await open(recordSet({ transactions: [tx()] }));
-    const release = await holdFirestore(page);
+    const { release } = await holdFirestore(page);
     const asked = await answerQuestions(page, true);
 
     await signIn(page, { email: account.email, password: account.password });
